@@ -12,5 +12,5 @@ if (typeof HTMLCanvasElement !== 'undefined') {
   );
   HTMLCanvasElement.prototype.getContext = function getContext() {
     return ctx as unknown as CanvasRenderingContext2D;
-  } as typeof HTMLCanvasElement.prototype.getContext;
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext;
 }

@@ -1,0 +1,61 @@
+// The desktop database service: talks to the SQLite worker, one request at a time in order.
+import type { DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../types';
+import type { WorkerRequest, WorkerResponse } from './sqliteWorker';
+
+type Pending = (res: WorkerResponse) => void;
+type Request = WorkerRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+/** Makes the database service over a worker; `packageBase` is where the packaged files are served. */
+export function createWorkerDatabase(
+  makeWorker: () => Worker,
+  packageBase: string,
+): DatabaseService {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, Pending>();
+
+  function call(req: Request): Promise<WorkerResponse> {
+    if (!worker) {
+      worker = makeWorker();
+      worker.onmessage = (e: MessageEvent<WorkerResponse>) => {
+        const done = pending.get(e.data.id);
+        pending.delete(e.data.id);
+        done?.(e.data);
+      };
+      worker.onerror = (e) => {
+        for (const [id, done] of pending)
+          done({ id, ok: false, error: e.message || 'worker error' });
+        pending.clear();
+      };
+    }
+    const id = nextId++;
+    return new Promise((resolve) => {
+      pending.set(id, resolve);
+      worker!.postMessage({ ...req, id });
+    });
+  }
+
+  const result = <T>(res: WorkerResponse): DbResult<T> =>
+    res.ok ? { ok: true, value: res.value as T } : { ok: false, error: res.error };
+
+  return {
+    async open(name) {
+      const res = await call({ op: 'open', name, packageUrl: packageBase + name });
+      if (!res.ok) return { ok: false, error: res.error };
+      const db: DatabaseHandle = {
+        run: async (sql, params = []) =>
+          result<SqlRow[]>(await call({ op: 'run', name, sql, params })),
+        batch: async (statements) =>
+          result<undefined>(await call({ op: 'batch', name, statements })),
+      };
+      return { ok: true, value: db };
+    },
+    async delete(name) {
+      return result<undefined>(await call({ op: 'delete', name }));
+    },
+  };
+}

@@ -1,0 +1,173 @@
+// The desktop platform: browser substitutes for every device service, for desktop mode.
+import type { KeyValueStore, Platform } from '../types';
+import { barcodeDrawer } from '../shared/barcode';
+import { csvReader } from '../shared/csv';
+import { createFetchClient } from '../shared/httpFetch';
+import { createOfflineMaps } from '../shared/offlineMaps';
+import { createDomToasts } from '../shared/toasts';
+import { createWorkerDatabase } from './database';
+import { createDesktopDialogs } from './dialogs';
+import { createDesktopScanner } from './scanner';
+import { createDesktopSpeech } from './speech';
+
+/** localStorage as the key-value store; a browser that refuses storage keeps the keys in memory. */
+function createLocalStore(): KeyValueStore {
+  const memory = new Map<string, string>();
+  const ls = (): Storage | null => {
+    try {
+      return window.localStorage;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    init: async () => undefined,
+    get: (key) => ls()?.getItem(key) ?? memory.get(key) ?? null,
+    set(key, value) {
+      memory.set(key, value);
+      try {
+        ls()?.setItem(key, value);
+      } catch {
+        // Quota exceeded or storage refused: the in-memory copy keeps the run going.
+      }
+    },
+    remove(key) {
+      memory.delete(key);
+      ls()?.removeItem(key);
+    },
+  };
+}
+
+/** Builds the desktop platform for the current page. */
+export function createDesktopPlatform(): Platform {
+  const log = (...args: unknown[]): void => console.log(...args);
+  const base = new URL('./', document.baseURI).toString();
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
+  return {
+    kind: 'desktop',
+    device: {
+      native: false,
+      info: async () => null,
+      appVersion: async () => null,
+      languageTag: () => navigator.language || 'en',
+      userAgent: () => navigator.userAgent,
+      screen: () => ({
+        width: window.innerWidth,
+        pixelRatio: window.devicePixelRatio || 1,
+        resolution: window.matchMedia?.('(min-resolution: 1.5dppx)').matches ? 1.5 : 1,
+      }),
+    },
+    lifecycle: {
+      onReady: () => undefined,
+      onResume(handler) {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') handler();
+        });
+      },
+      onBackButton(handler) {
+        // Escape stands in for the hardware back button, unless a native dialog box is up.
+        document.addEventListener('keydown', (e) => {
+          if (e.key === 'Escape' && !document.querySelector('.native-dialog')) handler();
+        });
+      },
+      exitApp: () => log('exitApp'),
+    },
+    network: { isOffline: () => navigator.onLine === false },
+    storage: createLocalStore(),
+    secureStore: {
+      available: false,
+      init: async () => undefined,
+      get: () => null,
+      set: () => undefined,
+      remove: () => undefined,
+    },
+    database: createWorkerDatabase(
+      () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
+      base,
+    ),
+    http: createFetchClient(window.fetch.bind(window)),
+    csv: csvReader,
+    dialogs: createDesktopDialogs(document),
+    toast: createDomToasts(document),
+    statusBar: {
+      setColor(hex) {
+        let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+        if (!meta) {
+          meta = document.createElement('meta');
+          meta.name = 'theme-color';
+          document.head.appendChild(meta);
+        }
+        meta.content = hex;
+      },
+    },
+    splash: { hide: () => document.getElementById('splash')?.remove() },
+    theme: { isDark: async () => dark?.matches ?? false },
+    keyboard: {
+      show: () => log('Keyboard show'),
+      hide: () => log('Keyboard hide'),
+      setAccessoryBarVisible: (v) => log('Keyboard accessory bar', v),
+      setShrinkView: (v) => log('Keyboard shrink view', v),
+    },
+    browser: {
+      openInApp(url) {
+        const w = window.open(url, '_blank', 'noopener');
+        return { show: () => undefined, close: () => w?.close(), isOpen: () => !!w && !w.closed };
+      },
+      openSystem(url) {
+        window.open(url, '_system', 'noopener');
+      },
+    },
+    scanner: createDesktopScanner(document),
+    speech: createDesktopSpeech(),
+    geolocation: {
+      getCurrentPosition(options) {
+        return new Promise((resolve) => {
+          if (!navigator.geolocation) {
+            resolve({ ok: false, code: 2, message: 'unavailable in this browser' });
+            return;
+          }
+          navigator.geolocation.getCurrentPosition(
+            (p) =>
+              resolve({
+                ok: true,
+                position: {
+                  latitude: p.coords.latitude,
+                  longitude: p.coords.longitude,
+                  accuracy: p.coords.accuracy,
+                  timestamp: p.timestamp,
+                },
+              }),
+            (e) => resolve({ ok: false, code: e.code, message: e.message }),
+            options,
+          );
+        });
+      },
+    },
+    phone: {
+      async call(number) {
+        window.open(`tel:${number}`, '_system');
+        return { ok: true };
+      },
+    },
+    calendar: {
+      available: false,
+      createEventInteractively: async () => ({ ok: false, error: 'not implemented on web' }),
+    },
+    barcode: barcodeDrawer,
+    maps: createOfflineMaps(),
+    push: {
+      available: false,
+      setLogLevel: () => undefined,
+      setLocationShared: () => undefined,
+      initialize: () => undefined,
+      onNotificationOpened: () => undefined,
+      requestPermission: async () => false,
+      addTags: () => undefined,
+    },
+    analytics: {
+      setScreen: (name) => log('Analytics View', name),
+      logEvent: (name, params) => log('Analytics Event', name, params),
+    },
+    console: { log },
+  };
+}

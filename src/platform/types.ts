@@ -1,0 +1,576 @@
+// The platform layer: every service the app needs from its host, as typed interfaces.
+//
+// Three implementations exist: `device/` (Capacitor plugins on Android and iOS), `desktop/`
+// (browser substitutes) and the recording fake in `tests/harness/`. The app core only sees
+// these interfaces; it never imports a plugin or a browser-only API.
+//
+// Nothing here throws across the seam: operations that can fail resolve to a result that says so.
+
+/** A value bound to a `?` placeholder of an SQL statement. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row: column name (or alias) to value. */
+export type SqlRow = Record<string, unknown>;
+
+/** One statement of a batch, with its own positional parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** What the device reports about itself. */
+export interface DeviceInfo {
+  /** Unique identifier of this installation, sent as `Device-ID`. */
+  uuid: string;
+  /** Platform name: "iOS" or "Android" on a device. */
+  platform: string;
+  /** System version text, e.g. "17.4.1". */
+  osVersion: string;
+  manufacturer: string;
+  model: string;
+}
+
+/**
+ * Device information.
+ * - device: @capacitor/device and @capacitor/app.
+ * - desktop: `info()` resolves null (there is no device layer); the screen and language come
+ *   from the browser.
+ * - fake: scripted per test.
+ */
+export interface DeviceService {
+  /** True when the app runs inside the native shell. Desktop and the default fake: false. */
+  readonly native: boolean;
+  /** Device information, or null where there is no device layer (desktop mode). */
+  info(): Promise<DeviceInfo | null>;
+  /** The app's version as the app store package reports it, or null when unknown. */
+  appVersion(): Promise<string | null>;
+  /** The user's preferred language tag, e.g. "es-ES". Synchronous: it is read at load time. */
+  languageTag(): string;
+  /** The browser's identification text (desktop mode reads the platform from it). */
+  userAgent(): string;
+  /** Screen width in points, pixel ratio and resolution in device pixels per point. */
+  screen(): { width: number; pixelRatio: number; resolution: number };
+}
+
+/**
+ * Lifecycle signals.
+ * - device: @capacitor/app (ready at once, `resume`, `backButton`, `exitApp`).
+ * - desktop: there is no ready signal (the app raises it itself after 500 ms); resume is the page
+ *   becoming visible again; the back button is the browser's Escape key; leaving closes nothing.
+ * - fake: the test fires each signal.
+ */
+export interface LifecycleService {
+  /** Calls `handler` once when the device layer is ready. Desktop: never called. */
+  onReady(handler: () => void): void;
+  /** Calls `handler` on every return to the foreground. */
+  onResume(handler: () => void): void;
+  /** Calls `handler` on the hardware back button; registering suppresses the system's handling. */
+  onBackButton(handler: () => void): void;
+  /** Leaves the app (Android); iOS and desktop do nothing. */
+  exitApp(): void;
+}
+
+/**
+ * Network state.
+ * - device: @capacitor/network, status cached and kept current by its change listener.
+ * - desktop and fake: `navigator.onLine` / scripted.
+ */
+export interface NetworkService {
+  /** True when the device reports that it has no connection at all. Synchronous (cached). */
+  isOffline(): boolean;
+}
+
+/**
+ * A persisted key-value store of texts.
+ *
+ * Reads are synchronous: every implementation loads its keys into memory in `init()`, which the
+ * start-up awaits before the ready steps. Writes take effect in memory at once and are written
+ * through to the host's store.
+ * - device: @capacitor/preferences. desktop: localStorage. fake: a Map, inspectable by tests.
+ */
+export interface KeyValueStore {
+  init(): Promise<void>;
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/**
+ * A store for secrets (the session token).
+ * - device: Keychain (iOS) / Keystore (Android) through @aparajita/capacitor-secure-storage.
+ * - desktop: unavailable (`available` false): the browser's storage is all there is, so the
+ *   account keeps the token in the ordinary store.
+ * - fake: a Map, `available` scripted.
+ */
+export interface SecureStore {
+  readonly available: boolean;
+  init(): Promise<void>;
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** An open SQLite database. */
+export interface DatabaseHandle {
+  /** Runs one statement with positional parameters; resolves the rows (empty for writes). */
+  run(sql: string, params?: SqlValue[]): Promise<DbResult<SqlRow[]>>;
+  /** Runs the statements in one transaction: all or nothing. */
+  batch(statements: SqlStatement[]): Promise<DbResult<undefined>>;
+}
+
+/** The outcome of a database operation. */
+export type DbResult<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/**
+ * The SQLite database service.
+ * - device: @capacitor-community/sqlite; the packaged database is copied from the app's assets.
+ * - desktop: SQLite compiled to WebAssembly in a worker, kept in the browser's persistent storage
+ *   (OPFS); the packaged file is fetched from the app's own files on first open.
+ * - fake: better-sqlite3 on a temporary file, seeded from a given catalogue file.
+ */
+export interface DatabaseService {
+  /** Opens `name`, first copying the packaged file of that name when none exists yet. */
+  open(name: string): Promise<DbResult<DatabaseHandle>>;
+  /** Deletes the database `name` (closing it first when open). */
+  delete(name: string): Promise<DbResult<undefined>>;
+}
+
+/** An HTTP request. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** Absolute address. */
+  url: string;
+  /** Query parameters, appended to the address. */
+  query?: Record<string, string | number | boolean>;
+  headers?: Record<string, string>;
+  /** The body, already encoded (JSON text or form-encoded text). */
+  body?: string;
+  /** Time limit in ms; none when absent. */
+  timeoutMs?: number;
+  /** How to read the answer. */
+  responseType: 'json' | 'text';
+}
+
+/** An HTTP answer, or the failure to get one. */
+export type HttpResponse =
+  | { ok: true; status: number; data: unknown; text: string }
+  | {
+      ok: false;
+      /** HTTP status; 0 when no answer arrived. */
+      status: number;
+      /** What went wrong: no connection, time limit, an error status, or an unreadable answer. */
+      reason: 'network' | 'timeout' | 'http' | 'parse';
+      statusText: string;
+      /** The answer's text, when there was one. */
+      text: string;
+      /** The answer read as JSON when it was JSON (for a 400's field messages). */
+      data?: unknown;
+    };
+
+/**
+ * The HTTP client.
+ * - device and desktop: fetch with an abort timer (the server sends CORS headers for the app).
+ * - fake: sends each request in process to the project's API server or to a test's handler.
+ */
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** A parsed CSV text. */
+export interface CsvResult {
+  /** The header row's field names. */
+  fields: string[];
+  /** One object per data row, keyed by field name. */
+  rows: Record<string, string | number | boolean | null>[];
+  /** Rows that could not be read whole (for instance a last row cut short). */
+  errors: { row: number; message: string }[];
+}
+
+/**
+ * CSV reading with a header row and number recognition (papaparse in every implementation).
+ * Fields named in `textFields` are kept character for character (a barcode keeps its leading 0).
+ */
+export interface CsvReader {
+  parse(text: string, options?: { textFields?: readonly string[] }): CsvResult;
+}
+
+/**
+ * Native alert and confirmation dialogs.
+ * - device: @capacitor/dialog. desktop: the app's own modal box. fake: recorded, answers scripted.
+ */
+export interface DialogService {
+  alert(message: string, title: string, button: string): Promise<void>;
+  /** Resolves 1 for the first button (OK), 2 for the second, 0 when dismissed or cancelled. */
+  confirm(message: string, title: string, buttons: [string, string]): Promise<number>;
+}
+
+/** Options of a toast. */
+export interface ToastOptions {
+  /** "short", "long", or a time in ms. */
+  duration: 'short' | 'long' | number;
+  position: 'top' | 'center' | 'bottom';
+  /** Vertical offset in points (negative moves up). */
+  addPixelsY: number;
+}
+
+/**
+ * Short notices.
+ * - device: the app draws them in the web view (the toast plugin cannot place them with an
+ *   offset); desktop: the same drawing. fake: recorded with their options.
+ */
+export interface ToastService {
+  show(message: string, options: ToastOptions): void;
+  hide(): void;
+}
+
+/** The status bar. device: @capacitor/status-bar; desktop: the theme-color meta tag; fake: recorded. */
+export interface StatusBarService {
+  setColor(hex: string): void;
+}
+
+/** The launch splash screen. device: @capacitor/splash-screen; desktop: removes the loading mark. */
+export interface SplashService {
+  hide(): void;
+}
+
+/** Dark theme detection. device and desktop: the system colour-scheme preference; fake: scripted. */
+export interface ThemeService {
+  isDark(): Promise<boolean>;
+}
+
+/**
+ * The on-screen keyboard. device: @capacitor/keyboard; desktop: only logs; fake: recorded.
+ */
+export interface KeyboardService {
+  show(): void;
+  hide(): void;
+  /** iOS: hide or show the form accessory bar. */
+  setAccessoryBarVisible(visible: boolean): void;
+  /** iOS: shrink the view while the keyboard is up. */
+  setShrinkView(shrink: boolean): void;
+}
+
+/** Settings of the in-app browser. */
+export interface InAppBrowserOptions {
+  /** Opened hidden, shown when the page has loaded. */
+  hidden: boolean;
+  toolbarColor: string;
+  closeButtonColor: string;
+  closeButtonCaption: string;
+  navigationButtons: boolean;
+  addressBar: boolean;
+  toolbarPosition: 'top' | 'bottom';
+  /** iOS: the browser slides up from the bottom. */
+  presentationStyle?: 'slide-up';
+  /** Android: the close button at the left end. */
+  closeButtonLeft?: boolean;
+  zoom?: boolean;
+  /** Any other setting a caller passes through. */
+  [setting: string]: unknown;
+}
+
+/** An in-app browser window. */
+export interface InAppBrowserWindow {
+  show(): void;
+  close(): void;
+  /** True until the window is closed (by the app or the user). */
+  isOpen(): boolean;
+}
+
+/**
+ * The in-app browser, and handing addresses to the system.
+ * - device: @capacitor/browser (opens visible; loaded notices mapped to `onLoaded`) and
+ *   @capacitor/app-launcher-like system opening through `window.open(url, '_system')`.
+ * - desktop: a new browser window; load notices are not available and never fire.
+ * - fake: recorded; the test fires the notices.
+ */
+export interface BrowserService {
+  openInApp(
+    url: string,
+    options: InAppBrowserOptions,
+    events: { onLoaded: () => void; onError: (message: string) => void },
+  ): InAppBrowserWindow;
+  /** Hands the address (web, tel:, sms:, geo:, mailto:) to the system. */
+  openSystem(url: string): void;
+}
+
+/** Settings of the camera scanner. */
+export interface ScanOptions {
+  preferFrontCamera: false;
+  showFlipCameraButton: false;
+  showTorchButton: false;
+  torchOn: false;
+  formats: readonly ('EAN_8' | 'EAN_13')[];
+  orientation: 'portrait';
+  prompt: string;
+  saveHistory: false;
+  resultDisplayDuration: 0;
+  disableAnimations: true;
+  disableSuccessBeep: false;
+}
+
+/** What the scanner answers. */
+export type ScanOutcome =
+  { kind: 'cancelled' } | { kind: 'code'; code: string } | { kind: 'error'; message: string };
+
+/**
+ * The camera barcode scanner.
+ * - device: @capacitor-mlkit/barcode-scanning.
+ * - desktop: a dialog asking for the code, with the camera through the browser's barcode
+ *   detector where it exists.
+ * - fake: answers scripted per test.
+ */
+export interface ScannerService {
+  scan(options: ScanOptions): Promise<ScanOutcome>;
+}
+
+/** Options of a speech recognition. */
+export interface SpeechOptions {
+  maxResults: number;
+  prompt: string;
+  language: string;
+}
+
+/**
+ * Speech recognition.
+ * - device: @capacitor-community/speech-recognition (Android; the app shows no microphone on iOS).
+ * - desktop: the Web Speech API where the browser has one; `available()` false otherwise.
+ * - fake: scripted.
+ */
+export interface SpeechService {
+  available(): boolean;
+  start(
+    options: SpeechOptions,
+  ): Promise<{ ok: true; texts: string[] } | { ok: false; error: string }>;
+}
+
+/** A device position. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  timestamp: number;
+}
+
+/** Options of a position request. */
+export interface PositionOptions {
+  maximumAge: number;
+  timeout: number;
+  enableHighAccuracy: boolean;
+}
+
+/**
+ * Geolocation. device: @capacitor/geolocation; desktop: the browser's geolocation; fake: scripted.
+ */
+export interface GeolocationService {
+  getCurrentPosition(
+    options: PositionOptions,
+  ): Promise<{ ok: true; position: Position } | { ok: false; code: number; message: string }>;
+}
+
+/**
+ * Direct phone calls. device: the dialler through a `tel:` address handed to the system (a
+ * direct call needs a permission that the stores refuse for this kind of app); desktop: the
+ * same address to the browser; fake: recorded.
+ */
+export interface PhoneService {
+  call(number: string): Promise<{ ok: boolean; error?: string }>;
+}
+
+/** A calendar event for the device's new-event screen. */
+export interface CalendarEvent {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+}
+
+/**
+ * The device calendar's interactive new-event screen.
+ * - device: an .ics file handed to the system, which opens its calendar's new-event screen.
+ * - desktop: not available (`available` false); the app only logs.
+ * - fake: recorded.
+ */
+export interface CalendarService {
+  readonly available: boolean;
+  createEventInteractively(event: CalendarEvent): Promise<{ ok: boolean; error?: string }>;
+}
+
+/** Options of the EAN-13 drawing. */
+export interface BarcodeOptions {
+  width?: number;
+  height?: number;
+  fontSize?: number;
+  margin?: number;
+  background?: string;
+  lineColor?: string;
+  displayValue?: boolean;
+  [option: string]: unknown;
+}
+
+/**
+ * EAN-13 drawing (jsbarcode in every implementation; it needs a 2D canvas, which tests stub).
+ */
+export interface BarcodeDrawer {
+  drawEan13(target: HTMLCanvasElement | SVGElement, code: string, options: BarcodeOptions): boolean;
+}
+
+/** A geographic position for the maps service. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** A box of positions; empty until extended. */
+export interface LatLngBounds {
+  extend(point: LatLng): LatLngBounds;
+  isEmpty(): boolean;
+  getSouthWest(): LatLng;
+  getNorthEast(): LatLng;
+  /** South-west latitude, south-west longitude, north-east latitude, north-east longitude; 6 decimals. */
+  toUrlValue(): string;
+}
+
+/** Options of a map view. */
+export interface MapViewOptions {
+  center: LatLng;
+  zoom: number;
+  styles?: unknown[];
+}
+
+/** A marker picture or a circle symbol. */
+export type MarkerIcon =
+  | { url: string; size: [number, number]; anchor: [number, number] }
+  | {
+      circle: true;
+      fillColor: string;
+      fillOpacity: number;
+      strokeColor: string;
+      strokeWeight: number;
+      strokeOpacity: number;
+      scale: number;
+    };
+
+/** A marker on a map view. */
+export interface MapMarker {
+  onTap(handler: () => void): void;
+  remove(): void;
+}
+
+/** A label (info window) on a map view. */
+export interface MapLabel {
+  open(marker: MapMarker): void;
+  close(): void;
+  onReady(handler: () => void): void;
+}
+
+/** An interactive map drawn in a screen area. */
+export interface MapView {
+  setCenter(center: LatLng): void;
+  setZoom(zoom: number): void;
+  getZoom(): number;
+  fitBounds(bounds: LatLngBounds): void;
+  getBounds(): LatLngBounds | null;
+  resize(): void;
+  onTap(handler: () => void): void;
+  addMarker(options: { position: LatLng; title: string; icon: MarkerIcon }): MapMarker;
+  createLabel(content: HTMLElement | string): MapLabel;
+}
+
+/** An address prediction. */
+export interface Prediction {
+  description: string;
+  placeId: string;
+}
+
+/**
+ * The maps service.
+ * - Google Maps JavaScript API (Geometry and Places) when the `mapsAPIKEY` setting is given.
+ * - Otherwise an offline stand-in with the same operations: local spherical maths, a gazetteer
+ *   of Spanish towns and streets, and a plain projected map plane. Tests use the stand-in.
+ */
+export interface MapsService {
+  /** Loads the interactive client; resolves true once it is ready, false when it cannot load. */
+  load(): Promise<boolean>;
+  bounds(): LatLngBounds;
+  /** Spherical distance in metres. */
+  distance(a: LatLng, b: LatLng): number;
+  createMap(element: HTMLElement, options: MapViewOptions): MapView;
+  predictions(
+    text: string,
+    options: { types: 'geocode'; country?: 'es' },
+  ): Promise<{ status: 'OK' | 'ZERO_RESULTS' | string; predictions: Prediction[] }>;
+  placeDetails(
+    placeId: string,
+    fields: 'geometry',
+  ): Promise<{ status: 'OK' | string; location?: LatLng }>;
+  /** Address of a static map picture for the given query (without the key), or '' when none. */
+  staticMapUrl(query: Record<string, string>): string;
+  /** Address of a web search for the coordinates or the encoded address. */
+  searchUrl(query: string): string;
+}
+
+/** An opened push notification. */
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  additionalData?: Record<string, unknown>;
+}
+
+/**
+ * The push notification service.
+ * - device: the push service's Cordova plugin under Capacitor.
+ * - desktop: not available; the app logs "PUSH not available".
+ * - fake: recorded; the test opens notifications.
+ */
+export interface PushService {
+  readonly available: boolean;
+  setLogLevel(log: number, alert: number): void;
+  setLocationShared(shared: boolean): void;
+  initialize(appId: string): void;
+  onNotificationOpened(handler: (notification: PushNotification) => void): void;
+  /** Asks for permission, sending the user to the settings when it was refused before. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  addTags(tags: Record<string, string>): void;
+}
+
+/**
+ * The analytics service. device: @capacitor-firebase/analytics; desktop: only logs; fake: recorded.
+ */
+export interface AnalyticsService {
+  setScreen(name: string): void;
+  logEvent(name: string, params: Record<string, unknown>): void;
+}
+
+/** Everything the app needs from its host. */
+export interface Platform {
+  /** Which implementation this is. */
+  readonly kind: 'device' | 'desktop' | 'fake';
+  device: DeviceService;
+  lifecycle: LifecycleService;
+  network: NetworkService;
+  storage: KeyValueStore;
+  secureStore: SecureStore;
+  database: DatabaseService;
+  http: HttpClient;
+  csv: CsvReader;
+  dialogs: DialogService;
+  toast: ToastService;
+  statusBar: StatusBarService;
+  splash: SplashService;
+  theme: ThemeService;
+  keyboard: KeyboardService;
+  browser: BrowserService;
+  scanner: ScannerService;
+  speech: SpeechService;
+  geolocation: GeolocationService;
+  phone: PhoneService;
+  calendar: CalendarService;
+  barcode: BarcodeDrawer;
+  maps: MapsService;
+  push: PushService;
+  analytics: AnalyticsService;
+  /** Diagnostic output (console in browsers and on the device; recorded by the fake). */
+  console: { log(...args: unknown[]): void };
+}

@@ -1,0 +1,96 @@
+// The persisted key-value store: every key the app keeps, its default, its decoding and its writer.
+// No other module reads or writes a key by name.
+import type { KeyValueStore } from './platform/types';
+
+/** A JSON value that decodes to a plain object. */
+export type JsonObject = Record<string, unknown>;
+
+const isObject = (v: unknown): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Parses JSON; a text that is not JSON counts as absent. */
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stored user: fields and token (false when nobody is logged in). Older forms are plain fields. */
+export interface StoredUser {
+  attributes?: JsonObject;
+  options?: { token?: string | false };
+  [legacyField: string]: unknown;
+}
+
+/** Every persisted key, with its decoded type. */
+export interface PersistedValues {
+  /** Installed catalogue version; null when absent or not a number. */
+  versionDB: number | null;
+  logged_user_model: StoredUser;
+  /** Legacy token of earlier versions; read once at start, then removed. */
+  logged_user_token: string | null;
+  /** Product ids, in the order first added; only whole numbers survive decoding. */
+  favorites: number[];
+  promos: JsonObject[];
+  recipes: JsonObject[];
+  recipe_tags: JsonObject[];
+  /** True when the tutorial of the first start has been seen. */
+  firstOpenTuto: boolean;
+}
+
+/** A persisted key name. */
+export type PersistedKey = keyof PersistedValues;
+
+const objectList = (v: unknown): JsonObject[] => (Array.isArray(v) ? v.filter(isObject) : []);
+
+const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[K] } = {
+  versionDB(text) {
+    if (text === null || text.trim() === '') return null;
+    const n = Number(text);
+    return Number.isFinite(n) ? n : null;
+  },
+  logged_user_model(text) {
+    const v = parseJson(text);
+    return isObject(v) ? (v as StoredUser) : {};
+  },
+  logged_user_token: (text) => (text === null || text === '' ? null : text),
+  favorites(text) {
+    const v = parseJson(text);
+    // Only whole numbers: the favourites are written into an SQL condition.
+    return Array.isArray(v) ? v.filter((x): x is number => Number.isSafeInteger(x)) : [];
+  },
+  promos: (text) => objectList(parseJson(text)),
+  recipes: (text) => objectList(parseJson(text)),
+  recipe_tags: (text) => objectList(parseJson(text)),
+  firstOpenTuto: (text) => text !== null && text !== '',
+};
+
+const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
+  versionDB: (v) => String(v ?? ''),
+  logged_user_model: (v) => JSON.stringify(v),
+  logged_user_token: (v) => v ?? '',
+  favorites: (v) => JSON.stringify(v),
+  promos: (v) => JSON.stringify(v),
+  recipes: (v) => JSON.stringify(v),
+  recipe_tags: (v) => JSON.stringify(v),
+  firstOpenTuto: () => '1',
+};
+
+/** Typed access to the persisted keys over the platform's key-value store. */
+export interface Persisted {
+  read<K extends PersistedKey>(key: K): PersistedValues[K];
+  write<K extends PersistedKey>(key: K, value: PersistedValues[K]): void;
+  remove(key: PersistedKey): void;
+}
+
+/** Wraps the platform's store. */
+export function createPersisted(store: KeyValueStore): Persisted {
+  return {
+    read: (key) => decoders[key](store.get(key)),
+    write: (key, value) => store.set(key, encoders[key](value)),
+    remove: (key) => store.remove(key),
+  };
+}

@@ -1,0 +1,79 @@
+// The desktop substitutes that run in any DOM: the modal dialogs, drawn toasts and the scanner box.
+import { afterEach, expect, test, vi } from 'vitest';
+import { createDesktopDialogs } from '../../src/platform/desktop/dialogs';
+import { createDesktopScanner } from '../../src/platform/desktop/scanner';
+import { createDomToasts } from '../../src/platform/shared/toasts';
+import type { ScanOptions } from '../../src/platform/types';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+const click = (label: string): void =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
+
+test('confirm answers 1 for OK and 0 for Cancel; alert resolves after OK', async () => {
+  const dialogs = createDesktopDialogs(document);
+  const ok = dialogs.confirm('Log out?', 'Korvalen', ['OK', 'Cancel']);
+  expect(document.querySelector('[role=alertdialog] p')!.textContent).toBe('Log out?');
+  click('OK');
+  expect(await ok).toBe(1);
+  const cancel = dialogs.confirm('Log out?', 'Korvalen', ['OK', 'Cancel']);
+  click('Cancel');
+  expect(await cancel).toBe(0);
+  const alert = dialogs.alert('<b>Wrong</b> password', 'Log in', 'OK');
+  expect(document.querySelector('[role=alertdialog] p')!.innerHTML).toBe(
+    '&lt;b&gt;Wrong&lt;/b&gt; password',
+  );
+  click('OK');
+  await alert;
+  expect(document.querySelector('.native-dialog')).toBeNull();
+});
+
+test('a toast shows its text and goes after its duration, or when hidden', () => {
+  vi.useFakeTimers();
+  const toasts = createDomToasts(document);
+  toasts.show('Products database updated', {
+    duration: 'short',
+    position: 'bottom',
+    addPixelsY: -220,
+  });
+  expect(document.querySelector('[role=status]')!.textContent).toBe('Products database updated');
+  vi.advanceTimersByTime(2000);
+  expect(document.querySelector('[role=status]')).toBeNull();
+  toasts.show('Sending...', { duration: 10000, position: 'bottom', addPixelsY: -30 });
+  toasts.hide();
+  expect(document.querySelector('[role=status]')).toBeNull();
+});
+
+const scanOptions: ScanOptions = {
+  preferFrontCamera: false,
+  showFlipCameraButton: false,
+  showTorchButton: false,
+  torchOn: false,
+  formats: ['EAN_8', 'EAN_13'],
+  orientation: 'portrait',
+  prompt: 'Point to the barcode to scan it',
+  saveHistory: false,
+  resultDisplayDuration: 0,
+  disableAnimations: true,
+  disableSuccessBeep: false,
+};
+
+test('the scanner box answers a typed EAN code, refuses other text, and can be cancelled', async () => {
+  const scanner = createDesktopScanner(document);
+  const first = scanner.scan(scanOptions);
+  const input = document.querySelector<HTMLInputElement>('input[name=code]')!;
+  const form = document.querySelector('form')!;
+  input.value = '12ab';
+  form.dispatchEvent(new Event('submit', { cancelable: true }));
+  expect(input.getAttribute('aria-invalid')).toBe('true');
+  input.value = '8412345678905';
+  form.dispatchEvent(new Event('submit', { cancelable: true }));
+  expect(await first).toEqual({ kind: 'code', code: '8412345678905' });
+
+  const second = scanner.scan(scanOptions);
+  document.querySelector<HTMLButtonElement>('button[aria-label=Cancel]')!.click();
+  expect(await second).toEqual({ kind: 'cancelled' });
+});

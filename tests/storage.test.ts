@@ -1,0 +1,79 @@
+// The persisted keys: defaults for absent keys, invalid JSON counted as absent, typed decoding.
+import { describe, expect, test } from 'vitest';
+import { createPersisted, type PersistedKey } from '../src/storage';
+import type { KeyValueStore } from '../src/platform/types';
+
+function memoryStore(
+  init: Record<string, string> = {},
+): KeyValueStore & { map: Map<string, string> } {
+  const map = new Map(Object.entries(init));
+  return {
+    map,
+    init: async () => undefined,
+    get: (k) => map.get(k) ?? null,
+    set: (k, v) => void map.set(k, v),
+    remove: (k) => void map.delete(k),
+  };
+}
+
+describe('reading a key', () => {
+  const cases: [PersistedKey, string | undefined, unknown][] = [
+    ['versionDB', undefined, null],
+    ['versionDB', '9', 9],
+    ['versionDB', '8', 8],
+    ['versionDB', 'nine', null],
+    ['versionDB', '', null],
+    ['logged_user_model', undefined, {}],
+    ['logged_user_model', '{not json', {}],
+    ['logged_user_model', '[1,2]', {}],
+    ['logged_user_model', '"text"', {}],
+    [
+      'logged_user_model',
+      '{"attributes":{"username":"a1"},"options":{"token":"k"}}',
+      { attributes: { username: 'a1' }, options: { token: 'k' } },
+    ],
+    ['logged_user_token', undefined, null],
+    ['logged_user_token', 'abc', 'abc'],
+    ['favorites', undefined, []],
+    ['favorites', 'oops', []],
+    ['favorites', '{"a":1}', []],
+    ['favorites', '[3,1,2]', [3, 1, 2]],
+    ['favorites', '[1,"2) OR 1=1 --",2.5,null,7]', [1, 7]],
+    ['promos', undefined, []],
+    ['promos', '[{"id":1},5,"x",null]', [{ id: 1 }]],
+    ['recipes', '{"id":1}', []],
+    ['recipe_tags', '[{"slug":"a"}]', [{ slug: 'a' }]],
+    ['firstOpenTuto', undefined, false],
+    ['firstOpenTuto', '', false],
+    ['firstOpenTuto', '1', true],
+    ['firstOpenTuto', 'yes', true],
+  ];
+  test.each(cases)('%s stored as %j reads %j', (key, stored, expected) => {
+    const store = memoryStore(stored === undefined ? {} : { [key]: stored });
+    expect(createPersisted(store).read(key)).toEqual(expected);
+  });
+});
+
+test('writes store the text forms, and a written value reads back', () => {
+  const store = memoryStore();
+  const p = createPersisted(store);
+  p.write('versionDB', 9);
+  p.write('favorites', [5, 2]);
+  p.write('firstOpenTuto', true);
+  p.write('logged_user_model', { attributes: {}, options: { token: false } });
+  expect(Object.fromEntries(store.map)).toEqual({
+    versionDB: '9',
+    favorites: '[5,2]',
+    firstOpenTuto: '1',
+    logged_user_model: '{"attributes":{},"options":{"token":false}}',
+  });
+  expect(p.read('favorites')).toEqual([5, 2]);
+  p.remove('favorites');
+  expect(p.read('favorites')).toEqual([]);
+});
+
+test('a huge stored list decodes without trouble', () => {
+  const ids = Array.from({ length: 100_000 }, (_, i) => i);
+  const store = memoryStore({ favorites: JSON.stringify(ids) });
+  expect(createPersisted(store).read('favorites')).toHaveLength(100_000);
+});
