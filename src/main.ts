@@ -1,45 +1,275 @@
-// Start-up and lifecycle: builds the app context and runs the start sequence on the platform.
+// Start-up and lifecycle: builds the app context, runs the ready sequence with its two start
+// gates, and refreshes the session when the app comes back to the foreground.
 import { Events } from 'backbone';
 import _ from 'underscore';
-import { colors, langFor, type Colors, type Config, type Lang } from './config';
-import type { Platform } from './platform/types';
+import { setApp, type AppContext } from './app';
+import { colors, langFor, type Config } from './config';
+import { appFeatures } from './defaultFeatures';
+import type { Features } from './features';
+import { createCatalogueDb } from './lib/catalogueDb';
+import type { Platform, ToastOptions } from './platform/types';
+import { createPersisted } from './storage';
 
 /** Where the app is shown and where it was loaded from. */
 export interface HostOptions {
   root: HTMLElement;
   /** The page's address: an app loaded over http(s) runs in desktop mode. */
   pageUrl: string;
+  /** Feature modules to use instead of the app's own (tests). */
+  features?: Partial<Features>;
 }
 
-/** The app context: configuration, platform, event bus and the app-wide members. */
-export interface AppContext extends Backbone.Events {
-  config: Config;
-  colors: Colors;
-  lang: Lang;
-  platform: Platform;
-  root: HTMLElement;
-  isAPP: boolean;
+/** The start images, in preload order. */
+export function startImages(tablet: boolean): string[] {
+  return [
+    tablet ? 'img/headers/home-tablet.webp' : 'img/headers/home.webp',
+    'img/headers/food-categories.webp',
+    'img/headers/places.webp',
+    'img/headers/places-none.webp',
+    'img/headers/promos.webp',
+    'img/headers/recipes.webp',
+    'img/icons/gluten-green.svg',
+    'img/icons/gluten-orange.svg',
+    'img/icons/gluten-red.svg',
+    'img/icons/lactose-green.svg',
+    'img/icons/lactose-red.svg',
+  ];
 }
 
-/** Builds the app context and starts the app. */
+/** The foreground refresh runs when more than this has passed since the last one. */
+export const RESUME_REFRESH_MS = 60 * 60 * 1000;
+
+/** Desktop mode raises the ready signal itself this long after loading. */
+export const DESKTOP_READY_MS = 500;
+
+/** Loads pictures; `done` runs once every one has loaded or failed. */
+function preload(doc: Document, paths: string[], done: () => void): void {
+  let left = paths.length;
+  if (left === 0) return done();
+  const one = (): void => {
+    if (--left === 0) done();
+  };
+  for (const src of paths) {
+    const img = doc.createElement('img');
+    img.onload = one;
+    img.onerror = one;
+    img.src = src;
+  }
+}
+
+/** Builds the app context and starts the app on the platform. */
 export function createApp(platform: Platform, config: Config, host: HostOptions): AppContext {
+  const features: Features = { ...appFeatures, ...host.features };
+  const doc = host.root.ownerDocument;
+  const marks = doc.documentElement.classList;
+  const debugLog = (...args: unknown[]): void => {
+    if (config.debug) platform.console.log(...args);
+  };
+
   const APP = _.extend(
     {
       config,
       colors,
       lang: langFor(platform.device.languageTag()),
-      platform,
-      root: host.root,
+      languages: { en: {}, es: {}, default: 'en' as const },
       isAPP: !/^https?:/i.test(host.pageUrl),
+      platform,
+      persisted: createPersisted(platform.storage),
+      root: host.root,
+      t: (key: string) => key,
+      log: debugLog,
+      templates: {},
+      geoCache: {},
+      position: null,
+      last_resume: Date.now(),
+      version: '3.3.0',
+      ios: false,
+      android: false,
+      os_version: 7,
+      tablet: false,
+      retina: false,
+      dark: false,
+      favorites: [],
     },
     Events,
-  ) as AppContext;
+  ) as unknown as AppContext;
+  setApp(APP);
 
-  const ready = (): void => {
-    host.root.innerHTML = '<main class="first-page"><h1>Korvalen</h1></main>';
-    platform.splash.hide();
+  const db = createCatalogueDb();
+  APP.db = db;
+  APP.sql = (query, params, ok, fail) => db.executeSql(query, params ?? [], ok, fail);
+
+  APP.analytics = {
+    sendAppView(name) {
+      if (APP.isAPP && !config.debug) platform.analytics.setScreen(name);
+      else platform.console.log('Analytics View', name);
+    },
+    sendEvent(name, params = {}) {
+      if (APP.isAPP && !config.debug) platform.analytics.logEvent(name, params);
+      else platform.console.log('Analytics Event', name, params);
+    },
   };
-  if (APP.isAPP) platform.lifecycle.onReady(ready);
-  else setTimeout(ready, 500);
+  APP.toast = (message, options = {}) => {
+    if (!APP.isAPP) platform.console.log('TOAST', message);
+    const opts: ToastOptions = {
+      duration: 'long',
+      position: 'bottom',
+      addPixelsY: APP.ios ? -30 : -220,
+      ...options,
+    };
+    platform.toast.show(message, opts);
+  };
+  APP.toastHide = () => platform.toast.hide();
+  APP.hideSplashscreen = () => {
+    if (!APP.isAPP) {
+      platform.console.log('hideSplashscreen');
+      platform.splash.hide();
+    } else if (APP.ios) setTimeout(() => platform.splash.hide(), 800);
+    else platform.splash.hide();
+  };
+  APP.getPosition = (success, failure) => {
+    void platform.geolocation
+      .getCurrentPosition({ maximumAge: 120000, timeout: 30000, enableHighAccuracy: true })
+      .then((r) => {
+        if (r.ok) {
+          APP.position = r.position;
+          success?.();
+        } else if (failure) failure(r.message);
+        else APP.log('Error on getCurrentPosition', r.message);
+      });
+  };
+  features.install(APP);
+
+  // Gates and run state.
+  let syncCalls = 0;
+  let syncStarted = false;
+  let firstContactDone = false;
+  let historyStarted = false;
+  const syncGate = (): void => {
+    syncCalls += 1;
+    if (syncCalls === 2) {
+      syncStarted = true;
+      features.updateDB(APP);
+    }
+  };
+  const firstContactGate = (): void => {
+    if (firstContactDone) return;
+    firstContactDone = true;
+    syncGate();
+    features.fetchPromos(APP);
+  };
+
+  const darkCheck = (): void => {
+    void platform.theme.isDark().then((dark) => {
+      APP.dark = dark;
+      marks.toggle('is-dark', dark);
+    });
+  };
+
+  const openDatabase = (): void => {
+    const stored = APP.persisted.read('versionDB');
+    const open = (): void => {
+      void platform.database.open('products.db').then((r) => {
+        if (r.ok) {
+          APP.persisted.write('versionDB', config.versionDB);
+          db.opened(r.value);
+          syncGate();
+        } else {
+          APP.log('copyAndOpenDB ERROR', r.error);
+          db.failed(r.error);
+        }
+      });
+    };
+    if (stored === null || stored === config.versionDB) open();
+    else void platform.database.delete('products.db').then(open);
+  };
+
+  const setFlags = (info: Awaited<ReturnType<Platform['device']['info']>>): void => {
+    const screen = platform.device.screen();
+    APP.retina = screen.pixelRatio > 1 || screen.resolution >= 1.5;
+    APP.tablet = screen.width >= 600;
+    if (info) {
+      APP.ios = info.platform === 'iOS';
+      APP.android = info.platform === 'Android';
+      APP.os_version = parseFloat(info.osVersion) || 0;
+    } else {
+      const ua = platform.device.userAgent();
+      APP.ios = /iphone|ipad|ipod/i.test(ua);
+      APP.android = /android/i.test(ua);
+      APP.os_version = APP.android ? 5.1 : 7;
+    }
+    APP.dark = false;
+    marks.add(APP.tablet ? 'tablet' : 'phone', APP.ios ? 'ios' : 'android');
+    marks.add(APP.lang === 'es' ? 'lang-es' : 'lang-en', APP.retina ? 'retina' : 'non-retina');
+    marks.remove('is-dark');
+  };
+
+  const onReady = async (): Promise<void> => {
+    await Promise.all([platform.storage.init(), platform.secureStore.init()]);
+    const info = await platform.device.info();
+    APP.isAPP = info !== null;
+    APP.version = (await platform.device.appVersion()) ?? '3.3.0';
+    // The catalogue opens in desktop mode too (SQLite in WebAssembly), so the food guide works there.
+    openDatabase();
+    setFlags(info);
+    darkCheck();
+    if (APP.isAPP && APP.ios) {
+      platform.keyboard.setAccessoryBarVisible(false);
+      platform.keyboard.setShrinkView(true);
+    }
+
+    const user = features.restoreUser(APP);
+    APP.user = user;
+    user.on('login', () => {
+      APP.analytics.sendEvent('login', { method: 'email' });
+      firstContactGate();
+    });
+    user.on('logout', () => {
+      if (historyStarted) router?.navigate('login', { trigger: true });
+      APP.analytics.sendEvent('logout');
+    });
+    if (!platform.network.isOffline() && user.getToken()) user.fetch(firstContactGate);
+
+    APP.favorites = APP.persisted.read('favorites');
+    const promos = features.restorePromos(APP);
+    APP.promos = promos;
+    let promosTimer: ReturnType<typeof setTimeout> | undefined;
+    promos.on('change add remove reset', () => {
+      clearTimeout(promosTimer);
+      promosTimer = setTimeout(
+        () => APP.persisted.write('promos', promos.toJSON() as Record<string, unknown>[]),
+        100,
+      );
+    });
+
+    if (config.push) features.startPush(APP);
+    preload(doc, startImages(APP.tablet), () => APP.trigger('start'));
+  };
+
+  let router: ReturnType<Features['createRouter']> | undefined;
+  APP.once('start', () => {
+    platform.console.log('APP start');
+    router = features.createRouter(APP);
+    APP.router = router;
+    router.navigate('', { replace: true });
+    features.startHistory(APP);
+    historyStarted = true;
+    APP.trigger('startHistory');
+  });
+
+  platform.lifecycle.onResume(() => {
+    const user = APP.user as ReturnType<Features['restoreUser']> | undefined;
+    const now = Date.now();
+    if (user?.getToken() && now - APP.last_resume > RESUME_REFRESH_MS) {
+      user.fetch();
+      features.fetchPromos(APP);
+      if (syncStarted) features.updateDB(APP);
+      APP.last_resume = now;
+    }
+    darkCheck();
+  });
+
+  if (APP.isAPP) platform.lifecycle.onReady(() => void onReady());
+  else setTimeout(() => void onReady(), DESKTOP_READY_MS);
   return APP;
 }

@@ -14,3 +14,19 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     return ctx as unknown as CanvasRenderingContext2D;
   } as unknown as typeof HTMLCanvasElement.prototype.getContext;
 }
+
+if (typeof HTMLImageElement !== 'undefined') {
+  // happy-dom never loads pictures: in tests every picture "loads" on the next turn, unless its
+  // address contains "missing", which fails.
+  const desc = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  if (desc?.set) {
+    Object.defineProperty(HTMLImageElement.prototype, 'src', {
+      ...desc,
+      set(this: HTMLImageElement, value: string) {
+        desc.set!.call(this, value);
+        const failed = String(value).includes('missing');
+        setTimeout(() => this.dispatchEvent(new Event(failed ? 'error' : 'load')), 0);
+      },
+    });
+  }
+}

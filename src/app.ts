@@ -1,0 +1,143 @@
+// The app context `APP`: the one app-wide object and event bus, read by every module through this
+// import. `createApp` (start-up) builds a fresh one per run, and tests build one per test.
+import type { Colors, Config, Lang } from './config';
+import type { Persisted } from './storage';
+import type { Platform, Position, SqlRow, SqlValue, ToastOptions } from './platform/types';
+
+/** A success or failure callback; a missing one means nothing happens on that outcome. */
+export type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;
+
+/** The catalogue database handle of the app: one statement, or a batch in one transaction. */
+export interface CatalogueDb {
+  /** Runs one statement; waits for the database to finish opening first. */
+  executeSql(
+    sql: string,
+    params: SqlValue[],
+    ok?: Callback<[SqlRow[]]>,
+    fail?: Callback<[string]>,
+  ): void;
+  /** Runs the statements in one transaction, all or nothing. */
+  sqlBatch(
+    statements: { sql: string; params?: SqlValue[] }[],
+    ok?: Callback,
+    fail?: Callback<[string]>,
+  ): void;
+}
+
+/** Options of `ajax` (a general request to the server). */
+export interface AjaxOptions {
+  url: string;
+  type?: 'GET' | 'POST';
+  data?: string | Record<string, string | number | boolean>;
+  headers?: Record<string, string>;
+  contentType?: string;
+  timeout?: number;
+  dataType?: 'json' | 'text';
+  success?: (data: unknown) => void;
+  error?: (failure: AjaxFailure) => void;
+}
+
+/** What a failed request hands its error callback. */
+export interface AjaxFailure {
+  status: number;
+  statusText: string;
+  responseText: string;
+  /** The answer read as JSON, when it was JSON. */
+  responseJSON?: unknown;
+  reason: 'network' | 'timeout' | 'http' | 'parse';
+}
+
+/** The translation lookup: a key (or namespace::key), placeholder values and/or a count. */
+export type Translate = (key: string, extra1?: unknown, extra2?: unknown) => string;
+
+/** The analytics channel. */
+export interface Analytics {
+  sendAppView(name: string): void;
+  sendEvent(name: string, params?: Record<string, unknown>): void;
+}
+
+/**
+ * The app context. Members are set by the module that owns each (see the field comments); the
+ * ones set after start-up are optional until then.
+ */
+export interface AppContext extends Backbone.Events {
+  // Set when the code loads.
+  config: Config;
+  colors: Colors;
+  lang: Lang;
+  /** The two message catalogues and the default language. */
+  languages: { en: unknown; es: unknown; default: 'en' };
+  /** True on a device, false in desktop mode. */
+  isAPP: boolean;
+  /** The host's services. */
+  platform: Platform;
+  /** Typed access to the persisted keys. */
+  persisted: Persisted;
+  /** Where the app draws itself. */
+  root: HTMLElement;
+  /** The message lookup for `lang`. */
+  t: Translate;
+  /** Diagnostic log, printing only with `config.debug`. */
+  log: (...args: unknown[]) => void;
+  /** The screen templates by name. */
+  templates: Record<string, unknown>;
+  analytics: Analytics;
+  geoCache: Record<string, unknown>;
+  position: Position | null;
+  last_resume: number;
+  getPosition(success?: () => void, failure?: (message: string) => void): void;
+  toast(message: string, options?: Partial<ToastOptions>): void;
+  toastHide(): void;
+  hideSplashscreen(): void;
+
+  // Set when the device layer reports ready.
+  version: string;
+  ios: boolean;
+  android: boolean;
+  os_version: number;
+  tablet: boolean;
+  retina: boolean;
+  dark: boolean;
+  /** The catalogue database handle; statements wait until it has opened. */
+  db: CatalogueDb;
+  /** Runs one catalogue statement. */
+  sql(
+    query: string,
+    params?: SqlValue[],
+    ok?: Callback<[SqlRow[]]>,
+    fail?: Callback<[string]>,
+  ): void;
+  /** Product ids scanned, in the order first added. */
+  favorites: number[];
+
+  // Set by the feature modules.
+  /** The user record (account module). */
+  user?: unknown;
+  /** The app-wide promotions collection (promotions module). */
+  promos?: unknown;
+  /** The router (router module), from the `start` event on. */
+  router?: unknown;
+  /** The general JSON request (server module). */
+  ajax?: (options: AjaxOptions) => void;
+  /** True when a connection is available; otherwise shows "Internet connection needed". */
+  net?: () => boolean;
+  /** Catalogue synchronisation (update module). */
+  updateDB?: () => void;
+  last_update?: string | null;
+  /** The home screen's scanner mark. */
+  isScanning?: boolean;
+  /** The map library has loaded. */
+  mapsReady?: boolean;
+  /** Follows a link: web in the in-app browser, tel/sms/geo/mailto to the system, else a route. */
+  open?: (address: string) => void;
+  InAppBrowser?: (address: string, options?: Record<string, unknown>) => void;
+  imgError?: (image: HTMLImageElement) => void;
+}
+
+/** The current app context (a live binding: it changes when a new app is created). */
+export let APP: AppContext;
+
+/** Makes `context` the current app context. */
+export function setApp(context: AppContext): void {
+  APP = context;
+}
