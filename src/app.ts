@@ -92,6 +92,8 @@ export interface AppContext extends Backbone.Events {
 
   // Set when the device layer reports ready.
   version: string;
+  /** The device's unique identifier, sent as `Device-ID`; empty in desktop mode. */
+  deviceId: string;
   ios: boolean;
   android: boolean;
   os_version: number;

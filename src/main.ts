@@ -83,6 +83,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       position: null,
       last_resume: Date.now(),
       version: '3.3.0',
+      deviceId: '',
       ios: false,
       android: false,
       os_version: 7,
@@ -209,6 +210,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     const info = await platform.device.info();
     APP.isAPP = info !== null;
     APP.version = (await platform.device.appVersion()) ?? '3.3.0';
+    APP.deviceId = info?.uuid ?? '';
     // The catalogue opens in desktop mode too (SQLite in WebAssembly), so the food guide works there.
     openDatabase();
     setFlags(info);

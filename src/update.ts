@@ -1,0 +1,267 @@
+// Catalogue synchronisation: once a day, table by table, the rows changed on the server since the
+// last update are fetched as CSV and applied in one transaction per table.
+import type { AppContext } from './app';
+import type { CsvResult, SqlStatement, SqlValue } from './platform/types';
+
+/** One CSV field and the column it is stored in. */
+interface FieldMap {
+  field: string;
+  column: string;
+  /** Empty or zero stores null (a product without a known manufacturer). */
+  zeroIsNull?: boolean;
+}
+
+/** One table of the feed. */
+export interface FeedTable {
+  /** Path word on the server. */
+  path: string;
+  table: string;
+  fields: FieldMap[];
+}
+
+const f = (field: string, column = field, zeroIsNull = false): FieldMap => ({
+  field,
+  column,
+  zeroIsNull,
+});
+
+/** The five tables, in the order that puts every referenced row before the rows referring to it. */
+export const FEED: readonly FeedTable[] = [
+  {
+    path: 'categories',
+    table: 'products_category',
+    fields: [f('id'), f('name'), f('name_ascii'), f('modified')],
+  },
+  {
+    path: 'subcategories',
+    table: 'products_subcategory',
+    fields: [
+      f('id'),
+      f('name'),
+      f('name_ascii'),
+      f('category', 'category_id'),
+      f('risk'),
+      f('notes'),
+      f('modified'),
+    ],
+  },
+  {
+    path: 'companies',
+    table: 'products_company',
+    fields: [f('id'), f('name'), f('name_ascii'), f('is_active'), f('notes'), f('modified')],
+  },
+  {
+    path: 'brands',
+    table: 'products_brand',
+    fields: [
+      f('id'),
+      f('name'),
+      f('name_ascii'),
+      f('is_active'),
+      f('view_label'),
+      f('distributor', 'distributor_id'),
+      f('barcode'),
+      f('notes'),
+      f('modified'),
+    ],
+  },
+  {
+    path: 'products',
+    table: 'products_product',
+    fields: [
+      f('id'),
+      f('name'),
+      f('name_ascii'),
+      f('is_active'),
+      f('subcategory', 'subcategory_id'),
+      f('brand', 'brand_id'),
+      f('manufacturer', 'manufacturer_id', true),
+      f('barcode'),
+      f('gluten'),
+      f('lactose'),
+      f('notes'),
+      f('modified'),
+    ],
+  },
+];
+
+/**
+ * Fields read character for character. Number recognition would turn a barcode "0123" into 123
+ * and a name of digits into a number; the other text columns (risk, notes, dates) are read as
+ * text too, so a note that reads "1.50" or "true" is kept as written.
+ */
+export const TEXT_FIELDS = ['name', 'name_ascii', 'barcode', 'risk', 'notes', 'modified'] as const;
+
+/** Deletions go by at most this many ids per statement. */
+export const DELETE_CHUNK = 100;
+
+/** Kept rows are upserted by this many rows per statement (one JSON array bound to each). */
+export const UPSERT_CHUNK = 2000;
+
+/** The catalogue feed's time limit per request, in ms. */
+export const FEED_TIMEOUT_MS = 25000;
+
+/** The date a first synchronisation asks from, when the catalogue carries none. */
+export const EPOCH = '2000-01-01';
+
+/** Today's date in UTC, YYYY-MM-DD. */
+export const todayUTC = (): string => new Date().toISOString().slice(0, 10);
+
+/** Why a feed body cannot be applied. */
+export class FeedError extends Error {}
+
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+/**
+ * Turns a parsed feed body into the statements that apply it: the deletions in chunks of at most
+ * 100 ids, in feed order, then the upserts of the kept rows, listing exactly the mapped columns.
+ * The kept rows are applied from the last to the first, so when an id comes twice the first row
+ * of the feed is the one that stays. Throws `FeedError` for a body that cannot be trusted.
+ */
+export function feedStatements(feed: FeedTable, csv: CsvResult, text: string): SqlStatement[] {
+  if (text.trim() === '') throw new FeedError('empty body');
+  const missing = ['deleted', ...feed.fields.map((m) => m.field)].filter(
+    (name) => !csv.fields.includes(name),
+  );
+  if (missing.length) throw new FeedError(`missing fields: ${missing.join(', ')}`);
+  // A body that does not end its last line was cut short; its last row may be incomplete.
+  if (!/\r?\n$/.test(text) && csv.rows.length > 0) throw new FeedError('body cut short');
+  if (csv.errors.length) throw new FeedError(csv.errors[0]!.message);
+
+  const deleted: number[] = [];
+  const kept: SqlValue[][] = [];
+  for (const row of csv.rows) {
+    const flag = row.deleted;
+    if (flag !== 1 && flag !== 0) continue;
+    if (!isId(row.id)) throw new FeedError(`bad id: ${String(row.id)}`);
+    if (flag === 1) {
+      deleted.push(row.id);
+      continue;
+    }
+    kept.push(
+      feed.fields.map((m) => {
+        const v = row[m.field];
+        if (m.zeroIsNull && (v === '' || v === 0 || v === null || v === undefined)) return null;
+        if (v === undefined || typeof v === 'boolean') return v === undefined ? null : Number(v);
+        return v;
+      }),
+    );
+  }
+
+  const statements: SqlStatement[] = [];
+  for (let i = 0; i < deleted.length; i += DELETE_CHUNK) {
+    const chunk = deleted.slice(i, i + DELETE_CHUNK);
+    statements.push({
+      sql: `DELETE FROM ${feed.table} WHERE id IN (${chunk.map(() => '?').join(',')})`,
+      params: chunk,
+    });
+  }
+  const columns = feed.fields.map((m) => m.column);
+  const picks = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  const upsert = `INSERT OR REPLACE INTO ${feed.table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?) ORDER BY key`;
+  kept.reverse();
+  for (let i = 0; i < kept.length; i += UPSERT_CHUNK) {
+    statements.push({ sql: upsert, params: [JSON.stringify(kept.slice(i, i + UPSERT_CHUNK))] });
+  }
+  return statements;
+}
+
+/** What the synchronisation needs of the user record. */
+interface TokenHolder {
+  getToken(): string | false;
+}
+
+/** Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored. */
+export function createUpdater(app: AppContext): () => void {
+  let running = false;
+  let modifiedAfter = EPOCH;
+
+  const finish = (): void => {
+    running = false;
+  };
+
+  const applyTable = (index: number): void => {
+    if (index === FEED.length) return writeDate();
+    const feed = FEED[index]!;
+    const token = (app.user as TokenHolder | undefined)?.getToken() || '';
+    void app.platform.http
+      .request({
+        method: 'GET',
+        url: `${app.config.server}${feed.path}/updated/`,
+        query: { modified_after: modifiedAfter },
+        headers: {
+          Authorization: `Token ${token}`,
+          'Device-ID': app.deviceId,
+          'App-Version': app.version,
+          Accept: 'text/csv',
+        },
+        timeoutMs: FEED_TIMEOUT_MS,
+        responseType: 'text',
+      })
+      .then((res) => {
+        if (!res.ok) {
+          app.log('updateDB', feed.path, res.status, res.reason);
+          return finish();
+        }
+        let statements: SqlStatement[];
+        try {
+          statements = feedStatements(
+            feed,
+            app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS }),
+            res.text,
+          );
+        } catch (err) {
+          app.log('updateDB', feed.path, String(err));
+          return finish();
+        }
+        if (statements.length === 0) return applyTable(index + 1);
+        app.db.sqlBatch(
+          statements,
+          () => applyTable(index + 1),
+          (error) => {
+            app.log('updateDB', feed.path, error);
+            finish();
+          },
+        );
+      });
+  };
+
+  const writeDate = (): void => {
+    const date = todayUTC();
+    app.sql(
+      'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
+      ['last_update', date],
+      () => {
+        app.last_update = date;
+        finish();
+        app.toast(app.t('foods::updated'));
+      },
+      (error) => {
+        app.log('updateDB last_update', error);
+        finish();
+      },
+    );
+  };
+
+  return function updateDB(): void {
+    if (running) return;
+    running = true;
+    const begin = (): void => {
+      if (modifiedAfter !== todayUTC()) applyTable(0);
+      else finish();
+    };
+    app.sql(
+      "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
+      [],
+      (rows) => {
+        const value = rows[0]?.key_value;
+        if (typeof value === 'string' && value !== '') {
+          modifiedAfter = value;
+          app.last_update = value;
+        }
+        begin();
+      },
+      () => applyTable(0),
+    );
+  };
+}

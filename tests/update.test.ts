@@ -1,0 +1,122 @@
+// The synchronisation's feed rules: what a CSV body turns into, and which bodies are refused.
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { csvReader } from '../src/platform/shared/csv';
+import { FEED, FeedError, TEXT_FIELDS, feedStatements } from '../src/update';
+
+const brands = FEED[3]!;
+const products = FEED[4]!;
+const statementsFor = (feed = products, text: string) =>
+  feedStatements(feed, csvReader.parse(text, { textFields: TEXT_FIELDS }), text);
+
+const PRODUCT_HEADER =
+  'id,name,name_ascii,is_active,subcategory,brand,manufacturer,barcode,gluten,lactose,notes,modified,deleted\r\n';
+
+describe('a products feed', () => {
+  test('maps each kept row to the columns, texts kept as written, empty manufacturer as null', () => {
+    const body =
+      PRODUCT_HEADER +
+      '7,0123,0123,1,4,2,,"08412345678905,12345670",0,,"1.50",2026-12-01 10:00:00,0\r\n' +
+      '8,Pan,Pan,1,4,2,0,,1,1,,2026-12-01 10:00:00,0\r\n';
+    const [upsert] = statementsFor(products, body);
+    expect(upsert!.sql).toBe(
+      "INSERT OR REPLACE INTO products_product (id, name, name_ascii, is_active, subcategory_id, brand_id, manufacturer_id, barcode, gluten, lactose, notes, modified) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]'), json_extract(value, '$[5]'), json_extract(value, '$[6]'), json_extract(value, '$[7]'), json_extract(value, '$[8]'), json_extract(value, '$[9]'), json_extract(value, '$[10]'), json_extract(value, '$[11]') FROM json_each(?) ORDER BY key",
+    );
+    // Last row first: when an id comes twice, the first row of the feed is applied last and stays.
+    expect(JSON.parse(upsert!.params![0] as string)).toEqual([
+      [8, 'Pan', 'Pan', 1, 4, 2, null, '', 1, 1, '', '2026-12-01 10:00:00'],
+      [
+        7,
+        '0123',
+        '0123',
+        1,
+        4,
+        2,
+        null,
+        '08412345678905,12345670',
+        0,
+        null,
+        '1.50',
+        '2026-12-01 10:00:00',
+      ],
+    ]);
+  });
+
+  test('deletions come first, by at most 100 ids, in feed order', () => {
+    const rows = Array.from({ length: 250 }, (_, i) => `${i + 1},x,x,1,1,1,,,0,,,2026-01-01,1\r\n`);
+    const body = PRODUCT_HEADER + '999,Keep,Keep,1,1,1,,,0,,,2026-01-01,0\r\n' + rows.join('');
+    const statements = statementsFor(products, body);
+    expect(statements.map((s) => s.params!.length)).toEqual([100, 100, 50, 1]);
+    expect(statements[0]!.sql).toMatch(
+      /^DELETE FROM products_product WHERE id IN \(\?(,\?){99}\)$/,
+    );
+    expect(statements[0]!.params![0]).toBe(1);
+    expect(statements[2]!.params![49]).toBe(250);
+  });
+
+  test('a header only, or rows that are neither kept nor deleted, give nothing to apply', () => {
+    expect(statementsFor(products, PRODUCT_HEADER)).toEqual([]);
+    expect(statementsFor(products, PRODUCT_HEADER + '\r\n,,,,,,,,,,,,\r\n')).toEqual([]);
+  });
+});
+
+describe('bodies that are refused', () => {
+  const brandHeader =
+    'id,name,name_ascii,is_active,view_label,distributor,barcode,notes,modified,deleted\r\n';
+  test.each([
+    ['an empty body', ''],
+    [
+      'a header without deleted',
+      'id,name,name_ascii,is_active,view_label,distributor,barcode,notes,modified\r\n',
+    ],
+    [
+      'a header without a mapped field',
+      'id,name,is_active,view_label,distributor,barcode,notes,modified,deleted\r\n',
+    ],
+    [
+      'a body cut in the middle of a row',
+      brandHeader + '1,Gullón,Gullon,1,0,3,"841,842",,2026-01-01,0\r\n2,Hacendado,Hacen',
+    ],
+    ['a body cut inside a quoted field', brandHeader + '1,Gullón,Gullon,1,0,3,"841,84'],
+    ['a row without an id', brandHeader + ',Gullón,Gullon,1,0,3,,,2026-01-01,0\r\n'],
+    ['a row with a non-numeric id', brandHeader + 'x1,Gullón,Gullon,1,0,3,,,2026-01-01,0\r\n'],
+    ['a row with a fractional id', brandHeader + '1.5,Gullón,Gullon,1,0,3,,,2026-01-01,0\r\n'],
+  ])('%s', (_name, body) => {
+    expect(() => statementsFor(brands, body)).toThrow(FeedError);
+  });
+});
+
+test('any feed yields deletions before upserts, and every id once per kind', () => {
+  const row = fc.record({
+    id: fc.integer({ min: 1, max: 400 }),
+    deleted: fc.boolean(),
+    name: fc.string({ maxLength: 8 }),
+  });
+  fc.assert(
+    fc.property(fc.array(row, { maxLength: 300 }), (rows) => {
+      const esc = (s: string) => `"${s.replace(/"/g, '""')}"`;
+      const body =
+        'id,name,name_ascii,modified,deleted\r\n' +
+        rows
+          .map((r) => `${r.id},${esc(r.name)},${esc(r.name)},2026-01-01,${r.deleted ? 1 : 0}\r\n`)
+          .join('');
+      const statements = statementsFor(FEED[0]!, body);
+      const firstUpsert = statements.findIndex((s) => s.sql.startsWith('INSERT'));
+      const lastDelete = statements.map((s) => s.sql.startsWith('DELETE')).lastIndexOf(true);
+      expect(firstUpsert === -1 || lastDelete < firstUpsert).toBe(true);
+      const deletedIds = statements
+        .filter((s) => s.sql.startsWith('DELETE'))
+        .flatMap((s) => s.params!);
+      expect(deletedIds).toEqual(rows.filter((r) => r.deleted).map((r) => r.id));
+      const kept = statements
+        .filter((s) => s.sql.startsWith('INSERT'))
+        .flatMap((s) => JSON.parse(s.params![0] as string) as unknown[][]);
+      expect(kept.map((k) => k[1])).toEqual(
+        rows
+          .filter((r) => !r.deleted)
+          .map((r) => r.name)
+          .reverse(),
+      );
+    }),
+  );
+});
