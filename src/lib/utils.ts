@@ -5,15 +5,18 @@ import { FOLD_ROWS } from './foldTable';
 /** Marks a character of `FOLD_CODE` that folds to two letters (see `FOLD_PAIR`). */
 const PAIR = 0xffff;
 
-/** Marks a surrogate code unit of `FOLD_CODE`: it stays as it is, but see `toText`. */
-const SURROGATE = 0xfffe;
+/** Marks a character of `FOLD_CODE` that stays as it is but needs care (see `toText`). */
+const RAW = 0xfffe;
 
 /**
- * The fold of every BMP character by char code: 0 when it stays as it is, the code of its
- * one-letter base, `PAIR` or `SURROGATE`. U+FFFE and U+FFFF never fold, so the marks are free.
+ * The folded char code of every BMP character: itself when it does not fold, the code of its
+ * one-letter base, `PAIR`, or `RAW` for surrogates and for U+FFFE and U+FFFF themselves.
  */
 const FOLD_CODE = new Uint16Array(0x10000);
-FOLD_CODE.fill(SURROGATE, 0xd800, 0xe000);
+for (let code = 0; code < 0x10000; code++) FOLD_CODE[code] = code;
+FOLD_CODE.fill(RAW, 0xd800, 0xe000);
+FOLD_CODE[RAW] = RAW;
+FOLD_CODE[PAIR] = RAW;
 
 /** Two-letter bases (Æ → "AE", ǆ → "dz") by char code. */
 const FOLD_PAIR = new Map<number, string>();
@@ -22,7 +25,7 @@ for (const [base, chars] of FOLD_ROWS) {
   for (let i = 0; i < chars.length; i++) {
     const code = chars.charCodeAt(i);
     if (base.length === 1) {
-      if (code !== base.charCodeAt(0)) FOLD_CODE[code] = base.charCodeAt(0);
+      FOLD_CODE[code] = base.charCodeAt(0);
     } else {
       FOLD_CODE[code] = PAIR;
       FOLD_PAIR.set(code, base);
@@ -40,9 +43,9 @@ const utf16 = new TextDecoder('utf-16le');
 const CHUNK = 8192;
 
 /** The text of the first `size` code units of `units`. */
-function toText(units: Uint16Array, size: number, surrogates: boolean): string {
+function toText(units: Uint16Array, size: number, raw: boolean): string {
   // The decoder is several times faster, but it would turn a lone surrogate into U+FFFD.
-  if (!surrogates) return utf16.decode(units.subarray(0, size));
+  if (!raw) return utf16.decode(units.subarray(0, size));
   let result = '';
   for (let from = 0; from < size; from += CHUNK) {
     const chunk = units.subarray(from, Math.min(from + CHUNK, size));
@@ -61,8 +64,9 @@ export function removeDiacritics(text: string): string {
   const length = text.length;
   let start = 0;
   for (; start < length; start++) {
-    const fold = FOLD_CODE[text.charCodeAt(start)];
-    if (fold !== 0 && fold !== SURROGATE) break;
+    const code = text.charCodeAt(start);
+    const fold = FOLD_CODE[code];
+    if (fold !== code && fold !== RAW) break;
   }
   if (start === length) return text;
 
@@ -71,14 +75,12 @@ export function removeDiacritics(text: string): string {
     out = new Uint16Array(length * 2);
     if (out.length <= KEPT_BUFFER) foldBuffer = out;
   }
-  let surrogates = false;
+  let raw = false;
   let size = 0;
   for (let i = 0; i < length; i++) {
     const code = text.charCodeAt(i);
     const fold = FOLD_CODE[code]!;
-    if (fold === 0) {
-      out[size++] = code;
-    } else if (fold < SURROGATE) {
+    if (fold < RAW) {
       out[size++] = fold;
     } else if (fold === PAIR) {
       const pair = FOLD_PAIR.get(code)!;
@@ -86,10 +88,10 @@ export function removeDiacritics(text: string): string {
       out[size++] = pair.charCodeAt(1);
     } else {
       out[size++] = code;
-      surrogates = true;
+      raw = true;
     }
   }
-  return toText(out, size, surrogates);
+  return toText(out, size, raw);
 }
 
 /** True when the text begins with the prefix; an empty prefix always matches. */
