@@ -12,11 +12,11 @@ export type Catalogue = { readonly [key: string]: string | Namespace };
 /** Placeholder values by name; `{name}` in a message is replaced by the value as text. */
 export type Replacements = { readonly [name: string]: unknown };
 
-/** An optional argument of `t`: a replacement table or a count (a number or a numeric text). */
-export type Extra = Replacements | number | string | null | undefined;
-
-/** Looks a key up; see `createTranslator`. */
-export type Translate = (key: string, extra1?: Extra, extra2?: Extra) => string;
+/**
+ * Looks a key up; see `createTranslator`. Each extra is a replacement table or a count (a
+ * number or a numeric text); anything else is ignored, so callers may pass values unchecked.
+ */
+export type Translate = (key: string, extra1?: unknown, extra2?: unknown) => string;
 
 /** How a translator behaves. */
 export interface TranslatorOptions {

@@ -1,7 +1,7 @@
 // The message lookup: extras, namespaces, plural forms, placeholders, missing keys, language.
 import { describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { createTranslator, languageFor, type Catalogue, type Extra } from '../../src/lib/i18n';
+import { createTranslator, languageFor, type Catalogue } from '../../src/lib/i18n';
 import { createTemplateFunctions, ph } from '../../src/lib/templateText';
 import { messages as en } from '../../src/nls/messages';
 import { messages as es } from '../../src/nls/es/messages';
@@ -24,7 +24,7 @@ const fixture: Catalogue = {
 describe('t', () => {
   const t = createTranslator(en, { debug: false });
 
-  it.each<[string, Extra, Extra, string]>([
+  it.each<[string, unknown, unknown, string]>([
     ['wNet', undefined, undefined, 'Internet connection needed'],
     ['foods::results', 0, undefined, 'No results'],
     ['foods::results', 1, undefined, '1 result'],
@@ -58,6 +58,7 @@ describe('t', () => {
     expect(f('ns::counted', 1, 2)).toBe('counted 1 of {total}');
     expect(f('ns::counted', 'many', '2')).toBe('counted 2 of {total}');
     expect(f('ns::counted', '2px', null)).toBe('counted {n} of {total}');
+    expect(f('ns::counted', [3], true)).toBe('counted {n} of {total}');
   });
 
   it.each<[string, number, string]>([
