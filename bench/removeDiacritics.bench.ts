@@ -2,18 +2,9 @@
 import { fileURLToPath } from 'node:url';
 import { FOLD_ROWS } from '../src/lib/foldTable';
 import { removeDiacritics } from '../src/lib/utils';
+import { stats, type BenchRow } from './types';
 
-/** One measured operation, as the bench runner collects them. */
-export type BenchRow = {
-  operation: string;
-  size: string;
-  median: number;
-  min: number;
-  max: number;
-  unit: string;
-  baseline?: number;
-  ratio?: number;
-};
+export type { BenchRow };
 
 /** Sizes are UTF-8 bytes; 1 MB is 2^20 of them. */
 const MB = 1 << 20;
@@ -89,26 +80,23 @@ function measure(fold: (text: string) => string, text: string): number[] {
   return rates;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const round = (value: number): number => Math.round(value * 10) / 10;
 
 function row(operation: string, rates: number[], baseline?: number[]): BenchRow {
+  const { median, min, max } = stats(rates);
   const result: BenchRow = {
     operation,
     size: '1 MB',
-    median: round(median(rates)),
-    min: round(Math.min(...rates)),
-    max: round(Math.max(...rates)),
+    median: round(median),
+    min: round(min),
+    max: round(max),
     unit: 'MB/s',
   };
   if (baseline) {
-    result.baseline = round(median(baseline));
-    result.ratio = round(median(rates) / median(baseline));
+    result.baseline = round(stats(baseline).median);
+    result.baselineName = 'Map and concatenation';
+    result.ratio = round(median / stats(baseline).median);
+    result.target = '≥ 250 MB/s';
   }
   return result;
 }
