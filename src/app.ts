@@ -1,8 +1,12 @@
 // The app context `APP`: the one app-wide object and event bus, read by every module through this
 // import. `createApp` (start-up) builds a fresh one per run, and tests build one per test.
 import type { Colors, Config, Lang } from './config';
+import type { Catalogue, Translate } from './lib/i18n';
+import type { TemplateFunctions } from './lib/templateText';
 import type { Persisted } from './storage';
 import type { Platform, Position, SqlRow, SqlValue, ToastOptions } from './platform/types';
+
+export type { Translate };
 
 /** A success or failure callback; a missing one means nothing happens on that outcome. */
 export type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;
@@ -47,9 +51,6 @@ export interface AjaxFailure {
   reason: 'network' | 'timeout' | 'http' | 'parse';
 }
 
-/** The translation lookup: a key (or namespace::key), placeholder values and/or a count. */
-export type Translate = (key: string, extra1?: unknown, extra2?: unknown) => string;
-
 /** The analytics channel. */
 export interface Analytics {
   sendAppView(name: string): void;
@@ -66,7 +67,7 @@ export interface AppContext extends Backbone.Events {
   colors: Colors;
   lang: Lang;
   /** The two message catalogues and the default language. */
-  languages: { en: unknown; es: unknown; default: 'en' };
+  languages: { en: Catalogue; es: Catalogue; default: 'en' };
   /** True on a device, false in desktop mode. */
   isAPP: boolean;
   /** The host's services. */
@@ -77,6 +78,8 @@ export interface AppContext extends Backbone.Events {
   root: HTMLElement;
   /** The message lookup for `lang`. */
   t: Translate;
+  /** The template functions `t` and `ph` for `lang` (catalogue markup rendered, values escaped). */
+  tpl: TemplateFunctions;
   /** Diagnostic log, printing only with `config.debug`. */
   log: (...args: unknown[]) => void;
   /** The screen templates by name. */

@@ -2,6 +2,8 @@
 //
 // Deployment values are build-time settings (environment variables read by the build, see the
 // README); nothing secret is written here.
+import { languageFor } from './lib/i18n';
+
 /** The configuration record. */
 export interface Config {
   /** Diagnostic logging, analytics only logged, translation debug mode, verbose push logs. */
@@ -90,4 +92,4 @@ export type Colors = typeof colors;
 export type Lang = 'es' | 'en';
 
 /** The app's language for a device language tag: Spanish for any "es" tag, else English. */
-export const langFor = (tag: string): Lang => (/^es/i.test(tag) ? 'es' : 'en');
+export const langFor = (tag: string): Lang => languageFor(tag);

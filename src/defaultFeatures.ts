@@ -3,6 +3,7 @@ import { Events } from 'backbone';
 import _ from 'underscore';
 import type { AppContext } from './app';
 import type { Features, PromosCollection, SessionUser, StartedRouter } from './features';
+import { createUpdater } from './update';
 
 /** The app's feature modules. */
 export const appFeatures: Features = {
@@ -18,7 +19,10 @@ export const appFeatures: Features = {
   restorePromos: (): PromosCollection => _.extend({ toJSON: () => [] }, Events),
   fetchPromos: () => undefined,
   startPush: (app) => app.log('PUSH not available'),
-  updateDB: () => undefined,
+  updateDB(app) {
+    app.updateDB ??= createUpdater(app);
+    app.updateDB();
+  },
   createRouter(app): StartedRouter {
     return {
       navigate() {

@@ -7,6 +7,11 @@ import { colors, langFor, type Config } from './config';
 import { appFeatures } from './defaultFeatures';
 import type { Features } from './features';
 import { createCatalogueDb } from './lib/catalogueDb';
+import { createTranslator } from './lib/i18n';
+import { createTemplateFunctions } from './lib/templateText';
+import { preloadimages } from './lib/utils';
+import { messages as en } from './nls/messages';
+import { messages as es } from './nls/es/messages';
 import type { Platform, ToastOptions } from './platform/types';
 import { createPersisted } from './storage';
 
@@ -42,21 +47,6 @@ export const RESUME_REFRESH_MS = 60 * 60 * 1000;
 /** Desktop mode raises the ready signal itself this long after loading. */
 export const DESKTOP_READY_MS = 500;
 
-/** Loads pictures; `done` runs once every one has loaded or failed. */
-function preload(doc: Document, paths: string[], done: () => void): void {
-  let left = paths.length;
-  if (left === 0) return done();
-  const one = (): void => {
-    if (--left === 0) done();
-  };
-  for (const src of paths) {
-    const img = doc.createElement('img');
-    img.onload = one;
-    img.onerror = one;
-    img.src = src;
-  }
-}
-
 /** Builds the app context and starts the app on the platform. */
 export function createApp(platform: Platform, config: Config, host: HostOptions): AppContext {
   const features: Features = { ...appFeatures, ...host.features };
@@ -71,12 +61,11 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       config,
       colors,
       lang: langFor(platform.device.languageTag()),
-      languages: { en: {}, es: {}, default: 'en' as const },
+      languages: { en: en, es: es, default: 'en' as const },
       isAPP: !/^https?:/i.test(host.pageUrl),
       platform,
       persisted: createPersisted(platform.storage),
       root: host.root,
-      t: (key: string) => key,
       log: debugLog,
       templates: {},
       geoCache: {},
@@ -95,6 +84,9 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     Events,
   ) as unknown as AppContext;
   setApp(APP);
+  const catalogue = APP.languages[APP.lang];
+  APP.t = createTranslator(catalogue, { debug: config.debug, log: platform.console.log });
+  APP.tpl = createTemplateFunctions(catalogue, { debug: config.debug, log: platform.console.log });
 
   const db = createCatalogueDb();
   APP.db = db;
@@ -245,7 +237,11 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     });
 
     if (config.push) features.startPush(APP);
-    preload(doc, startImages(APP.tablet), () => APP.trigger('start'));
+    preloadimages(
+      startImages(APP.tablet),
+      () => APP.trigger('start'),
+      () => doc.createElement('img'),
+    );
   };
 
   let router: ReturnType<Features['createRouter']> | undefined;
