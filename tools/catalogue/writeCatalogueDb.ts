@@ -1,0 +1,46 @@
+// Writes a generated catalogue into a SQLite database in the app's products.db layout.
+
+import type Database from 'better-sqlite3';
+import { CATALOGUE_TABLES, createTableSql } from './tables';
+import type { Catalogue } from './types';
+
+/**
+ * Indexes for the app's catalogue reads: product lists by subcategory and by brand (with their
+ * active and gluten conditions), the name ordering, and the joins. Barcode and name lookups are
+ * `LIKE '%…%'` patterns, which no index can serve, so none is built for them.
+ */
+export const CATALOGUE_INDEXES = [
+  'CREATE INDEX products_product_subcategory ON products_product (subcategory_id, is_active, gluten)',
+  'CREATE INDEX products_product_brand ON products_product (brand_id, is_active, gluten)',
+  'CREATE INDEX products_product_name ON products_product (name)',
+  'CREATE INDEX products_subcategory_category ON products_subcategory (category_id)',
+  'CREATE INDEX products_brand_distributor ON products_brand (distributor_id)',
+];
+
+/** Creates the catalogue schema, fills it and records `last_update`, in one transaction. */
+export function writeCatalogueDb(
+  db: Database.Database,
+  catalogue: Catalogue,
+  lastUpdate: string | null,
+): void {
+  db.transaction(() => {
+    for (const t of CATALOGUE_TABLES) {
+      db.exec(createTableSql(t));
+      const names = t.columns.map((c) => c.column);
+      const insert = db.prepare(
+        `INSERT INTO ${t.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      );
+      for (const row of catalogue[t.key] as unknown as Record<string, unknown>[]) {
+        insert.run(names.map((n) => row[n]));
+      }
+    }
+    for (const sql of CATALOGUE_INDEXES) db.exec(sql);
+    db.exec('CREATE TABLE database_info (key_name TEXT PRIMARY KEY, key_value TEXT)');
+    if (lastUpdate) {
+      db.prepare('INSERT INTO database_info (key_name, key_value) VALUES (?, ?)').run(
+        'last_update',
+        lastUpdate,
+      );
+    }
+  })();
+}
