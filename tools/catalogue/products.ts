@@ -25,6 +25,8 @@ export interface ProductInputs {
   companies: number;
   /** First id to use (new rows of later changes continue after the shipped ones). */
   firstId?: number;
+  /** Added to each brand's item numbers, so later rows do not repeat earlier codes. */
+  itemOffset?: number;
   /** Fixed `modified` for every row (later changes); default: spread over the year before. */
   modified?: () => Date;
 }
@@ -64,12 +66,18 @@ function cumulativeOf(weights: number[]): number[] {
 }
 
 /** A product's EAN codes: its brand's prefix, or an imported or in-store code; some have two. */
-function barcodeFor(rng: Random, id: number, brand: BrandRow, counters: Map<number, number>) {
+function barcodeFor(
+  rng: Random,
+  id: number,
+  brand: BrandRow,
+  counters: Map<number, number>,
+  offset: number,
+) {
   if (rng.chance(0.03)) return '';
   let code: string;
   if (brand.barcode) {
     const prefixes = brand.barcode.split(',');
-    const n = (counters.get(brand.id) ?? 0) + 1;
+    const n = (counters.get(brand.id) ?? offset) + 1;
     counters.set(brand.id, n);
     code = withCheckDigit(rng.pick(prefixes) + String(n % 100000).padStart(5, '0'));
   } else if (rng.chance(0.06)) {
@@ -117,7 +125,7 @@ export function generateProducts(p: ProductInputs): ProductRow[] {
       subcategory_id: sub.id,
       brand_id: brand.id,
       manufacturer_id: rng.chance(0.55) ? rng.int(1, p.companies) : null,
-      barcode: barcodeFor(rng, id, brand, counters),
+      barcode: barcodeFor(rng, id, brand, counters, p.itemOffset ?? 0),
       gluten: gluten ? 1 : 0,
       lactose: lactoseFor(rng, sub.category_id),
       notes: rng.chance(0.08) ? rng.pick(PRODUCT_NOTES) : null,

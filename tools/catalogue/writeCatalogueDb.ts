@@ -17,6 +17,20 @@ export const CATALOGUE_INDEXES = [
   'CREATE INDEX products_brand_distributor ON products_brand (distributor_id)',
 ];
 
+/** Inserts rows into one catalogue table (by its key in a `Catalogue`). */
+export function insertCatalogueRows(
+  db: Database.Database,
+  key: keyof Catalogue,
+  rows: readonly object[],
+): void {
+  const t = CATALOGUE_TABLES.find((x) => x.key === key)!;
+  const names = t.columns.map((c) => c.column);
+  const insert = db.prepare(
+    `INSERT INTO ${t.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+  );
+  for (const row of rows as Record<string, unknown>[]) insert.run(names.map((n) => row[n]));
+}
+
 /** Creates the catalogue schema, fills it and records `last_update`, in one transaction. */
 export function writeCatalogueDb(
   db: Database.Database,
@@ -26,13 +40,7 @@ export function writeCatalogueDb(
   db.transaction(() => {
     for (const t of CATALOGUE_TABLES) {
       db.exec(createTableSql(t));
-      const names = t.columns.map((c) => c.column);
-      const insert = db.prepare(
-        `INSERT INTO ${t.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-      );
-      for (const row of catalogue[t.key] as unknown as Record<string, unknown>[]) {
-        insert.run(names.map((n) => row[n]));
-      }
+      insertCatalogueRows(db, t.key, catalogue[t.key]);
     }
     for (const sql of CATALOGUE_INDEXES) db.exec(sql);
     db.exec('CREATE TABLE database_info (key_name TEXT PRIMARY KEY, key_value TEXT)');

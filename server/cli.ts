@@ -1,0 +1,68 @@
+// Starts the API server (and the built app) on HOST:PORT, or moves the demo catalogue forward.
+// Usage: tsx server/cli.ts [--touch N]
+
+import { serve } from '@hono/node-server';
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { formatTimestamp } from '../tools/catalogue/dates';
+import { createRandom } from '../tools/catalogue/random';
+import { createServer } from './app';
+import { touchCatalogue } from './catalogueChanges';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demoAccounts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8080);
+const dataFile = resolve(process.env.KORVALEN_DATA || resolve(root, '.data/server.db'));
+const demoPassword = process.env.KORVALEN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+const { values } = parseArgs({ options: { touch: { type: 'string' } } });
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`Bad PORT: ${process.env.PORT}`);
+// The default demo password is public: accept it only while the server is reachable from this
+// machine alone.
+if (!process.env.KORVALEN_DEMO_PASSWORD && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+  console.error(
+    `HOST is ${host}: set KORVALEN_DEMO_PASSWORD, the default demo password is public.`,
+  );
+  process.exit(1);
+}
+mkdirSync(dirname(dataFile), { recursive: true });
+
+if (values.touch !== undefined) {
+  const n = Number(values.touch);
+  if (!Number.isInteger(n) || n < 1 || n > 100_000)
+    throw new Error('--touch takes a number of products (1 to 100000)');
+  const server = createServer({ dataFile, demoPassword });
+  const now = new Date();
+  const done = touchCatalogue(server.db, createRandom(`touch:${now.toISOString()}`), now, n);
+  console.log(
+    `Catalogue changes dated ${formatTimestamp(now)}: ${done.updated} updated, ${done.added} added, ${done.deleted} deleted (${dataFile})`,
+  );
+  server.close();
+} else {
+  const server = createServer({
+    dataFile,
+    demoPassword,
+    distDir: resolve(root, 'dist'),
+    log: (line) => console.log(line),
+  });
+  serve({ fetch: server.fetch, hostname: host, port }, (info) => {
+    const shown = host.includes(':') ? `[${host}]` : host;
+    console.log(
+      `Korvalen server on http://${shown}:${info.port}/ (API at /api/v2/, data ${dataFile})`,
+    );
+    console.log(
+      `Demo accounts (password from KORVALEN_DEMO_PASSWORD${process.env.KORVALEN_DEMO_PASSWORD ? '' : `, default "${DEFAULT_DEMO_PASSWORD}"`}):`,
+    );
+    for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(20)} ${a.role}`);
+  });
+  const stop = () => {
+    server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

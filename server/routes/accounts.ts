@@ -1,0 +1,155 @@
+// Account endpoints: login, sign-up, password reset, the user record and account deletion.
+
+import { Hono, type Context } from 'hono';
+import { formatTimestamp } from '../../tools/catalogue/dates';
+import { requireToken } from '../http/auth';
+import { fieldErrors } from '../http/answers';
+import { BodyError, readBody } from '../http/body';
+import type { AppEnv, Deps, UserRow } from '../http/env';
+import { Fields } from '../http/Fields';
+import { hashPassword, hashToken, newToken, verifyPassword } from '../passwords';
+import { updatePlaceScore } from '../placeScore';
+
+const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
+const COMMON_PASSWORDS = new Set([
+  'password',
+  'contraseña',
+  'qwertyui',
+  '12345678',
+  'iloveyou',
+  'korvalen',
+  'password1',
+]);
+
+/** Why a sign-up password is refused, or undefined when it is acceptable. */
+export function passwordWeakness(password: string, email: string): string | undefined {
+  if (password.length < 8)
+    return 'This password is too short. It must contain at least 8 characters.';
+  if (/^\d+$/.test(password)) return 'This password is entirely numeric.';
+  if (COMMON_PASSWORDS.has(password.toLowerCase())) return 'This password is too common.';
+  const lower = password.toLowerCase();
+  if (lower === email.toLowerCase() || lower === email.toLowerCase().split('@')[0]) {
+    return 'The password is too similar to the email address.';
+  }
+  return undefined;
+}
+
+async function body(c: Context) {
+  try {
+    return await readBody(c);
+  } catch (e) {
+    if (e instanceof BodyError) return e;
+    throw e;
+  }
+}
+
+/** The user record as `accounts/user/` answers it. */
+export function userAnswer(u: UserRow) {
+  return {
+    pk: u.id,
+    username: u.username,
+    email: u.email ?? '',
+    type: u.type,
+    first_name: u.first_name,
+    last_name: u.last_name,
+    date_joined: u.date_joined,
+  };
+}
+
+/** The account routes, mounted under the API base. */
+export function accountRoutes(deps: Deps): Hono<AppEnv> {
+  const { db, clock } = deps;
+  const app = new Hono<AppEnv>();
+  const byLogin = db.prepare<[string, string], UserRow>(
+    'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY id LIMIT 1',
+  );
+
+  app.post('/accounts/login/', async (c) => {
+    const b = await body(c);
+    if (b instanceof BodyError) return c.json({ detail: b.detail }, 400);
+    const f = new Fields(b.data, b.json ? 'json' : 'text');
+    const login = f.text('email', { max: 254 })?.trim();
+    const password = f.text('password', { max: 256 });
+    const device = f.text('device', { required: false, allowEmpty: true }) ?? '';
+    const version = f.text('version', { required: false, allowEmpty: true, max: 64 }) ?? '';
+    const info = f.text('info', { required: false, allowEmpty: true }) ?? '';
+    if (!f.ok || !login || password === undefined) return fieldErrors(c, f);
+    const user = byLogin.get(login, login);
+    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
+      return c.json({ non_field_errors: ['Unable to log in with provided credentials.'] }, 400);
+    }
+    const key = newToken();
+    db.prepare(
+      'INSERT INTO tokens (key_hash, user_id, created, device, version, info) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(hashToken(key), user.id, formatTimestamp(clock()), device, version, info);
+    return c.json({ key });
+  });
+
+  app.post('/accounts/signup/', async (c) => {
+    const b = await body(c);
+    if (b instanceof BodyError) return c.json({ detail: b.detail }, 400);
+    const f = new Fields(b.data, b.json ? 'json' : 'text');
+    const email = f.text('email', { max: 254 })?.trim().toLowerCase();
+    const p1 = f.text('password1', { max: 256 });
+    const p2 = f.text('password2', { max: 256 });
+    if (email !== undefined && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
+    if (!f.ok || !email || p1 === undefined || p2 === undefined) return fieldErrors(c, f);
+    if (byLogin.get(email, email)) {
+      f.fail('email', 'A user is already registered with this e-mail address.');
+      return fieldErrors(c, f);
+    }
+    if (p1 !== p2)
+      return c.json({ non_field_errors: ["The two password fields didn't match."] }, 400);
+    const weakness = passwordWeakness(p1, email);
+    if (weakness) return c.json({ password1: [weakness] }, 400);
+    db.prepare(
+      "INSERT INTO users (username, email, type, password_hash, date_joined) VALUES (?, ?, 'user', ?, ?)",
+    ).run(email, email, hashPassword(p1), formatTimestamp(clock()));
+    return c.json({ detail: 'Account created.' }, 201);
+  });
+
+  app.post('/accounts/password/reset/', async (c) => {
+    const b = await body(c);
+    if (b instanceof BodyError) return c.json({ detail: b.detail }, 400);
+    const f = new Fields(b.data, b.json ? 'json' : 'text');
+    const email = f.text('email', { max: 254 })?.trim();
+    if (email !== undefined && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
+    if (!f.ok || !email) return fieldErrors(c, f);
+    const user = db
+      .prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?')
+      .get(email);
+    db.prepare('INSERT INTO password_resets (email, user_id, created) VALUES (?, ?, ?)').run(
+      email,
+      user?.id ?? null,
+      formatTimestamp(clock()),
+    );
+    // The same answer whether or not the address has an account, so it reveals nothing.
+    return c.json({ detail: 'Password reset e-mail has been sent.' });
+  });
+
+  app.use('/accounts/user/*', requireToken(deps));
+  app.get('/accounts/user/', (c) => c.json(userAnswer(c.get('user'))));
+
+  app.post('/accounts/user/delete/', async (c) => {
+    const b = await body(c);
+    if (b instanceof BodyError) return c.json({ detail: b.detail }, 400);
+    const f = new Fields(b.data, b.json ? 'json' : 'text');
+    const password = f.text('password', { max: 256 });
+    if (!f.ok || password === undefined)
+      return c.json({ ...f.errors, detail: 'Enter your password.' }, 400);
+    const user = c.get('user');
+    if (!(await verifyPassword(password, user.password_hash))) {
+      return c.json({ detail: 'The password is not correct.' }, 400);
+    }
+    db.transaction(() => {
+      const places = db
+        .prepare<[number], { place_id: number }>('SELECT place_id FROM reviews WHERE user_id = ?')
+        .all(user.id);
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      for (const p of places) updatePlaceScore(db, p.place_id);
+    })();
+    return c.json({ detail: 'Account deleted.' });
+  });
+
+  return app;
+}

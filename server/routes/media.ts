@@ -1,0 +1,44 @@
+// The pictures that places, promotions and recipes refer to, generated on request.
+
+import { Hono, type Context } from 'hono';
+import type { Deps } from '../http/env';
+import { placePicture, promoPicture, recipePicture } from '../pictures';
+
+function svg(c: Context, body: string): Response {
+  return c.body(body, 200, {
+    'Content-Type': 'image/svg+xml',
+    'Cache-Control': 'public, max-age=86400',
+    // A picture never runs script, even when opened on its own.
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  });
+}
+
+const width = (text: string | undefined) => Math.min(4000, Math.max(16, Number(text)));
+
+/** The picture routes under `/media/`. */
+export function mediaRoutes({ db }: Deps): Hono {
+  const app = new Hono();
+  const title = (table: 'promos' | 'recipes', id: number) =>
+    db.prepare<[number], { title: string }>(`SELECT title FROM ${table} WHERE id = ?`).get(id)
+      ?.title;
+
+  app.get('/places/:file', (c) => {
+    const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));
+    const id = Number(m?.[1]);
+    if (!m || !db.prepare('SELECT 1 FROM places WHERE id = ?').get(id)) return c.notFound();
+    return svg(c, placePicture(id));
+  });
+  app.get('/promos/:file', (c) => {
+    const m = /^(\d{1,9})-(\d{1,4})(?:@2x)?\.svg$/.exec(c.req.param('file'));
+    const t = m ? title('promos', Number(m[1])) : undefined;
+    if (!m || t === undefined) return c.notFound();
+    return svg(c, promoPicture(Number(m[1]), width(m[2]), t));
+  });
+  app.get('/recipes/:file', (c) => {
+    const m = /^(\d{1,9})-(thumb|\d{1,4})\.svg$/.exec(c.req.param('file'));
+    const t = m ? title('recipes', Number(m[1])) : undefined;
+    if (!m || t === undefined) return c.notFound();
+    return svg(c, recipePicture(Number(m[1]), m[2] === 'thumb' ? 240 : width(m[2]), t));
+  });
+  return app;
+}

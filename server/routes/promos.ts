@@ -1,0 +1,50 @@
+// Promotions, newest first, with picture addresses sized for the caller's screen.
+
+import { Hono } from 'hono';
+import { envelope, fieldErrors, origin } from '../http/answers';
+import type { AppEnv, Deps } from '../http/env';
+import { Fields } from '../http/Fields';
+import { pictureWidth } from './pictureSize';
+
+interface PromoRow {
+  id: number;
+  title: string;
+  associates: number;
+  category: string | null;
+  description: string;
+  action: string;
+  has_image: number;
+  start_date: string | null;
+  end_date: string | null;
+  short_date: string;
+  launch_date: string;
+}
+
+/** The promotions route (the token check is the caller's). */
+export function promoRoutes({ db }: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  app.get('/promos/', (c) => {
+    const f = new Fields(c.req.query(), 'text');
+    const px = pictureWidth(f);
+    if (!f.ok) return fieldErrors(c, f);
+    const base = origin(c);
+    const rows = db
+      .prepare<[], PromoRow>('SELECT * FROM promos ORDER BY launch_date DESC, id DESC')
+      .all();
+    const results = rows.map((p) => ({
+      id: p.id,
+      title: p.title,
+      associates: p.associates === 1,
+      category: p.category,
+      description: p.description,
+      action: p.action,
+      image: p.has_image ? `${base}/media/promos/${p.id}-${px}.svg` : null,
+      start_date: p.start_date,
+      end_date: p.end_date,
+      short_date: p.short_date,
+      launch_date: p.launch_date,
+    }));
+    return c.json(envelope(c, results.length, 1, Math.max(results.length, 1), results));
+  });
+  return app;
+}

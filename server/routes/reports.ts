@@ -1,0 +1,73 @@
+// Reports sent by users: a product missing from the catalogue and a suggested place.
+
+import { Hono, type Context } from 'hono';
+import { formatTimestamp } from '../../tools/catalogue/dates';
+import { fieldErrors } from '../http/answers';
+import { BodyError, readBody } from '../http/body';
+import type { AppEnv, Deps } from '../http/env';
+import { Fields } from '../http/Fields';
+
+async function fieldsOf(c: Context): Promise<Fields | Response> {
+  try {
+    const b = await readBody(c);
+    return new Fields(b.data, b.json ? 'json' : 'text');
+  } catch (e) {
+    if (e instanceof BodyError) return c.json({ detail: e.detail }, 400);
+    throw e;
+  }
+}
+
+/** The two report routes (the token check is the caller's). */
+export function reportRoutes({ db, clock }: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.post('/product/report/', async (c) => {
+    const f = await fieldsOf(c);
+    if (f instanceof Response) return f;
+    const name = f.text('name', { max: 200 });
+    const brand = f.text('brand', { max: 200 });
+    const message = f.text('message', { required: false, allowEmpty: true, max: 2000 }) ?? '';
+    const barcode = f.text('barcode', { max: 64 });
+    if (!f.ok || name === undefined || brand === undefined || barcode === undefined) {
+      return fieldErrors(c, f);
+    }
+    const created = formatTimestamp(clock());
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO product_reports (user_id, name, brand, message, barcode, created) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(c.get('user').id, name, brand, message, barcode, created);
+    return c.json({ id: Number(lastInsertRowid), name, brand, message, barcode, created }, 201);
+  });
+
+  app.post('/place/report/', async (c) => {
+    const f = await fieldsOf(c);
+    if (f instanceof Response) return f;
+    // The app sends the type as text ("1" to "3"); a number is taken too.
+    const category = f.integer('category', 1, 3, true, true);
+    const name = f.text('name', { max: 200 });
+    const address = f.text('address', { max: 300 });
+    const message = f.text('message', { max: 2000 });
+    if (
+      !f.ok ||
+      category === undefined ||
+      name === undefined ||
+      address === undefined ||
+      message === undefined
+    ) {
+      return fieldErrors(c, f);
+    }
+    const created = formatTimestamp(clock());
+    const { lastInsertRowid } = db
+      .prepare(
+        'INSERT INTO place_reports (user_id, category, name, address, message, created) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(c.get('user').id, category, name, address, message, created);
+    return c.json(
+      { id: Number(lastInsertRowid), category: String(category), name, address, message, created },
+      201,
+    );
+  });
+
+  return app;
+}
