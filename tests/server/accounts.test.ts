@@ -1,0 +1,211 @@
+// @vitest-environment node
+import { afterAll, describe, expect, it } from 'vitest';
+import { PASSWORD, testServer } from './testServer';
+
+const { server, call, login } = testServer();
+afterAll(() => server.close());
+
+describe('accounts/login/', () => {
+  it.each([
+    ['a member number', 'a123456'],
+    ['a member number in capitals', 'A123456'],
+    ['a linked member number in small letters', 'a123456b2'],
+    ['an e-mail address in any case', 'Demo@Korvalen.TEST'],
+  ])('gives a token for %s that opens accounts/user/', async (_case, email) => {
+    const token = await login(email);
+    expect(token).toMatch(/^[0-9a-f]{40}$/);
+    const res = await call('accounts/user/', { token });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({
+      username: expect.any(String),
+      email: expect.any(String),
+      type: expect.any(String),
+      first_name: expect.any(String),
+      last_name: expect.any(String),
+    });
+  });
+
+  it.each([
+    ['a wrong password', { email: 'a123456', password: 'nope' }, 'non_field_errors'],
+    ['an unknown account', { email: 'z999999', password: PASSWORD }, 'non_field_errors'],
+    [
+      'a reviewer without a password',
+      { email: 'usuario2@korvalen.test', password: '' },
+      'password',
+    ],
+    ['no identifier', { password: PASSWORD }, 'email'],
+  ])('answers 400 for %s', async (_case, form, field) => {
+    const res = await call('accounts/login/', { form });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty(field);
+  });
+
+  it('gives the demo accounts the member types the card needs', async () => {
+    const user = async (id: string) =>
+      (await (await call('accounts/user/', { token: await login(id) })).json()) as Record<
+        string,
+        string
+      >;
+    expect(await user('a123456')).toMatchObject({
+      username: 'a123456',
+      type: 'associate',
+      first_name: 'Lucía',
+    });
+    expect(await user('a123456b2')).toMatchObject({ username: 'A123456B2', type: 'linked' });
+    expect(await user('s000042')).toMatchObject({ type: 'staff' });
+    expect(await user('demo@korvalen.test')).toMatchObject({
+      type: 'user',
+      email: 'demo@korvalen.test',
+    });
+  });
+});
+
+describe('token check', () => {
+  it.each([
+    ['no header', {}],
+    ['an unknown token', { Authorization: 'Token 0000000000000000000000000000000000000000' }],
+    ['another scheme', { Authorization: 'Bearer abc' }],
+  ])('answers 403 with detail for %s', async (_case, headers) => {
+    const res = await call('accounts/user/', { headers });
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  it('keeps only a hash of each token', async () => {
+    const token = await login('a123456');
+    const stored = server.db.prepare('SELECT key_hash FROM tokens').pluck().all();
+    expect(stored).not.toContain(token);
+  });
+});
+
+describe('accounts/signup/', () => {
+  it('creates an app user who can log in at once', async () => {
+    const res = await call('accounts/signup/', {
+      form: {
+        email: 'Nueva@Example.org',
+        password1: 'gluten-free-2026',
+        password2: 'gluten-free-2026',
+      },
+    });
+    expect(res.status).toBe(201);
+    const user = await (
+      await call('accounts/user/', { token: await login('nueva@example.org', 'gluten-free-2026') })
+    ).json();
+    expect(user).toMatchObject({ email: 'nueva@example.org', type: 'user' });
+  });
+
+  it.each([
+    [
+      'an address in use',
+      { email: 'DEMO@korvalen.test', password1: 'long-enough-1', password2: 'long-enough-1' },
+      'email',
+    ],
+    [
+      'a malformed address',
+      { email: 'not-an-address', password1: 'long-enough-1', password2: 'long-enough-1' },
+      'email',
+    ],
+    [
+      'a short password',
+      { email: 'a@example.org', password1: 'abc12', password2: 'abc12' },
+      'password1',
+    ],
+    [
+      'a numeric password',
+      { email: 'b@example.org', password1: '12345678901', password2: '12345678901' },
+      'password1',
+    ],
+    [
+      'passwords that differ',
+      { email: 'c@example.org', password1: 'long-enough-1', password2: 'long-enough-2' },
+      'non_field_errors',
+    ],
+    ['a missing confirmation', { email: 'd@example.org', password1: 'long-enough-1' }, 'password2'],
+  ])('answers 400 for %s and creates nobody', async (_case, form, field) => {
+    const before = server.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const res = await call('accounts/signup/', { form });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as Record<string, string[]>)[field]![0]).toEqual(expect.any(String));
+    expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
+  });
+});
+
+describe('accounts/password/reset/', () => {
+  it.each(['demo@korvalen.test', 'nobody@example.org'])(
+    'records the request for %s and answers 200',
+    async (email) => {
+      const res = await call('accounts/password/reset/', { form: { email } });
+      expect(res.status).toBe(200);
+      expect(
+        server.db
+          .prepare('SELECT COUNT(*) FROM password_resets WHERE email = ?')
+          .pluck()
+          .get(email),
+      ).toBe(1);
+    },
+  );
+
+  it.each([{}, { email: 'a123456' }])('answers 400 for %j', async (form) => {
+    const res = await call('accounts/password/reset/', { form });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty('email');
+  });
+});
+
+describe('accounts/user/delete/', () => {
+  it('refuses a wrong password with detail and keeps the account', async () => {
+    const token = await login('demo@korvalen.test');
+    const res = await call('accounts/user/delete/', { token, form: { password: 'wrong' } });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toHaveProperty('detail');
+    expect((await call('accounts/user/', { token })).status).toBe(200);
+  });
+
+  it('needs a token', async () => {
+    expect((await call('accounts/user/delete/', { form: { password: PASSWORD } })).status).toBe(
+      403,
+    );
+  });
+
+  it('removes the account, its tokens and its reviews, and rescores the places', async () => {
+    const token = await login('a123456');
+    const userId = server.db
+      .prepare("SELECT id FROM users WHERE username = 'a123456'")
+      .pluck()
+      .get();
+    const placeId = server.db
+      .prepare('SELECT place_id FROM reviews WHERE user_id = ? LIMIT 1')
+      .pluck()
+      .get(userId) as number;
+    const before = server.db
+      .prepare('SELECT reviews FROM places WHERE id = ?')
+      .pluck()
+      .get(placeId) as number;
+    const res = await call('accounts/user/delete/', { token, form: { password: PASSWORD } });
+    expect(res.status).toBe(200);
+    expect((await call('accounts/user/', { token })).status).toBe(403);
+    expect(
+      server.db.prepare('SELECT COUNT(*) FROM reviews WHERE user_id = ?').pluck().get(userId),
+    ).toBe(0);
+    expect(server.db.prepare('SELECT reviews FROM places WHERE id = ?').pluck().get(placeId)).toBe(
+      before - 1,
+    );
+    expect(
+      (await call('accounts/login/', { form: { email: 'a123456', password: PASSWORD } })).status,
+    ).toBe(400);
+  });
+});
+
+describe('bad bodies', () => {
+  it.each([
+    [
+      'JSON that does not parse',
+      { body: '{"email":', headers: { 'Content-Type': 'application/json' } },
+    ],
+    ['a JSON array', { json: ['a123456'] }],
+    ['an oversized body', { form: { email: 'a123456', password: 'x'.repeat(70_000) } }],
+  ])('answers 400 for %s', async (_case, c) => {
+    const res = await call('accounts/login/', { method: 'POST', ...c });
+    expect(res.status).toBe(400);
+  });
+});
