@@ -145,11 +145,14 @@ describe('accounts/password/reset/', () => {
     },
   );
 
-  it.each([{}, { email: 'a123456' }])('answers 400 for %j', async (form) => {
-    const res = await call('accounts/password/reset/', { form });
-    expect(res.status).toBe(400);
-    expect(await res.json()).toHaveProperty('email');
-  });
+  it.each<Record<string, string>>([{}, { email: 'a123456' }])(
+    'answers 400 for %j',
+    async (form) => {
+      const res = await call('accounts/password/reset/', { form });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toHaveProperty('email');
+    },
+  );
 });
 
 describe('accounts/user/delete/', () => {
