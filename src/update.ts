@@ -9,6 +9,8 @@ interface FieldMap {
   column: string;
   /** Empty or zero stores null (a product without a known manufacturer). */
   zeroIsNull?: boolean;
+  /** An empty cell stores null (no notes): CSV cannot tell an empty text from none. */
+  emptyIsNull?: boolean;
 }
 
 /** One table of the feed. */
@@ -23,6 +25,7 @@ const f = (field: string, column = field, zeroIsNull = false): FieldMap => ({
   field,
   column,
   zeroIsNull,
+  emptyIsNull: field === 'notes',
 });
 
 /** The five tables, in the order that puts every referenced row before the rows referring to it. */
@@ -142,6 +145,7 @@ export function feedStatements(feed: FeedTable, csv: CsvResult, text: string): S
       feed.fields.map((m) => {
         const v = row[m.field];
         if (m.zeroIsNull && (v === '' || v === 0 || v === null || v === undefined)) return null;
+        if (m.emptyIsNull && v === '') return null;
         if (v === undefined || typeof v === 'boolean') return v === undefined ? null : Number(v);
         return v;
       }),

@@ -24,7 +24,7 @@ describe('a products feed', () => {
     );
     // Last row first: when an id comes twice, the first row of the feed is applied last and stays.
     expect(JSON.parse(upsert!.params![0] as string)).toEqual([
-      [8, 'Pan', 'Pan', 1, 4, 2, null, '', 1, 1, '', '2026-12-01 10:00:00'],
+      [8, 'Pan', 'Pan', 1, 4, 2, null, '', 1, 1, null, '2026-12-01 10:00:00'],
       [
         7,
         '0123',

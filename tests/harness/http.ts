@@ -37,7 +37,9 @@ export function createInProcessHttp(handler: Handler): InProcessHttp {
   const faults: InProcessHttp['faults'] = [];
   const fetchFn = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
     const url = new URL(String(input), TEST_ORIGIN).toString();
-    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    const headers = Object.fromEntries(
+      [...new Headers(init?.headers).entries()].map(([k, v]) => [k.toLowerCase(), v]),
+    );
     const rec: SentRequest = { method: init?.method ?? 'GET', url, headers };
     if (typeof init?.body === 'string') rec.body = init.body;
     sent.push(rec);

@@ -1,0 +1,189 @@
+// A synchronisation run against the project's API server: applied table by table, and every
+// fault of a feed request leaves the catalogue consistent and the next run starting over.
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createServer, type KorvalenServer } from '../server/app';
+import { FEED, FEED_TIMEOUT_MS, createUpdater } from '../src/update';
+import { bootApp, type BootedApp } from './harness/app';
+import { advance, useRealClock, useVirtualClock } from './harness/clock';
+import type { Fault } from './harness/http';
+import { TEST_PRODUCTS, shippedCatalogue } from './fixtures/shippedCatalogue';
+
+const NOW = '2026-12-20T12:00:00Z';
+const SNAPSHOT = '2026-11-30';
+let server: KorvalenServer;
+let token: string;
+let booted: BootedApp;
+let updateDB: () => void;
+
+beforeAll(async () => {
+  server = createServer({ now: new Date(NOW), demoPassword: 'pw', products: TEST_PRODUCTS });
+  const res = await server.fetch(
+    new Request('http://x/api/v2/accounts/login/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'email=a123456&password=pw&device=d&version=1&info=i',
+    }),
+  );
+  token = ((await res.json()) as { key: string }).key;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  useVirtualClock(NOW);
+  booted = bootApp({
+    handler: (req) => server.fetch(req),
+    packaged: { 'products.db': shippedCatalogue() },
+    store: { logged_user_model: JSON.stringify({ attributes: {}, options: { token } }) },
+    script: { offline: true },
+  });
+  booted.ready();
+  await advance(0);
+  updateDB = createUpdater(booted.app);
+});
+afterEach(() => {
+  booted.dispose();
+  useRealClock();
+});
+
+const local = (): Database.Database => booted.fake.database.raw('products.db')!;
+
+/** A table's rows as the app stores them, in id order. */
+function rowsOf(db: Database.Database, index: number, where = ''): unknown[] {
+  const feed = FEED[index]!;
+  const cols = feed.fields.map((f) => f.column).join(', ');
+  return db.prepare(`SELECT ${cols} FROM ${feed.table} ${where} ORDER BY id`).all();
+}
+const serverRows = (i: number) => rowsOf(server.db, i, 'WHERE deleted = 0');
+const lastUpdate = () =>
+  (
+    local().prepare("SELECT key_value FROM database_info WHERE key_name = 'last_update'").get() as
+      { key_value: string } | undefined
+  )?.key_value;
+
+/** Runs timers and promise callbacks until the run has gone quiet. */
+async function runToEnd(): Promise<void> {
+  for (let i = 0; i < 50; i++) await advance(0);
+}
+
+test('a run applies the later changes of all five tables, stores today and says so', async () => {
+  expect(rowsOf(local(), 4)).not.toEqual(serverRows(4));
+  updateDB();
+  await runToEnd();
+  for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
+  expect(lastUpdate()).toBe('2026-12-20');
+  expect(booted.app.last_update).toBe('2026-12-20');
+  expect(booted.fake.recorded.toasts.map((t) => t.message)).toEqual(['Products database updated']);
+  const sent = booted.fake.http.sent;
+  expect(sent.map((r) => new URL(r.url).pathname)).toEqual(
+    FEED.map((f) => `/api/v2/${f.path}/updated/`),
+  );
+  expect(sent[0]!.url).toContain(`modified_after=${SNAPSHOT}`);
+  expect(sent[0]!.headers).toMatchObject({
+    authorization: `Token ${token}`,
+    'app-version': '3.3.0',
+    accept: 'text/csv',
+  });
+
+  // Updated today already: the next request sends nothing.
+  updateDB();
+  await runToEnd();
+  expect(booted.fake.http.sent).toHaveLength(5);
+});
+
+test('a request for a run while one is working is ignored', async () => {
+  updateDB();
+  updateDB();
+  await runToEnd();
+  expect(booted.fake.http.sent).toHaveLength(5);
+  expect(booted.fake.recorded.toasts).toHaveLength(1);
+});
+
+/** Cuts a CSV body in the middle of its last row. */
+const cutLastRow = async (res: Response): Promise<Response> => {
+  const text = await res.text();
+  const end = text.trimEnd();
+  const start = end.lastIndexOf('\n') + 1;
+  return new Response(end.slice(0, start + Math.max(1, (end.length - start) >> 1)), {
+    status: 200,
+  });
+};
+const rewrite = (fn: (text: string) => string) => async (res: Response) =>
+  new Response(fn(await res.text()), { status: res.status });
+
+const faults: [string, Fault][] = [
+  ['a connection error', 'network'],
+  ['a time-out', 'hang'],
+  ['status 500', { status: 500, body: 'boom', contentType: 'text/plain' }],
+  ['status 403', { status: 403, body: '{"detail":"Invalid token."}' }],
+  ['a body cut in the middle of a row', cutLastRow],
+  ['a row with a missing id', rewrite((t) => t + ',x,x,1,1,1,,,0,,,2026-12-01,0\r\n')],
+  ['a row with a non-numeric id', rewrite((t) => t.replace(/\r\n\d+,/, '\r\nabc,'))],
+  [
+    'a header without deleted',
+    rewrite((t) => t.replace(/,deleted\r\n/, '\r\n').replace(/,[01]\r\n/g, '\r\n')),
+  ],
+  ['an empty body', rewrite(() => '')],
+];
+
+describe.each(FEED.map((f, i) => [f.path, i] as const))(
+  'a fault on the %s request',
+  (path, index) => {
+    test.each(faults)(
+      '%s: earlier tables stay applied, this one unchanged, the next run starts over',
+      async (_name, fault) => {
+        const before = rowsOf(local(), index);
+        booted.fake.http.faults.push((r) =>
+          r.url.includes(`/${path}/updated/`) ? fault : undefined,
+        );
+        updateDB();
+        await runToEnd();
+        await advance(FEED_TIMEOUT_MS);
+        await runToEnd();
+        for (let i = 0; i < index; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
+        expect(rowsOf(local(), index)).toEqual(before);
+        expect(lastUpdate()).toBe(SNAPSHOT);
+        expect(booted.fake.recorded.toasts).toEqual([]);
+        expect(booted.fake.http.sent).toHaveLength(index + 1);
+
+        booted.fake.http.faults.length = 0;
+        updateDB();
+        await runToEnd();
+        const second = booted.fake.http.sent[index + 1]!;
+        expect(second.url).toContain(`/categories/updated/?modified_after=${SNAPSHOT}`);
+        for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
+        expect(lastUpdate()).toBe('2026-12-20');
+      },
+    );
+  },
+);
+
+test('a header-only feed applies nothing for its table and the run goes on', async () => {
+  const before = rowsOf(local(), 2);
+  booted.fake.http.faults.push((r) =>
+    r.url.includes('/companies/updated/')
+      ? rewrite((t) => t.slice(0, t.indexOf('\n') + 1))
+      : undefined,
+  );
+  updateDB();
+  await runToEnd();
+  expect(rowsOf(local(), 2)).toEqual(before);
+  expect(rowsOf(local(), 4)).toEqual(serverRows(4));
+  expect(lastUpdate()).toBe('2026-12-20');
+});
+
+test('a failed batch leaves its table as it was and stops the run', async () => {
+  const before = rowsOf(local(), 3);
+  const db = booted.app.db;
+  const real = db.sqlBatch.bind(db);
+  vi.spyOn(db, 'sqlBatch').mockImplementation((statements, ok, fail) =>
+    statements[0]!.sql.includes('products_brand')
+      ? real([...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }], ok, fail)
+      : real(statements, ok, fail),
+  );
+  updateDB();
+  await runToEnd();
+  expect(rowsOf(local(), 3)).toEqual(before);
+  expect(booted.fake.http.sent).toHaveLength(4);
+  expect(lastUpdate()).toBe(SNAPSHOT);
+});
