@@ -112,6 +112,8 @@ export interface AppContext extends Backbone.Events {
     ok?: Callback<[SqlRow[]]>,
     fail?: Callback<[string]>,
   ): void;
+  /** True when the catalogue has its product search index (see `lib/searchIndex`). */
+  searchIndex: boolean;
   /** Product ids scanned, in the order first added. */
   favorites: number[];
 

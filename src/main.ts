@@ -8,6 +8,7 @@ import { appFeatures } from './defaultFeatures';
 import type { Features } from './features';
 import { createCatalogueDb } from './lib/catalogueDb';
 import { createTranslator } from './lib/i18n';
+import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE, HAS_SEARCH_TABLE } from './lib/searchIndex';
 import { createTemplateFunctions } from './lib/templateText';
 import { preloadimages } from './lib/utils';
 import { messages as en } from './nls/messages';
@@ -80,6 +81,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       retina: false,
       dark: false,
       favorites: [],
+      searchIndex: false,
     },
     Events,
   ) as unknown as AppContext;
@@ -166,6 +168,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
         if (r.ok) {
           APP.persisted.write('versionDB', config.versionDB);
           db.opened(r.value);
+          prepareSearchIndex();
           syncGate();
         } else {
           APP.log('copyAndOpenDB ERROR', r.error);
@@ -175,6 +178,20 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     };
     if (stored === null || stored === config.versionDB) open();
     else void platform.database.delete('products.db').then(open);
+  };
+
+  // A catalogue without the search index (an older file) gets one; where the engine has no FTS5
+  // the searches simply go without it.
+  const prepareSearchIndex = (): void => {
+    APP.sql(HAS_SEARCH_TABLE, [], (rows) => {
+      if (rows[0]?.n) APP.searchIndex = true;
+      else
+        db.sqlBatch(
+          [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }],
+          () => (APP.searchIndex = true),
+          (e) => APP.log('search index', e),
+        );
+    });
   };
 
   const setFlags = (info: Awaited<ReturnType<Platform['device']['info']>>): void => {

@@ -1,6 +1,7 @@
 // Catalogue synchronisation: once a day, table by table, the rows changed on the server since the
 // last update are fetched as CSV and applied in one transaction per table.
 import type { AppContext } from './app';
+import { searchIndexDelete, searchIndexUpsert } from './lib/searchIndex';
 import type { CsvResult, SqlStatement, SqlValue } from './platform/types';
 
 /** One CSV field and the column it is stored in. */
@@ -121,7 +122,13 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafe
  * The kept rows are applied from the last to the first, so when an id comes twice the first row
  * of the feed is the one that stays. Throws `FeedError` for a body that cannot be trusted.
  */
-export function feedStatements(feed: FeedTable, csv: CsvResult, text: string): SqlStatement[] {
+export function feedStatements(
+  feed: FeedTable,
+  csv: CsvResult,
+  text: string,
+  searchIndex = false,
+): SqlStatement[] {
+  const indexed = searchIndex && feed.table === 'products_product';
   if (text.trim() === '') throw new FeedError('empty body');
   const missing = ['deleted', ...feed.fields.map((m) => m.field)].filter(
     (name) => !csv.fields.includes(name),
@@ -159,13 +166,21 @@ export function feedStatements(feed: FeedTable, csv: CsvResult, text: string): S
       sql: `DELETE FROM ${feed.table} WHERE id IN (${chunk.map(() => '?').join(',')})`,
       params: chunk,
     });
+    if (indexed) statements.push(searchIndexDelete(chunk));
   }
   const columns = feed.fields.map((m) => m.column);
   const picks = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
   const upsert = `INSERT OR REPLACE INTO ${feed.table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?) ORDER BY key`;
   kept.reverse();
+  const at = {
+    id: columns.indexOf('id'),
+    name_ascii: columns.indexOf('name_ascii'),
+    barcode: columns.indexOf('barcode'),
+  };
   for (let i = 0; i < kept.length; i += UPSERT_CHUNK) {
-    statements.push({ sql: upsert, params: [JSON.stringify(kept.slice(i, i + UPSERT_CHUNK))] });
+    const rows = JSON.stringify(kept.slice(i, i + UPSERT_CHUNK));
+    statements.push({ sql: upsert, params: [rows] });
+    if (indexed) statements.push(searchIndexUpsert(rows, at));
   }
   return statements;
 }
@@ -213,6 +228,7 @@ export function createUpdater(app: AppContext): () => void {
             feed,
             app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS }),
             res.text,
+            app.searchIndex,
           );
         } catch (err) {
           app.log('updateDB', feed.path, String(err));

@@ -73,6 +73,15 @@ test('a run applies the later changes of all five tables, stores today and says 
   for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
   expect(lastUpdate()).toBe('2026-12-20');
   expect(booted.app.last_update).toBe('2026-12-20');
+  // The search index follows the products, deletions included.
+  expect(booted.app.searchIndex).toBe(true);
+  expect(
+    local()
+      .prepare('SELECT rowid AS id, name_ascii, barcode FROM products_search ORDER BY rowid')
+      .all(),
+  ).toEqual(
+    local().prepare('SELECT id, name_ascii, barcode FROM products_product ORDER BY id').all(),
+  );
   expect(booted.fake.recorded.toasts.map((t) => t.message)).toEqual(['Products database updated']);
   const sent = booted.fake.http.sent;
   expect(sent.map((r) => new URL(r.url).pathname)).toEqual(

@@ -1,6 +1,7 @@
 // Writes a generated catalogue into a SQLite database in the app's products.db layout.
 
 import type Database from 'better-sqlite3';
+import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../../src/lib/searchIndex';
 import { CATALOGUE_TABLES, createTableSql } from './tables';
 import type { Catalogue } from './types';
 
@@ -43,6 +44,9 @@ export function writeCatalogueDb(
       insertCatalogueRows(db, t.key, catalogue[t.key]);
     }
     for (const sql of CATALOGUE_INDEXES) db.exec(sql);
+    // The products' search index ships filled, so a first start has it at once.
+    db.exec(CREATE_SEARCH_TABLE);
+    db.exec(FILL_SEARCH_TABLE);
     db.exec('CREATE TABLE database_info (key_name TEXT PRIMARY KEY, key_value TEXT)');
     if (lastUpdate) {
       db.prepare('INSERT INTO database_info (key_name, key_value) VALUES (?, ?)').run(
