@@ -3,7 +3,8 @@
 import type { Colors, Config, Lang } from './config';
 import type { Catalogue, Translate } from './lib/i18n';
 import type { TemplateFunctions } from './lib/templateText';
-import type { Persisted } from './storage';
+import type { User } from './models/User';
+import type { Persisted, Secrets } from './storage';
 import type { Platform, Position, SqlRow, SqlValue, ToastOptions } from './platform/types';
 
 export type { Translate };
@@ -48,7 +49,8 @@ export interface AjaxFailure {
   responseText: string;
   /** The answer read as JSON, when it was JSON. */
   responseJSON?: unknown;
-  reason: 'network' | 'timeout' | 'http' | 'parse';
+  /** `not-sent`: refused before any request (a write through the read-only fetch, no token). */
+  reason: 'network' | 'timeout' | 'http' | 'parse' | 'not-sent';
 }
 
 /** The analytics channel. */
@@ -74,8 +76,14 @@ export interface AppContext extends Backbone.Events {
   platform: Platform;
   /** Typed access to the persisted keys. */
   persisted: Persisted;
+  /** Typed access to the secure store's keys (unavailable in desktop mode). */
+  secrets: Secrets;
   /** Where the app draws itself. */
   root: HTMLElement;
+  /** The general JSON request (server module, installed when the code loads). */
+  ajax: (options: AjaxOptions) => void;
+  /** True when a connection is available; otherwise shows "Internet connection needed". */
+  net: () => boolean;
   /** The message lookup for `lang`. */
   t: Translate;
   /** The template functions `t` and `ph` for `lang` (catalogue markup rendered, values escaped). */
@@ -116,18 +124,14 @@ export interface AppContext extends Backbone.Events {
   searchIndex: boolean;
   /** Product ids scanned, in the order first added. */
   favorites: number[];
+  /** The user record (account module), restored from the persisted store. */
+  user: User;
 
   // Set by the feature modules.
-  /** The user record (account module). */
-  user?: unknown;
   /** The app-wide promotions collection (promotions module). */
   promos?: unknown;
   /** The router (router module), from the `start` event on. */
   router?: unknown;
-  /** The general JSON request (server module). */
-  ajax?: (options: AjaxOptions) => void;
-  /** True when a connection is available; otherwise shows "Internet connection needed". */
-  net?: () => boolean;
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;

@@ -1,21 +1,15 @@
-// Placeholder feature modules used until each real module is wired in `features.ts`' consumers.
+// The feature modules the start-up calls; placeholders stand in for the ones not built yet.
 import { Events } from 'backbone';
 import _ from 'underscore';
-import type { AppContext } from './app';
-import type { Features, PromosCollection, SessionUser, StartedRouter } from './features';
+import type { Features, PromosCollection, StartedRouter } from './features';
+import { installServer } from './lib/server';
+import { User } from './models/User';
 import { createUpdater } from './update';
 
 /** The app's feature modules. */
 export const appFeatures: Features = {
-  install: () => undefined,
-  restoreUser(app: AppContext): SessionUser {
-    const stored = app.persisted.read('logged_user_model');
-    const token = stored.options?.token ?? false;
-    return _.extend(
-      { getToken: () => token, fetch: (_ok?: () => void, fail?: () => void) => fail?.() },
-      Events,
-    );
-  },
+  install: installServer,
+  restoreUser: () => User.restore(),
   restorePromos: (): PromosCollection => _.extend({ toJSON: () => [] }, Events),
   fetchPromos: () => undefined,
   startPush: (app) => app.log('PUSH not available'),

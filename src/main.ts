@@ -14,7 +14,8 @@ import { preloadimages } from './lib/utils';
 import { messages as en } from './nls/messages';
 import { messages as es } from './nls/es/messages';
 import type { Platform, ToastOptions } from './platform/types';
-import { createPersisted } from './storage';
+import type { User } from './models/User';
+import { createPersisted, createSecrets } from './storage';
 
 /** Where the app is shown and where it was loaded from. */
 export interface HostOptions {
@@ -66,6 +67,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       isAPP: !/^https?:/i.test(host.pageUrl),
       platform,
       persisted: createPersisted(platform.storage),
+      secrets: createSecrets(platform.secureStore),
       root: host.root,
       log: debugLog,
       templates: {},
@@ -230,7 +232,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     }
 
     const user = features.restoreUser(APP);
-    APP.user = user;
+    // The app's own restore gives a `User`; tests may hand a stand-in with only the session part.
+    APP.user = user as User;
     user.on('login', () => {
       APP.analytics.sendEvent('login', { method: 'email' });
       firstContactGate();

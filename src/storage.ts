@@ -1,6 +1,6 @@
 // The persisted key-value store: every key the app keeps, its default, its decoding and its writer.
 // No other module reads or writes a key by name.
-import type { KeyValueStore } from './platform/types';
+import type { KeyValueStore, SecureStore } from './platform/types';
 
 /** A JSON value that decodes to a plain object. */
 export type JsonObject = Record<string, unknown>;
@@ -18,7 +18,10 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-/** The stored user: fields and token (false when nobody is logged in). Older forms are plain fields. */
+/**
+ * The stored user: fields and token (false when nobody is logged in). Older forms are plain fields.
+ * Where the device has a secure store, `token` holds `TOKEN_IN_SECURE_STORE` instead of the token.
+ */
 export interface StoredUser {
   attributes?: JsonObject;
   options?: { token?: string | false };
@@ -92,5 +95,54 @@ export function createPersisted(store: KeyValueStore): Persisted {
     read: (key) => decoders[key](store.get(key)),
     write: (key, value) => store.set(key, encoders[key](value)),
     remove: (key) => store.remove(key),
+  };
+}
+
+/**
+ * Stands in `logged_user_model` for a token kept in the secure store. It can never be a real token
+ * (those are letters and digits only), so an older app version that takes it for one only gets a
+ * refused request: the server answers 403 and that version logs out.
+ */
+export const TOKEN_IN_SECURE_STORE = '@secure-store';
+
+/** Every key of the secure store, with its decoded type. */
+export interface SecretValues {
+  /** The session token; null when none is held. */
+  session_token: string | null;
+}
+
+/** A secure store key name. */
+export type SecretKey = keyof SecretValues;
+
+const secretDecoders: { [K in SecretKey]: (text: string | null) => SecretValues[K] } = {
+  session_token: (text) => (text === null || text === '' ? null : text),
+};
+
+const secretEncoders: { [K in SecretKey]: (value: SecretValues[K]) => string } = {
+  session_token: (v) => v ?? '',
+};
+
+/** Typed access to the secure store's keys. */
+export interface Secrets {
+  /** False where the host has no secure store (desktop mode): nothing is kept then. */
+  readonly available: boolean;
+  read<K extends SecretKey>(key: K): SecretValues[K];
+  write<K extends SecretKey>(key: K, value: SecretValues[K]): void;
+  remove(key: SecretKey): void;
+}
+
+/** Wraps the platform's secure store. */
+export function createSecrets(store: SecureStore): Secrets {
+  return {
+    get available() {
+      return store.available;
+    },
+    read: (key) => (store.available ? secretDecoders[key](store.get(key)) : null),
+    write: (key, value) => {
+      if (store.available) store.set(key, secretEncoders[key](value));
+    },
+    remove: (key) => {
+      if (store.available) store.remove(key);
+    },
   };
 }

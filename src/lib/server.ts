@@ -1,0 +1,193 @@
+// How the app talks to its server: the standard headers, the read-only record fetch that replaces
+// Backbone.sync, the general request `ajax`, form posts of the account and the check `net`.
+import Backbone from 'backbone';
+import _ from 'underscore';
+import { APP, type AjaxFailure, type AjaxOptions, type AppContext } from '../app';
+import type { DeviceInfo, HttpResponse, Platform } from '../platform/types';
+
+/** Time limit of `ajax` and of the account's form posts. */
+export const POST_TIMEOUT_MS = 15000;
+
+/** Query parameters of a request; empty values are left out. */
+export type QueryData = Record<string, unknown>;
+
+/** Options the server record fetch reads (Backbone passes more, which it ignores). */
+export interface SyncOptions {
+  data?: QueryData | string;
+  success?: (data: unknown) => void;
+  error?: (failure: AjaxFailure) => void;
+}
+
+const deviceInfos = new WeakMap<Platform, Promise<DeviceInfo | null>>();
+
+/** The device information, asked of the device layer once per platform. */
+export function deviceInfo(app: AppContext): Promise<DeviceInfo | null> {
+  let info = deviceInfos.get(app.platform);
+  if (!info) {
+    info = app.platform.device.info();
+    deviceInfos.set(app.platform, info);
+  }
+  return info;
+}
+
+/** An address under the server's REST base, e.g. `serverUrl('accounts/user/')`. */
+export function serverUrl(path: string): string {
+  return APP.config.server + path;
+}
+
+/**
+ * The three standard request headers. Without a token there is no `Authorization` header at all,
+ * rather than one carrying a made-up value.
+ */
+export async function standardHeaders(app: AppContext): Promise<Record<string, string>> {
+  const info = app.isAPP ? await deviceInfo(app) : null;
+  const token = app.user?.getToken() || false;
+  return {
+    ...(token ? { Authorization: `Token ${token}` } : {}),
+    'Device-ID': info?.uuid ?? '',
+    'App-Version': app.version,
+  };
+}
+
+/** The failure handed to error callbacks for a request that was never sent. */
+export function notSent(statusText: string): AjaxFailure {
+  return { status: 0, statusText, responseText: '', reason: 'not-sent' };
+}
+
+/** Turns a failed answer into the form error callbacks receive. */
+export function toFailure(res: Extract<HttpResponse, { ok: false }>): AjaxFailure {
+  return {
+    status: res.status,
+    statusText: res.statusText,
+    responseText: res.text,
+    reason: res.reason,
+    ...(res.data !== undefined ? { responseJSON: res.data } : {}),
+  };
+}
+
+/** Query parameters as the HTTP client takes them. */
+function toQuery(data: QueryData | string | undefined): Record<string, string | number | boolean> {
+  const entries = typeof data === 'string' ? [...new URLSearchParams(data)] : _.pairs(data ?? {});
+  const query: Record<string, string | number | boolean> = {};
+  for (const [k, v] of entries as [string, unknown][]) {
+    if (v === undefined || v === null) continue;
+    query[k] = typeof v === 'number' || typeof v === 'boolean' ? v : String(v);
+  }
+  return query;
+}
+
+/**
+ * The server record fetch, installed as `Backbone.sync`: a GET of the record's or collection's
+ * address (with "/" appended), the standard headers and the query `data`. The app only reads from
+ * the server this way; a write or delete fails at once without a request.
+ */
+export function serverSync(
+  method: string,
+  target: Backbone.Model | Backbone.Collection,
+  options: SyncOptions = {},
+): undefined {
+  if (method !== 'read') {
+    APP.log('server record fetch refuses', method);
+    options.error?.(notSent('read-only'));
+    return undefined;
+  }
+  const app = APP;
+  let url = String(_.result(target, 'url'));
+  if (!url.endsWith('/')) url += '/';
+  void standardHeaders(app).then(async (headers) => {
+    const res = await app.platform.http.request({
+      method: 'GET',
+      url,
+      query: toQuery(options.data),
+      headers,
+      responseType: 'json',
+    });
+    if (res.ok) {
+      options.success?.(res.data);
+      return;
+    }
+    if (res.status === 403) {
+      app.toast(app.t('login::expired'));
+      app.user?.logout();
+    }
+    options.error?.(toFailure(res));
+  });
+  return undefined;
+}
+
+/** Builds `ajax` of the app: a JSON request with the standard headers and the app's defaults. */
+export function createAjax(app: AppContext): (options: AjaxOptions) => void {
+  return (options) => {
+    const o: AjaxOptions = {
+      type: 'POST',
+      contentType: 'application/json;charset=UTF-8',
+      timeout: POST_TIMEOUT_MS,
+      dataType: 'json',
+      success: () => app.log('ajax success', options.url),
+      error: (f) => app.log('ajax error', options.url, f.status, f.statusText),
+      ...options,
+    };
+    const isGet = o.type === 'GET';
+    const body =
+      typeof o.data === 'string' || o.data === undefined ? o.data : formBody(toQuery(o.data));
+    void standardHeaders(app).then(async (standard) => {
+      const res = await app.platform.http.request({
+        method: o.type ?? 'POST',
+        url: o.url,
+        ...(isGet ? { query: toQuery(o.data) } : { body }),
+        headers: { ...standard, 'Content-Type': o.contentType!, ...o.headers },
+        timeoutMs: o.timeout,
+        responseType: o.dataType ?? 'json',
+      });
+      if (res.ok) o.success?.(res.data);
+      else o.error?.(toFailure(res));
+    });
+  };
+}
+
+/** Encodes fields as a form body. */
+export function formBody(fields: Record<string, string | number | boolean>): string {
+  return new URLSearchParams(_.mapObject(fields, (v) => String(v))).toString();
+}
+
+/**
+ * Posts a form to the server without the standard headers (log-in, sign-up, password reset): the
+ * session is not known yet, or not wanted.
+ */
+export function postForm(
+  app: AppContext,
+  url: string,
+  fields: Record<string, string>,
+  success?: (data: unknown) => void,
+  error?: (failure: AjaxFailure) => void,
+): void {
+  void app.platform.http
+    .request({
+      method: 'POST',
+      url,
+      body: formBody(fields),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      timeoutMs: POST_TIMEOUT_MS,
+      responseType: 'json',
+    })
+    .then((res) => {
+      if (res.ok) success?.(res.data);
+      else error?.(toFailure(res));
+    });
+}
+
+/** Builds `net` of the app: false, with the notice "Internet connection needed", when offline. */
+export function createNet(app: AppContext): () => boolean {
+  return () => {
+    if (!app.isAPP || !app.platform.network.isOffline()) return true;
+    app.toast(app.t('wNet'));
+    return false;
+  };
+}
+
+/** Installs the request functions on the app and the server record fetch as `Backbone.sync`. */
+export function installServer(app: AppContext): void {
+  app.ajax = createAjax(app);
+  app.net = createNet(app);
+  Backbone.sync = serverSync as typeof Backbone.sync;
+}

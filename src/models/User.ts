@@ -1,0 +1,213 @@
+// The user record: who is logged in, what kind of user it is, the session token, the account
+// operations, and the persisted form that lets a session survive restarts.
+import Backbone from 'backbone';
+import { APP, type AjaxFailure } from '../app';
+import { deviceInfo, formBody, notSent, postForm, serverUrl } from '../lib/server';
+import { fetchRecord, isObject, type FetchOptions } from '../lib/serverFetch';
+import { readSession, writeSession } from './userSession';
+
+/** The kinds of user; every one but `user` belongs to the association and has a member card. */
+export type UserType = 'associate' | 'relative' | 'collaborator' | 'linked' | 'staff' | 'user';
+
+/** The record's fields as `accounts/user/` answers them; further fields are kept as they come. */
+export interface UserFields {
+  username: string;
+  email: string;
+  type: UserType | string;
+  first_name: string;
+  last_name: string;
+  [field: string]: unknown;
+}
+
+const TYPE_TEXTS: Record<string, string> = {
+  associate: 'login::uAssociate',
+  relative: 'login::uAssociate',
+  collaborator: 'login::uCollaborator',
+  linked: 'login::uLinked',
+  staff: 'login::uStaff',
+  user: 'login::uUser',
+};
+
+/** An error callback of the account operations: the failed request with status and answer text. */
+type Fail = ((failure: AjaxFailure) => void) | undefined;
+
+/** The app's one user record (`user` of the app context). */
+export class User extends Backbone.Model<UserFields> {
+  /** The session token, or false when nobody is logged in. Never a field: it is not sent or shown. */
+  private token: string | false;
+
+  /** Builds the record with its fields and token; every later change is persisted at once. */
+  constructor(attributes: Partial<UserFields> = {}, token: string | false = false) {
+    super(attributes as UserFields);
+    this.token = token;
+    this.on('change', () => this.store());
+  }
+
+  /** Builds the user from the persisted store, moving older stored forms to the current one. */
+  static restore(): User {
+    const session = readSession(APP);
+    const user = new User(session.attributes, session.token);
+    if (session.rewrite) {
+      user.store();
+      // Only now, with the token stored in the current form, does the legacy key go.
+      APP.persisted.remove('logged_user_token');
+    }
+    return user;
+  }
+
+  /** The defaults of a new record (a logged-out record has no fields at all, see `logout`). */
+  override defaults(): Partial<UserFields> {
+    return { username: '', email: '', type: 'user', first_name: '', last_name: '' };
+  }
+
+  /** The record's address. */
+  override url = (): string => serverUrl('accounts/user/');
+
+  /** The session token, or false. */
+  getToken(): string | false {
+    return this.token;
+  }
+
+  /** True while the record has no `username` (nobody logged in, or not loaded yet). */
+  override isNew(): boolean {
+    return !this.get('username');
+  }
+
+  /** The type; with a name, whether the type is that one. */
+  type(): string;
+  type(name: string): boolean;
+  type(name?: string): string | boolean {
+    const type = this.get('type') as string;
+    return name === undefined ? type : type === name;
+  }
+
+  /** True for every type but `user`: members have a member card. */
+  hasCarnet(): boolean {
+    return this.get('type') !== 'user';
+  }
+
+  /** True for an app user (type `user`). */
+  appUser(): boolean {
+    return this.get('type') === 'user';
+  }
+
+  /** The type's text; empty for a type the app does not know. */
+  typeStr(): string {
+    const key = TYPE_TEXTS[String(this.get('type'))];
+    return key ? APP.t(key) : '';
+  }
+
+  /** The push service's user tags; both empty while the record is new. */
+  getTags(): { type: string; carnet: string } {
+    if (this.isNew()) return { type: '', carnet: '' };
+    return { type: String(this.get('type') ?? ''), carnet: this.hasCarnet() ? 'yes' : 'no' };
+  }
+
+  /**
+   * Loads the record from the server. Without a token nothing is sent and `error` runs. Also takes
+   * Backbone's options object, like every other record.
+   */
+  override fetch(success?: (() => void) | FetchOptions<this>, error?: Fail): JQueryXHR {
+    const options: FetchOptions<this> =
+      typeof success === 'object'
+        ? success
+        : { success: () => success?.(), error: (_user, failure) => error?.(failure) };
+    if (this.token) fetchRecord(this, options);
+    else options.error?.(this, notSent('no token'), options);
+    // Backbone's types promise a jQuery request object; there is none: the callbacks carry the outcome.
+    return undefined as never;
+  }
+
+  /**
+   * Logs in with a member number or an e-mail address; on success holds the token, loads the
+   * record, raises "login" and calls `success`.
+   */
+  login(numberOrEmail: string, password: string, success?: () => void, error?: Fail): void {
+    const failed = (failure: AjaxFailure): void => {
+      if (error) error(failure);
+      else this.alert('login::wLoginErr', 'login::login');
+    };
+    void deviceInfo(APP).then((info) => {
+      const device = APP.isAPP && info ? info : null;
+      const fields = {
+        email: numberOrEmail,
+        password,
+        device: device ? device.uuid : 'test-device',
+        version: APP.version,
+        info: device
+          ? [device.platform, device.osVersion, device.manufacturer, device.model].join(' | ')
+          : 'test-device',
+      };
+      postForm(
+        APP,
+        serverUrl('accounts/login/'),
+        fields,
+        (answer) => {
+          const key = isObject(answer) ? answer.key : undefined;
+          if (typeof key !== 'string' || key === '') {
+            return failed({ ...notSent('no token in the answer'), status: 200, reason: 'parse' });
+          }
+          this.token = key;
+          this.store();
+          this.fetch(() => {
+            this.trigger('login');
+            success?.();
+          }, error);
+        },
+        failed,
+      );
+    });
+  }
+
+  /** Drops the token and every field (the defaults do not come back), persists, raises "logout". */
+  logout(): void {
+    this.token = false;
+    this.clear();
+    this.store();
+    this.trigger('logout');
+  }
+
+  /** Creates an app account; the outcome goes to the callbacks unchanged. */
+  register(
+    email: string,
+    password: string,
+    success?: (answer: unknown) => void,
+    error?: Fail,
+  ): void {
+    const fields = { email, password1: password, password2: password };
+    postForm(APP, serverUrl('accounts/signup/'), fields, success, error);
+  }
+
+  /** Asks for a password-reset e-mail; the outcome goes to the callbacks unchanged. */
+  passwordReset(email: string, success?: (answer: unknown) => void, error?: Fail): void {
+    postForm(APP, serverUrl('accounts/password/reset/'), { email }, success, error);
+  }
+
+  /** Deletes the account; on success logs out, then calls `success`. */
+  delete(password: string, success?: () => void, error?: Fail): void {
+    APP.ajax({
+      url: serverUrl('accounts/user/delete/'),
+      contentType: 'application/x-www-form-urlencoded;charset=UTF-8',
+      data: formBody({ password }),
+      success: () => {
+        this.logout();
+        success?.();
+      },
+      error: (failure) => {
+        if (error) error(failure);
+        else this.alert('login::wDeleteErr', 'login::delete');
+      },
+    });
+  }
+
+  /** Writes the persisted form. */
+  store(): void {
+    writeSession(APP, this.toJSON() as Record<string, unknown>, this.token);
+  }
+
+  private alert(message: string, title: string): void {
+    void APP.platform.dialogs.alert(APP.t(message), APP.t(title), APP.t('accept'));
+  }
+}
+
+User.prototype.idAttribute = 'username';
