@@ -3,7 +3,7 @@
 import Backbone from 'backbone';
 import _ from 'underscore';
 import { APP, type AjaxFailure, type AjaxOptions, type AppContext } from '../app';
-import type { DeviceInfo, HttpResponse, Platform } from '../platform/types';
+import type { HttpResponse } from '../platform/types';
 
 /** Time limit of `ajax` and of the account's form posts. */
 export const POST_TIMEOUT_MS = 15000;
@@ -18,18 +18,6 @@ export interface SyncOptions {
   error?: (failure: AjaxFailure) => void;
 }
 
-const deviceInfos = new WeakMap<Platform, Promise<DeviceInfo | null>>();
-
-/** The device information, asked of the device layer once per platform. */
-export function deviceInfo(app: AppContext): Promise<DeviceInfo | null> {
-  let info = deviceInfos.get(app.platform);
-  if (!info) {
-    info = app.platform.device.info();
-    deviceInfos.set(app.platform, info);
-  }
-  return info;
-}
-
 /** An address under the server's REST base, e.g. `serverUrl('accounts/user/')`. */
 export function serverUrl(path: string): string {
   return APP.config.server + path;
@@ -39,12 +27,11 @@ export function serverUrl(path: string): string {
  * The three standard request headers. Without a token there is no `Authorization` header at all,
  * rather than one carrying a made-up value.
  */
-export async function standardHeaders(app: AppContext): Promise<Record<string, string>> {
-  const info = app.isAPP ? await deviceInfo(app) : null;
+export function standardHeaders(app: AppContext): Record<string, string> {
   const token = app.user?.getToken() || false;
   return {
     ...(token ? { Authorization: `Token ${token}` } : {}),
-    'Device-ID': info?.uuid ?? '',
+    'Device-ID': app.isAPP ? app.deviceId : '',
     'App-Version': app.version,
   };
 }
@@ -94,14 +81,14 @@ export function serverSync(
   const app = APP;
   let url = String(_.result(target, 'url'));
   if (!url.endsWith('/')) url += '/';
-  void standardHeaders(app).then(async (headers) => {
-    const res = await app.platform.http.request({
-      method: 'GET',
-      url,
-      query: toQuery(options.data),
-      headers,
-      responseType: 'json',
-    });
+  const request = app.platform.http.request({
+    method: 'GET',
+    url,
+    query: toQuery(options.data),
+    headers: standardHeaders(app),
+    responseType: 'json',
+  });
+  void request.then((res) => {
     if (res.ok) {
       options.success?.(res.data);
       return;
@@ -130,15 +117,15 @@ export function createAjax(app: AppContext): (options: AjaxOptions) => void {
     const isGet = o.type === 'GET';
     const body =
       typeof o.data === 'string' || o.data === undefined ? o.data : formBody(toQuery(o.data));
-    void standardHeaders(app).then(async (standard) => {
-      const res = await app.platform.http.request({
-        method: o.type ?? 'POST',
-        url: o.url,
-        ...(isGet ? { query: toQuery(o.data) } : { body }),
-        headers: { ...standard, 'Content-Type': o.contentType!, ...o.headers },
-        timeoutMs: o.timeout,
-        responseType: o.dataType ?? 'json',
-      });
+    const request = app.platform.http.request({
+      method: o.type ?? 'POST',
+      url: o.url,
+      ...(isGet ? { query: toQuery(o.data) } : { body }),
+      headers: { ...standardHeaders(app), 'Content-Type': o.contentType!, ...o.headers },
+      timeoutMs: o.timeout,
+      responseType: o.dataType ?? 'json',
+    });
+    void request.then((res) => {
       if (res.ok) o.success?.(res.data);
       else o.error?.(toFailure(res));
     });

@@ -2,7 +2,7 @@
 // operations, and the persisted form that lets a session survive restarts.
 import Backbone from 'backbone';
 import { APP, type AjaxFailure } from '../app';
-import { deviceInfo, formBody, notSent, postForm, serverUrl } from '../lib/server';
+import { formBody, notSent, postForm, serverUrl } from '../lib/server';
 import { fetchRecord, isObject, type FetchOptions } from '../lib/serverFetch';
 import { readSession, writeSession } from './userSession';
 
@@ -127,7 +127,7 @@ export class User extends Backbone.Model<UserFields> {
       if (error) error(failure);
       else this.alert('login::wLoginErr', 'login::login');
     };
-    void deviceInfo(APP).then((info) => {
+    void APP.platform.device.info().then((info) => {
       const device = APP.isAPP && info ? info : null;
       const fields = {
         email: numberOrEmail,
