@@ -115,8 +115,13 @@ export function createAjax(app: AppContext): (options: AjaxOptions) => void {
       ...options,
     };
     const isGet = o.type === 'GET';
-    const body =
-      typeof o.data === 'string' || o.data === undefined ? o.data : formBody(toQuery(o.data));
+    // A body given as fields is encoded in the form its content type names.
+    const fields = typeof o.data === 'object' ? o.data : undefined;
+    const body = !fields
+      ? (o.data as string | undefined)
+      : /json/i.test(o.contentType ?? '')
+        ? JSON.stringify(fields)
+        : formBody(toQuery(fields));
     const request = app.platform.http.request({
       method: o.type ?? 'POST',
       url: o.url,

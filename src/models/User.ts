@@ -2,7 +2,7 @@
 // operations, and the persisted form that lets a session survive restarts.
 import Backbone from 'backbone';
 import { APP, type AjaxFailure } from '../app';
-import { formBody, notSent, postForm, serverUrl } from '../lib/server';
+import { formBody, notSent, postForm, serverSync, serverUrl } from '../lib/server';
 import { fetchRecord, isObject, type FetchOptions } from '../lib/serverFetch';
 import { readSession, writeSession } from './userSession';
 
@@ -211,3 +211,4 @@ export class User extends Backbone.Model<UserFields> {
 }
 
 User.prototype.idAttribute = 'username';
+User.prototype.sync = serverSync as unknown as Backbone.Model['sync'];

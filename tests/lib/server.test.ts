@@ -207,6 +207,21 @@ describe('ajax', () => {
     expect(fake.http.sent[0]!.body).toBe('password=p%26w');
   });
 
+  test('fields given as an object are encoded as the content type says', async () => {
+    const { app, fake } = await start(() => json({}));
+    app.ajax({ url: serverUrl('place/report/'), data: { name: 'Café', n: 2 } });
+    app.ajax({
+      url: serverUrl('place/report/'),
+      contentType: 'application/x-www-form-urlencoded;charset=UTF-8',
+      data: { name: 'Café', n: 2 },
+    });
+    await settle();
+    expect(fake.http.sent.map((r) => r.body)).toEqual([
+      '{"name":"Café","n":2}',
+      'name=Caf%C3%A9&n=2',
+    ]);
+  });
+
   test('gives up after 15000 ms', async () => {
     const { app, fake } = await start(() => json({}));
     fake.http.faults.push(() => 'hang');
