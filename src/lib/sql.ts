@@ -1,6 +1,6 @@
 // The catalogue query layer: `sqlFetch` fills a record or a collection from its type's statement
 // template, and the base classes that give every catalogue type that operation.
-import { Collection, Model, type ObjectHash } from 'backbone';
+import { Collection, Model, type ModelConstructorOptions, type ObjectHash } from 'backbone';
 import { APP } from '../app';
 import type { SqlRow, SqlValue } from '../platform/types';
 
@@ -92,6 +92,11 @@ export abstract class CatalogueModel<T extends ObjectHash = ObjectHash>
   extends Model<T>
   implements SqlSource
 {
+  /** A record starts from any of its attributes (usually just an `id`) and its defaults. */
+  constructor(attributes?: Partial<T>, options?: ModelConstructorOptions) {
+    super(attributes as T, options);
+  }
+
   abstract get sqlSelect(): string;
 
   /** The default condition, binding the record's id. */
@@ -136,6 +141,7 @@ export abstract class CatalogueCollection<TModel extends CatalogueModel = Catalo
   /** Replaces the content by one record per row, in row order (or the collection's own). */
   sqlFetch(options: SqlFetchOptions<this, SqlRow[]> = {}): void {
     runSqlFetch(this, this, options, undefined, (rows) => {
+      // `reset` hands its options on to `set`, which honours `parse`; the typings list only `silent`.
       this.reset(rows, { parse: true } as Parameters<Collection['reset']>[1]);
       return rows;
     });
