@@ -1,6 +1,7 @@
 // The catalogue query layer: `sqlFetch` fills a record or a collection from its type's statement
 // template, and the base classes that give every catalogue type that operation.
-import { Collection, Model, type ModelConstructorOptions, type ObjectHash } from 'backbone';
+// The default import: Node's ESM loader finds no named exports in Backbone's UMD build (tools, bench).
+import Backbone, { type ModelConstructorOptions, type ObjectHash } from 'backbone';
 import { APP } from '../app';
 import type { SqlRow, SqlValue } from '../platform/types';
 
@@ -89,7 +90,7 @@ export type RecordFetchData = SqlRow | SqlRow[];
 
 /** A catalogue record: read-only, loaded by `sqlFetch`. */
 export abstract class CatalogueModel<T extends ObjectHash = ObjectHash>
-  extends Model<T>
+  extends Backbone.Model<T>
   implements SqlSource
 {
   /** A record starts from any of its attributes (usually just an `id`) and its defaults. */
@@ -125,7 +126,7 @@ export abstract class CatalogueModel<T extends ObjectHash = ObjectHash>
 
 /** A catalogue collection: refilled, one record per row, by `sqlFetch`. */
 export abstract class CatalogueCollection<TModel extends CatalogueModel = CatalogueModel>
-  extends Collection<TModel>
+  extends Backbone.Collection<TModel>
   implements SqlSource
 {
   abstract get sqlSelect(): string;
@@ -142,7 +143,7 @@ export abstract class CatalogueCollection<TModel extends CatalogueModel = Catalo
   sqlFetch(options: SqlFetchOptions<this, SqlRow[]> = {}): void {
     runSqlFetch(this, this, options, undefined, (rows) => {
       // `reset` hands its options on to `set`, which honours `parse`; the typings list only `silent`.
-      this.reset(rows, { parse: true } as Parameters<Collection['reset']>[1]);
+      this.reset(rows, { parse: true } as Parameters<Backbone.Collection['reset']>[1]);
       return rows;
     });
   }

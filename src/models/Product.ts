@@ -40,19 +40,12 @@ export interface ProductAttributes {
 
 const DAY_MS = 86_400_000;
 
-/** Reads a stored YYYY-MM-DD HH:MM:SS text as a UTC time; null when empty or not of that form. */
+/** Reads a stored YYYY-MM-DD HH:MM:SS text as a UTC time; null when empty or unreadable. */
 function readUtc(value: unknown): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(String(value ?? ''));
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  if (typeof value !== 'string' || value.length < 19) return null;
+  // The strict ISO form with "Z" is read as UTC by every engine, and fast.
+  const time = Date.parse(`${value.slice(0, 10)}T${value.slice(11, 19)}Z`);
+  return Number.isNaN(time) ? null : new Date(time);
 }
 
 /** A stored flag: true when non-zero, false when 0, null or empty. */
@@ -103,7 +96,8 @@ export class Product extends CatalogueModel<ProductAttributes> {
 
   /** Turns a stored row into attributes: flags to booleans, the change time and `is_recent`. */
   override parse(row: SqlRow): Partial<ProductAttributes> {
-    const lactose = parseInt(String(row.lactose), 10);
+    const stored = row.lactose;
+    const lactose = typeof stored === 'number' ? Math.trunc(stored) : parseInt(String(stored), 10);
     const modified = readUtc(row.modified);
     const ageDays = modified ? (Date.now() - modified.getTime()) / DAY_MS : Infinity;
     return {
