@@ -42,28 +42,21 @@ const PAGES: { operation: string; where: string; params: SqlValue[] }[] = [
   },
 ];
 
-function betterSqlite(file: string): Engine {
+/** The tests' database service (better-sqlite3), and its connection run raw. */
+async function betterSqlite(file: string): Promise<Engine> {
   const service = createNodeDatabase({ 'products.db': file });
-  let handle: DatabaseHandle | undefined;
+  const opened = await service.open('products.db');
+  if (!opened.ok) throw new Error(opened.error);
+  const db = service.raw('products.db')!;
   return {
     name: 'better-sqlite3',
-    get handle() {
-      return handle!;
-    },
-    raw: (sql, params) =>
-      service
-        .raw('products.db')!
-        .prepare(sql)
-        .all(...params) as SqlRow[],
+    handle: opened.value,
+    raw: (sql, params) => db.prepare(sql).all(...params) as SqlRow[],
     close: () => service.dispose(),
-    async open() {
-      const r = await service.open('products.db');
-      if (!r.ok) throw new Error(r.error);
-      handle = r.value;
-    },
-  } as Engine & { open(): Promise<void> };
+  };
 }
 
+/** SQLite compiled to WebAssembly, in memory, run the way the desktop worker runs a statement. */
 async function wasmSqlite(file: string): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   const bytes = new Uint8Array(readFileSync(file));
@@ -72,7 +65,6 @@ async function wasmSqlite(file: string): Promise<Engine> {
   const { capi } = sqlite3;
   const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
   db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags));
-  // The same call the desktop worker makes for one statement.
   const raw = (sql: string, params: SqlValue[]): SqlRow[] =>
     db.exec({
       sql,
@@ -139,9 +131,7 @@ export async function run(): Promise<BenchRow[]> {
   );
   index.close();
 
-  const native = betterSqlite(file.path) as Engine & { open(): Promise<void> };
-  await native.open();
-  const engines = [native, await wasmSqlite(file.path)];
+  const engines = [await betterSqlite(file.path), await wasmSqlite(file.path)];
   const rows: BenchRow[] = [];
   try {
     for (const engine of engines) {
