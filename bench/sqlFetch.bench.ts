@@ -2,7 +2,9 @@
 // handle, the database service and the records) against the same raw statement run directly on
 // the same engine: better-sqlite3 as in the tests, and SQLite compiled to WebAssembly as on desktop.
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { setApp, type AppContext } from '../src/app';
@@ -11,9 +13,9 @@ import { createConfig } from '../src/config';
 import { createCatalogueDb } from '../src/lib/catalogueDb';
 import { buildSqlFetch } from '../src/lib/sql';
 import type { DatabaseHandle, SqlRow, SqlValue } from '../src/platform/types';
-import { createCatalogueFile } from '../tests/fixtures/catalogue';
 import { createNodeDatabase } from '../tests/harness/sqlite';
-import { generatedCatalogueRows } from './generatedCatalogue';
+import { generateCatalogue, SNAPSHOT_DATE } from '../tools/catalogue/generate';
+import { writeCatalogueDb } from '../tools/catalogue/writeCatalogueDb';
 import { stats, timeRuns, type BenchRow } from './types';
 
 const PRODUCTS = 20_000;
@@ -122,16 +124,13 @@ async function interleaved(a: () => unknown, b: () => unknown): Promise<[number[
 
 /** Runs the benchmark and returns its rows. */
 export async function run(): Promise<BenchRow[]> {
-  const file = createCatalogueFile(generatedCatalogueRows(PRODUCTS));
-  const index = new Database(file.path);
-  index.exec(
-    'CREATE INDEX pp_name ON products_product (name);' +
-      'CREATE INDEX pp_brand ON products_product (brand_id);' +
-      'CREATE INDEX pp_subcategory ON products_product (subcategory_id);',
-  );
-  index.close();
+  const dir = mkdtempSync(join(tmpdir(), 'korvalen-bench-'));
+  const file = join(dir, 'products.db');
+  const db = new Database(file);
+  writeCatalogueDb(db, generateCatalogue({ products: PRODUCTS }), SNAPSHOT_DATE);
+  db.close();
 
-  const engines = [await betterSqlite(file.path), await wasmSqlite(file.path)];
+  const engines = [await betterSqlite(file), await wasmSqlite(file)];
   const rows: BenchRow[] = [];
   try {
     for (const engine of engines) {
@@ -161,7 +160,7 @@ export async function run(): Promise<BenchRow[]> {
     }
   } finally {
     engines.forEach((e) => e.close());
-    file.remove();
+    rmSync(dir, { recursive: true, force: true });
   }
   return rows;
 }

@@ -2,6 +2,7 @@
 // changed recently.
 import { APP } from '../app';
 import { CatalogueModel } from '../lib/sql';
+import { dateUTC } from '../lib/utils';
 import type { SqlRow } from '../platform/types';
 import type { Risk } from './Category';
 
@@ -42,9 +43,8 @@ const DAY_MS = 86_400_000;
 
 /** Reads a stored YYYY-MM-DD HH:MM:SS text as a UTC time; null when empty or unreadable. */
 function readUtc(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.length < 19) return null;
-  // The strict ISO form with "Z" is read as UTC by every engine, and fast.
-  const time = Date.parse(`${value.slice(0, 10)}T${value.slice(11, 19)}Z`);
+  if (typeof value !== 'string' || value === '') return null;
+  const time = Date.parse(dateUTC(value, APP.ios));
   return Number.isNaN(time) ? null : new Date(time);
 }
 

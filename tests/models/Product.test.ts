@@ -99,6 +99,11 @@ describe('the parse step', () => {
   });
 });
 
+test('the change time reads as the same UTC time on iOS', async () => {
+  cat.app.ios = true;
+  expect((await loadProduct(1)).get('modified')).toEqual(new Date('2026-11-11T22:00:00Z'));
+});
+
 describe('Products', () => {
   test('all rows in name order (character codes), with the list columns only', async () => {
     const products = new Products();
