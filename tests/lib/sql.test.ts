@@ -37,7 +37,8 @@ beforeEach(() => {
   statements = [];
   const run = cat.app.sql;
   cat.app.sql = (sql, params, ok, fail) => {
-    statements.push({ sql, params });
+    // Only loads end in a limit; the start-up's own statements (the search index) are left out.
+    if (/ LIMIT -?\d+,-?\d+$/.test(sql)) statements.push({ sql, params });
     run(sql, params, ok, fail);
   };
 });
