@@ -1,0 +1,101 @@
+// The catalogue reads of a product search and of a scan: the LIKE patterns of a typed text or a
+// code, and the conditions and counts each read uses, through the search index where it helps.
+import { indexWorthIt, productLike } from './searchIndex';
+import { removeDiacritics } from './utils';
+
+/** A condition for `sqlFetch` with its parameters. */
+export interface Condition {
+  where: string;
+  params: string[];
+}
+
+/** One counting statement of the count chain. */
+export interface CountQuery {
+  sql: string;
+  params: string[];
+}
+
+/** The reads of one search. */
+export type SearchReads =
+  | { kind: 'barcode'; pattern: string; count: CountQuery; products: Condition }
+  | {
+      kind: 'name';
+      pattern: string;
+      /** Run one after the other; the total is their sum. */
+      counts: [CountQuery, CountQuery, CountQuery];
+      products: Condition;
+      categories: Condition;
+      brands: Condition;
+    };
+
+/** A whole text that reads as a decimal number: the digits of a barcode, in practice. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** The safe products: active, without gluten, in a subcategory whose verdict is per product. */
+const SAFE = 'pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = ?';
+
+const PRODUCT_COUNT =
+  'SELECT count(*) AS n FROM products_product pp ' +
+  'LEFT JOIN products_subcategory ps ON pp.subcategory_id = ps.id WHERE ';
+
+/** The name pattern of a text: folded, lower case, every white-space character a "%". */
+export function namePattern(text: string): string {
+  return `%${removeDiacritics(text).toLowerCase().replace(/\s/g, '%')}%`;
+}
+
+/** True when the text is searched among barcodes rather than names. */
+export const isBarcodeText = (text: string): boolean => DECIMAL.test(text);
+
+/**
+ * The reads that search `text` (already trimmed, not empty). `useIndex` says whether the
+ * catalogue has its search index; each read then picks the plan that suits its pattern.
+ */
+export function searchReads(text: string, useIndex: boolean): SearchReads {
+  if (isBarcodeText(text)) {
+    const pattern = `%${text}%`;
+    const like = productLike('barcode', pattern, useIndex && indexWorthIt(pattern, true));
+    const products = { where: `${like.where} AND ${SAFE}`, params: [...like.params, 'M'] };
+    return {
+      kind: 'barcode',
+      pattern,
+      count: { sql: PRODUCT_COUNT + products.where, params: products.params },
+      products,
+    };
+  }
+  const pattern = namePattern(text);
+  const like = productLike('name_ascii', pattern, useIndex && indexWorthIt(pattern));
+  const products = { where: `${like.where} AND ${SAFE}`, params: [...like.params, 'M'] };
+  const brandsWhere = '(pb.name_ascii LIKE ? OR pc.name_ascii LIKE ?) AND pb.is_active = 1';
+  return {
+    kind: 'name',
+    pattern,
+    counts: [
+      { sql: PRODUCT_COUNT + products.where, params: products.params },
+      {
+        sql: 'SELECT count(*) AS n FROM products_subcategory ps WHERE ps.name_ascii LIKE ?',
+        params: [pattern],
+      },
+      {
+        sql:
+          'SELECT count(DISTINCT pb.id) AS n FROM products_brand pb ' +
+          `INNER JOIN products_company pc ON pb.distributor_id = pc.id WHERE ${brandsWhere}`,
+        params: [pattern, pattern],
+      },
+    ],
+    products,
+    categories: { where: 'ps.name_ascii LIKE ?', params: [pattern] },
+    brands: { where: brandsWhere, params: [pattern, pattern] },
+  };
+}
+
+/** The scan's product lookup: an active product whose barcode text contains the code. */
+export function scanCondition(code: string, useIndex: boolean): Condition {
+  const pattern = `%${code}%`;
+  const like = productLike('barcode', pattern, useIndex && indexWorthIt(pattern, true));
+  return { where: `${like.where} AND pp.is_active = 1`, params: like.params };
+}
+
+/** The scan's brand lookup: active brands whose prefixes contain the code's first 6 characters. */
+export function scanBrandsCondition(code: string): Condition {
+  return { where: 'pb.barcode LIKE ? AND pb.is_active = 1', params: [`%${code.slice(0, 6)}%`] };
+}

@@ -1,0 +1,134 @@
+// @vitest-environment node
+// The search reads: patterns, the barcode/name choice, and the index plan finding exactly what the
+// plain scan finds (rows, counts and order) over the shipped test catalogue.
+import Database from 'better-sqlite3';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { Products } from '../../src/collections/Products';
+import {
+  namePattern,
+  scanCondition,
+  searchReads,
+  type Condition,
+} from '../../src/lib/productSearch';
+import { indexWorthIt } from '../../src/lib/searchIndex';
+import { shippedCatalogue } from '../fixtures/shippedCatalogue';
+
+let db: Database.Database;
+let names: string[];
+let barcodes: string[];
+beforeAll(() => {
+  db = new Database(shippedCatalogue(), { readonly: true });
+  names = db.prepare('SELECT name FROM products_product').pluck().all() as string[];
+  barcodes = db
+    .prepare("SELECT barcode FROM products_product WHERE barcode <> ''")
+    .pluck()
+    .all() as string[];
+});
+afterAll(() => db.close());
+
+const productSelect = new Products().sqlSelect;
+const productIds = (c: Condition, limit = '0,30'): number[] =>
+  db
+    .prepare(productSelect.replace('{{WHERE}}', c.where) + ` LIMIT ${limit}`)
+    .all(...c.params)
+    .map((r) => (r as { id: number }).id);
+
+describe('patterns', () => {
+  test.each([
+    ['Pan de Molde', '%pan%de%molde%'],
+    ['JAMÓN  ibérico', '%jamon%%iberico%'],
+    ['crème\tbrûlée', '%creme%brulee%'],
+    ['10%_x', '%10%_x%'],
+  ])('%s searches %s', (text, pattern) => expect(namePattern(text)).toBe(pattern));
+
+  test.each([
+    ['8410', 'barcode'],
+    ['12.5', 'barcode'],
+    ['841 0', 'name'],
+    ['pan', 'name'],
+    ['1e5', 'name'],
+  ])('%s is a %s search', (text, kind) => expect(searchReads(text, false).kind).toBe(kind));
+
+  test('the index is used only where it narrows the search', () => {
+    expect(indexWorthIt('%pan%')).toBe(false);
+    expect(indexWorthIt('%molde%')).toBe(true);
+    expect(indexWorthIt('%pan%de%')).toBe(true);
+    expect(indexWorthIt('%pan%sal%')).toBe(true);
+    expect(indexWorthIt('%841%', true)).toBe(true);
+    expect(indexWorthIt('%84%', true)).toBe(false);
+  });
+});
+
+describe('both plans find the same', () => {
+  const compare = (text: string): void => {
+    const plain = searchReads(text, false);
+    const indexed = searchReads(text, true);
+    expect(productIds(indexed.products)).toEqual(productIds(plain.products));
+    expect(productIds(indexed.products, '0,-1')).toEqual(productIds(plain.products, '0,-1'));
+    if (plain.kind === 'barcode' && indexed.kind === 'barcode') {
+      expect(db.prepare(indexed.count.sql).get(...indexed.count.params)).toEqual(
+        db.prepare(plain.count.sql).get(...plain.count.params),
+      );
+    } else if (plain.kind === 'name' && indexed.kind === 'name') {
+      expect(db.prepare(indexed.counts[0].sql).get(...indexed.counts[0].params)).toEqual(
+        db.prepare(plain.counts[0].sql).get(...plain.counts[0].params),
+      );
+    }
+  };
+
+  test('for fragments of real names, with and without accents and in any case', () => {
+    fc.assert(
+      fc.property(
+        fc.nat(),
+        fc.nat({ max: 12 }),
+        fc.integer({ min: 3, max: 14 }),
+        fc.constantFrom('lower', 'upper', 'asis'),
+        (i, from, len, kase) => {
+          const name = names[i % names.length]!;
+          let text = name.slice(from, from + len).trim();
+          if (!text) return;
+          if (kase === 'lower') text = text.toLowerCase();
+          if (kase === 'upper') text = text.toUpperCase();
+          compare(text);
+        },
+      ),
+      { numRuns: 300, seed: 42 },
+    );
+  });
+
+  test('for two words in order, wildcards and odd characters', () => {
+    for (const text of [
+      'pan molde',
+      'leche sin',
+      'sin leche',
+      'chocolate 70',
+      'a_b',
+      '100%',
+      "o'neil",
+      'ñam',
+      'x'.repeat(3000),
+    ])
+      compare(text);
+  });
+
+  test('for barcode fragments, and the scan lookup takes the same first row', () => {
+    fc.assert(
+      fc.property(
+        fc.nat(),
+        fc.nat({ max: 10 }),
+        fc.integer({ min: 3, max: 13 }),
+        (i, from, len) => {
+          const code = barcodes[i % barcodes.length]!.replace(/,.*/, '');
+          const text = code.slice(from, from + len);
+          if (text.length < 3) return;
+          compare(text);
+          expect(productIds(scanCondition(text, true), '0,1')).toEqual(
+            productIds(scanCondition(text, false), '0,1'),
+          );
+        },
+      ),
+      { numRuns: 200, seed: 7 },
+    );
+  });
+});
