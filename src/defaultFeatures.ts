@@ -4,6 +4,7 @@ import _ from 'underscore';
 import type { AppContext } from './app';
 import type { Features, PromosCollection, SessionUser, StartedRouter } from './features';
 import { createUpdater } from './update';
+import { createRouter, startHistory } from './router';
 
 /** The app's feature modules. */
 export const appFeatures: Features = {
@@ -23,13 +24,6 @@ export const appFeatures: Features = {
     app.updateDB ??= createUpdater(app);
     app.updateDB();
   },
-  createRouter(app): StartedRouter {
-    return {
-      navigate() {
-        app.root.innerHTML = '<main class="first-page"><h1>Korvalen</h1></main>';
-        app.hideSplashscreen();
-      },
-    };
-  },
-  startHistory: () => undefined,
+  createRouter: (): StartedRouter => createRouter(),
+  startHistory: () => startHistory(),
 };

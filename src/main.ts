@@ -13,8 +13,10 @@ import { createTemplateFunctions } from './lib/templateText';
 import { preloadimages } from './lib/utils';
 import { messages as en } from './nls/messages';
 import { messages as es } from './nls/es/messages';
+import { installLinks } from './lib/links';
 import type { Platform, ToastOptions } from './platform/types';
 import { createPersisted } from './storage';
+import { createTemplates } from './templates';
 
 /** Where the app is shown and where it was loaded from. */
 export interface HostOptions {
@@ -68,7 +70,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       persisted: createPersisted(platform.storage),
       root: host.root,
       log: debugLog,
-      templates: {},
+      templates: createTemplates(),
       geoCache: {},
       position: null,
       last_resume: Date.now(),
@@ -133,6 +135,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
         else APP.log('Error on getCurrentPosition', r.message);
       });
   };
+  installLinks(APP);
   features.install(APP);
 
   // Gates and run state.
