@@ -38,8 +38,7 @@ const onScreen = () =>
   [...started.root.querySelectorAll('#content > .page')].map(
     (el) => started.router.views.find((v) => v.el === el)?.title ?? '(closed)',
   );
-const views = () =>
-  started.fake.recorded.analytics.flatMap((a) => ('view' in a ? [a.view] : []));
+const views = () => started.fake.recorded.analytics.flatMap((a) => ('view' in a ? [a.view] : []));
 
 beforeEach(() => {
   useVirtualClock();

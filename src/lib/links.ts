@@ -45,7 +45,7 @@ export function installLinks(app: AppContext): void {
     }
     app.toast(app.t('loading'), { duration: app.ios ? IOS_LOADING_MS : 'long' });
     // The window exists once `openInApp` returns; its notices come later.
-    let win: InAppBrowserWindow | undefined;
+    let win: InAppBrowserWindow | undefined = undefined;
     win = platform.browser.openInApp(address, browserSettings(app, options), {
       onLoaded() {
         if (!win?.isOpen()) return;

@@ -25,7 +25,8 @@ function touchPoint(event: Event): { x: number; y: number } | null {
     : (event as TouchEvent).changedTouches;
   if (touches?.length) return { x: touches[0]!.clientX, y: touches[0]!.clientY };
   // A click from a pointer has a click count; one raised by a key or by script has none.
-  if (event instanceof MouseEvent && event.detail > 0) return { x: event.clientX, y: event.clientY };
+  if (event instanceof MouseEvent && event.detail > 0)
+    return { x: event.clientX, y: event.clientY };
   return null;
 }
 

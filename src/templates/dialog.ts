@@ -34,7 +34,12 @@ export function dialogTemplate(data: DialogData): TemplateResult {
       <div class="dialog-actions ${data.fullwidth ? 'fullwidth' : ''}">
         ${actions.map(
           (a) =>
-            html`<button type="button" id=${a.id} class="dialog-button ripple" data-ripplecolor="css">
+            html`<button
+              type="button"
+              id=${a.id}
+              class="dialog-button ripple"
+              data-ripplecolor="css"
+            >
               ${a.text}
             </button>`,
         )}

@@ -3,7 +3,12 @@
 import { svg, html, type TemplateResult } from 'lit-html';
 
 const frame = (body: TemplateResult, name: string): TemplateResult =>
-  html`<svg class="drawing drawing-${name}" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+  html`<svg
+    class="drawing drawing-${name}"
+    viewBox="0 0 24 24"
+    aria-hidden="true"
+    focusable="false"
+  >
     ${body}
   </svg>`;
 

@@ -12,13 +12,15 @@ export interface PlaceholderData {
 /** A stand-in page. */
 export function placeholderTemplate(data: PlaceholderData): TemplateResult {
   return html`<header class="toolbar">
-      ${data.menu
-        ? html`<button type="button" id="showpanel" class="icon-button ripple" aria-label="Menu">
-            <i class="material-icons" aria-hidden="true">menu</i>
-          </button>`
-        : html`<button type="button" id="go_back" class="icon-button ripple" aria-label="Back">
-            <i class="material-icons" aria-hidden="true">arrow_back</i>
-          </button>`}
+      ${
+        data.menu
+          ? html`<button type="button" id="showpanel" class="icon-button ripple" aria-label="Menu">
+              <i class="material-icons" aria-hidden="true">menu</i>
+            </button>`
+          : html`<button type="button" id="go_back" class="icon-button ripple" aria-label="Back">
+              <i class="material-icons" aria-hidden="true">arrow_back</i>
+            </button>`
+      }
       <h1 class="toolbar-title">${data.heading}</h1>
     </header>
     <div class="scroll">

@@ -47,6 +47,7 @@ export interface ViewOptions {
  * The view base. Subclasses set `template` (or `templateName`, looked up in `APP.templates`),
  * return their event table from `events()`, and give their data in `data()`.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class View {
   /** The view's element. */
   readonly el: HTMLElement;
@@ -79,9 +80,8 @@ export class View {
 
   /** Fills the element from the template with `data()`; returns the view. */
   render(): this {
-    const template = (this.template ?? (this.templateName ? lookup(this.templateName) : null)) as
-      | Template<unknown>
-      | null;
+    const template = (this.template ??
+      (this.templateName ? lookup(this.templateName) : null)) as Template<unknown> | null;
     if (template) render(template(this.data()), this.el);
     if (this.delegates.size === 0) this.delegateEvents();
     return this;
@@ -149,7 +149,8 @@ function dispatch(root: HTMLElement, list: Delegate[], event: Event): void {
   let node = event.target instanceof Element ? event.target : null;
   while (node && !stopped) {
     for (const d of list) {
-      if (d.selector && node !== root && node.matches(d.selector)) d.run(event, node as HTMLElement);
+      if (d.selector && node !== root && node.matches(d.selector))
+        d.run(event, node as HTMLElement);
     }
     if (node === root) break;
     node = node.parentElement;
@@ -164,5 +165,5 @@ function lookup(name: string): Template<never> | null {
 
 // Views are event sources (on, trigger, listenTo …) like every record and collection.
 Object.assign(View.prototype, Events);
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface View extends Backbone.Events {}

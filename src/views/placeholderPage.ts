@@ -4,7 +4,11 @@ import { PageView } from './PageView';
 import type { EventTable } from './View';
 
 const TITLES: Record<string, string> = { home: 'Inicio', login: 'Login', tutorial: 'Tutorial' };
-const HEADINGS: Record<string, string> = { home: 'Korvalen', login: 'login::login', tutorial: 'app::tuto' };
+const HEADINGS: Record<string, string> = {
+  home: 'Korvalen',
+  login: 'login::login',
+  tutorial: 'app::tuto',
+};
 
 /** A stand-in page: the menu button on home, the back button elsewhere. */
 class PlaceholderPage extends PageView {

@@ -69,7 +69,10 @@ export interface StartOptions extends BootOptions {
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const user = options.user ?? testUser({ username: '1234', email: 'ana@example.org' });
   const features: Partial<Features> = { restoreUser: () => user, ...options.features };
-  const store = { ...(options.tutorialSeen === false ? {} : { firstOpenTuto: '1' }), ...options.store };
+  const store = {
+    ...(options.tutorialSeen === false ? {} : { firstOpenTuto: '1' }),
+    ...options.store,
+  };
   const booted = bootApp({ ...options, store, features });
   booted.ready();
   await advance(options.desktop ? 510 : 10);

@@ -115,7 +115,7 @@ describe('collapsing header', () => {
 describe('animated scroll', () => {
   /** A scroll area whose offset is a plain number (happy-dom has no layout). */
   function area(start: number): HTMLElement & { steps: number } {
-    const el = document.createElement('div') as HTMLElement & { steps: number };
+    const el = document.createElement('div') as unknown as HTMLElement & { steps: number };
     let top = start;
     el.steps = 0;
     Object.defineProperty(el, 'scrollTop', {

@@ -37,7 +37,7 @@ describe('DialogView', () => {
     expect(dialog.el.isConnected).toBe(true);
   });
 
-  test('other buttons are the owner\'s: the dialog raises their action and stays', () => {
+  test("other buttons are the owner's: the dialog raises their action and stays", () => {
     const dialog = new DialogView({
       content: html`<strong>Sure?</strong>`,
       fullwidth: true,
