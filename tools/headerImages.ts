@@ -13,7 +13,9 @@ const wheat: Motif = (c) =>
         `<ellipse cx="-14" cy="${-i * 26}" rx="11" ry="20" transform="rotate(-28 -14 ${-i * 26})"/>` +
         `<ellipse cx="14" cy="${-i * 26}" rx="11" ry="20" transform="rotate(28 14 ${-i * 26})"/>`,
     )
-    .join('')}<ellipse cx="0" cy="-132" rx="10" ry="20"/><rect x="-3" y="0" width="6" height="90"/></g>`;
+    .join(
+      '',
+    )}<ellipse cx="0" cy="-132" rx="10" ry="20"/><rect x="-3" y="0" width="6" height="90"/></g>`;
 const plate: Motif = (c) =>
   `<g fill="none" stroke="${c}" stroke-width="10"><circle r="70"/><circle r="46" stroke-width="5"/>` +
   `<path d="M-110 -60v120M-122 -60v40a12 12 0 0 0 24 0v-40M110 -60c-16 10-16 50 0 60v60"/></g>`;
@@ -47,7 +49,14 @@ interface Scene {
   motifs: Motif[];
 }
 
-const scene = (file: string, from: string, to: string, motifs: Motif[], w = 720, h = 400): Scene => ({
+const scene = (
+  file: string,
+  from: string,
+  to: string,
+  motifs: Motif[],
+  w = 720,
+  h = 400,
+): Scene => ({
   file,
   width: w,
   height: h,
