@@ -29,7 +29,7 @@ test('the menu button opens the drawer with its entries; the backdrop closes it'
   await page.goto(server.url);
   const drawer = page.getByRole('navigation', { name: 'Menu' });
   await page.getByRole('button', { name: 'Menu' }).click();
-  await drawer.getByRole('button', { name: /app::foods|Foods/ }).waitFor();
+  await drawer.getByRole('button', { name: 'Foods' }).waitFor();
   await page.waitForFunction(() => {
     const d = document.querySelector('.drawer');
     return !!d && d.getBoundingClientRect().left === 0;

@@ -2,6 +2,7 @@
 // push/replace/back movements, the status bar, screen analytics and the hardware back button.
 import Backbone from 'backbone';
 import { APP } from './app';
+import { ColorLuminance } from './lib/utils';
 import { placeholderPage } from './views/placeholderPage';
 import { AppView } from './views/AppView';
 import type { Page, PageTransition } from './views/Page';
@@ -92,20 +93,6 @@ export const EXIT_MS: Readonly<Record<PageTransition, number>> = {
   sheet: 100 + 350,
   none: 0,
 };
-
-/** The page's colour darkened by `factor` (−0.2: 20% darker), as "#rrggbb". */
-function shade(hex: string, factor: number): string {
-  // A local form of the colour function of the text utilities, until those are on this branch.
-  const digits = hex.replace(/[^0-9a-f]/gi, '').padEnd(6, '0');
-  let out = '#';
-  for (let i = 0; i < 3; i++) {
-    const v = parseInt(digits.slice(i * 2, i * 2 + 2), 16);
-    out += Math.round(Math.min(Math.max(v + v * factor, 0), 255))
-      .toString(16)
-      .padStart(2, '0');
-  }
-  return out;
-}
 
 /** Options of `navigate`. */
 export interface NavigateOptions {
@@ -220,7 +207,7 @@ export class AppRouter extends Backbone.Router {
   /** Sets the status bar (device only): black in dark mode, 20% darker on Android. */
   _setStatusBarColor(color: string): void {
     if (!APP.isAPP) return;
-    const shown = APP.dark ? '#000000' : APP.android ? shade(color, -0.2) : color;
+    const shown = APP.dark ? '#000000' : APP.android ? ColorLuminance(color, -0.2) : color;
     APP.platform.statusBar.setColor(shown);
   }
 

@@ -221,7 +221,9 @@ describe('network guard', () => {
     (location) => {
       started.fake.script.offline = true;
       started.router.navigate(location, { trigger: true });
-      expect(started.fake.recorded.toasts.map((t) => t.message)).toEqual(['wNet']);
+      expect(started.fake.recorded.toasts.map((t) => t.message)).toEqual([
+        'Internet connection needed',
+      ]);
       expect(started.router.location()).toBe('home');
       expect(calls).toEqual([]);
     },

@@ -3,7 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
 
 /**
- * Anything lit-html renders: a catalogue text from the template `t` (its markup shows), a
+ * Anything lit-html renders: a catalogue text through `APP.tpl.t` (its markup shows), a
  * template, or plain text (escaped).
  */
 export type RichText = unknown;

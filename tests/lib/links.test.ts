@@ -62,13 +62,13 @@ describe('InAppBrowser', () => {
       navigationButtons: false,
       toolbarColor: '#9e0c32',
       closeButtonColor: '#ffffff',
-      closeButtonCaption: 'close',
+      closeButtonCaption: 'Close',
       addressBar: false,
       toolbarPosition: 'top',
       presentationStyle: 'slide-up',
     });
     expect(started.fake.recorded.toasts.at(-1)).toMatchObject({
-      message: 'loading',
+      message: 'Loading...',
       options: { duration: 10000 },
     });
     const hides = started.fake.recorded.toastHides;
@@ -88,7 +88,7 @@ describe('InAppBrowser', () => {
     expect(started.fake.recorded.toasts.at(-1)!.options.duration).toBe('long');
     started.fake.browsers[0]!.error('net::ERR_NAME_NOT_RESOLVED');
     expect(started.fake.recorded.toasts.at(-1)!.message).toBe(
-      'loadError:\n\nnet::ERR_NAME_NOT_RESOLVED',
+      "Can't load:\n\nnet::ERR_NAME_NOT_RESOLVED",
     );
     expect(started.fake.browsers[0]!.closed).toBe(true);
   });

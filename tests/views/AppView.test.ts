@@ -131,7 +131,7 @@ describe('user line', () => {
     $('#exit-app').click();
     await settle();
     expect(started.fake.recorded.confirms).toEqual([
-      { message: 'app::exit', title: 'exit', buttons: ['exit', 'cancel'] },
+      { message: 'Do you want to logout now?', title: 'Exit', buttons: ['Exit', 'Cancel'] },
     ]);
     expect(started.user.logouts).toBe(0);
     expect(shell().panelShowed).toBe(true);

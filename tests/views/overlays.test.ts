@@ -23,7 +23,7 @@ describe('DialogView', () => {
     const dialog = new DialogView({ title: 'Notes', content: 'Line' }).show();
     const buttons = dialog.el.querySelectorAll('button');
     expect([...buttons].map((b) => [b.id, b.textContent!.trim()])).toEqual([
-      ['dialog-close', 'close'],
+      ['dialog-close', 'Close'],
     ]);
     expect(dialog.el.parentElement).toBe(content());
     expect(dialog.el.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('Notes');
