@@ -25,7 +25,7 @@ type SqlApp = {
 test('the app starts in desktop mode, shows its first page and opens the catalogue', async () => {
   const { page } = session;
   await page.goto(server.url);
-  await page.locator('#app').locator('*').first().waitFor();
+  await page.locator('#content > .page').first().waitFor();
   expect(await page.locator('#splash').count()).toBe(0);
   const rows = await page.evaluate(
     () =>

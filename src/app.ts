@@ -3,9 +3,18 @@
 import type { Colors, Config, Lang } from './config';
 import type { Catalogue, Translate } from './lib/i18n';
 import type { TemplateFunctions } from './lib/templateText';
+import type { StartedRouter } from './features';
 import type { User } from './models/User';
 import type { Persisted, Secrets } from './storage';
-import type { Platform, Position, SqlRow, SqlValue, ToastOptions } from './platform/types';
+import type { TemplateRegistry } from './templates';
+import type {
+  InAppBrowserOptions,
+  Platform,
+  Position,
+  SqlRow,
+  SqlValue,
+  ToastOptions,
+} from './platform/types';
 
 export type { Translate };
 
@@ -91,7 +100,7 @@ export interface AppContext extends Backbone.Events {
   /** Diagnostic log, printing only with `config.debug`. */
   log: (...args: unknown[]) => void;
   /** The screen templates by name. */
-  templates: Record<string, unknown>;
+  templates: TemplateRegistry;
   analytics: Analytics;
   geoCache: Record<string, unknown>;
   position: Position | null;
@@ -130,8 +139,8 @@ export interface AppContext extends Backbone.Events {
   // Set by the feature modules.
   /** The app-wide promotions collection (promotions module). */
   promos?: unknown;
-  /** The router (router module), from the `start` event on. */
-  router?: unknown;
+  /** The router (`AppRouter`), from the `start` event on. */
+  router?: StartedRouter;
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;
@@ -141,7 +150,9 @@ export interface AppContext extends Backbone.Events {
   mapsReady?: boolean;
   /** Follows a link: web in the in-app browser, tel/sms/geo/mailto to the system, else a route. */
   open?: (address: string) => void;
-  InAppBrowser?: (address: string, options?: Record<string, unknown>) => void;
+  /** Opens a web address in the in-app browser (desktop mode: a new window). */
+  InAppBrowser?: (address: string, options?: Partial<InAppBrowserOptions>) => void;
+  /** Replaces a picture that failed to load by a transparent one. */
   imgError?: (image: HTMLImageElement) => void;
 }
 

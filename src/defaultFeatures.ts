@@ -5,6 +5,7 @@ import type { Features, PromosCollection, StartedRouter } from './features';
 import { installServer } from './lib/server';
 import { User } from './models/User';
 import { createUpdater } from './update';
+import { createRouter, startHistory } from './router';
 
 /** The app's feature modules. */
 export const appFeatures: Features = {
@@ -17,13 +18,6 @@ export const appFeatures: Features = {
     app.updateDB ??= createUpdater(app);
     app.updateDB();
   },
-  createRouter(app): StartedRouter {
-    return {
-      navigate() {
-        app.root.innerHTML = '<main class="first-page"><h1>Korvalen</h1></main>';
-        app.hideSplashscreen();
-      },
-    };
-  },
-  startHistory: () => undefined,
+  createRouter: (): StartedRouter => createRouter(),
+  startHistory: () => startHistory(),
 };

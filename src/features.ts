@@ -23,7 +23,7 @@ export interface StartedRouter {
 
 /** The feature modules. */
 export interface Features {
-  /** Installs the server request functions (`ajax`, `net`) and the link opener on the context. */
+  /** Installs the server request functions (`ajax`, `net`) on the context (links are the start-up's). */
   install(app: AppContext): void;
   /** Builds the user record from the persisted store (with the migration of older forms). */
   restoreUser(app: AppContext): SessionUser;

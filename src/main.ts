@@ -13,9 +13,11 @@ import { createTemplateFunctions } from './lib/templateText';
 import { preloadimages } from './lib/utils';
 import { messages as en } from './nls/messages';
 import { messages as es } from './nls/es/messages';
+import { installLinks } from './lib/links';
 import type { Platform, ToastOptions } from './platform/types';
 import type { User } from './models/User';
 import { createPersisted, createSecrets } from './storage';
+import { createTemplates } from './templates';
 
 /** Where the app is shown and where it was loaded from. */
 export interface HostOptions {
@@ -70,7 +72,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       secrets: createSecrets(platform.secureStore),
       root: host.root,
       log: debugLog,
-      templates: {},
+      templates: createTemplates(),
       geoCache: {},
       position: null,
       last_resume: Date.now(),
@@ -135,6 +137,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
         else APP.log('Error on getCurrentPosition', r.message);
       });
   };
+  installLinks(APP);
   features.install(APP);
 
   // Gates and run state.

@@ -232,7 +232,7 @@ describe('the session at start-up', () => {
     booted.ready();
     await until(() => booted.fake.recorded.toasts.length > 0);
     expect(booted.fake.recorded.toasts.map((t) => t.message)).toEqual(['Session expired']);
-    expect(booted.fake.recorded.analytics).toEqual([{ event: 'logout', params: {} }]);
+    expect(booted.fake.recorded.analytics).toContainEqual({ event: 'logout', params: {} });
     expect(booted.app.user.getToken()).toBe(false);
     expect(storedUser()).toEqual({ attributes: {}, options: { token: false } });
     expect(booted.fake.secrets.has('session_token')).toBe(false);

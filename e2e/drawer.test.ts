@@ -1,0 +1,51 @@
+// Journey: a logged-in person opens the side menu from the home screen, sees the sections, and
+// closes it again by tapping beside the drawer.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openSession, type Session } from './support/browser';
+import { startAppServer, type AppServer } from './support/server';
+
+let server: AppServer;
+let session: Session;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  session = await openSession();
+  await session.context.addInitScript(() => {
+    localStorage.setItem('firstOpenTuto', '1');
+    localStorage.setItem(
+      'logged_user_model',
+      JSON.stringify({ attributes: { username: 'demo' }, options: { token: 'demo-token' } }),
+    );
+  });
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+test('the menu button opens the drawer with its entries; the backdrop closes it', async () => {
+  const { page } = session;
+  await page.goto(server.url);
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await drawer.getByRole('button', { name: 'Foods' }).waitFor();
+  await page.waitForFunction(() => {
+    const d = document.querySelector('.drawer');
+    return !!d && d.getBoundingClientRect().left === 0;
+  });
+  expect(await drawer.getByRole('button').count()).toBe(13);
+  expect(
+    await page
+      .locator('.material-icons')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily),
+  ).toContain('Material Icons');
+  await page.mouse.click(370, 400);
+  await page.waitForFunction(() => !document.querySelector('.panel-open'));
+  expect(await page.locator('.drawer').evaluate((d) => (d as HTMLElement).inert)).toBe(true);
+  await page.waitForFunction(
+    () => document.querySelector('.drawer')!.getBoundingClientRect().right <= 0,
+  );
+  expect(session.pageErrors).toEqual([]);
+});

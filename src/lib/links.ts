@@ -1,0 +1,73 @@
+// Following links: web pages in the in-app browser, telephone, messages, maps and mail in the
+// system's apps, everything else as a route; and the stand-in picture for images that fail.
+import type { AppContext } from '../app';
+import type { InAppBrowserOptions, InAppBrowserWindow } from '../platform/types';
+
+/** A 1×1 fully transparent grey-and-alpha PNG (68 bytes). */
+export const TRANSPARENT_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+/** The "Loading..." notice lasts this long on iOS (the long duration elsewhere). */
+export const IOS_LOADING_MS = 10000;
+
+// Lower case only: "HTTPS:" is not a web address here but a route, as links have always been read.
+const WEB = /^https?:/;
+const SYSTEM = /^(tel|sms|geo|mailto):/;
+
+/** The in-app browser settings for the platform, with the caller's settings over them. */
+export function browserSettings(
+  app: AppContext,
+  options: Partial<InAppBrowserOptions> = {},
+): InAppBrowserOptions {
+  const platform: Partial<InAppBrowserOptions> = app.ios
+    ? { addressBar: false, toolbarPosition: 'top', presentationStyle: 'slide-up' }
+    : { closeButtonLeft: true, addressBar: false, zoom: false };
+  return {
+    hidden: true,
+    navigationButtons: false,
+    toolbarColor: app.colors.main,
+    closeButtonColor: '#ffffff',
+    closeButtonCaption: app.t('close'),
+    addressBar: false,
+    toolbarPosition: 'top',
+    ...platform,
+    ...options,
+  };
+}
+
+/** Sets `open`, `InAppBrowser` and `imgError` on the app context. */
+export function installLinks(app: AppContext): void {
+  app.InAppBrowser = (address, options) => {
+    const { platform } = app;
+    if (!app.isAPP) {
+      platform.browser.openSystem(address);
+      return;
+    }
+    app.toast(app.t('loading'), { duration: app.ios ? IOS_LOADING_MS : 'long' });
+    // The window exists once `openInApp` returns; its notices come later.
+    let win: InAppBrowserWindow | undefined = undefined;
+    win = platform.browser.openInApp(address, browserSettings(app, options), {
+      onLoaded() {
+        if (!win?.isOpen()) return;
+        app.toastHide();
+        win.show();
+      },
+      onError(message) {
+        app.toastHide();
+        app.toast(`${app.t('loadError')}:\n\n${message}`);
+        win?.close();
+      },
+    });
+  };
+
+  app.open = (address) => {
+    if (WEB.test(address)) app.InAppBrowser?.(address);
+    else if (SYSTEM.test(address)) app.platform.browser.openSystem(address);
+    else app.router?.navigate(address, { trigger: true });
+  };
+
+  app.imgError = (image) => {
+    image.onerror = null;
+    image.src = TRANSPARENT_PNG;
+  };
+}

@@ -1,0 +1,353 @@
+// The router `AppRouter`: the route table, the network guard, the stack of pages with its
+// push/replace/back movements, the status bar, screen analytics and the hardware back button.
+import Backbone from 'backbone';
+import { APP } from './app';
+import { ColorLuminance } from './lib/utils';
+import { placeholderPage } from './views/placeholderPage';
+import { AppView } from './views/AppView';
+import type { Page, PageTransition } from './views/Page';
+import { PageView } from './views/PageView';
+
+/** A route handler provided by a feature module: gets the router and the route's parts. */
+export type RouteHandler = (router: AppRouter, ...parts: (string | boolean | null)[]) => void;
+
+/** Names of the handlers that feature modules provide (one per screen of the route table). */
+export type ScreenHandlerName =
+  | 'homeView'
+  | 'loginView'
+  | 'favoritesView'
+  | 'searchView'
+  | 'categoriesView'
+  | 'productsView'
+  | 'productView'
+  | 'placesView'
+  | 'placeView'
+  | 'scanView'
+  | 'loadScanner'
+  | 'pageView'
+  | 'tutorialView'
+  | 'CarnetView'
+  | 'UserView'
+  | 'promosView'
+  | 'reportView'
+  | 'recipesView'
+  | 'recipeView';
+
+const provided = new Map<ScreenHandlerName, RouteHandler>();
+
+/**
+ * Provides the handler of a route (a feature module calls this when it loads). The handler loads
+ * what its page needs and shows it with `router._changeView(page)` (push) or
+ * `router._loadView(page)` (replace). Returns a function that takes the handler back.
+ */
+export function provideRoute(name: ScreenHandlerName, handler: RouteHandler): () => void {
+  provided.set(name, handler);
+  return () => {
+    if (provided.get(name) === handler) provided.delete(name);
+  };
+}
+
+/** The route table, in matching order: route → handler name. */
+export const ROUTES: Readonly<Record<string, string>> = {
+  '': 'showAppView',
+  back: '_changeViewBack',
+  home: 'homeView',
+  login: 'loginView',
+  favorites: 'favoritesView',
+  search: 'searchView',
+  categories: 'categoriesView',
+  'products/:type/:id': 'productsView',
+  'product/:id': 'productView',
+  places: 'placesView',
+  'place/:id': 'placeView',
+  'scanner/:code': 'scanView',
+  scanner: 'loadScanner',
+  'page/:view': 'pageView',
+  tutorial: 'tutorialView',
+  carnet: 'CarnetView',
+  user: 'UserView',
+  'promos(/:id)': 'promosView',
+  'report/:code': 'reportView',
+  recipes: 'recipesView',
+  'recipe/:id': 'recipeView',
+};
+
+/** Locations that need the network (compared in any letter case). */
+export const NEED_NET = ['places', 'place/', 'promos', 'report/', 'recipes', 'recipe/'];
+
+/** Whether a location needs the network. */
+export const needsNet = (location: string): boolean => {
+  const l = location.replace(/^[#/]+/, '').toLowerCase();
+  return NEED_NET.some((prefix) => l.startsWith(prefix));
+};
+
+/** A pushed page starts its entry this long after being added … */
+export const ENTRY_DELAY_MS = 100;
+/** … and the covered page is stored when the entry is over. */
+export const STORE_AFTER_MS = 450;
+/** A replaced stack's new page fades in over this long. */
+export const REPLACE_FADE_MS = 200;
+/** How long a page's exit takes after back, by its transition (delay included). */
+export const EXIT_MS: Readonly<Record<PageTransition, number>> = {
+  fade: 100 + 200,
+  sheet: 100 + 350,
+  none: 0,
+};
+
+/** Options of `navigate`. */
+export interface NavigateOptions {
+  trigger?: boolean;
+  replace?: boolean;
+}
+
+/** The app's router and view stack. */
+export class AppRouter extends Backbone.Router {
+  /** The open pages, bottom first; the top one is on screen. */
+  views: Page[] = [];
+  /** The app shell, created by the first `showAppView`. */
+  appView?: AppView;
+  /** The route of the first screen, and where back from the only page goes. */
+  readonly firstView = 'home';
+
+  override preinitialize(): void {
+    // Backbone reads `routes` before class fields exist.
+    this.routes = { ...ROUTES };
+  }
+
+  override initialize(): void {
+    APP.platform.lifecycle.onBackButton(() => this._onBackButton());
+  }
+
+  /** The current location (the route text of the address shown). */
+  location(): string {
+    return Backbone.History.started ? Backbone.history.getFragment() : '';
+  }
+
+  /**
+   * The one way to change screens. A navigation that runs a handler to a location that needs the
+   * network is dropped when offline (notice "Internet connection needed").
+   */
+  override navigate(fragment: string, options: NavigateOptions = {}): this {
+    if (options.trigger && needsNet(fragment) && !online()) return this;
+    if (!Backbone.History.started) {
+      // Before the history starts only the address is brought in line (the start clears it).
+      if (fragment === '' && window.location.hash) {
+        window.history.replaceState(null, '', window.location.pathname + window.location.search);
+      }
+      return this;
+    }
+    Backbone.history.navigate(fragment, options);
+    return this;
+  }
+
+  // Backbone passes the query string as a last, usually null, argument: handlers never see it.
+  override execute(callback: Backbone.RouterCallback | undefined, args: string[]): void {
+    callback?.apply(this, args.slice(0, -1));
+  }
+
+  /** Replace: closes every page and shows `page` alone. */
+  _loadView(page: Page): void {
+    page.hash = this.location();
+    for (const v of this.views) v.close();
+    this.views = [page];
+    this.renderPage(page);
+    const content = this.content();
+    content.replaceChildren(page.el);
+    page.el.classList.add('page-fade-in');
+    setTimeout(() => page.el.classList.remove('page-fade-in'), REPLACE_FADE_MS);
+    this.shown(page);
+  }
+
+  /** Push: shows `page` on top; the covered page is stored once the entry is over. */
+  _changeView(page: Page): void {
+    page.hash = this.location();
+    const covered = this.views.at(-1);
+    this.views.push(page);
+    this.renderPage(page);
+    page.el.classList.add('page-enter', `enter-${page.transition}`);
+    setTimeout(() => {
+      // Stored only while the page above it is still there (the user may have gone back).
+      if (covered && !covered.closed && this.views.includes(page)) covered.store();
+      page.el.classList.remove('page-enter', `enter-${page.transition}`);
+    }, STORE_AFTER_MS);
+    this.content().appendChild(page.el);
+    this.shown(page);
+  }
+
+  /** Back: the page below comes back; the top page leaves and is closed. */
+  _changeViewBack(): void {
+    if (this.views.length <= 1) {
+      this.navigate(this.firstView, { trigger: true });
+      return;
+    }
+    const leaving = this.views.pop()!;
+    const page = this.views.at(-1)!;
+    this.navigate(page.hash, { replace: true });
+    if (!page.el.isConnected) this.content().insertBefore(page.el, leaving.el);
+    const area = page.scrollArea();
+    if (area && page.scrollStored !== undefined) area.scrollTop = page.scrollStored;
+    if (area && APP.android && APP.os_version < 4.4) {
+      // Old Android WebViews do not raise scroll after a programmatic scroll.
+      setTimeout(() => area.dispatchEvent(new Event('scroll')), 100);
+    }
+    page.trigger('inTheDOM');
+    this._setStatusBarColor(page.statusBarColor);
+    leaving.el.classList.remove('page-enter', `enter-${leaving.transition}`);
+    leaving.el.classList.add('page-leave', `leave-${leaving.transition}`);
+    setTimeout(() => leaving.close(), EXIT_MS[leaving.transition]);
+    APP.analytics.sendAppView(page.title);
+  }
+
+  /** The hardware back button: closes the side menu, else runs the top page's back action. */
+  _onBackButton(): void {
+    if (this.appView?.panelShowed) this.appView.hidePanel();
+    else this.views.at(-1)?.onBackButton();
+  }
+
+  /** Sets the status bar (device only): black in dark mode, 20% darker on Android. */
+  _setStatusBarColor(color: string): void {
+    if (!APP.isAPP) return;
+    const shown = APP.dark ? '#000000' : APP.android ? ColorLuminance(color, -0.2) : color;
+    APP.platform.statusBar.setColor(shown);
+  }
+
+  /** The empty route: the shell (once), then the tutorial on the first run, else home. */
+  showAppView(): void {
+    if (!this.appView) {
+      this.appView = new AppView();
+      this.appView.render();
+      APP.root.appendChild(this.appView.el);
+      this.appView.trigger('inTheDOM');
+    }
+    if (APP.persisted.read('firstOpenTuto')) this.navigate(this.firstView, { trigger: true });
+    else this.tutorialView(true);
+  }
+
+  /** The home screen, or the login screen when nobody is logged in. */
+  homeView(): void {
+    const user = APP.user as { getToken?: () => string | false } | undefined;
+    if (!user?.getToken?.()) {
+      this.navigate('login', { trigger: true });
+      return;
+    }
+    this.run('homeView', [], () => this._loadView(placeholderPage('home')));
+  }
+
+  /** The login screen, alone. */
+  loginView(): void {
+    this.run('loginView', [], () => this._loadView(placeholderPage('login')));
+  }
+
+  /** The tutorial: by replace as the first run, else by push. Its handler gets `isFirst`. */
+  tutorialView(isFirst: unknown = false): void {
+    const first = isFirst === true;
+    this.run('tutorialView', [first], () => {
+      const page = placeholderPage('tutorial');
+      if (first) this._loadView(page);
+      else this._changeView(page);
+    });
+  }
+
+  /** A static page by template name (`info`, `about`). */
+  pageView(view: string): void {
+    this.run('pageView', [view], () => {
+      if (!APP.templates[view]) return;
+      const platform = APP.isAPP ? (APP.ios ? 'iOS' : 'Android') : 'Test device';
+      this._changeView(new PageView(view, view, { version: APP.version, platform }));
+    });
+  }
+
+  favoritesView(): void {
+    this.run('favoritesView', []);
+  }
+  searchView(): void {
+    this.run('searchView', []);
+  }
+  categoriesView(): void {
+    this.run('categoriesView', []);
+  }
+  productsView(type: string, id: string): void {
+    this.run('productsView', [type, id]);
+  }
+  productView(id: string): void {
+    this.run('productView', [id]);
+  }
+  placesView(): void {
+    this.run('placesView', []);
+  }
+  placeView(id: string): void {
+    this.run('placeView', [id]);
+  }
+  scanView(code: string): void {
+    this.run('scanView', [code]);
+  }
+  loadScanner(): void {
+    this.run('loadScanner', []);
+  }
+  CarnetView(): void {
+    this.run('CarnetView', []);
+  }
+  UserView(): void {
+    this.run('UserView', []);
+  }
+  promosView(id: string | null): void {
+    this.run('promosView', [id]);
+  }
+  reportView(code: string): void {
+    this.run('reportView', [code]);
+  }
+  recipesView(): void {
+    this.run('recipesView', []);
+  }
+  recipeView(id: string): void {
+    this.run('recipeView', [id]);
+  }
+
+  // A provided handler, else the stand-in (screens not built yet open nothing).
+  private run(
+    name: ScreenHandlerName,
+    parts: (string | boolean | null)[],
+    fallback?: () => void,
+  ): void {
+    const handler = provided.get(name);
+    if (handler) handler(this, ...parts);
+    else if (fallback) fallback();
+    else APP.log('No screen for', name);
+  }
+
+  private content(): HTMLElement {
+    return this.appView?.contentElement ?? APP.root;
+  }
+
+  private renderPage(page: Page): void {
+    page.render();
+    // The ripple colour "bar" reads the status-bar colour attached to the page.
+    page.el.setAttribute('data-barcolor', page.statusBarColor);
+  }
+
+  private shown(page: Page): void {
+    page.trigger('inTheDOM');
+    this._setStatusBarColor(page.statusBarColor);
+    APP.analytics.sendAppView(page.title);
+  }
+}
+
+function online(): boolean {
+  // The account module installs the network check; without it the app counts as online.
+  return APP.net ? APP.net() : true;
+}
+
+/** Creates the router with a fresh location history (stopping any earlier one). */
+export function createRouter(): AppRouter {
+  if (Backbone.History.started) Backbone.history.stop();
+  // One history per router: Backbone's routes and navigation go through `Backbone.history`.
+  (Backbone as { history: Backbone.History }).history = new Backbone.History();
+  const router = new AppRouter();
+  APP.router = router;
+  return router;
+}
+
+/** Starts the location history with hash-based locations; the empty route shows the first screen. */
+export function startHistory(): void {
+  Backbone.history.start({ pushState: false });
+}

@@ -1,0 +1,23 @@
+// The template registry `APP.templates`: screen and dialog names to their template functions.
+import { appTemplate } from './templates/app';
+import { dialogTemplate } from './templates/dialog';
+import { dropdownTemplate } from './templates/dropdown';
+import { placeholderTemplate } from './templates/placeholder';
+
+/** A template of the registry; each takes its own data record. */
+// A template's data type is its own; the registry holds them all, so it erases it (`never` is
+// the parameter type every one-argument function accepts).
+export type RegisteredTemplate = (data: never) => unknown;
+
+/** Name → template. */
+export type TemplateRegistry = Record<string, RegisteredTemplate>;
+
+/** The app's templates. Screens add theirs here under the names their pages use. */
+export function createTemplates(): TemplateRegistry {
+  return {
+    app: appTemplate,
+    dialog: dialogTemplate,
+    dropdown: dropdownTemplate,
+    placeholder: placeholderTemplate,
+  };
+}

@@ -1,0 +1,167 @@
+// The app shell: the side menu (drawer, backdrop, user line, sections with counters) and the
+// content area where the router shows pages. Created once, never closed.
+import { render } from 'lit-html';
+import { APP } from '../app';
+import { bindRipple } from '../lib/material';
+import type { MenuData } from '../templates/app';
+import { View, type EventTable, type Template } from './View';
+
+/** Menu entries act this long after the tap, so the ripple shows first. */
+export const MENU_ENTRY_DELAY_MS = 100;
+/** Counters follow the promotions collection this long after its last change. */
+export const COUNTER_DEBOUNCE_MS = 100;
+
+/** What the menu needs of the user record. */
+export interface MenuUser extends Backbone.Events {
+  get(field: 'username' | 'email'): unknown;
+  hasCarnet(): boolean;
+  typeStr(): string;
+  logout(): void;
+}
+
+/** What the menu needs of the promotions collection. */
+interface Counted extends Backbone.Events {
+  length: number;
+}
+
+const menuUser = (): Partial<MenuUser> | undefined => APP.user as Partial<MenuUser> | undefined;
+
+/** The app shell. */
+export class AppView extends View {
+  /** Whether the side menu is open. */
+  panelShowed = false;
+  /** The content area, found after rendering. */
+  contentElement!: HTMLElement;
+  private readonly menu: HTMLElement;
+  private countTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super({ id: 'app-shell', className: 'app' });
+    this.templateName = 'app';
+    this.menu = document.createElement('div');
+    this.menu.id = 'menu';
+    this.menu.className = 'menu';
+    const content = document.createElement('main');
+    content.id = 'content';
+    content.className = 'content';
+    this.el.append(this.menu, content);
+    this.listenTo(APP, 'show-panel', () => this.showPanel());
+    this.listenTo(APP, 'hide-panel', () => this.hidePanel());
+    const user = APP.user as Backbone.Events | undefined;
+    if (user?.on) this.listenTo(user, 'change', () => this.render());
+    const promos = APP.promos as Counted | undefined;
+    if (promos?.on) {
+      this.listenTo(promos, 'change add remove reset', () => {
+        clearTimeout(this.countTimer);
+        this.countTimer = setTimeout(() => this.render(), COUNTER_DEBOUNCE_MS);
+      });
+    }
+  }
+
+  override data(): MenuData {
+    const user = menuUser();
+    const associate = user?.hasCarnet?.() ?? false;
+    const text = user?.get?.(associate ? 'username' : 'email');
+    return {
+      promos: (APP.promos as Counted | undefined)?.length ?? 0,
+      favorites: APP.favorites?.length ?? 0,
+      user: typeof text === 'string' ? text : '',
+      type: user?.typeStr?.() ?? '',
+      associate,
+    };
+  }
+
+  /** Fills the menu from the current data; binds the events and the ripple the first time. */
+  override render(): this {
+    const first = !this.contentElement;
+    // The menu has its own container, so that drawing it again never touches the pages.
+    const template = APP.templates[this.templateName!] as Template<MenuData> | undefined;
+    if (template) render(template(this.data()), this.menu);
+    if (first) {
+      this.contentElement = this.el.querySelector<HTMLElement>('#content')!;
+      this.delegateEvents();
+      bindRipple(this.el, APP.config.clickEvent);
+      this.syncPanel();
+    }
+    return this;
+  }
+
+  override events(): EventTable {
+    return {
+      'click [data-view]': 'gotoView',
+      'click #userinfo': 'userInfo',
+      'click #exit-app': 'exitUser',
+      'click #menu-join': 'showJoin',
+      'click #panel-overlay': 'hidePanel',
+    };
+  }
+
+  /** Sets the favourites counter from the app's favourites (the scan route calls it). */
+  updateFavorites(): void {
+    this.render();
+  }
+
+  /** Opens the side menu. */
+  showPanel(): void {
+    this.panelShowed = true;
+    this.syncPanel();
+    APP.analytics.sendEvent('menu_show');
+  }
+
+  /** Closes the side menu. */
+  hidePanel(): void {
+    this.panelShowed = false;
+    this.syncPanel();
+    APP.analytics.sendEvent('menu_hide');
+  }
+
+  /** An entry with a route: acts after the ripple's moment. */
+  gotoView(_event: Event, entry: HTMLElement): void {
+    const view = entry.dataset.view ?? '';
+    setTimeout(() => {
+      APP.analytics.sendEvent('menu_navigate', { name: view });
+      this.hidePanel();
+      if (view === 'store') {
+        APP.platform.browser.openSystem(APP.ios ? APP.config.appleStore : APP.config.playStore);
+        return;
+      }
+      if (view === 'scanner') APP.isScanning = true;
+      APP.router?.navigate(view, { trigger: true });
+    }, MENU_ENTRY_DELAY_MS);
+  }
+
+  /** "Become a member": the join page in the in-app browser. */
+  showJoin(): void {
+    setTimeout(() => {
+      APP.analytics.sendEvent('menu_navigate', { name: 'join' });
+      this.hidePanel();
+      APP.open?.(APP.config.joinPage);
+    }, MENU_ENTRY_DELAY_MS);
+  }
+
+  /** The user line: the member card for members, the account screen otherwise. */
+  userInfo(): void {
+    this.hidePanel();
+    APP.router?.navigate(menuUser()?.hasCarnet?.() ? 'carnet' : 'user', { trigger: true });
+  }
+
+  /** The logout icon: asks, then logs out; cancelling leaves the menu open. */
+  exitUser(event: Event): void {
+    event.stopPropagation();
+    const { t } = APP;
+    void APP.platform.dialogs
+      .confirm(t('app::exit'), t('exit'), [t('exit'), t('cancel')])
+      .then((button) => {
+        if (button !== 1) return;
+        this.hidePanel();
+        menuUser()?.logout?.();
+      });
+  }
+
+  private syncPanel(): void {
+    this.el.classList.toggle('panel-open', this.panelShowed);
+    const drawer = this.menu.querySelector<HTMLElement>('.drawer');
+    // A closed drawer is out of reach for the keyboard and screen readers.
+    if (drawer) drawer.inert = !this.panelShowed;
+  }
+}
