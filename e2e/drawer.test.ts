@@ -2,7 +2,7 @@
 // closes it again by tapping beside the drawer.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openSession, type Session } from './support/browser';
-import { startAppServer, type AppServer } from './support/server';
+import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
 let session: Session;
@@ -10,13 +10,14 @@ let session: Session;
 beforeAll(async () => {
   server = await startAppServer();
   session = await openSession();
-  await session.context.addInitScript(() => {
+  const token = await demoToken(server);
+  await session.context.addInitScript((key) => {
     localStorage.setItem('firstOpenTuto', '1');
     localStorage.setItem(
       'logged_user_model',
-      JSON.stringify({ attributes: { username: 'demo' }, options: { token: 'demo-token' } }),
+      JSON.stringify({ attributes: { username: 'a123456' }, options: { token: key } }),
     );
-  });
+  }, token);
 });
 
 afterAll(async () => {
@@ -34,7 +35,8 @@ test('the menu button opens the drawer with its entries; the backdrop closes it'
     const d = document.querySelector('.drawer');
     return !!d && d.getBoundingClientRect().left === 0;
   });
-  expect(await drawer.getByRole('button').count()).toBe(13);
+  // A member: every entry but "Become a member".
+  expect(await drawer.getByRole('button').count()).toBe(12);
   expect(
     await page
       .locator('.material-icons')

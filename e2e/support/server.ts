@@ -36,3 +36,20 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
       ),
   };
 }
+
+/** Logs a demo account in on the server and returns its token. */
+export async function demoToken(
+  app: AppServer,
+  email = 'a123456',
+  password = 'korvalen-demo',
+): Promise<string> {
+  const res = await app.server.fetch(
+    new Request('http://127.0.0.1/api/v2/accounts/login/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password, device: 'e2e', version: 'e2e', info: 'e2e' }),
+    }),
+  );
+  if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);
+  return ((await res.json()) as { key: string }).key;
+}
