@@ -2,6 +2,7 @@
 // import. `createApp` (start-up) builds a fresh one per run, and tests build one per test.
 import type { Colors, Config, Lang } from './config';
 import type { Catalogue, Translate } from './lib/i18n';
+import type { IndexInfo } from './lib/productSearch';
 import type { TemplateFunctions } from './lib/templateText';
 import type { StartedRouter } from './features';
 import type { User } from './models/User';
@@ -129,8 +130,11 @@ export interface AppContext extends Backbone.Events {
     ok?: Callback<[SqlRow[]]>,
     fail?: Callback<[string]>,
   ): void;
-  /** True when the catalogue has its product search index (see `lib/searchIndex`). */
-  searchIndex: boolean;
+  /**
+   * What the catalogue offers for searching (see `lib/searchIndex`): false without the product
+   * search index, true with it, and its trigram statistics once they have been read.
+   */
+  searchIndex: IndexInfo;
   /** Product ids scanned, in the order first added. */
   favorites: number[];
   /** The user record (account module), restored from the persisted store. */

@@ -8,7 +8,15 @@ import { appFeatures } from './defaultFeatures';
 import type { Features } from './features';
 import { createCatalogueDb } from './lib/catalogueDb';
 import { createTranslator } from './lib/i18n';
-import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE, HAS_SEARCH_TABLE } from './lib/searchIndex';
+import {
+  COUNT_SEARCH_TABLE,
+  CREATE_SEARCH_TABLE,
+  CREATE_SEARCH_VOCAB,
+  FILL_SEARCH_TABLE,
+  HAS_SEARCH_TABLE,
+  READ_SEARCH_VOCAB,
+  searchStats,
+} from './lib/searchIndex';
 import { createTemplateFunctions } from './lib/templateText';
 import { preloadimages } from './lib/utils';
 import { messages as en } from './nls/messages';
@@ -188,13 +196,27 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   // A catalogue without the search index (an older file) gets one; where the engine has no FTS5
   // the searches simply go without it.
   const prepareSearchIndex = (): void => {
+    const ready = (): void => {
+      APP.searchIndex = true;
+      // The plan choice weighs how common each trigram is; read once, after the first screen.
+      setTimeout(() => {
+        APP.sql(CREATE_SEARCH_VOCAB, [], () =>
+          APP.sql(COUNT_SEARCH_TABLE, [], (count) =>
+            APP.sql(READ_SEARCH_VOCAB, [], (rows) => {
+              APP.searchIndex = searchStats(
+                rows as { col: unknown; term: unknown; doc: unknown }[],
+                Number(count[0]?.n) || 0,
+              );
+            }),
+          ),
+        );
+      }, 1000);
+    };
     APP.sql(HAS_SEARCH_TABLE, [], (rows) => {
-      if (rows[0]?.n) APP.searchIndex = true;
+      if (rows[0]?.n) ready();
       else
-        db.sqlBatch(
-          [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }],
-          () => (APP.searchIndex = true),
-          (e) => APP.log('search index', e),
+        db.sqlBatch([{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }], ready, (e) =>
+          APP.log('search index', e),
         );
     });
   };

@@ -228,7 +228,7 @@ export function createUpdater(app: AppContext): () => void {
             feed,
             app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS }),
             res.text,
-            app.searchIndex,
+            app.searchIndex !== false,
           );
         } catch (err) {
           app.log('updateDB', feed.path, String(err));

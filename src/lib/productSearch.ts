@@ -1,6 +1,6 @@
 // The catalogue reads of a product search and of a scan: the LIKE patterns of a typed text or a
 // code, and the conditions and counts each read uses, through the search index where it helps.
-import { indexWorthIt, productLike } from './searchIndex';
+import { indexWorthIt, productLike, type SearchStats } from './searchIndex';
 import { removeDiacritics } from './utils';
 
 /** A condition for `sqlFetch` with its parameters. */
@@ -46,14 +46,20 @@ export function namePattern(text: string): string {
 /** True when the text is searched among barcodes rather than names. */
 export const isBarcodeText = (text: string): boolean => DECIMAL.test(text);
 
+/** What the catalogue offers for searching: no index, the index, or the index and its statistics. */
+export type IndexInfo = boolean | SearchStats;
+
+const worth = (index: IndexInfo, pattern: string, digits: boolean): boolean =>
+  index !== false && indexWorthIt(pattern, digits, index === true ? undefined : index);
+
 /**
- * The reads that search `text` (already trimmed, not empty). `useIndex` says whether the
- * catalogue has its search index; each read then picks the plan that suits its pattern.
+ * The reads that search `text` (already trimmed, not empty). `index` tells what the catalogue
+ * offers (`APP.searchIndex`); each read then picks the plan that suits its pattern.
  */
-export function searchReads(text: string, useIndex: boolean): SearchReads {
+export function searchReads(text: string, index: IndexInfo): SearchReads {
   if (isBarcodeText(text)) {
     const pattern = `%${text}%`;
-    const like = productLike('barcode', pattern, useIndex && indexWorthIt(pattern, true));
+    const like = productLike('barcode', pattern, worth(index, pattern, true));
     const products = { where: `${like.where} AND ${SAFE}`, params: [...like.params, 'M'] };
     return {
       kind: 'barcode',
@@ -63,7 +69,7 @@ export function searchReads(text: string, useIndex: boolean): SearchReads {
     };
   }
   const pattern = namePattern(text);
-  const like = productLike('name_ascii', pattern, useIndex && indexWorthIt(pattern));
+  const like = productLike('name_ascii', pattern, worth(index, pattern, false));
   const products = { where: `${like.where} AND ${SAFE}`, params: [...like.params, 'M'] };
   const brandsWhere = '(pb.name_ascii LIKE ? OR pc.name_ascii LIKE ?) AND pb.is_active = 1';
   return {
@@ -89,9 +95,9 @@ export function searchReads(text: string, useIndex: boolean): SearchReads {
 }
 
 /** The scan's product lookup: an active product whose barcode text contains the code. */
-export function scanCondition(code: string, useIndex: boolean): Condition {
+export function scanCondition(code: string, index: IndexInfo): Condition {
   const pattern = `%${code}%`;
-  const like = productLike('barcode', pattern, useIndex && indexWorthIt(pattern, true));
+  const like = productLike('barcode', pattern, worth(index, pattern, true));
   return { where: `${like.where} AND pp.is_active = 1`, params: like.params };
 }
 

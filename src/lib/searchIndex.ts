@@ -42,6 +42,60 @@ export function searchIndexUpsert(
   };
 }
 
+/** The index's temporary vocabulary view, for the document frequency of each trigram. */
+export const CREATE_SEARCH_VOCAB = `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${SEARCH_TABLE}_vocab USING fts5vocab(main, ${SEARCH_TABLE}, col)`;
+
+/** Every trigram of the index with the number of products holding it, per column. */
+export const READ_SEARCH_VOCAB = `SELECT col, term, doc FROM temp.${SEARCH_TABLE}_vocab`;
+
+/** The number of products in the index. */
+export const COUNT_SEARCH_TABLE = `SELECT count(*) AS n FROM ${SEARCH_TABLE}`;
+
+/** How many products hold each trigram: what the plan choice weighs. */
+export interface SearchStats {
+  /** Products in the index. */
+  total: number;
+  /** Products whose `column` holds the trigram (lower case); 0 when none. */
+  docs(column: 'name_ascii' | 'barcode', trigram: string): number;
+}
+
+/** Builds the statistics from the vocabulary rows and the product count. */
+export function searchStats(
+  rows: { col: unknown; term: unknown; doc: unknown }[],
+  total: number,
+): SearchStats {
+  const tables = { name_ascii: new Map<string, number>(), barcode: new Map<string, number>() };
+  for (const r of rows) {
+    const table = tables[r.col as keyof typeof tables];
+    if (table && typeof r.term === 'string') table.set(r.term, Number(r.doc) || 0);
+  }
+  return { total, docs: (column, trigram) => tables[column].get(trigram) ?? 0 };
+}
+
+/**
+ * The share of products that a pattern's rarest trigram leaves: an upper bound of what the index
+ * hands over for checking. The trigram index folds case, so trigrams are taken in lower case.
+ */
+export function indexShare(
+  pattern: string,
+  column: 'name_ascii' | 'barcode',
+  stats: SearchStats,
+): number {
+  let rarest = Infinity;
+  for (const part of pattern.toLowerCase().split(/[%_]/)) {
+    for (let i = 0; i + 3 <= part.length; i++)
+      rarest = Math.min(rarest, stats.docs(column, part.slice(i, i + 3)));
+  }
+  return rarest === Infinity || stats.total === 0 ? 1 : rarest / stats.total;
+}
+
+/**
+ * Above this share of the products the plain scan wins: it reads the products in name order and
+ * stops at its page, and counts over a covering index, while the index would hand over too many
+ * candidates to look up one by one.
+ */
+export const INDEX_SHARE_LIMIT = 0.04;
+
 /** The longest run of characters without a wildcard (% or _) in a LIKE pattern. */
 export function longestLiteral(pattern: string): number {
   let best = 0;
@@ -53,10 +107,14 @@ export function longestLiteral(pattern: string): number {
  * Whether a pattern is worth the index. The trigram index needs a run of 3 literal characters to
  * narrow anything; a run of exactly 3 letters is common in names, where the plain scan, which
  * stops once it has its page, is as fast, so the index is kept for longer runs, for patterns of
- * several words and for digits (barcodes, where 3 digits are already selective).
+ * several words and for digits (barcodes, where 3 digits are already selective). With the
+ * index's statistics at hand, the rarest trigram decides instead.
  */
-export function indexWorthIt(pattern: string, digits = false): boolean {
+export function indexWorthIt(pattern: string, digits = false, stats?: SearchStats): boolean {
   const run = longestLiteral(pattern);
+  if (run < 3) return false;
+  if (stats)
+    return indexShare(pattern, digits ? 'barcode' : 'name_ascii', stats) <= INDEX_SHARE_LIMIT;
   if (digits) return run >= 3;
   return run >= 4 || (run >= 3 && /%[^%]+%[^%]+%/.test(pattern));
 }

@@ -11,14 +11,27 @@ import {
   searchReads,
   type Condition,
 } from '../../src/lib/productSearch';
-import { indexWorthIt } from '../../src/lib/searchIndex';
+import {
+  CREATE_SEARCH_VOCAB,
+  READ_SEARCH_VOCAB,
+  indexShare,
+  indexWorthIt,
+  searchStats,
+  type SearchStats,
+} from '../../src/lib/searchIndex';
 import { shippedCatalogue } from '../fixtures/shippedCatalogue';
 
 let db: Database.Database;
+let stats: SearchStats;
 let names: string[];
 let barcodes: string[];
 beforeAll(() => {
   db = new Database(shippedCatalogue(), { readonly: true });
+  db.exec(CREATE_SEARCH_VOCAB);
+  stats = searchStats(
+    db.prepare(READ_SEARCH_VOCAB).all() as { col: unknown; term: unknown; doc: unknown }[],
+    (db.prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }).n,
+  );
   names = db.prepare('SELECT name FROM products_product').pluck().all() as string[];
   barcodes = db
     .prepare("SELECT barcode FROM products_product WHERE barcode <> ''")
@@ -50,6 +63,20 @@ describe('patterns', () => {
     ['1e5', 'name'],
   ])('%s is a %s search', (text, kind) => expect(searchReads(text, false).kind).toBe(kind));
 
+  test('with statistics, the rarest trigram decides', () => {
+    const few: SearchStats = {
+      total: 1000,
+      docs: (_c, t) => ({ pan: 500, ane: 10, cho: 90 })[t] ?? 0,
+    };
+    expect(indexShare('%pan%', 'name_ascii', few)).toBe(0.5);
+    expect(indexShare('%pane%', 'name_ascii', few)).toBe(0.01);
+    expect(indexWorthIt('%pan%', false, few)).toBe(false);
+    expect(indexWorthIt('%pane%', false, few)).toBe(true);
+    expect(indexWorthIt('%cho%', false, few)).toBe(false);
+    expect(indexWorthIt('%xyz%', false, few)).toBe(true);
+    expect(indexWorthIt('%ab%', false, few)).toBe(false);
+  });
+
   test('the index is used only where it narrows the search', () => {
     expect(indexWorthIt('%pan%')).toBe(false);
     expect(indexWorthIt('%molde%')).toBe(true);
@@ -63,6 +90,8 @@ describe('patterns', () => {
 describe('both plans find the same', () => {
   const compare = (text: string): void => {
     const plain = searchReads(text, false);
+    const chosen = searchReads(text, stats);
+    expect(productIds(chosen.products)).toEqual(productIds(plain.products));
     const indexed = searchReads(text, true);
     expect(productIds(indexed.products)).toEqual(productIds(plain.products));
     expect(productIds(indexed.products, '0,-1')).toEqual(productIds(plain.products, '0,-1'));

@@ -11,7 +11,9 @@ import type { Catalogue } from './types';
  * `LIKE '%…%'` patterns, which no index can serve, so none is built for them.
  */
 export const CATALOGUE_INDEXES = [
-  'CREATE INDEX products_product_subcategory ON products_product (subcategory_id, is_active, gluten)',
+  // Covering for the search count too: the safe products of the per-product subcategories are
+  // counted from the index alone.
+  'CREATE INDEX products_product_subcategory ON products_product (subcategory_id, is_active, gluten, name_ascii)',
   'CREATE INDEX products_product_brand ON products_product (brand_id, is_active, gluten)',
   'CREATE INDEX products_product_name ON products_product (name)',
   'CREATE INDEX products_subcategory_category ON products_subcategory (category_id)',
