@@ -3,6 +3,9 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { LifecycleService } from '../types';
 
+/** How long the start waits for Cordova's deviceready before going on without it. */
+export const DEVICEREADY_WAIT_MS = 5000;
+
 /**
  * The device's lifecycle. Ready is the native layer's `deviceready` when the Cordova bridge is
  * present (the push plugin is a Cordova plugin and is only usable after it), else the next turn;
@@ -15,10 +18,22 @@ export function createDeviceLifecycle(
   const failed = (event: string) => (err: unknown) => log(`App ${event} error`, err);
   return {
     onReady(handler) {
-      const fire = (): void => void before.finally(handler);
-      // Cordova's deviceready is sticky: a listener added after it fired is called at once.
+      let fired = false;
+      let wait: ReturnType<typeof setTimeout> | undefined;
+      const fire = (): void => {
+        if (fired) return;
+        fired = true;
+        clearTimeout(wait);
+        void before.finally(handler);
+      };
       if ((window as { cordova?: unknown }).cordova) {
+        // Cordova's deviceready is sticky: a listener added after it fired is called at once. It
+        // never fires when a plugin's script fails to load; the app then starts without it.
         document.addEventListener('deviceready', fire, { once: true });
+        wait = setTimeout(() => {
+          log('deviceready did not arrive; starting without it');
+          fire();
+        }, DEVICEREADY_WAIT_MS);
       } else fire();
     },
     onResume(handler) {

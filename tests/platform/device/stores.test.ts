@@ -1,7 +1,7 @@
 // The device's stores, network state, lifecycle and device information over their plugins.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createDeviceInfo } from '../../../src/platform/device/deviceInfo';
-import { createDeviceLifecycle } from '../../../src/platform/device/lifecycle';
+import { createDeviceLifecycle, DEVICEREADY_WAIT_MS } from '../../../src/platform/device/lifecycle';
 import { createDeviceNetwork } from '../../../src/platform/device/network';
 import { createPreferencesStore } from '../../../src/platform/device/preferencesStore';
 import { createSecureTokenStore } from '../../../src/platform/device/secureStore';
@@ -136,6 +136,24 @@ describe('lifecycle', () => {
     document.dispatchEvent(new Event('deviceready'));
     await flush();
     expect(cordovaReady).toHaveBeenCalledTimes(1);
+  });
+
+  test('without deviceready the app still starts, after a wait', async () => {
+    vi.useFakeTimers();
+    try {
+      (window as { cordova?: unknown }).cordova = {};
+      const ready = vi.fn();
+      createDeviceLifecycle(Promise.resolve(), log).onReady(ready);
+      await vi.advanceTimersByTimeAsync(DEVICEREADY_WAIT_MS - 1);
+      expect(ready).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ready).toHaveBeenCalledTimes(1);
+      document.dispatchEvent(new Event('deviceready'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ready).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('resume and the back button reach their handlers; leaving closes the app on Android only', async () => {
