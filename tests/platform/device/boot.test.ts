@@ -78,11 +78,11 @@ afterEach(() => {
 });
 
 test.each([
-  ['android', 0],
-  ['ios', 800],
+  ['android', 0, '#025f97'],
+  ['ios', 800, '#0277bd'],
 ] as const)(
   'on %s the app starts at deviceready and shows its first page',
-  async (os, splashMs) => {
+  async (os, splashMs, statusColor) => {
     host.platform = os;
     const app = createApp(createDevicePlatform(), createConfig({ debug: false }), {
       root,
@@ -107,7 +107,12 @@ test.each([
     expect(doubles.sqlite.api.copyFromAssets).toHaveBeenCalledWith(false);
     expect(doubles.sqlite.connection.open).toHaveBeenCalled();
     expect(doubles.preferences.get('versionDB')).toBe('9');
-    expect(root.querySelector('.first-page')).not.toBeNull();
+    // The first run's first page, reported to analytics, with its status bar (darker on Android).
+    expect(root.querySelector('#app-shell')).not.toBeNull();
+    expect(doubles.FirebaseAnalytics.setCurrentScreen).toHaveBeenCalledWith({
+      screenName: 'Tutorial',
+    });
+    expect(doubles.StatusBar.setBackgroundColor).toHaveBeenLastCalledWith({ color: statusColor });
     expect(doubles.Keyboard.setAccessoryBarVisible).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
 
     // The splash goes with the first page: at once on Android, 800 ms later on iOS.
@@ -118,3 +123,24 @@ test.each([
     expect(document.getElementById('splash')).toBeNull();
   },
 );
+
+test('a token of an earlier version moves into the secure store at start, out of the preferences', async () => {
+  doubles.preferences
+    .set('logged_user_token', 'abc123token')
+    .set('logged_user_model', JSON.stringify({ username: 'ana', type: 'associate' }));
+  doubles.Network.getStatus.mockResolvedValue({ connected: false, connectionType: 'none' });
+  const app = createApp(createDevicePlatform(), createConfig({ debug: false }), {
+    root,
+    pageUrl: 'capacitor://localhost/',
+  });
+  document.dispatchEvent(new Event('deviceready'));
+  await settle();
+
+  expect((app.user as { getToken(): string | false }).getToken()).toBe('abc123token');
+  expect(doubles.secure.get('session_token')).toBe('abc123token');
+  expect(doubles.preferences.has('logged_user_token')).toBe(false);
+  expect([...doubles.preferences.values()].join('\n')).not.toContain('abc123token');
+  expect(JSON.parse(doubles.preferences.get('logged_user_model')!)).toMatchObject({
+    attributes: { username: 'ana' },
+  });
+});
