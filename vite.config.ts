@@ -1,9 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-// The app build: one page, the SQLite worker as its own module, assets from public/.
+// The app build: one page, the SQLite worker as its own module, assets from public/. The analytics
+// plugin's optional web library is not shipped: its import resolves to a stub.
 export default defineConfig({
   base: './',
   envPrefix: ['VITE_', 'KORVALEN_'],
+  resolve: {
+    alias: {
+      'firebase/analytics': fileURLToPath(
+        new URL('./src/platform/device/firebaseWebStub.ts', import.meta.url),
+      ),
+    },
+  },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -32,7 +32,8 @@ export interface DeviceInfo {
 
 /**
  * Device information.
- * - device: @capacitor/device and @capacitor/app.
+ * - device: @capacitor/device (installation id, platform, system, maker, model; read once) and
+ *   @capacitor/app (the version); the language and the screen come from the web view.
  * - desktop: `info()` resolves null (there is no device layer); the screen and language come
  *   from the browser.
  * - fake: scripted per test.
@@ -54,7 +55,9 @@ export interface DeviceService {
 
 /**
  * Lifecycle signals.
- * - device: @capacitor/app (ready at once, `resume`, `backButton`, `exitApp`).
+ * - device: @capacitor/app (`resume`, `backButton`, `exitApp` on Android). Ready is the Cordova
+ *   bridge's `deviceready` (the push plugin is usable only after it), and only once the first
+ *   network status is known.
  * - desktop: there is no ready signal (the app raises it itself after 500 ms); resume is the page
  *   becoming visible again; the back button is the browser's Escape key; leaving closes nothing.
  * - fake: the test fires each signal.
@@ -72,7 +75,8 @@ export interface LifecycleService {
 
 /**
  * Network state.
- * - device: @capacitor/network, status cached and kept current by its change listener.
+ * - device: @capacitor/network, status cached and kept current by its change listener; until the
+ *   first answer the connection counts as present.
  * - desktop and fake: `navigator.onLine` / scripted.
  */
 export interface NetworkService {
@@ -86,7 +90,8 @@ export interface NetworkService {
  * Reads are synchronous: every implementation loads its keys into memory in `init()`, which the
  * start-up awaits before the ready steps. Writes take effect in memory at once and are written
  * through to the host's store.
- * - device: @capacitor/preferences. desktop: localStorage. fake: a Map, inspectable by tests.
+ * - device: @capacitor/preferences (every key read in `init()`). desktop: localStorage. fake: a
+ *   Map, inspectable by tests.
  */
 export interface KeyValueStore {
   init(): Promise<void>;
@@ -97,7 +102,8 @@ export interface KeyValueStore {
 
 /**
  * A store for secrets (the session token).
- * - device: Keychain (iOS) / Keystore (Android) through @aparajita/capacitor-secure-storage.
+ * - device: Keychain (iOS) / Keystore (Android) through @aparajita/capacitor-secure-storage; its
+ *   keys are read in `init()`. Note that iOS keeps Keychain items when the app is removed.
  * - desktop: unavailable (`available` false): the browser's storage is all there is, so the
  *   account keeps the token in the ordinary store.
  * - fake: a Map, `available` scripted.
@@ -123,7 +129,9 @@ export type DbResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
 /**
  * The SQLite database service.
- * - device: @capacitor-community/sqlite; the packaged database is copied from the app's assets.
+ * - device: @capacitor-community/sqlite; the packaged database is copied from the bundle's
+ *   `assets/databases/` (scripts/device-assets.mjs puts it there); a batch is one native set run
+ *   in one transaction. Blob parameters are refused (the bridge cannot carry them as values).
  * - desktop: SQLite compiled to WebAssembly in a worker, kept in the browser's persistent storage
  *   (OPFS); the packaged file is fetched from the app's own files on first open.
  * - fake: better-sqlite3 on a temporary file, seeded from a given catalogue file.
@@ -169,7 +177,8 @@ export type HttpResponse =
 
 /**
  * The HTTP client.
- * - device and desktop: fetch with an abort timer (the server sends CORS headers for the app).
+ * - device and desktop: the web view's fetch with an abort timer (the server sends CORS headers
+ *   for the app's origins; the native HTTP bridge is left off, its fetch cannot be aborted).
  * - fake: sends each request in process to the project's API server or to a test's handler.
  */
 export interface HttpClient {
@@ -200,7 +209,10 @@ export interface CsvReader {
  */
 export interface DialogService {
   alert(message: string, title: string, button: string): Promise<void>;
-  /** Resolves 1 for the first button (OK), 2 for the second, 0 when dismissed or cancelled. */
+  /**
+   * Resolves 1 for the first button (OK), 0 for the second or a dismissal (the device's dialog
+   * does not tell the two apart; callers test for 1).
+   */
   confirm(message: string, title: string, buttons: [string, string]): Promise<number>;
 }
 
@@ -223,23 +235,34 @@ export interface ToastService {
   hide(): void;
 }
 
-/** The status bar. device: @capacitor/status-bar; desktop: the theme-color meta tag; fake: recorded. */
+/**
+ * The status bar. device: @capacitor/status-bar, icons light or dark by the colour's luminance, and
+ * the colour also as the page's `--status-bar-color` (edge to edge on Android 15+ the bar itself
+ * cannot be coloured); desktop: the theme-color meta tag; fake: recorded.
+ */
 export interface StatusBarService {
   setColor(hex: string): void;
 }
 
-/** The launch splash screen. device: @capacitor/splash-screen; desktop: removes the loading mark. */
+/**
+ * The launch splash screen. device: @capacitor/splash-screen, and the page's loading mark goes with
+ * it; desktop: removes the loading mark.
+ */
 export interface SplashService {
   hide(): void;
 }
 
-/** Dark theme detection. device and desktop: the system colour-scheme preference; fake: scripted. */
+/**
+ * Dark theme detection. device and desktop: the system colour-scheme preference (the Android web
+ * view follows it under the projects' day/night theme); fake: scripted.
+ */
 export interface ThemeService {
   isDark(): Promise<boolean>;
 }
 
 /**
- * The on-screen keyboard. device: @capacitor/keyboard; desktop: only logs; fake: recorded.
+ * The on-screen keyboard. device: @capacitor/keyboard (show on Android only; the accessory bar and
+ * the shrinking, as the "native" resize mode, on iOS only); desktop: only logs; fake: recorded.
  */
 export interface KeyboardService {
   show(): void;
@@ -279,8 +302,11 @@ export interface InAppBrowserWindow {
 
 /**
  * The in-app browser, and handing addresses to the system.
- * - device: @capacitor/browser (opens visible; loaded notices mapped to `onLoaded`) and
- *   @capacitor/app-launcher-like system opening through `window.open(url, '_system')`.
+ * - device: @capacitor/browser (Custom Tabs / Safari's view). It cannot open hidden, so it opens
+ *   visible and `show()` does nothing; of the settings only the toolbar colour applies (the
+ *   browser draws its own close button and address); the first page's load is `onLoaded`;
+ *   `onError` only when it cannot open (load failures show the browser's own page). System
+ *   addresses: a navigation of the page, which the native shell turns away and hands over.
  * - desktop: a new browser window; load notices are not available and never fire.
  * - fake: recorded; the test fires the notices.
  */
@@ -315,7 +341,9 @@ export type ScanOutcome =
 
 /**
  * The camera barcode scanner.
- * - device: @capacitor-mlkit/barcode-scanning.
+ * - device: @capacitor-mlkit/barcode-scanning's ready-made scan view: the formats and the back
+ *   camera are passed; the buttons, torch, history and closing at once are how it behaves anyway;
+ *   the prompt, orientation, animations and beep cannot be set. Closing the view is `cancelled`.
  * - desktop: a dialog asking for the code, with the camera through the browser's barcode
  *   detector where it exists.
  * - fake: answers scripted per test.
@@ -333,7 +361,9 @@ export interface SpeechOptions {
 
 /**
  * Speech recognition.
- * - device: @capacitor-community/speech-recognition (Android; the app shows no microphone on iOS).
+ * - device: @capacitor-community/speech-recognition with the system's dialog (Android; the app
+ *   shows no microphone on iOS); `available()` is false until the plugin has answered; asks for
+ *   the permission on first use; no recognised text is a failure.
  * - desktop: the Web Speech API where the browser has one; `available()` false otherwise.
  * - fake: scripted.
  */
@@ -360,7 +390,8 @@ export interface PositionOptions {
 }
 
 /**
- * Geolocation. device: @capacitor/geolocation; desktop: the browser's geolocation; fake: scripted.
+ * Geolocation. device: @capacitor/geolocation, its failures numbered as the web's (1 refused or
+ * location off, 2 unavailable, 3 timed out); desktop: the browser's geolocation; fake: scripted.
  */
 export interface GeolocationService {
   getCurrentPosition(
@@ -388,7 +419,8 @@ export interface CalendarEvent {
 
 /**
  * The device calendar's interactive new-event screen.
- * - device: an .ics file handed to the system, which opens its calendar's new-event screen.
+ * - device (no calendar plugin): the event as an .ics file to the system's share sheet where the
+ *   web view can share files (iOS); elsewhere the calendar app opened at the event's start.
  * - desktop: not available (`available` false); the app only logs.
  * - fake: recorded.
  */
@@ -520,7 +552,8 @@ export interface PushNotification {
 
 /**
  * The push notification service.
- * - device: the push service's Cordova plugin under Capacitor.
+ * - device: the push service's Cordova plugin under Capacitor (`window.OneSignal`); `available` is
+ *   false while it is not loaded.
  * - desktop: not available; the app logs "PUSH not available".
  * - fake: recorded; the test opens notifications.
  */

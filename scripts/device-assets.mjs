@@ -1,0 +1,25 @@
+// Puts the packaged catalogue where the native SQLite plugin copies it from: dist/assets/databases/.
+// Run after `npm run build` and before `cap sync` (the native projects take dist/ as it is then).
+import { copyFileSync, existsSync, mkdirSync, renameSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const source = [join(dist, 'products.db'), join(root, 'public', 'products.db')].find(existsSync);
+
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('device-assets: dist/ has no build; run `npm run build` first.');
+  process.exit(1);
+}
+if (!source) {
+  console.error('device-assets: no products.db in dist/ or public/; build the catalogue first.');
+  process.exit(1);
+}
+const target = join(dist, 'assets', 'databases', 'products.db');
+mkdirSync(dirname(target), { recursive: true });
+// Moved out of dist/ when it is there: the device never fetches the top-level copy, and the
+// package would otherwise carry the catalogue twice.
+if (source.startsWith(dist)) renameSync(source, target);
+else copyFileSync(source, target);
+console.log(`device-assets: ${source.slice(root.length + 1)} -> dist/assets/databases/products.db`);

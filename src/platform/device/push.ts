@@ -1,0 +1,72 @@
+// Push notifications through the push service's Cordova plugin, which the native shell loads as
+// `window.OneSignal` (its module's clobber target; older shells put it in `window.plugins`).
+import type { PushNotification, PushService } from '../types';
+
+/** The part of the push plugin the app uses. */
+export interface PushPlugin {
+  initialize(appId: string): void;
+  Debug: { setLogLevel(level: number): void; setAlertLevel(level: number): void };
+  Location: { setShared(shared: boolean): void };
+  Notifications: {
+    addEventListener(
+      event: 'click',
+      listener: (event: { notification: PushNotification }) => void,
+    ): void;
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+  };
+  User: { addTags(tags: Record<string, string>): void };
+}
+
+type PushWindow = Window & { OneSignal?: PushPlugin; plugins?: { OneSignal?: PushPlugin } };
+
+/** The push plugin, looked up when used (the bridge loads it after the page's own code). */
+const plugin = (): PushPlugin | undefined => {
+  const w = window as PushWindow;
+  return w.OneSignal ?? w.plugins?.OneSignal;
+};
+
+/** The device's push service; every call is a no-op when the plugin is absent. */
+export function createDevicePush(log: (...args: unknown[]) => void): PushService {
+  const call = (what: string, run: (p: PushPlugin) => void): void => {
+    const p = plugin();
+    if (!p) return;
+    try {
+      run(p);
+    } catch (err) {
+      log(`Push ${what} error`, err);
+    }
+  };
+  return {
+    get available() {
+      return plugin() !== undefined;
+    },
+    setLogLevel: (level, alert) =>
+      call('log level', (p) => {
+        p.Debug.setLogLevel(level);
+        p.Debug.setAlertLevel(alert);
+      }),
+    setLocationShared: (shared) => call('location', (p) => p.Location.setShared(shared)),
+    initialize: (appId) => call('initialize', (p) => p.initialize(appId)),
+    onNotificationOpened: (handler) =>
+      call('listener', (p) =>
+        p.Notifications.addEventListener('click', ({ notification }) =>
+          handler({
+            title: notification.title,
+            body: notification.body,
+            additionalData: notification.additionalData,
+          }),
+        ),
+      ),
+    async requestPermission(fallbackToSettings) {
+      const p = plugin();
+      if (!p) return false;
+      try {
+        return await p.Notifications.requestPermission(fallbackToSettings);
+      } catch (err) {
+        log('Push permission error', err);
+        return false;
+      }
+    },
+    addTags: (tags) => call('tags', (p) => p.User.addTags(tags)),
+  };
+}
