@@ -94,7 +94,7 @@ export function indexShare(
  * stops at its page, and counts over a covering index, while the index would hand over too many
  * candidates to look up one by one.
  */
-export const INDEX_SHARE_LIMIT = 0.04;
+export const INDEX_SHARE_LIMIT = 0.06;
 
 /** The longest run of characters without a wildcard (% or _) in a LIKE pattern. */
 export function longestLiteral(pattern: string): number {

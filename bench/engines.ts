@@ -1,0 +1,77 @@
+// The two SQLite engines the benchmarks compare on one catalogue file: better-sqlite3 (native, as
+// the tests and the device's native SQLite run) and SQLite compiled to WebAssembly (as desktop mode
+// runs it), plus catalogue files of a given size built by the project's own tool.
+import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { CREATE_SEARCH_TABLE } from '../src/lib/searchIndex';
+import type { SqlRow, SqlValue } from '../src/platform/types';
+import { buildProductsDb } from '../tools/build-products-db';
+import { CATALOGUE_INDEXES } from '../tools/catalogue/writeCatalogueDb';
+
+/** One engine over one database. */
+export interface Engine {
+  name: 'native' | 'wasm';
+  all(sql: string, params?: SqlValue[]): SqlRow[];
+  exec(sql: string): void;
+  close(): void;
+}
+
+const cacheDir = join(dirname(fileURLToPath(import.meta.url)), '.cache');
+
+/** A products.db with `products` products, built once and kept in bench/.cache. */
+export function catalogueFile(products: number): string {
+  const layout = createHash('sha1')
+    .update(CATALOGUE_INDEXES.join(';') + CREATE_SEARCH_TABLE)
+    .digest('hex')
+    .slice(0, 8);
+  const file = join(cacheDir, `products-${products}-${layout}.db`);
+  if (!existsSync(file)) {
+    mkdirSync(cacheDir, { recursive: true });
+    buildProductsDb({ out: file, products });
+  }
+  return file;
+}
+
+/** better-sqlite3 on the file (statements prepared once, as a service would cache them). */
+export function nativeEngine(file: string, readonly = true): Engine {
+  const db = new Database(file, { readonly });
+  const cache = new Map<string, Database.Statement>();
+  const prepared = (sql: string): Database.Statement => {
+    let st = cache.get(sql);
+    if (!st) cache.set(sql, (st = db.prepare(sql)));
+    return st;
+  };
+  return {
+    name: 'native',
+    all: (sql, params = []) => prepared(sql).all(...params) as SqlRow[],
+    exec: (sql) => db.exec(sql),
+    close: () => db.close(),
+  };
+}
+
+/** SQLite in WebAssembly, with the file loaded into its memory. */
+export async function wasmEngine(file: string): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  const bytes = new Uint8Array(readFileSync(file));
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const p = sqlite3.wasm.allocFromTypedArray(bytes);
+  const { capi } = sqlite3;
+  const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+  db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags));
+  return {
+    name: 'wasm',
+    all: (sql, params = []) =>
+      db.exec({
+        sql,
+        bind: params.length ? params : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as SqlRow[],
+    exec: (sql) => void db.exec(sql),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,123 @@
+// A keystroke of the product search (the count chain, the products page, the subcategories and the
+// brands, then the merge) and the scan's barcode lookup, at 20,000, 100,000 and 300,000 products on
+// both engines; baselines: the plain statements on the same engine, and a general-purpose
+// JavaScript search index (MiniSearch) over the same names.
+import MiniSearch from 'minisearch';
+import { pathToFileURL } from 'node:url';
+import { Brands } from '../src/collections/Brands';
+import { Categories } from '../src/collections/Categories';
+import { Products } from '../src/collections/Products';
+import { scanCondition, searchReads, type IndexInfo } from '../src/lib/productSearch';
+import { CREATE_SEARCH_VOCAB, READ_SEARCH_VOCAB, searchStats } from '../src/lib/searchIndex';
+import type { SqlRow } from '../src/platform/types';
+import { catalogueFile, nativeEngine, wasmEngine, type Engine } from './engines';
+import { stats, timeRuns, type BenchRow } from './types';
+
+const SIZES = (process.env.BENCH_SIZES ?? '20000,100000,300000').split(',').map(Number);
+const RUNS = 15;
+
+const select = (sql: string, where: string, limit = '0,-1') =>
+  sql.replace('{{WHERE}}', where) + ` LIMIT ${limit}`;
+const PRODUCTS = new Products().sqlSelect;
+const CATEGORIES = new Categories().sqlSelect;
+const BRANDS = new Brands().sqlSelect;
+
+/** One keystroke's reads and merge, as the search screen runs them. */
+function keystroke(db: Engine, text: string, index: IndexInfo): number {
+  const reads = searchReads(text, index);
+  if (reads.kind === 'barcode') {
+    db.all(reads.count.sql, reads.count.params);
+    return db.all(select(PRODUCTS, reads.products.where, '0,30'), reads.products.params).length;
+  }
+  let total = 0;
+  for (const c of reads.counts) total += Number(db.all(c.sql, c.params)[0]?.n ?? 0);
+  const merged: SqlRow[] = [
+    ...db.all(select(PRODUCTS, reads.products.where, '0,30'), reads.products.params),
+    ...db.all(select(CATEGORIES, reads.categories.where), reads.categories.params),
+    ...db.all(select(BRANDS, reads.brands.where), reads.brands.params),
+  ];
+  merged.sort((a, b) => (String(a.name) < String(b.name) ? -1 : String(a.name) > String(b.name) ? 1 : 0));
+  return total + merged.length;
+}
+
+async function measure(fn: () => unknown): Promise<{ median: number; min: number; max: number }> {
+  return stats(await timeRuns(fn, RUNS, 3));
+}
+
+/** Runs the benchmark and returns its rows. */
+export async function run(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const size of SIZES) {
+    const file = catalogueFile(size);
+    for (const engine of [nativeEngine(file), await wasmEngine(file)]) {
+      engine.exec(CREATE_SEARCH_VOCAB);
+      const index = searchStats(
+        engine.all(READ_SEARCH_VOCAB) as { col: unknown; term: unknown; doc: unknown }[],
+        Number(engine.all('SELECT count(*) AS n FROM products_product')[0]!.n),
+      );
+      const label = `${size.toLocaleString('en')} · ${engine.name}`;
+      for (const [what, text] of [
+        ['3 letters', 'pan'],
+        ['3 letters, common', 'cho'],
+        ['2 words', 'leche sin'],
+        ['digits', '8410'],
+      ] as const) {
+        const ours = await measure(() => keystroke(engine, text, index));
+        const plain = await measure(() => keystroke(engine, text, false));
+        rows.push({
+          operation: `search keystroke, ${what} ("${text}")`,
+          size: label,
+          ...ours,
+          unit: 'ms',
+          baseline: plain.median,
+          baselineName: 'plain LIKE',
+          ratio: ours.median / plain.median,
+          target: size >= 300000 ? '< 33 ms' : size >= 100000 ? (engine.name === 'native' ? '< 16 ms' : '< 25 ms') : '',
+        });
+      }
+      const code = String(
+        engine.all("SELECT barcode FROM products_product WHERE barcode <> '' AND is_active = 1 LIMIT 1 OFFSET ?", [
+          Math.floor(size / 2),
+        ])[0]!.barcode,
+      ).split(',')[0]!;
+      const lookup = (i: IndexInfo) => () => {
+        const c = scanCondition(code, i);
+        return engine.all(select(new Products().sqlSelect, c.where), c.params)[0];
+      };
+      const ours = await measure(lookup(index));
+      const plain = await measure(lookup(false));
+      rows.push({
+        operation: 'scan barcode lookup',
+        size: label,
+        ...ours,
+        unit: 'ms',
+        baseline: plain.median,
+        baselineName: 'plain LIKE',
+        ratio: ours.median / plain.median,
+        target: size >= 300000 ? (engine.name === 'native' ? '< 2 ms' : '< 4 ms') : '',
+      });
+      if (engine.name === 'native') {
+        const names = engine.all('SELECT id, name_ascii FROM products_product') as { id: number; name_ascii: string }[];
+        const t0 = performance.now();
+        const mini = new MiniSearch<{ id: number; name_ascii: string }>({ fields: ['name_ascii'] });
+        mini.addAll(names);
+        const built = performance.now() - t0;
+        for (const text of ['pan', 'leche sin']) {
+          const js = await measure(() => mini.search(text, { prefix: true, combineWith: 'AND' }).length);
+          rows.push({
+            operation: `MiniSearch query ("${text}"), index built in ${built.toFixed(0)} ms`,
+            size: label,
+            ...js,
+            unit: 'ms',
+          });
+        }
+      }
+      engine.close();
+    }
+  }
+  return rows;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  void run().then((rows) => console.table(rows));
+}
