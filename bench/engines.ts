@@ -8,7 +8,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CREATE_SEARCH_TABLE } from '../src/lib/searchIndex';
-import type { SqlRow, SqlValue } from '../src/platform/types';
+import { runBulk } from '../src/platform/desktop/bulk';
+import {
+  statementRuns,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../src/platform/types';
 import { buildProductsDb } from '../tools/build-products-db';
 import { CATALOGUE_INDEXES } from '../tools/catalogue/writeCatalogueDb';
 
@@ -16,6 +22,8 @@ import { CATALOGUE_INDEXES } from '../tools/catalogue/writeCatalogueDb';
 export interface Engine {
   name: 'native' | 'wasm';
   all(sql: string, params?: SqlValue[]): SqlRow[];
+  /** Runs a batch statement the way this engine's database service does. */
+  batch(statement: SqlStatement): void;
   exec(sql: string): void;
   close(): void;
 }
@@ -47,7 +55,16 @@ export function nativeEngine(file: string, readonly = true): Engine {
   };
   return {
     name: 'native',
-    all: (sql, params = []) => prepared(sql).all(...params) as SqlRow[],
+    all(sql, params = []) {
+      const st = prepared(sql);
+      if (st.reader) return st.all(...params) as SqlRow[];
+      st.run(...params);
+      return [];
+    },
+    batch(statement) {
+      const st = prepared(statement.sql);
+      for (const params of statementRuns(statement)) st.run(...params);
+    },
     exec: (sql) => db.exec(sql),
     close: () => db.close(),
   };
@@ -71,6 +88,14 @@ export async function wasmEngine(file: string): Promise<Engine> {
         rowMode: 'object',
         returnValue: 'resultRows',
       }) as SqlRow[],
+    batch(statement) {
+      if ('rows' in statement) runBulk(db, statement.sql, statement.rows);
+      else
+        db.exec({
+          sql: statement.sql,
+          bind: statement.params?.length ? statement.params : undefined,
+        });
+    },
     exec: (sql) => void db.exec(sql),
     close: () => db.close(),
   };

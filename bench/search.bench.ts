@@ -36,7 +36,9 @@ function keystroke(db: Engine, text: string, index: IndexInfo): number {
     ...db.all(select(CATEGORIES, reads.categories.where), reads.categories.params),
     ...db.all(select(BRANDS, reads.brands.where), reads.brands.params),
   ];
-  merged.sort((a, b) => (String(a.name) < String(b.name) ? -1 : String(a.name) > String(b.name) ? 1 : 0));
+  merged.sort((a, b) =>
+    String(a.name) < String(b.name) ? -1 : String(a.name) > String(b.name) ? 1 : 0,
+  );
   return total + merged.length;
 }
 
@@ -72,13 +74,21 @@ export async function run(): Promise<BenchRow[]> {
           baseline: plain.median,
           baselineName: 'plain LIKE',
           ratio: ours.median / plain.median,
-          target: size >= 300000 ? '< 33 ms' : size >= 100000 ? (engine.name === 'native' ? '< 16 ms' : '< 25 ms') : '',
+          target:
+            size >= 300000
+              ? '< 33 ms'
+              : size >= 100000
+                ? engine.name === 'native'
+                  ? '< 16 ms'
+                  : '< 25 ms'
+                : '',
         });
       }
       const code = String(
-        engine.all("SELECT barcode FROM products_product WHERE barcode <> '' AND is_active = 1 LIMIT 1 OFFSET ?", [
-          Math.floor(size / 2),
-        ])[0]!.barcode,
+        engine.all(
+          "SELECT barcode FROM products_product WHERE barcode <> '' AND is_active = 1 LIMIT 1 OFFSET ?",
+          [Math.floor(size / 2)],
+        )[0]!.barcode,
       ).split(',')[0]!;
       const lookup = (i: IndexInfo) => () => {
         const c = scanCondition(code, i);
@@ -97,13 +107,18 @@ export async function run(): Promise<BenchRow[]> {
         target: size >= 300000 ? (engine.name === 'native' ? '< 2 ms' : '< 4 ms') : '',
       });
       if (engine.name === 'native') {
-        const names = engine.all('SELECT id, name_ascii FROM products_product') as { id: number; name_ascii: string }[];
+        const names = engine.all('SELECT id, name_ascii FROM products_product') as {
+          id: number;
+          name_ascii: string;
+        }[];
         const t0 = performance.now();
         const mini = new MiniSearch<{ id: number; name_ascii: string }>({ fields: ['name_ascii'] });
         mini.addAll(names);
         const built = performance.now() - t0;
         for (const text of ['pan', 'leche sin']) {
-          const js = await measure(() => mini.search(text, { prefix: true, combineWith: 'AND' }).length);
+          const js = await measure(
+            () => mini.search(text, { prefix: true, combineWith: 'AND' }).length,
+          );
           rows.push({
             operation: `MiniSearch query ("${text}"), index built in ${built.toFixed(0)} ms`,
             size: label,

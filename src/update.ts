@@ -99,9 +99,6 @@ export const TEXT_FIELDS = ['name', 'name_ascii', 'barcode', 'risk', 'notes', 'm
 /** Deletions go by at most this many ids per statement. */
 export const DELETE_CHUNK = 100;
 
-/** Kept rows are upserted by this many rows per statement (one JSON array bound to each). */
-export const UPSERT_CHUNK = 2000;
-
 /** The catalogue feed's time limit per request, in ms. */
 export const FEED_TIMEOUT_MS = 25000;
 
@@ -118,9 +115,9 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafe
 
 /**
  * Turns a parsed feed body into the statements that apply it: the deletions in chunks of at most
- * 100 ids, in feed order, then the upserts of the kept rows, listing exactly the mapped columns.
- * The kept rows are applied from the last to the first, so when an id comes twice the first row
- * of the feed is the one that stays. Throws `FeedError` for a body that cannot be trusted.
+ * 100 ids, in feed order, then the upserts of the kept rows, listing exactly the mapped columns
+ * (`id` first). When an id comes twice the first row of the feed is the one that stays. Throws
+ * `FeedError` for a body that cannot be trusted.
  */
 export function feedStatements(
   feed: FeedTable,
@@ -169,18 +166,19 @@ export function feedStatements(
     if (indexed) statements.push(searchIndexDelete(chunk));
   }
   const columns = feed.fields.map((m) => m.column);
-  const picks = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-  const upsert = `INSERT OR REPLACE INTO ${feed.table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?) ORDER BY key`;
-  kept.reverse();
-  const at = {
-    id: columns.indexOf('id'),
-    name_ascii: columns.indexOf('name_ascii'),
-    barcode: columns.indexOf('barcode'),
-  };
-  for (let i = 0; i < kept.length; i += UPSERT_CHUNK) {
-    const rows = JSON.stringify(kept.slice(i, i + UPSERT_CHUNK));
-    statements.push({ sql: upsert, params: [rows] });
-    if (indexed) statements.push(searchIndexUpsert(rows, at));
+  const upsert = `INSERT OR REPLACE INTO ${feed.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  // One upsert per kept row, applied as if from the last to the first, so that an id given twice
+  // keeps its first row: that is, each id once with its first row. They run in ascending id
+  // order, which the search index needs to take them in bulk (a smaller rowid than the last
+  // flushes its pending terms) and which the tables' B-trees take fastest.
+  const first = new Map<number, SqlValue[]>();
+  for (const row of kept) if (!first.has(row[0] as number)) first.set(row[0] as number, row);
+  const rows = [...first.values()].sort((a, b) => (a[0] as number) - (b[0] as number));
+  if (rows.length) statements.push({ sql: upsert, rows });
+  if (indexed && rows.length) {
+    const name = columns.indexOf('name_ascii');
+    const barcode = columns.indexOf('barcode');
+    statements.push(searchIndexUpsert(rows.map((r) => [r[0]!, r[name]!, r[barcode]!])));
   }
   return statements;
 }

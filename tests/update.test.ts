@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { csvReader } from '../src/platform/shared/csv';
+import { statementRuns } from '../src/platform/types';
 import { FEED, FeedError, TEXT_FIELDS, feedStatements } from '../src/update';
 
 const brands = FEED[3]!;
@@ -20,11 +21,9 @@ describe('a products feed', () => {
       '8,Pan,Pan,1,4,2,0,,1,1,,2026-12-01 10:00:00,0\r\n';
     const [upsert] = statementsFor(products, body);
     expect(upsert!.sql).toBe(
-      "INSERT OR REPLACE INTO products_product (id, name, name_ascii, is_active, subcategory_id, brand_id, manufacturer_id, barcode, gluten, lactose, notes, modified) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'), json_extract(value, '$[3]'), json_extract(value, '$[4]'), json_extract(value, '$[5]'), json_extract(value, '$[6]'), json_extract(value, '$[7]'), json_extract(value, '$[8]'), json_extract(value, '$[9]'), json_extract(value, '$[10]'), json_extract(value, '$[11]') FROM json_each(?) ORDER BY key",
+      'INSERT OR REPLACE INTO products_product (id, name, name_ascii, is_active, subcategory_id, brand_id, manufacturer_id, barcode, gluten, lactose, notes, modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    // Last row first: when an id comes twice, the first row of the feed is applied last and stays.
-    expect(JSON.parse(upsert!.params![0] as string)).toEqual([
-      [8, 'Pan', 'Pan', 1, 4, 2, null, '', 1, 1, null, '2026-12-01 10:00:00'],
+    expect(statementRuns(upsert!)).toEqual([
       [
         7,
         '0123',
@@ -39,6 +38,21 @@ describe('a products feed', () => {
         '1.50',
         '2026-12-01 10:00:00',
       ],
+      [8, 'Pan', 'Pan', 1, 4, 2, null, '', 1, 1, null, '2026-12-01 10:00:00'],
+    ]);
+  });
+
+  test('an id given twice keeps its first row; rows go in id order', () => {
+    const body =
+      PRODUCT_HEADER +
+      '9,Nuevo,nuevo,1,4,2,,,0,,,2026-12-02 10:00:00,0\r\n' +
+      '3,Tres,tres,1,4,2,,,0,,,2026-12-02 10:00:00,0\r\n' +
+      '9,Viejo,viejo,1,4,2,,,0,,,2026-12-01 10:00:00,0\r\n';
+    const [upsert] = statementsFor(products, body);
+    const rows = statementRuns(upsert!);
+    expect(rows.map((r) => [r[0], r[1]])).toEqual([
+      [3, 'Tres'],
+      [9, 'Nuevo'],
     ]);
   });
 
@@ -46,12 +60,13 @@ describe('a products feed', () => {
     const rows = Array.from({ length: 250 }, (_, i) => `${i + 1},x,x,1,1,1,,,0,,,2026-01-01,1\r\n`);
     const body = PRODUCT_HEADER + '999,Keep,Keep,1,1,1,,,0,,,2026-01-01,0\r\n' + rows.join('');
     const statements = statementsFor(products, body);
-    expect(statements.map((s) => s.params!.length)).toEqual([100, 100, 50, 1]);
+    expect(statements.map((s) => statementRuns(s).length)).toEqual([1, 1, 1, 1]);
+    expect(statements.map((s) => statementRuns(s)[0]!.length)).toEqual([100, 100, 50, 12]);
     expect(statements[0]!.sql).toMatch(
       /^DELETE FROM products_product WHERE id IN \(\?(,\?){99}\)$/,
     );
-    expect(statements[0]!.params![0]).toBe(1);
-    expect(statements[2]!.params![49]).toBe(250);
+    expect(statementRuns(statements[0]!)[0]![0]).toBe(1);
+    expect(statementRuns(statements[2]!)[0]![49]).toBe(250);
   });
 
   test('a header only, or rows that are neither kept nor deleted, give nothing to apply', () => {
@@ -86,7 +101,7 @@ describe('bodies that are refused', () => {
   });
 });
 
-test('any feed yields deletions before upserts, and every id once per kind', () => {
+test('any feed yields deletions before upserts, every deleted id, and each kept id once with its first row', () => {
   const row = fc.record({
     id: fc.integer({ min: 1, max: 400 }),
     deleted: fc.boolean(),
@@ -106,17 +121,14 @@ test('any feed yields deletions before upserts, and every id once per kind', () 
       expect(firstUpsert === -1 || lastDelete < firstUpsert).toBe(true);
       const deletedIds = statements
         .filter((s) => s.sql.startsWith('DELETE'))
-        .flatMap((s) => s.params!);
+        .flatMap((s) => statementRuns(s)[0]!);
       expect(deletedIds).toEqual(rows.filter((r) => r.deleted).map((r) => r.id));
       const kept = statements
         .filter((s) => s.sql.startsWith('INSERT'))
-        .flatMap((s) => JSON.parse(s.params![0] as string) as unknown[][]);
-      expect(kept.map((k) => k[1])).toEqual(
-        rows
-          .filter((r) => !r.deleted)
-          .map((r) => r.name)
-          .reverse(),
-      );
+        .flatMap((s) => statementRuns(s));
+      const firstRows = new Map<number, string>();
+      for (const r of rows) if (!r.deleted && !firstRows.has(r.id)) firstRows.set(r.id, r.name);
+      expect(kept.map((k) => [k[0], k[1]])).toEqual([...firstRows].sort((a, b) => a[0] - b[0]));
     }),
   );
 });

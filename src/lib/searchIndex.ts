@@ -2,7 +2,7 @@
 // used to narrow `LIKE '%…%'` searches that a plain index cannot serve. It never changes what a
 // search finds: the index only preselects candidates, and the search's own LIKE condition still
 // decides, so rows, counts and order are those of the plain scan.
-import type { SqlStatement } from '../platform/types';
+import type { SqlStatement, SqlValue } from '../platform/types';
 
 /** The index table; its rowid is the product's id. */
 export const SEARCH_TABLE = 'products_search';
@@ -16,11 +16,7 @@ export const FILL_SEARCH_TABLE = `INSERT INTO ${SEARCH_TABLE} (rowid, name_ascii
 /** Tells whether the index exists in the open catalogue. */
 export const HAS_SEARCH_TABLE = `SELECT count(*) AS n FROM sqlite_master WHERE name = '${SEARCH_TABLE}'`;
 
-/**
- * Statements that keep the index in step with one chunk of the synchronisation: deleted ids, or
- * upserted rows given as the same JSON array the products upsert binds, with the id, the folded
- * name and the barcode at the given positions of each row.
- */
+/** Keeps the index in step with one chunk of deleted product ids. */
 export function searchIndexDelete(ids: readonly number[]): SqlStatement {
   return {
     sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN (${ids.map(() => '?').join(',')})`,
@@ -28,17 +24,11 @@ export function searchIndexDelete(ids: readonly number[]): SqlStatement {
   };
 }
 
-/** The index upsert for a JSON array of product rows (see `searchIndexDelete`). */
-export function searchIndexUpsert(
-  rowsJson: string,
-  at: { id: number; name_ascii: number; barcode: number },
-): SqlStatement {
+/** The index upsert, once per `[id, name_ascii, barcode]` row. */
+export function searchIndexUpsert(rows: SqlValue[][]): SqlStatement {
   return {
-    sql:
-      `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, name_ascii, barcode) ` +
-      `SELECT json_extract(value, '$[${at.id}]'), json_extract(value, '$[${at.name_ascii}]'), ` +
-      `json_extract(value, '$[${at.barcode}]') FROM json_each(?) ORDER BY key`,
-    params: [rowsJson],
+    sql: `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, name_ascii, barcode) VALUES (?, ?, ?)`,
+    rows,
   };
 }
 

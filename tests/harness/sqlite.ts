@@ -3,7 +3,13 @@ import Database from 'better-sqlite3';
 import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../../src/platform/types';
+import {
+  statementRuns,
+  type DatabaseHandle,
+  type DatabaseService,
+  type DbResult,
+  type SqlRow,
+} from '../../src/platform/types';
 
 /** A database service whose databases live in `dir`, created from `packaged` files when missing. */
 export interface NodeDatabaseService extends DatabaseService {
@@ -44,7 +50,10 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
     async batch(statements): Promise<DbResult<undefined>> {
       try {
         db.transaction(() => {
-          for (const s of statements) db.prepare(s.sql).run(...(s.params ?? []));
+          for (const s of statements) {
+            const st = db.prepare(s.sql);
+            for (const params of statementRuns(s)) st.run(...params);
+          }
         })();
         return { ok: true, value: undefined };
       } catch (err) {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { removeDiacritics } from '../../src/lib/utils';
 import { csvReader } from '../../src/platform/shared/csv';
+import { statementRuns } from '../../src/platform/types';
 import { FEED, TEXT_FIELDS, feedStatements } from '../../src/update';
 import { buildProductsDb } from '../../tools/build-products-db';
 import { SNAPSHOT_DATE, generateCatalogue } from '../../tools/catalogue/generate';
@@ -31,7 +32,9 @@ describe('the app against the server', () => {
         text,
       );
       expect(statements.length).toBeGreaterThan(0);
-      db.transaction(() => statements.forEach((s) => db.prepare(s.sql).run(...(s.params ?? []))))();
+      db.transaction(() =>
+        statements.forEach((s) => statementRuns(s).forEach((p) => db.prepare(s.sql).run(...p))),
+      )();
     }
     const live = server.db
       .prepare(

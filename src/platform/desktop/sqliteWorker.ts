@@ -6,6 +6,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../types';
+import { runBulk } from './bulk';
 
 /** A request from the page. */
 export type WorkerRequest =
@@ -91,8 +92,10 @@ async function serve(req: WorkerRequest): Promise<unknown> {
     case 'batch': {
       const db = handle(req.name);
       db.transaction((tx) => {
-        for (const st of req.statements)
-          tx.exec({ sql: st.sql, bind: st.params?.length ? st.params : undefined });
+        for (const st of req.statements) {
+          if ('rows' in st) runBulk(tx, st.sql, st.rows);
+          else tx.exec({ sql: st.sql, bind: st.params?.length ? st.params : undefined });
+        }
       });
       return undefined;
     }

@@ -43,7 +43,12 @@ function handleFor(conn: SQLiteDBConnection): DatabaseHandle {
       try {
         // One native call: the plugin opens the transaction, runs the set and commits, or rolls
         // back on the first failure; nothing else runs on the connection in between.
-        const set = statements.map((s) => ({ statement: s.sql, values: bridgeValues(s.params) }));
+        // A bulk statement goes as one entry whose values are its rows: the plugin runs it per row.
+        const set = statements.map((s) =>
+          'rows' in s
+            ? { statement: s.sql, values: s.rows.map((r) => bridgeValues(r)) }
+            : { statement: s.sql, values: bridgeValues(s.params) },
+        );
         await conn.executeSet(set, true, 'no');
         return { ok: true, value: undefined };
       } catch (err) {
