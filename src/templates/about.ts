@@ -23,14 +23,14 @@ const buttons = (l: AboutLinks, web: string, call: string): TemplateResult =>
 const spanish = (l: AboutLinks): TemplateResult =>
   html`<div class="lang-block" lang="es">
     <p>
-      <strong>Tovra</strong> es una organización sin ánimo de lucro que acompaña a las personas
-      con enfermedad celíaca y sensibilidad al gluten, y a sus familias, desde el diagnóstico y
-      durante toda la vida.
+      <strong>Tovra</strong> es una organización sin ánimo de lucro que acompaña a las personas con
+      enfermedad celíaca y sensibilidad al gluten, y a sus familias, desde el diagnóstico y durante
+      toda la vida.
     </p>
     <p>
-      Trabajamos para mejorar su calidad de vida: informamos y asesoramos sobre la dieta sin
-      gluten, defendemos sus derechos, impulsamos el diagnóstico precoz y la investigación, y
-      promovemos la oferta de productos y de restauración sin gluten.
+      Trabajamos para mejorar su calidad de vida: informamos y asesoramos sobre la dieta sin gluten,
+      defendemos sus derechos, impulsamos el diagnóstico precoz y la investigación, y promovemos la
+      oferta de productos y de restauración sin gluten.
     </p>
     <p>
       Colaboramos con profesionales de la salud, fabricantes de alimentos, restaurantes y hoteles,
@@ -43,13 +43,12 @@ const spanish = (l: AboutLinks): TemplateResult =>
 const english = (l: AboutLinks): TemplateResult =>
   html`<div class="lang-block" lang="en">
     <p>
-      <strong>Tovra</strong> is a non-profit organisation that supports people with coeliac
-      disease and gluten sensitivity, and their families, from diagnosis and throughout their
-      lives.
+      <strong>Tovra</strong> is a non-profit organisation that supports people with coeliac disease
+      and gluten sensitivity, and their families, from diagnosis and throughout their lives.
     </p>
     <p>
-      We work to improve their quality of life: we inform and advise on the gluten-free diet,
-      stand up for their rights, promote early diagnosis and research, and encourage the supply of
+      We work to improve their quality of life: we inform and advise on the gluten-free diet, stand
+      up for their rights, promote early diagnosis and research, and encourage the supply of
       gluten-free products and gluten-free eating out.
     </p>
     <p>

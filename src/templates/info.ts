@@ -23,17 +23,17 @@ interface InfoLinks {
 const spanish = (l: InfoLinks): TemplateResult =>
   html`<div class="lang-block" lang="es">
     <p>
-      Korvalen es la aplicación de <strong>Tovra</strong>, la asociación de personas con
-      enfermedad celíaca y sensibilidad al gluten. La hemos creado para que comer sin gluten sea
-      más fácil y más seguro, en casa y fuera de ella.
+      Korvalen es la aplicación de <strong>Tovra</strong>, la asociación de personas con enfermedad
+      celíaca y sensibilidad al gluten. La hemos creado para que comer sin gluten sea más fácil y
+      más seguro, en casa y fuera de ella.
     </p>
     <p>Con Korvalen puedes encontrar:</p>
     <ul>
       <li>Alimentos sin gluten, buscando por el nombre del producto o por la marca.</li>
       <li>Productos con el escáner de códigos de barras<sup>*</sup>.</li>
       <li>
-        Establecimientos sin gluten: restaurantes, hoteles, panaderías, pastelerías y tiendas
-        cerca de ti.
+        Establecimientos sin gluten: restaurantes, hoteles, panaderías, pastelerías y tiendas cerca
+        de ti.
       </li>
     </ul>
     <p class="footnote">
@@ -51,8 +51,8 @@ const spanish = (l: InfoLinks): TemplateResult =>
     </p>
     <p>Los datos se actualizan automáticamente siempre que tienes conexión a internet.</p>
     <p>
-      ¿Echas algo en falta? Envíanos tus sugerencias o los productos que quieras que incluyamos
-      por correo electrónico.
+      ¿Echas algo en falta? Envíanos tus sugerencias o los productos que quieras que incluyamos por
+      correo electrónico.
     </p>
     <div class="page-buttons">
       <button type="button" class="btn-raised ripple" data-href=${l.mail}>
@@ -73,9 +73,9 @@ const spanish = (l: InfoLinks): TemplateResult =>
 const english = (l: InfoLinks): TemplateResult =>
   html`<div class="lang-block" lang="en">
     <p>
-      Korvalen is the app of <strong>Tovra</strong>, the association of people with coeliac
-      disease and gluten sensitivity. We made it so that eating gluten free is easier and safer,
-      at home and away.
+      Korvalen is the app of <strong>Tovra</strong>, the association of people with coeliac disease
+      and gluten sensitivity. We made it so that eating gluten free is easier and safer, at home and
+      away.
     </p>
     <p>With Korvalen you can find:</p>
     <ul>

@@ -15,12 +15,12 @@ export const TUTORIAL_SLIDES = [
 /** The tutorial. The page moves the strip and marks the dots itself. */
 export function tutorialTemplate(): TemplateResult {
   const n = TUTORIAL_SLIDES.length;
-  return html`<div class="tutorial-frame" aria-roledescription="carousel" aria-label=${APP.t('app::tuto')}>
-      <div
-        class="slider"
-        style="width: ${n * 100}%"
-        aria-live="polite"
-      >
+  return html`<div
+      class="tutorial-frame"
+      aria-roledescription="carousel"
+      aria-label=${APP.t('app::tuto')}
+    >
+      <div class="slider" style="width: ${n * 100}%" aria-live="polite">
         ${TUTORIAL_SLIDES.map(
           (slide, i) =>
             html`<div

@@ -179,7 +179,9 @@ export class LoginView extends Page {
   }
 
   private alertText(message: string, dismissed?: () => void, title = TITLES[this.mode]): void {
-    void APP.platform.dialogs.alert(message, APP.t(title), APP.t('accept')).then(() => dismissed?.());
+    void APP.platform.dialogs
+      .alert(message, APP.t(title), APP.t('accept'))
+      .then(() => dismissed?.());
   }
 }
 
