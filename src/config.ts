@@ -37,6 +37,9 @@ export interface Config {
   joinPage: string;
   associationEmail: string;
   associationPhone: string;
+  /** The general conditions and privacy policy, and the developer's web site (information page). */
+  privacyPage: string;
+  developerWeb: string;
 }
 
 /** Reads a build-time setting, with its documented default. */
@@ -69,6 +72,8 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     joinPage: setting('KORVALEN_JOIN_PAGE', 'https://tovra.example.org/join/'),
     associationEmail: setting('KORVALEN_ASSOCIATION_EMAIL', 'info@tovra.example.org'),
     associationPhone: setting('KORVALEN_ASSOCIATION_PHONE', '+34900000000'),
+    privacyPage: setting('KORVALEN_PRIVACY_PAGE', 'https://tovra.example.org/privacy/'),
+    developerWeb: setting('KORVALEN_DEVELOPER_WEB', 'https://korvalen.example.org/'),
     ...overrides,
   };
 }

@@ -3,10 +3,12 @@
 import Backbone from 'backbone';
 import { APP } from './app';
 import { ColorLuminance } from './lib/utils';
-import { placeholderPage } from './views/placeholderPage';
 import { AppView } from './views/AppView';
 import type { Page, PageTransition } from './views/Page';
 import { PageView } from './views/PageView';
+import { HomeView } from './views/pages/HomeView';
+import { LoginView } from './views/pages/LoginView';
+import { TutorialView } from './views/pages/TutorialView';
 
 /** A route handler provided by a feature module: gets the router and the route's parts. */
 export type RouteHandler = (router: AppRouter, ...parts: (string | boolean | null)[]) => void;
@@ -230,19 +232,19 @@ export class AppRouter extends Backbone.Router {
       this.navigate('login', { trigger: true });
       return;
     }
-    this.run('homeView', [], () => this._loadView(placeholderPage('home')));
+    this.run('homeView', [], () => this._loadView(new HomeView()));
   }
 
   /** The login screen, alone. */
   loginView(): void {
-    this.run('loginView', [], () => this._loadView(placeholderPage('login')));
+    this.run('loginView', [], () => this._loadView(new LoginView()));
   }
 
   /** The tutorial: by replace as the first run, else by push. Its handler gets `isFirst`. */
   tutorialView(isFirst: unknown = false): void {
     const first = isFirst === true;
     this.run('tutorialView', [first], () => {
-      const page = placeholderPage('tutorial');
+      const page = new TutorialView(first);
       if (first) this._loadView(page);
       else this._changeView(page);
     });
@@ -303,7 +305,7 @@ export class AppRouter extends Backbone.Router {
     this.run('recipeView', [id]);
   }
 
-  // A provided handler, else the stand-in (screens not built yet open nothing).
+  // A provided handler, else the router's own page where it has one (others open nothing yet).
   private run(
     name: ScreenHandlerName,
     parts: (string | boolean | null)[],

@@ -2,7 +2,11 @@
 import { appTemplate } from './templates/app';
 import { dialogTemplate } from './templates/dialog';
 import { dropdownTemplate } from './templates/dropdown';
-import { placeholderTemplate } from './templates/placeholder';
+import { aboutTemplate } from './templates/about';
+import { homeTemplate } from './templates/home';
+import { infoTemplate } from './templates/info';
+import { loginTemplate } from './templates/login';
+import { tutorialTemplate } from './templates/tutorial';
 
 /** A template of the registry; each takes its own data record. */
 // A template's data type is its own; the registry holds them all, so it erases it (`never` is
@@ -18,6 +22,10 @@ export function createTemplates(): TemplateRegistry {
     app: appTemplate,
     dialog: dialogTemplate,
     dropdown: dropdownTemplate,
-    placeholder: placeholderTemplate,
+    home: homeTemplate,
+    login: loginTemplate,
+    tutorial: tutorialTemplate,
+    info: infoTemplate,
+    about: aboutTemplate,
   };
 }

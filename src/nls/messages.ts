@@ -17,6 +17,8 @@ export const messages = {
   moreInfo: 'More info',
   version: 'Version',
   user: 'User',
+  menu: 'Menu',
+  back: 'Back',
   wNet: 'Internet connection needed',
 
   app: {

@@ -37,7 +37,7 @@ const counter = (id: string, n: number): TemplateResult =>
 /** The side menu: backdrop and drawer. */
 export function appTemplate(data: MenuData): TemplateResult {
   return html`<div id="panel-overlay" class="panel-overlay"></div>
-    <nav class="drawer" aria-label="Menu">
+    <nav class="drawer" aria-label=${APP.t('menu')}>
       <div class="drawer-head">
         <img class="drawer-logo" src="img/logo.svg" alt="" />
         <span class="drawer-name">Korvalen</span>

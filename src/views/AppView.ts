@@ -88,7 +88,8 @@ export class AppView extends View {
 
   override events(): EventTable {
     return {
-      'click [data-view]': 'gotoView',
+      // Only the menu's own entries: pages in the content area have `data-view` routes too.
+      'click #menu [data-view]': 'gotoView',
       'click #userinfo': 'userInfo',
       'click #exit-app': 'exitUser',
       'click #menu-join': 'showJoin',

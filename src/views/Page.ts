@@ -61,6 +61,8 @@ export class Page extends View {
   /** Installs the collapsing header (again, measuring anew, when called again). */
   scrollHeader(): void {
     this.removeHeader?.();
+    // The toolbar lies over the header picture while the page has one.
+    this.el.classList.toggle('has-header', !!this.el.querySelector('.header'));
     this.removeHeader = scrollHeader(this.el);
   }
 

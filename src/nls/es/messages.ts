@@ -17,6 +17,8 @@ export const messages: Messages = {
   moreInfo: 'Más información',
   version: 'Versión',
   user: 'Usuario',
+  menu: 'Menú',
+  back: 'Atrás',
   wNet: 'Necesitas estar conectado',
 
   app: {

@@ -1,0 +1,62 @@
+// Journeys: logging in with a wrong password shows the server's wording; the demo member then logs
+// in and reaches home; a session the server no longer knows ends on the login screen.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openSession, type Session } from './support/browser';
+import { demoToken, startAppServer, type AppServer } from './support/server';
+
+let server: AppServer;
+let session: Session;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  session = await openSession();
+  await session.context.addInitScript(() => localStorage.setItem('firstOpenTuto', '1'));
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+test("a wrong password shows the server's wording; the right one leads home", async () => {
+  const { page } = session;
+  await page.goto(server.url);
+  const id = page.getByRole('textbox', { name: 'Associate Number or Email' });
+  await id.pressSequentially(' A123456 ');
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+
+  const alert = page.getByRole('alertdialog', { name: 'Log in' });
+  await alert.getByText('Unable to log in with provided credentials.').waitFor();
+  expect(await id.inputValue()).toBe('a123456');
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByLabel('Password', { exact: true }).fill('korvalen-demo');
+  await page.locator('#do-login').click();
+  await page.locator('.page-home').waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText('a123456').waitFor();
+  expect(session.pageErrors).toEqual([]);
+});
+
+test('when the server forgets the session, the next start shows "Session expired" and the login', async () => {
+  const { page } = session;
+  const token = await demoToken(server);
+  await page.evaluate((key) => {
+    localStorage.setItem(
+      'logged_user_model',
+      JSON.stringify({ attributes: { username: 'a123456' }, options: { token: key } }),
+    );
+  }, token);
+  await page.reload();
+  await page.locator('.page-home').waitFor();
+
+  server.server.db.prepare('DELETE FROM tokens').run();
+  await page.reload();
+  await page.getByText('Session expired').waitFor();
+  await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();
+  expect(await page.locator('.page-home').count()).toBe(0);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('logged_user_model')!));
+  expect(stored.options.token).toBe(false);
+  expect(session.pageErrors).toEqual([]);
+});

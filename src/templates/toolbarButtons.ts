@@ -1,0 +1,14 @@
+// The toolbar's icon buttons that every page shares: the menu button and the back button.
+import { html, type TemplateResult } from 'lit-html';
+import { APP } from '../app';
+
+const iconButton = (id: string, icon: string, label: string): TemplateResult =>
+  html`<button type="button" id=${id} class="icon-button ripple" aria-label=${label} title=${label}>
+    <i class="material-icons" aria-hidden="true">${icon}</i>
+  </button>`;
+
+/** The menu button `showpanel` (icon "menu"), named "Menu". */
+export const menuButton = (): TemplateResult => iconButton('showpanel', 'menu', APP.t('menu'));
+
+/** The back button `go_back` (icon "arrow_back"), named "Back". */
+export const backButton = (): TemplateResult => iconButton('go_back', 'arrow_back', APP.t('back'));

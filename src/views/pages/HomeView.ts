@@ -1,0 +1,90 @@
+// The home screen: where a logged-in user starts, with the scanner, the member card shortcut and
+// the section cards; its back action leaves the app.
+import { APP } from '../../app';
+import type { HomeData } from '../../templates/home';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+
+/** The badge and the shortcut follow the promotions this long after their last change. */
+export const HOME_UPDATE_DEBOUNCE_MS = 100;
+
+/** What the home screen needs of the user record. */
+interface CardHolder extends Backbone.Events {
+  hasCarnet(): boolean;
+}
+
+/** What the home screen needs of the promotions collection. */
+interface Counted extends Backbone.Events {
+  length: number;
+}
+
+/** The home screen `HomeView`. */
+export class HomeView extends Page {
+  private updateTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super('page-home');
+    this.templateName = 'home';
+    this.title = 'Inicio';
+    this.statusBarColor = APP.colors.main;
+    this.once('inTheDOM', () => APP.hideSplashscreen());
+    this.on('inTheDOM', () => this.updateButtons());
+    const user = APP.user as Partial<CardHolder> | undefined;
+    // "change" follows every field change, "change:type" among them.
+    if (user?.on) this.listenTo(user as CardHolder, 'change', () => this.updateButtons());
+    const promos = APP.promos as Partial<Counted> | undefined;
+    if (promos?.on) {
+      this.listenTo(promos as Counted, 'change add remove reset', () => {
+        clearTimeout(this.updateTimer);
+        this.updateTimer = setTimeout(() => this.updateButtons(), HOME_UPDATE_DEBOUNCE_MS);
+      });
+    }
+  }
+
+  override data(): HomeData {
+    const user = APP.user as Partial<CardHolder> | undefined;
+    return {
+      promos: (APP.promos as Partial<Counted> | undefined)?.length ?? 0,
+      carnet: user?.hasCarnet?.() ?? false,
+    };
+  }
+
+  override events(): EventTable {
+    return {
+      'click #showpanel': 'showPanel',
+      'click [data-view]': 'gotoView',
+    };
+  }
+
+  /** Shows the member card shortcut and the promotions badge as the user and promotions say. */
+  updateButtons(): void {
+    if (!this.closed) this.render();
+  }
+
+  /** The menu button: opens the side menu. */
+  showPanel(): void {
+    APP.trigger('show-panel');
+  }
+
+  /** The shortcut, the scanner button and the cards: their route; the scanner sets the mark. */
+  gotoView(_event: Event, target: HTMLElement): void {
+    const view = target.dataset.view;
+    if (!view) return;
+    if (view === 'scanner') APP.isScanning = true;
+    this.gotoPage(view);
+  }
+
+  /** Back: a pending scanner mark is cleared first; otherwise the app is left. */
+  override onBackButton(): void {
+    if (APP.isScanning) {
+      APP.isScanning = false;
+      return;
+    }
+    APP.platform.lifecycle.exitApp();
+  }
+
+  override close(): void {
+    clearTimeout(this.updateTimer);
+    super.close();
+  }
+}
