@@ -242,6 +242,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   };
 
   const onReady = async (): Promise<void> => {
+    // Marks for the start-up benchmark: the ready signal and the first screen.
+    globalThis.performance?.mark?.('korvalen:ready');
     await Promise.all([platform.storage.init(), platform.secureStore.init()]);
     const info = await platform.device.info();
     APP.isAPP = info !== null;
@@ -298,6 +300,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     features.startHistory(APP);
     historyStarted = true;
     APP.trigger('startHistory');
+    globalThis.performance?.mark?.('korvalen:first-screen');
   });
 
   platform.lifecycle.onResume(() => {
