@@ -2,10 +2,14 @@
 import { Events } from 'backbone';
 import _ from 'underscore';
 import type { Features, PromosCollection, StartedRouter } from './features';
+import { provideFoodRoutes } from './food/provideFoodRoutes';
 import { installServer } from './lib/server';
 import { User } from './models/User';
 import { createUpdater } from './update';
 import { createRouter, startHistory } from './router';
+
+// The food guide's screens are reached through the router's route table.
+provideFoodRoutes();
 
 /** The app's feature modules. */
 export const appFeatures: Features = {

@@ -7,6 +7,13 @@ import { homeTemplate } from './templates/home';
 import { infoTemplate } from './templates/info';
 import { loginTemplate } from './templates/login';
 import { tutorialTemplate } from './templates/tutorial';
+import { categoriesTemplate } from './templates/categories';
+import { categoryTemplate } from './templates/category';
+import { productTemplate } from './templates/product';
+import { productsTemplate } from './templates/products';
+import { reportTemplate } from './templates/report';
+import { scanTemplate } from './templates/scan';
+import { searchTemplate } from './templates/search';
 
 /** A template of the registry; each takes its own data record. */
 // A template's data type is its own; the registry holds them all, so it erases it (`never` is
@@ -27,5 +34,12 @@ export function createTemplates(): TemplateRegistry {
     tutorial: tutorialTemplate,
     info: infoTemplate,
     about: aboutTemplate,
+    categories: categoriesTemplate,
+    category: categoryTemplate,
+    products: productsTemplate,
+    product: productTemplate,
+    search: searchTemplate,
+    scan: scanTemplate,
+    report: reportTemplate,
   };
 }

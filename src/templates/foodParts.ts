@@ -1,0 +1,95 @@
+// Pieces shared by the food screens' templates: toolbar buttons, the picture header, risk and
+// lactose icons, and the entries of product, subcategory and brand lists.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { APP } from '../app';
+import { glutenIcon, LACTOSE_ICON } from '../lib/foodPictures';
+
+/** A round toolbar button with an icon of the icon font. */
+export const toolButton = (id: string, icon: string, label: string): TemplateResult =>
+  html`<button type="button" id=${id} class="icon-button ripple" aria-label=${label} title=${label}>
+    <i class="material-icons" aria-hidden="true">${icon}</i>
+  </button>`;
+
+/** The picture header with its title block. */
+export const pictureHeader = (
+  picture: string,
+  heading: unknown,
+  subtitle: unknown = nothing,
+): TemplateResult =>
+  html`<div class="header" style=${`background-image: url('${picture}')`}>
+    <div class="title-block">
+      <h1>${heading}</h1>
+      <p class="subtitle">${subtitle}</p>
+    </div>
+  </div>`;
+
+const RISK_WORD: Readonly<Record<string, string>> = {
+  N: 'foods::glutenN',
+  M: 'foods::glutenM',
+  Y: 'foods::glutenY',
+};
+
+/** The gluten icon of a risk letter, named by its verdict for screen readers. */
+export const glutenImg = (risk: unknown, className = 'food-icon'): TemplateResult =>
+  html`<img
+    class=${className}
+    src=${glutenIcon(risk)}
+    alt=${APP.t(RISK_WORD[String(risk)] ?? 'foods::glutenM')}
+  />`;
+
+/** The lactose icon: lactose free or contains lactose. */
+export const lactoseImg = (contains: boolean): TemplateResult =>
+  html`<img
+    class="food-icon"
+    src=${contains ? LACTOSE_ICON.contains : LACTOSE_ICON.free}
+    alt=${APP.t(contains ? 'foods::lactoseY' : 'foods::lactoseN')}
+  />`;
+
+/** A plain text of a record's field: null and undefined show as nothing. */
+export const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+/** A product entry: orange dot, name, brand and the "new" badge. */
+export const productEntry = (p: Record<string, unknown>): TemplateResult =>
+  html`<li
+    class="food-entry product-entry ripple"
+    data-route=${p.id === undefined || p.id === null ? nothing : `product/${String(p.id)}`}
+  >
+    <span class="product-dot" aria-hidden="true"></span>
+    <span class="entry-text">
+      <span class="entry-name">${text(p.name)}</span>
+      <span class="entry-sub">${text(p.brand)}</span>
+    </span>
+    ${
+      p.is_recent
+        ? html`<span class="new-badge"
+            ><i class="material-icons" aria-hidden="true">schedule</i></span
+          >`
+        : nothing
+    }
+  </li>`;
+
+/** A subcategory entry: its gluten icon, its name and its category's name. */
+export const categoryEntry = (c: Record<string, unknown>): TemplateResult =>
+  html`<li class="food-entry category-entry ripple" data-route=${`products/category/${text(c.id)}`}>
+    ${glutenImg(c.risk)}
+    <span class="entry-text">
+      <span class="entry-name">${text(c.name)}</span>
+      <span class="entry-sub">${text(c.category)}</span>
+    </span>
+  </li>`;
+
+/** A brand entry: label icon for brands that state gluten on the label, else a tag icon. */
+export const brandEntry = (b: Record<string, unknown>): TemplateResult => {
+  const label = Number(b.view_label) === 1;
+  return html`<li
+    class="food-entry brand-entry ripple ${label ? 'brand-label' : 'brand-tag'}"
+    data-route=${`products/brand/${text(b.id)}`}
+  >
+    <i class="material-icons food-icon" aria-hidden="true">${label ? 'label' : 'local_offer'}</i>
+    <span class="entry-text">
+      <span class="entry-name">${text(b.name)}</span>
+      <span class="entry-sub">${text(b.distributor)}</span>
+    </span>
+  </li>`;
+};

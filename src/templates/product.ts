@@ -1,0 +1,114 @@
+// Template of the product sheet: the category's picture, then the lines of what the catalogue
+// knows about the product, in a fixed order.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { APP } from '../app';
+import { glutenImg, lactoseImg, pictureHeader, text, toolButton } from './foodParts';
+
+/** The data of the product sheet. */
+export interface ProductData {
+  product: Record<string, unknown>;
+  /** The header picture. */
+  picture: string;
+}
+
+const infoIcon = html`<i class="material-icons food-icon" aria-hidden="true">info_outline</i>`;
+
+/** A named line (brand, distributor, manufacturer): tappable, with a mark, when it has notes. */
+function companyLine(id: string, label: string, name: unknown, notes: unknown): TemplateResult {
+  const has = typeof notes === 'string' && notes.trim() !== '';
+  return html`<li
+    id=${id}
+    class="sheet-line company-line ${has ? 'has-notes ripple' : ''}"
+    role=${has ? 'button' : nothing}
+    tabindex=${has ? '0' : nothing}
+  >
+    <span class="line-text">
+      <span class="line-label">${label}</span>
+      <span class="line-value">${text(name)}</span>
+    </span>
+    ${has ? html`<i class="material-icons notes-mark" aria-hidden="true">info</i>` : nothing}
+  </li>`;
+}
+
+/** The product sheet. */
+export function productTemplate(data: ProductData): TemplateResult {
+  const p = data.product;
+  const gluten = p.gluten === true;
+  const codes = text(p.barcode)
+    .split(',')
+    .filter((c) => c !== '');
+  const notes = text(p.notes);
+  return html`<header class="toolbar clear">
+      ${toolButton('go_back', 'close', APP.t('close'))}
+      <h2 class="toolbar-title">${text(p.name)}</h2>
+    </header>
+    <div class="scroll">
+      ${pictureHeader(data.picture, text(p.name), text(p.subcategory))}
+      <ul class="sheet-lines">
+        <li class="sheet-line gluten-line ${gluten ? 'has-gluten' : 'no-gluten'}">
+          ${glutenImg(gluten ? 'Y' : 'N')}
+          <span class="line-value">${APP.t(gluten ? 'foods::yesGluten' : 'foods::noGluten')}</span>
+        </li>
+        ${
+          p.lactose === true
+            ? html`<li class="sheet-line lactose-line">
+                ${lactoseImg(true)}<span class="line-value">${APP.t('foods::yesLactose')}</span>
+              </li>`
+            : nothing
+        }
+        ${
+          p.lactose === false
+            ? html`<li class="sheet-line lactose-free-line">
+                ${lactoseImg(false)}<span class="line-value">${APP.t('foods::noLactose')}</span>
+              </li>`
+            : nothing
+        }
+        ${
+          p.is_active === false
+            ? html`<li class="sheet-line inactive-line">
+                ${infoIcon}<span class="line-value">${APP.t('foods::inactive')}</span>
+              </li>`
+            : nothing
+        }
+        ${companyLine('line-brand', APP.t('foods::brand'), p.brand, p.brand_notes)}
+        ${companyLine(
+          'line-distributor',
+          APP.t('foods::Distributor'),
+          p.distributor,
+          p.distributor_notes,
+        )}
+        ${
+          p.manufacturer_id !== null && p.manufacturer_id !== undefined
+            ? companyLine(
+                'line-manufacturer',
+                APP.t('foods::Manufacturer'),
+                p.manufacturer,
+                p.manufacturer_notes,
+              )
+            : nothing
+        }
+        ${
+          codes.length > 0
+            ? html`<li class="sheet-line barcode-line">
+                <i class="material-icons food-icon" aria-hidden="true">view_week</i>
+                <span class="line-text">
+                  <span class="line-label">${APP.t('foods::barcode')}</span>
+                  ${codes.map((c) => html`<span class="line-value barcode">${c}</span>`)}
+                </span>
+              </li>`
+            : nothing
+        }
+        ${
+          notes.trim() !== ''
+            ? html`<li class="sheet-line notes-line">
+                ${infoIcon}
+                <span class="line-text">
+                  <span class="line-label">${APP.t('moreInfo')}</span>
+                  <span class="line-value plain-notes">${notes}</span>
+                </span>
+              </li>`
+            : nothing
+        }
+      </ul>
+    </div>`;
+}

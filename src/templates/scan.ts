@@ -1,0 +1,108 @@
+// Template of the scan result: the verdict in its colour, with an icon and a message, for a
+// product, for brands whose prefix matches, or for a code that is not in the catalogue.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { APP } from '../app';
+import { barcodeDrawing } from './drawings';
+import { glutenImg, text, toolButton } from './foodParts';
+
+/** The three variants of the result. */
+export type ScanData =
+  | { kind: 'product'; code: string; product: Record<string, unknown> }
+  | { kind: 'brands'; code: string; brands: Record<string, unknown>[] }
+  | { kind: 'none'; code: string; step1: boolean };
+
+/** The message key of a found product: the colour follows the risk, the message the flag. */
+export function productMessage(risk: unknown, gluten: boolean): string {
+  if (risk === 'M') return gluten ? 'foods::codeYesGluten' : 'foods::codeNoGluten';
+  return gluten ? 'foods::codeRed' : 'foods::codeGreen';
+}
+
+function product(p: Record<string, unknown>): TemplateResult {
+  const gluten = p.gluten === true;
+  const sheet = p.risk === 'M' && !gluten;
+  return html`<div class="scan-title">
+      <h1>${text(p.name)}</h1>
+      <p>${text(p.subcategory)}</p>
+    </div>
+    <div class="scan-verdict">
+      ${glutenImg(gluten ? 'Y' : 'N', 'scan-icon')}
+      <p class="scan-message">${APP.tpl.t(productMessage(p.risk, gluten))}</p>
+    </div>
+    ${
+      sheet
+        ? html`<button type="button" id="scan-product" class="scan-button ripple">
+            ${APP.t('foods::btnProduct')}
+          </button>`
+        : nothing
+    }`;
+}
+
+function brands(list: Record<string, unknown>[]): TemplateResult {
+  return html`<ul class="scan-title scan-brands">
+      ${list.map(
+        (b) =>
+          html`<li>
+            <h1>${text(b.name)}</h1>
+            <p>${text(b.distributor)}</p>
+          </li>`,
+      )}
+    </ul>
+    <div class="scan-verdict">
+      ${glutenImg('M', 'scan-icon')}
+      <p class="scan-message">${APP.tpl.t('foods::codeBrand', list.length)}</p>
+    </div>`;
+}
+
+function none(code: string, step1: boolean): TemplateResult {
+  return html`<div class="scan-title">
+      <h1>${APP.t('foods::oops')}</h1>
+      <p class="scan-code">${code}</p>
+    </div>
+    <div class="scan-verdict">
+      <i class="material-icons scan-icon" aria-hidden="true">help_outline</i>
+      <p class="scan-message">${APP.t('foods::notCodeMsg')}</p>
+    </div>
+    <div class="scan-steps">
+      <p>${APP.tpl.t('foods::notCodeSearch')}</p>
+      <button type="button" id="scan-search" class="scan-button ripple">
+        ${APP.t('foods::btnSearch')}
+      </button>
+      <p>${APP.tpl.t('foods::notCodeReport')}</p>
+      <button
+        type="button"
+        id="scan-report"
+        class="scan-button ripple ${step1 ? '' : 'dimmed'}"
+        aria-disabled=${step1 ? 'false' : 'true'}
+      >
+        ${APP.t('foods::btnReport')}
+      </button>
+    </div>`;
+}
+
+/** The scan result screen. */
+export function scanTemplate(data: ScanData): TemplateResult {
+  return html`<header class="toolbar">
+      ${toolButton('scan-close', 'close', APP.t('close'))}
+      <span class="toolbar-title"></span>
+      <button
+        type="button"
+        id="scan-again"
+        class="icon-button ripple"
+        aria-label=${APP.t('app::scanner')}
+        title=${APP.t('app::scanner')}
+      >
+        ${barcodeDrawing()}
+      </button>
+    </header>
+    <div class="scroll">
+      <div class="scan-body">
+        ${
+          data.kind === 'product'
+            ? product(data.product)
+            : data.kind === 'brands'
+              ? brands(data.brands)
+              : none(data.code, data.step1)
+        }
+      </div>
+    </div>`;
+}

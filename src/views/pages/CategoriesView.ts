@@ -1,0 +1,143 @@
+// The categories screen: every subcategory under its category, filtered by risk letter, or every
+// active brand, each leading to its product list or verdict screen.
+import { html, render } from 'lit-html';
+import { APP } from '../../app';
+import { Brands } from '../../collections/Brands';
+import type { Categories } from '../../collections/Categories';
+import { glutenImg } from '../../templates/foodParts';
+import {
+  categoriesListTemplate,
+  categoriesSubtitle,
+  type CategoriesData,
+  type CategoriesList,
+} from '../../templates/categories';
+import { DropDownMenuView } from '../DropDownMenuView';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+import { MENU_HIDE_MS } from './ProductsView';
+
+/** The categories screen. */
+export class CategoriesView extends Page {
+  readonly categories: Categories;
+  /** The active brands, loaded the first time the user asks for them. */
+  brands?: Brands;
+  /** The filter chosen last: "X", "N", "M", "Y" or "brand". */
+  filter = 'X';
+  private loadingBrands = false;
+
+  constructor(categories: Categories) {
+    super('food-categories has-header');
+    this.el.id = 'food-categories';
+    this.templateName = 'categories';
+    this.categories = categories;
+    this.statusBarColor = APP.colors.yellow;
+    this.title = 'Alimentos';
+    this.once('inTheDOM', () => this.scrollHeader());
+  }
+
+  override data(): CategoriesData {
+    return { lastUpdate: APP.last_update || null };
+  }
+
+  override render(): this {
+    super.render();
+    this.showList();
+    return this;
+  }
+
+  override events(): EventTable {
+    return {
+      'click #go_back': 'goBack',
+      'click #categories-search': () => this.gotoPage('search'),
+      'click #categories-filter': 'showFilter',
+      'click .food-entry[data-route]': 'openEntry',
+    };
+  }
+
+  openEntry(_event: Event, entry: HTMLElement): void {
+    const route = entry.dataset.route;
+    if (route) this.gotoPage(route);
+  }
+
+  /** The filter menu, built on first use. */
+  showFilter(): void {
+    let menu = this.subViews.filter as DropDownMenuView | undefined;
+    if (!menu) {
+      const risk = (letter: string, key: string) => ({
+        attr: { class: 'filter', 'data-risk': letter },
+        content: html`${glutenImg(letter)} ${APP.t(key)}`,
+      });
+      menu = new DropDownMenuView([
+        { attr: { class: 'filter current', 'data-risk': 'X' }, content: APP.t('foods::allCat') },
+        risk('N', 'foods::glutenN'),
+        risk('M', 'foods::glutenM'),
+        risk('Y', 'foods::glutenY'),
+        {
+          attr: { class: 'filter separated', 'data-risk': 'brand' },
+          content: html`<i class="material-icons food-icon" aria-hidden="true">local_offer</i>
+            ${APP.t('foods::listBrand')}`,
+        },
+      ]);
+      this.listenTo(menu, 'select', (item: HTMLElement) => this.choose(menu!, item));
+      this.subViews.filter = menu;
+    }
+    menu.show({ top: 6, right: 6 });
+  }
+
+  /** The device's back action closes the menu first. */
+  override onBackButton(): void {
+    const menu = this.subViews.filter as DropDownMenuView | undefined;
+    if (menu?.isShowed) menu.hide();
+    else this.goBack();
+  }
+
+  private choose(menu: DropDownMenuView, item: HTMLElement): void {
+    this.filter = item.dataset.risk ?? 'X';
+    menu.changeCurrent(item);
+    menu.hide(MENU_HIDE_MS);
+    APP.analytics.sendEvent('products_filter', { name: this.filter });
+    if (this.filter === 'brand' && !this.brands) this.loadBrands();
+    else this.showList();
+  }
+
+  private loadBrands(): void {
+    if (this.loadingBrands) return;
+    this.loadingBrands = true;
+    const brands = new Brands();
+    brands.sqlFetch({
+      where: 'pb.is_active = 1',
+      success: () => {
+        this.loadingBrands = false;
+        this.brands = brands;
+        // The user may have chosen a risk filter while the brands were loading.
+        if (this.filter === 'brand') this.showList();
+      },
+      fail: (error) => {
+        this.loadingBrands = false;
+        APP.log('brands', error);
+      },
+    });
+  }
+
+  private list(): CategoriesList {
+    if (this.filter === 'brand' && this.brands) {
+      return { mode: 'brands', brands: this.brands.toJSON() };
+    }
+    const letter = this.filter;
+    const shown =
+      letter === 'X' || letter === 'brand'
+        ? this.categories.models
+        : this.categories.filter((c) => c.get('risk') === letter);
+    return { mode: 'categories', categories: shown.map((c) => c.toJSON()) };
+  }
+
+  private showList(): void {
+    if (this.closed) return;
+    const list = this.list();
+    const area = this.el.querySelector<HTMLElement>('.categories-list');
+    if (area) render(categoriesListTemplate(list), area);
+    // The subtitle belongs to the list mode; the header itself is never drawn again.
+    const subtitle = this.el.querySelector<HTMLElement>('.header .subtitle');
+    if (subtitle) subtitle.textContent = categoriesSubtitle(list);
+  }
+}

@@ -1,0 +1,63 @@
+// The product sheet: everything the catalogue knows about one product, with the notes of its
+// brand, distributor and manufacturer in dialogs.
+import { APP } from '../../app';
+import { categoryHeader } from '../../lib/foodPictures';
+import { formattedNotes } from '../../lib/formattedNotes';
+import type { Product } from '../../models/Product';
+import type { ProductData } from '../../templates/product';
+import { DialogView } from '../DialogView';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+
+/** The notes dialogs: the line's id → the dialog's title key and the product's notes field. */
+const NOTES: Readonly<Record<string, { title: string; field: string }>> = {
+  'line-brand': { title: 'foods::mBrand', field: 'brand_notes' },
+  'line-distributor': { title: 'foods::mDistributor', field: 'distributor_notes' },
+  'line-manufacturer': { title: 'foods::mManufacturer', field: 'manufacturer_notes' },
+};
+
+/** The product sheet. */
+export class ProductView extends Page {
+  readonly product: Product;
+
+  constructor(product: Product) {
+    super('food-product has-header');
+    this.el.id = 'food-product';
+    this.templateName = 'product';
+    this.transition = 'sheet';
+    this.product = product;
+    this.statusBarColor = APP.colors.yellow;
+    this.title = `Producto - ${String(product.get('name') ?? '')}`;
+    this.once('inTheDOM', () => this.scrollHeader());
+  }
+
+  override data(): ProductData {
+    return { product: this.product.toJSON(), picture: categoryHeader(this.product.categoryZero()) };
+  }
+
+  override events(): EventTable {
+    return { 'click #go_back': 'goBack', 'click .company-line.has-notes': 'showNotes' };
+  }
+
+  /** Opens the notes dialog of a brand, distributor or manufacturer line (built on first use). */
+  showNotes(_event: Event, line: HTMLElement): void {
+    const which = NOTES[line.id];
+    if (!which) return;
+    let dialog = this.subViews[line.id] as DialogView | undefined;
+    if (!dialog) {
+      dialog = new DialogView({
+        title: APP.t(which.title),
+        content: formattedNotes(this.product.get(which.field as 'brand_notes')),
+      });
+      this.subViews[line.id] = dialog;
+    }
+    dialog.show();
+  }
+
+  /** The device's back action closes an open dialog first. */
+  override onBackButton(): void {
+    const open = Object.values(this.subViews).find((v) => (v as DialogView).isShowed);
+    if (open) (open as DialogView).hide();
+    else this.goBack();
+  }
+}

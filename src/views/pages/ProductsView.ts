@@ -1,0 +1,133 @@
+// The product list: the favourites, a subcategory's products or a brand's products, with the
+// lactose filter menu.
+import { html, render } from 'lit-html';
+import { APP } from '../../app';
+import type { Products } from '../../collections/Products';
+import type { Brand } from '../../models/Brand';
+import type { Category } from '../../models/Category';
+import { lactoseImg } from '../../templates/foodParts';
+import { productsListTemplate, type ProductsData } from '../../templates/products';
+import { DropDownMenuView } from '../DropDownMenuView';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+
+/** Menus hide this long after a choice. */
+export const MENU_HIDE_MS = 200;
+
+/** Which products the list shows. */
+export type ProductsUse = { favorites: true } | { category: Category } | { brand: Brand };
+
+/** The lactose filters: the menu entry's value → the products kept. */
+const LACTOSE_FILTERS: Readonly<Record<string, (lactose: unknown) => boolean>> = {
+  all: () => true,
+  N: (lactose) => lactose === false,
+  Y: (lactose) => lactose === true,
+};
+
+/** The product list screen. */
+export class ProductsView extends Page {
+  readonly products: Products;
+  readonly use: ProductsUse;
+
+  constructor(products: Products, use: ProductsUse) {
+    super('food-products has-header');
+    this.el.id = 'food-products';
+    this.templateName = 'products';
+    this.products = products;
+    this.use = use;
+    this.statusBarColor = APP.colors.yellow;
+    this.title =
+      'category' in use
+        ? `Subtipo - ${String(use.category.get('name') ?? '')}`
+        : 'brand' in use
+          ? `Marca - ${String(use.brand.get('name') ?? '')}`
+          : 'Mis Productos';
+    this.once('inTheDOM', () => this.scrollHeader());
+  }
+
+  override data(filter = 'all'): ProductsData {
+    const keep = LACTOSE_FILTERS[filter] ?? LACTOSE_FILTERS.all!;
+    const products = this.products.filter((p) => keep(p.get('lactose'))).map((p) => p.toJSON());
+    const category =
+      'category' in this.use
+        ? {
+            ...this.use.category.toJSON(),
+            category_id: `0${String(this.use.category.get('category_id') ?? '')}`.slice(-2),
+          }
+        : false;
+    return {
+      products,
+      category,
+      brand: 'brand' in this.use ? this.use.brand.toJSON() : false,
+      favorites: 'favorites' in this.use,
+      empty: products.length === 0,
+    };
+  }
+
+  override render(): this {
+    super.render();
+    this.showList('all');
+    return this;
+  }
+
+  override events(): EventTable {
+    return {
+      'click #go_back': 'goBack',
+      'click #products-filter': 'showFilter',
+      'click .food-entry[data-route]': 'openEntry',
+    };
+  }
+
+  /** Opens the product sheet of an entry that has an id. */
+  openEntry(_event: Event, entry: HTMLElement): void {
+    const route = entry.dataset.route;
+    if (route) this.gotoPage(route);
+  }
+
+  /** The filter menu, built on first use. */
+  showFilter(): void {
+    let menu = this.subViews.filter as DropDownMenuView | undefined;
+    if (!menu) {
+      menu = new DropDownMenuView([
+        {
+          attr: { class: 'filter current', 'data-lactose': 'all' },
+          content: APP.t('foods::allProd'),
+        },
+        {
+          attr: { class: 'filter', 'data-lactose': 'N' },
+          content: html`${lactoseImg(false)} ${APP.t('foods::lactoseN')}`,
+        },
+        {
+          attr: { class: 'filter', 'data-lactose': 'Y' },
+          content: html`${lactoseImg(true)} ${APP.t('foods::lactoseY')}`,
+        },
+      ]);
+      this.listenTo(menu, 'select', (item: HTMLElement) => this.choose(menu!, item));
+      this.subViews.filter = menu;
+    }
+    menu.show({ top: 6, right: 6 });
+  }
+
+  /** The device's back action closes the menu first. */
+  override onBackButton(): void {
+    const menu = this.subViews.filter as DropDownMenuView | undefined;
+    if (menu?.isShowed) menu.hide();
+    else this.goBack();
+  }
+
+  private choose(menu: DropDownMenuView, item: HTMLElement): void {
+    const filter = item.dataset.lactose ?? 'all';
+    menu.changeCurrent(item);
+    menu.hide(MENU_HIDE_MS);
+    APP.analytics.sendEvent('products_filter', {
+      name: filter === 'all' ? 'all' : `lactose ${filter}`,
+    });
+    this.showList(filter);
+  }
+
+  // Only the list part is drawn again; the header and toolbar stay.
+  private showList(filter: string): void {
+    const list = this.el.querySelector<HTMLElement>('.products-list');
+    if (list) render(productsListTemplate(this.data(filter)), list);
+  }
+}

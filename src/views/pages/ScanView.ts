@@ -1,0 +1,109 @@
+// The scan result screen: the verdict for a scanned code in its colour, the way on to the product
+// sheet, and for an unknown code the two steps, search first and then report.
+import { APP } from '../../app';
+import type { Brands } from '../../collections/Brands';
+import type { Product } from '../../models/Product';
+import type { ScanData } from '../../templates/scan';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+
+/** The app's light blue, the colour of a code that is not in the catalogue. */
+export const NOT_FOUND_COLOR = '#03a9f4';
+
+/** What the lookup found: a product, the brands whose prefix matches, or nothing. */
+export type ScanFound = { product: Product } | { brands: Brands } | null;
+
+/** The scan result for `code`. */
+export class ScanView extends Page {
+  /** The scanned code, as read. */
+  readonly code: string;
+  readonly product?: Product;
+  readonly brands?: Brands;
+  /** The user has opened the search from this screen (step 1 of an unknown code). */
+  step1 = false;
+
+  constructor(code: string, found: ScanFound) {
+    super('scan-view');
+    this.el.id = 'scan-view';
+    this.templateName = 'scan';
+    this.code = code;
+    if (found && 'product' in found) this.product = found.product;
+    if (found && 'brands' in found) this.brands = found.brands;
+    const { colors } = APP;
+    if (this.product) {
+      const risk = this.product.get('risk');
+      const letter = risk === 'N' || risk === 'Y' ? risk : 'M';
+      this.statusBarColor = colors[letter];
+      this.el.classList.add(`verdict-${letter}`);
+      this.title = `Escáner - Producto ${String(this.product.get('name') ?? '')}`;
+    } else if (this.brands) {
+      this.statusBarColor = colors.M;
+      this.el.classList.add('verdict-M');
+      this.title = `Escáner - Marca ${this.brands.map((b) => String(b.get('name') ?? '')).join(' / ')}`;
+    } else {
+      this.statusBarColor = colors.main;
+      this.el.classList.add('verdict-none');
+      this.title = `Producto no encontrado [${code}]`;
+    }
+    this.on('inTheDOM', () => this.showStep());
+  }
+
+  override data(): ScanData {
+    if (this.product) return { kind: 'product', code: this.code, product: this.product.toJSON() };
+    if (this.brands) return { kind: 'brands', code: this.code, brands: this.brands.toJSON() };
+    return { kind: 'none', code: this.code, step1: this.step1 };
+  }
+
+  override events(): EventTable {
+    return {
+      'click #scan-close': 'goHome',
+      'click #scan-again': 'scanAgain',
+      'click #scan-product': 'openProduct',
+      'click #scan-search': 'openSearch',
+      'click #scan-report': 'openReport',
+    };
+  }
+
+  /** The close button: the home screen. */
+  goHome(): void {
+    this.gotoPage('home');
+  }
+
+  /** The device's back action does what the close button does. */
+  override onBackButton(): void {
+    this.goHome();
+  }
+
+  /** Opens the camera again, in place of this screen's history entry. */
+  scanAgain(): void {
+    APP.router?.navigate('scanner', { trigger: true, replace: true });
+  }
+
+  openProduct(): void {
+    const id = this.product?.id;
+    if (id !== undefined) this.gotoPage(`product/${String(id)}`);
+  }
+
+  /** Step 1: the product search, on top of this screen. */
+  openSearch(): void {
+    this.step1 = true;
+    this.gotoPage('search');
+  }
+
+  /** Step 2: the report, only once the search has been tried. */
+  openReport(): void {
+    if (!this.step1) {
+      APP.toast(APP.t('foods::notCodeStep1'));
+      return;
+    }
+    this.gotoPage(`report/${encodeURIComponent(this.code)}`);
+  }
+
+  // Coming back on top after step 1 lifts the dimmed look of the report button.
+  private showStep(): void {
+    const report = this.el.querySelector<HTMLElement>('#scan-report');
+    if (!report || !this.step1) return;
+    report.classList.remove('dimmed');
+    report.setAttribute('aria-disabled', 'false');
+  }
+}

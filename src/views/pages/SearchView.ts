@@ -1,0 +1,277 @@
+// The product search: as the user types (or dictates), the safe products, subcategories and
+// active brands whose names match, or the products whose barcode holds the digits typed.
+import { render } from 'lit-html';
+import { APP } from '../../app';
+import { Brands } from '../../collections/Brands';
+import { Categories } from '../../collections/Categories';
+import { Products } from '../../collections/Products';
+import { searchReads, type CountQuery } from '../../lib/productSearch';
+import { speechAvailable, startSpeech } from '../../lib/speech';
+import { resultsTemplate, type ResultsData, type SearchResult } from '../../templates/search';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+
+/** A burst of typing costs one search, this long after its last key. */
+export const SEARCH_DELAY_MS = 100;
+
+/** Names compared by character code, without language rules (capitals first, accents after z). */
+export function byCharCode(a: SearchResult, b: SearchResult): number {
+  const x = String(a.record.name ?? '');
+  const y = String(b.record.name ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+// Runs the count statements one after the other and hands on their sum.
+function countChain(queries: readonly CountQuery[], ok: (n: number) => void, fail: () => void) {
+  let sum = 0;
+  const next = (i: number): void => {
+    if (i === queries.length) return ok(sum);
+    const q = queries[i]!;
+    APP.sql(
+      q.sql,
+      q.params,
+      (rows) => {
+        sum += Number(rows[0]?.n ?? 0);
+        next(i + 1);
+      },
+      (error) => {
+        APP.log('search count', error);
+        fail();
+      },
+    );
+  };
+  next(0);
+}
+
+/** The search screen. */
+export class SearchView extends Page {
+  /** Results shown before the user asks for all. */
+  readonly resultsLimit = 30;
+  /** The user asked for every result of the current text. */
+  showAll = false;
+  /** The number of matches counted for the current search. */
+  total = 0;
+  /** The result list: products, subcategories and brands, ordered by name. */
+  results: SearchResult[] = [];
+  private timer?: ReturnType<typeof setTimeout>;
+  // Every search takes a number; only the newest one may replace the results, so an older
+  // search that finishes late is dropped instead of mixing with the newer one.
+  private generation = 0;
+  private shown: ResultsData = { state: 'type' };
+
+  constructor() {
+    super('search-view');
+    this.el.id = 'search-view';
+    this.templateName = 'search';
+    this.transition = 'none';
+    this.statusBarColor = APP.colors.yellow;
+    this.title = 'Buscador';
+    this.once('inTheDOM', () => this.focusField());
+  }
+
+  override data(): { speech: boolean } {
+    return { speech: speechAvailable() };
+  }
+
+  override render(): this {
+    super.render();
+    this.showResults({ state: 'type' });
+    this.updateButtons();
+    return this;
+  }
+
+  override events(): EventTable {
+    return {
+      'keyup #search-text': (e) => this.schedule((e as KeyboardEvent).key === 'Enter'),
+      'input #search-text': () => this.schedule(false),
+      'click #search-icon': 'focusField',
+      'click #search-mic': 'dictate',
+      'click #search-close': 'closeSearch',
+      'click #search-clear': 'clear',
+      'click #search-all': 'viewAll',
+      'click .food-entry[data-route]': 'openEntry',
+    };
+  }
+
+  /** The text field. */
+  field(): HTMLInputElement {
+    return this.el.querySelector<HTMLInputElement>('#search-text')!;
+  }
+
+  /** Focuses the field and shows the keyboard. */
+  focusField(): void {
+    this.field().focus();
+    APP.platform.keyboard.show();
+  }
+
+  /** Hides the keyboard and goes back. */
+  closeSearch(): void {
+    APP.platform.keyboard.hide();
+    this.goBack();
+  }
+
+  /** Empties the field and the results, ready for a new text. */
+  clear(): void {
+    clearTimeout(this.timer);
+    this.generation++;
+    this.field().value = '';
+    this.results = [];
+    this.showResults({ state: 'type' });
+    this.field().focus();
+    this.updateButtons();
+  }
+
+  /** "All results": searches the text again without the limit. */
+  viewAll(): void {
+    const text = this.field().value.trim();
+    if (!text) return;
+    if (this.shown.state === 'list') this.showResults({ ...this.shown, loading: true });
+    this.showAll = true;
+    this.search(text);
+  }
+
+  openEntry(_event: Event, entry: HTMLElement): void {
+    APP.platform.keyboard.hide();
+    const route = entry.dataset.route;
+    if (route) this.gotoPage(route);
+  }
+
+  /** Dictation: the recognised text is searched at once. */
+  dictate(): void {
+    APP.analytics.sendEvent('products_speech');
+    startSpeech(APP.t('foods::speech'), (said) => {
+      if (this.closed) return;
+      clearTimeout(this.timer);
+      this.field().value = said;
+      this.updateButtons();
+      this.showAll = false;
+      this.searchOrEmpty(said.trim());
+    });
+  }
+
+  override close(): void {
+    clearTimeout(this.timer);
+    super.close();
+  }
+
+  private schedule(enter: boolean): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.typed(enter), SEARCH_DELAY_MS);
+  }
+
+  private typed(enter: boolean): void {
+    const text = this.field().value.trim();
+    this.updateButtons();
+    if (text && !enter && text.length <= 2) return;
+    this.showAll = false;
+    if (enter) APP.platform.keyboard.hide();
+    this.searchOrEmpty(text);
+  }
+
+  private searchOrEmpty(text: string): void {
+    if (text) {
+      this.search(text);
+      return;
+    }
+    this.generation++;
+    this.setResults([], 0);
+  }
+
+  /** Searches `text` (trimmed, not empty) and shows the results when every read has finished. */
+  search(text: string): void {
+    const generation = ++this.generation;
+    const current = (): boolean => generation === this.generation && !this.closed;
+    APP.analytics.sendEvent('search', { search_term: `[product] ${text}` });
+    this.total = 0;
+    const reads = searchReads(text, APP.searchIndex);
+    const limit: [number, number] = this.showAll ? [0, -1] : [0, this.resultsLimit];
+    const failed = (what: string) => (error: unknown) => APP.log('search', what, error);
+
+    if (reads.kind === 'barcode') {
+      countChain(
+        [reads.count],
+        (total) => {
+          if (!current()) return;
+          const products = new Products();
+          products.sqlFetch({
+            ...reads.products,
+            limit,
+            success: () => {
+              if (current()) this.setResults(products.map(asResult('product')), total);
+            },
+            fail: failed('products'),
+          });
+        },
+        () => undefined,
+      );
+      return;
+    }
+
+    const products = new Products();
+    const categories = new Categories();
+    const brands = new Brands();
+    let pending = 4;
+    let ok = true;
+    let total = 0;
+    const finished = (success: boolean): void => {
+      ok &&= success;
+      if (--pending > 0 || !ok || !current()) return;
+      const merged = [
+        ...products.map(asResult('product')),
+        ...categories.map(asResult('category')),
+        ...brands.map(asResult('brand')),
+      ].sort(byCharCode);
+      this.setResults(merged, total);
+    };
+    const read = (what: string) => ({
+      success: () => finished(true),
+      fail: (error: string) => {
+        failed(what)(error);
+        finished(false);
+      },
+    });
+    countChain(
+      reads.counts,
+      (n) => {
+        total = n;
+        finished(true);
+      },
+      () => finished(false),
+    );
+    products.sqlFetch({ ...reads.products, limit, ...read('products') });
+    categories.sqlFetch({ ...reads.categories, ...read('categories') });
+    brands.sqlFetch({ ...reads.brands, ...read('brands') });
+  }
+
+  private setResults(results: SearchResult[], total: number): void {
+    this.results = results;
+    this.total = total;
+    if (results.length === 0) {
+      this.showResults({ state: 'empty' });
+      return;
+    }
+    const shown = this.showAll ? results : results.slice(0, this.resultsLimit);
+    this.showResults({ state: 'list', total, shown, more: shown.length < total });
+  }
+
+  private showResults(data: ResultsData): void {
+    this.shown = data;
+    const area = this.el.querySelector<HTMLElement>('.search-results');
+    if (area) render(resultsTemplate(data), area);
+  }
+
+  private updateButtons(): void {
+    const empty = this.field().value === '';
+    const show = (id: string, visible: boolean): void => {
+      const el = this.el.querySelector<HTMLElement>(id);
+      if (el) el.hidden = !visible;
+    };
+    show('#search-mic', empty);
+    show('#search-close', empty);
+    show('#search-clear', !empty);
+  }
+}
+
+function asResult(kind: SearchResult['kind']) {
+  return (model: Backbone.Model): SearchResult => ({ kind, record: model.toJSON() });
+}
