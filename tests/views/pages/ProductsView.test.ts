@@ -1,0 +1,183 @@
+// The product lists (favourites, a subcategory's and a brand's products) with the lactose filter,
+// and the product sheet with its lines and notes dialogs.
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { advance, useRealClock, useVirtualClock } from '../../harness/clock';
+import { startFood, textOf, type FoodApp } from './foodApp';
+
+let app: FoodApp;
+
+beforeEach(() => useVirtualClock());
+afterEach(() => {
+  app.dispose();
+  useRealClock();
+});
+
+const names = () => app.$$('.product-entry .entry-name').map(textOf);
+
+describe('favourites', () => {
+  test('list every stored favourite, withdrawn ones and ones with gluten included', async () => {
+    app = await startFood({ store: { favorites: '[3,2,99,1]' } });
+    await app.go('favorites');
+    expect(app.titles()).toEqual(['Inicio', 'Mis Productos']);
+    expect(app.top().statusBarColor).toBe('#ff9900');
+    // 99 was deleted since: simply missing. Name order.
+    expect(names()).toEqual(['Bizcocho retirado', 'Galletas María', 'Pan sin gluten']);
+    expect(textOf(app.$('.header h1'))).toBe('My products');
+  });
+
+  test('no favourites yet: an empty list', async () => {
+    app = await startFood();
+    await app.go('favorites');
+    expect(names()).toEqual([]);
+    expect(textOf(app.$('.food-empty'))).toBe('No products');
+  });
+
+  test.each([
+    // menu entry, analytics name, products left (lactose: 1 → 0, 2 → 1, 3 → not stated, 5 → 1)
+    [1, 'lactose N', ['Pan sin gluten']],
+    [2, 'lactose Y', ['Galletas María', 'Leche entera']],
+    [0, 'all', ['Bizcocho retirado', 'Galletas María', 'Leche entera', 'Pan sin gluten']],
+  ])('the lactose filter entry %i sends "%s" and keeps %j', async (entry, name, kept) => {
+    app = await startFood({ store: { favorites: '[1,2,3,5]' } });
+    await app.go('favorites');
+    app.$('#products-filter')!.click();
+    const items = [...app.root.querySelectorAll<HTMLElement>('.dropdown-item')];
+    expect(items.map((i) => i.classList.contains('current'))).toEqual([true, false, false]);
+    items[entry]!.click();
+    expect(items[entry]!.classList.contains('current')).toBe(true);
+    expect(names()).toEqual(kept);
+    expect(app.events().at(-1)).toEqual(['products_filter', { name }]);
+    expect(textOf(app.$('.header h1'))).toBe('My products');
+    await advance(199);
+    expect(app.root.querySelector('.dropdown')!.classList.contains('out')).toBe(false);
+    await advance(1);
+    expect(app.root.querySelector('.dropdown')!.classList.contains('out')).toBe(true);
+  });
+
+  test('a filter that keeps nothing shows the empty list; back closes the menu first', async () => {
+    app = await startFood({ store: { favorites: '[3]' } });
+    await app.go('favorites');
+    app.$('#products-filter')!.click();
+    app.root.querySelectorAll<HTMLElement>('.dropdown-item')[1]!.click();
+    expect(textOf(app.$('.food-empty'))).toBe('No products');
+    app.$('#products-filter')!.click();
+    app.fake.fire.back();
+    expect(app.titles()).toEqual(['Inicio', 'Mis Productos']);
+    app.fake.fire.back();
+    await advance(500);
+    expect(app.titles()).toEqual(['Inicio']);
+  });
+});
+
+describe('subcategory and brand lists', () => {
+  test('an orange subcategory lists its active products without gluten', async () => {
+    app = await startFood();
+    await app.go('products/category/1');
+    expect(app.titles().at(-1)).toBe('Subtipo - Pan de molde');
+    expect(names()).toEqual(['Pan sin gluten']);
+    app.$('.product-entry')!.click();
+    await advance(500);
+    expect(app.titles().at(-1)).toBe('Producto - Pan sin gluten');
+  });
+
+  test.each([
+    ['products/category/3', 'Subtipo - Leche', 'verdict-N', '#99cc33', 'are gluten free'],
+    ['products/category/2', 'Subtipo - Harina de trigo', 'verdict-Y', '#cc0000', 'contain gluten'],
+  ])('%s opens the verdict screen %s', async (route, title, verdict, color, message) => {
+    app = await startFood();
+    await app.go(route);
+    expect(app.titles().at(-1)).toBe(title);
+    expect(app.top().el.classList.contains(verdict)).toBe(true);
+    expect(app.top().statusBarColor).toBe(color);
+    expect(textOf(app.$('.verdict-line'))).toContain(message);
+  });
+
+  test('a brand lists only its active gluten-free products of orange subcategories', async () => {
+    app = await startFood();
+    await app.go('products/brand/1');
+    expect(app.titles().at(-1)).toBe('Marca - Ávila');
+    expect(names()).toEqual(['Pan sin gluten']);
+    expect(textOf(app.$('.food-note'))).toContain('indicated on the label');
+    // Dunas (4): a withdrawn product and a green one, so nothing.
+    await app.go('products/brand/4');
+    expect(app.titles().at(-1)).toBe('Marca - Dunas');
+    expect(names()).toEqual([]);
+  });
+
+  test.each(['products/category/77', 'products/brand/77', "products/brand/1'--", 'product/77'])(
+    '%s opens nothing',
+    async (route) => {
+      app = await startFood();
+      await app.go(route);
+      expect(app.titles()).toEqual(['Inicio']);
+    },
+  );
+});
+
+describe('the product sheet', () => {
+  test('shows its lines in order, each code of the barcode on its own line', async () => {
+    app = await startFood();
+    await app.go('product/1');
+    expect(app.titles().at(-1)).toBe('Producto - Pan sin gluten');
+    expect(app.top().transition).toBe('sheet');
+    expect(app.$('.header')!.getAttribute('style')).toContain('food-category-07.webp');
+    expect(app.$$('.sheet-line').map((l) => l.className.split(' ')[1])).toEqual([
+      'gluten-line',
+      'lactose-free-line',
+      'company-line',
+      'company-line',
+      'company-line',
+      'barcode-line',
+      'notes-line',
+    ]);
+    expect(app.$$('.barcode').map(textOf)).toEqual(['8410000000017', '8420000000014']);
+    expect(textOf(app.$('.gluten-line'))).toBe('This product is gluten free');
+  });
+
+  test.each([
+    // id, header picture, lines shown, lines absent
+    [2, 'food-category-07', ['has-gluten', 'lactose-line'], ['inactive-line', 'notes-line']],
+    [3, 'food-category-07', ['inactive-line'], ['lactose-line', 'lactose-free-line']],
+    // Subcategory and brand rows missing: default header, empty brand and distributor lines.
+    [4, 'home', ['no-gluten'], ['barcode-line', 'lactose-line', 'lactose-free-line']],
+  ])('product %i', async (id, picture, present, absent) => {
+    app = await startFood();
+    await app.go(`product/${id}`);
+    expect(app.$('.header')!.getAttribute('style')).toContain(`${picture}.webp`);
+    for (const c of present) expect(app.$(`.${c}`)).not.toBeNull();
+    for (const c of absent) expect(app.$(`.${c}`)).toBeNull();
+    expect(app.$('#line-brand')).not.toBeNull();
+    expect(app.$('#line-distributor')).not.toBeNull();
+  });
+
+  test('company notes open in a dialog, built once; back closes it before leaving', async () => {
+    app = await startFood();
+    await app.go('product/1');
+    expect(app.$('#line-manufacturer')!.classList.contains('has-notes')).toBe(false);
+    app.$('#line-distributor')!.click();
+    const dialog = app.root.querySelector('.dialog')!;
+    expect(textOf(dialog.querySelector('.dialog-title'))).toBe('Distributor notes');
+    expect(textOf(dialog.querySelector('.dialog-content'))).toBe('Reparto diario');
+    app.fake.fire.back();
+    expect(dialog.classList.contains('out')).toBe(true);
+    expect(app.titles().at(-1)).toBe('Producto - Pan sin gluten');
+    await advance(500);
+    app.$('#line-distributor')!.click();
+    expect(app.root.querySelectorAll('.dialog')).toHaveLength(1);
+    app.$('#line-brand')!.click();
+    expect(textOf(app.root.querySelectorAll('.dialog')[1]!.querySelector('.dialog-title'))).toBe(
+      'Brand notes',
+    );
+  });
+
+  test('notes with markup show as text on the sheet', async () => {
+    app = await startFood();
+    app.fake.database
+      .raw('products.db')!
+      .prepare('UPDATE products_product SET notes = ? WHERE id = 1')
+      .run('<img src=x onerror="alert(1)"><b>bold</b>');
+    await app.go('product/1');
+    expect(textOf(app.$('.plain-notes'))).toBe('<img src=x onerror="alert(1)"><b>bold</b>');
+    expect(app.$('.plain-notes img, .plain-notes b')).toBeNull();
+  });
+});
