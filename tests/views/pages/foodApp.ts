@@ -6,6 +6,8 @@ import { FOOD_ROWS } from '../../fixtures/foodCatalogue';
 import { advance, settle } from '../../harness/clock';
 import { startApp, type StartedApp, type StartOptions } from '../../harness/started';
 
+export type { StartOptions };
+
 /** A started app with the catalogue open and helpers to read the screen. */
 export interface FoodApp extends StartedApp {
   file: CatalogueFile;
