@@ -68,12 +68,7 @@ function none(code: string, step1: boolean): TemplateResult {
         ${APP.t('foods::btnSearch')}
       </button>
       <p>${APP.tpl.t('foods::notCodeReport')}</p>
-      <button
-        type="button"
-        id="scan-report"
-        class="scan-button ripple ${step1 ? '' : 'dimmed'}"
-        aria-disabled=${step1 ? 'false' : 'true'}
-      >
+      <button type="button" id="scan-report" class="scan-button ripple ${step1 ? '' : 'dimmed'}">
         ${APP.t('foods::btnReport')}
       </button>
     </div>`;

@@ -104,6 +104,5 @@ export class ScanView extends Page {
     const report = this.el.querySelector<HTMLElement>('#scan-report');
     if (!report || !this.step1) return;
     report.classList.remove('dimmed');
-    report.setAttribute('aria-disabled', 'false');
   }
 }

@@ -1,0 +1,151 @@
+// Journeys through the food guide in Chromium: scanning a product, a brand prefix and an unknown
+// code, "My products", browsing categories and a brand, and searching by name and by digits.
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSession, type Session } from './support/browser';
+import { demoToken, startAppServer, type AppServer } from './support/server';
+
+// Codes of the catalogue generated with the default seed (public/products.db).
+const PRODUCT = { code: '8419472000012', name: 'Bacalao del Cantábrico' }; // orange, gluten free
+const BRAND = { code: '8410037999999', name: 'Señorío de Alcañiz' }; // prefix 8410037, no product
+const UNKNOWN = '2000000000008';
+
+let server: AppServer;
+let session: Session;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  session = await openSession();
+  const token = await demoToken(server);
+  await session.context.addInitScript((key) => {
+    localStorage.setItem('firstOpenTuto', '1');
+    localStorage.setItem(
+      'logged_user_model',
+      JSON.stringify({ attributes: { username: 'a123456' }, options: { token: key } }),
+    );
+  }, token);
+  page = session.page;
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await page.goto(server.url);
+  await page.locator('#content > .page').first().waitFor();
+});
+
+/** Opens a menu entry. */
+async function menu(entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+}
+
+/** Scans `code` through the desktop scanner's code dialog. */
+async function scan(code: string): Promise<void> {
+  await menu('Scanner');
+  const input = page.locator('input[name="code"]');
+  await input.fill(code);
+  await input.press('Enter');
+  await page.locator('#scan-view').waitFor();
+}
+
+test('a known product shows its orange verdict; scanned twice it is listed once', async () => {
+  await scan(PRODUCT.code);
+  const result = page.locator('#scan-view');
+  await expect.poll(() => result.locator('.scan-title h1').textContent()).toBe(PRODUCT.name);
+  expect(await result.locator('.scan-message').textContent()).toContain('is gluten free');
+  expect(await result.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(255, 153, 0)',
+  );
+  expect(await result.locator('.scan-icon').getAttribute('alt')).toBe('Gluten free');
+  await page.locator('#scan-close').click();
+  await page.locator('#scan-view').waitFor({ state: 'detached' });
+  await scan(PRODUCT.code);
+  await page.locator('#scan-close').click();
+  await menu('My products');
+  const list = page.locator('#food-products .product-entry');
+  await list.first().waitFor();
+  expect(await list.locator('.entry-name').allTextContents()).toEqual([PRODUCT.name]);
+  expect(await page.locator('#favorites-count').textContent()).toBe('1');
+  await list.first().click();
+  await page.locator('#food-product .barcode').first().waitFor();
+  expect(await page.locator('#food-product .barcode').allTextContents()).toContain(PRODUCT.code);
+  expect(session.pageErrors).toEqual([]);
+});
+
+test('a brand prefix tells to read the label', async () => {
+  await scan(BRAND.code);
+  const result = page.locator('#scan-view');
+  expect(await result.locator('.scan-brands h1').allTextContents()).toContain(BRAND.name);
+  expect(await result.locator('.scan-message').textContent()).toContain('read the food label');
+});
+
+test('an unknown code leads to the search, then to the report', async () => {
+  await scan(UNKNOWN);
+  const result = page.locator('#scan-view');
+  expect(await result.locator('.scan-code').textContent()).toBe(UNKNOWN);
+  await page.locator('#scan-report').click();
+  await page.getByText('Try before to search the product').waitFor();
+  await page.locator('#scan-search').click();
+  await page.locator('#search-view #search-text').waitFor();
+  await page.locator('#search-close').click();
+  await page.locator('#search-view').waitFor({ state: 'detached' });
+  await expect.poll(() => page.locator('#scan-report.dimmed').count()).toBe(0);
+  await page.locator('#scan-report').click();
+  await page.locator('#report-view [name="name"]').fill('Galletas de arroz');
+  await page.locator('#report-view [name="brand"]').fill('Marca nueva');
+  await page.locator('#report-send').click();
+  await page.getByText('Report sent. Thanks').waitFor();
+  await page.locator('#report-view').waitFor({ state: 'detached' });
+  const reports = server.server.db
+    .prepare('SELECT name, brand, barcode FROM product_reports')
+    .all();
+  expect(reports).toEqual([{ name: 'Galletas de arroz', brand: 'Marca nueva', barcode: UNKNOWN }]);
+});
+
+test('categories by risk and by brand lead to their lists', async () => {
+  await menu('Foods');
+  const screen = page.locator('#food-categories');
+  await screen.locator('.food-heading').first().waitFor();
+  expect(await screen.locator('.header h1').textContent()).toMatch(
+    /^Foods( \(upd\. \d{4}-\d\d-\d\d\))?$/,
+  );
+  await screen.locator('#categories-filter').click();
+  await page.locator('.dropdown-item[data-risk="brand"]').click();
+  await screen.locator('.brand-entry').first().waitFor();
+  expect(await screen.locator('.header .subtitle').textContent()).toBe('List by brand');
+  await screen.locator('.brand-entry[data-route="products/brand/1"]').click();
+  const list = page.locator('#food-products');
+  await list.waitFor();
+  expect(await list.locator('.header h1').textContent()).toBe(BRAND.name);
+  await list.locator('#go_back').click();
+  await list.waitFor({ state: 'detached' });
+  await screen.locator('#categories-filter').click();
+  await page.locator('.dropdown-item[data-risk="N"]').click();
+  await screen.locator('.category-entry').first().waitFor();
+  await screen.locator('.category-entry').first().click();
+  const verdict = page.locator('#food-category');
+  await verdict.waitFor();
+  expect(await verdict.locator('.verdict-line').textContent()).toContain('are gluten free');
+});
+
+test('search by name, with and without accents, and by digits', async () => {
+  await menu('Foods');
+  await page.locator('#categories-search').click();
+  const field = page.locator('#search-text');
+  const names = page.locator('.search-results .entry-name');
+  for (const text of ['bacalao cantábrico', 'BACALAO cantabrico']) {
+    await field.fill(text);
+    await expect.poll(() => names.allTextContents()).toContain(PRODUCT.name);
+    expect(await page.locator('.results-count').textContent()).toMatch(/^\d+ results$/);
+  }
+  await field.fill(PRODUCT.code);
+  await expect.poll(() => names.allTextContents()).toEqual([PRODUCT.name]);
+  expect(await page.locator('.search-results .brand-entry').count()).toBe(0);
+  await page.locator('#search-clear').click();
+  expect(await page.locator('.search-results').textContent()).toContain('Start typing');
+});
