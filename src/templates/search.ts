@@ -41,7 +41,7 @@ export function searchTemplate(data: { speech: boolean }): TemplateResult {
       <input
         id="search-text"
         class="search-input"
-        type="search"
+        type="text"
         enterkeyhint="search"
         autocomplete="off"
         placeholder=${APP.t('search')}
