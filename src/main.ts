@@ -141,7 +141,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
         if (r.ok) {
           APP.position = r.position;
           success?.();
-        } else if (failure) failure(r.message);
+        } else if (failure) failure(r.message, r.code);
         else APP.log('Error on getCurrentPosition', r.message);
       });
   };
