@@ -6,6 +6,8 @@ import { installServer } from './lib/server';
 import { User } from './models/User';
 import { createUpdater } from './update';
 import { createRouter, startHistory } from './router';
+// Feature modules that provide their routes when loaded.
+import './places';
 
 /** The app's feature modules. */
 export const appFeatures: Features = {

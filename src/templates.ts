@@ -7,6 +7,8 @@ import { homeTemplate } from './templates/home';
 import { infoTemplate } from './templates/info';
 import { loginTemplate } from './templates/login';
 import { tutorialTemplate } from './templates/tutorial';
+import { placeTemplate } from './templates/place';
+import { placesTemplate } from './templates/places';
 
 /** A template of the registry; each takes its own data record. */
 // A template's data type is its own; the registry holds them all, so it erases it (`never` is
@@ -27,5 +29,7 @@ export function createTemplates(): TemplateRegistry {
     tutorial: tutorialTemplate,
     info: infoTemplate,
     about: aboutTemplate,
+    places: placesTemplate,
+    place: placeTemplate,
   };
 }
