@@ -90,7 +90,10 @@ export function placeTemplate(d: PlaceSheetData): TemplateResult {
       </button>
     </header>
     <div class="scroll ${p.reservation ? 'has-footer' : ''}">
-      <div class="header place-heading type-${d.type}">
+      <div
+        class="header place-heading type-${d.type}"
+        style="background-image: url(img/headers/places.webp)"
+      >
         <img class="static-map" src=${d.mapUrl} alt="" />
         <div class="title-block">
           <h1>${p.name}</h1>

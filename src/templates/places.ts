@@ -48,7 +48,7 @@ export function placesTemplate(data: PlacesFrameData): TemplateResult {
       <h1 class="toolbar-title">${APP.t('places::add')}</h1>
     </header>
     <div class="scroll">
-      <div class="header places-heading">
+      <div class="header places-heading" style="background-image: url(img/headers/places.webp)">
         <div class="title-block">
           <h1>
             <span class="type-name">${APP.t('app::places')}</span>
@@ -63,7 +63,10 @@ export function placesTemplate(data: PlacesFrameData): TemplateResult {
             <span class="pointer">${icon('place')}</span><span class="pointer-shadow"></span>
           </div>
           <div class="tip-texts">
-            <div class="tip-picture"></div>
+            <div
+              class="tip-picture"
+              style="background-image: url(img/headers/places-none.webp)"
+            ></div>
             <h2>${APP.t('places::notNearYou')}</h2>
             <p>${APP.t('places::trysearch')}</p>
             <button type="button" id="tip-search" class="flat-button ripple">
