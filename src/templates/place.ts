@@ -19,6 +19,10 @@ export interface PlaceSheetData {
   mine: boolean;
   /** Whether the comment field takes input now (iOS: only while the form is open). */
   commentEnabled: boolean;
+  /** The review form is open. */
+  formOpen: boolean;
+  /** Stars chosen in the form; 0 before a choice. */
+  rating: number;
 }
 
 const icon = (name: string, cls = ''): TemplateResult =>
@@ -166,21 +170,29 @@ export function placeTemplate(d: PlaceSheetData): TemplateResult {
           ${APP.t(d.mine ? 'reviews::change' : 'reviews::add')}
         </button>
       </div>
-      <form class="review-form" hidden @submit=${(e: Event) => e.preventDefault()}>
+      <form class="review-form" ?hidden=${!d.formOpen} @submit=${(e: Event) => e.preventDefault()}>
         <div class="form-stars">
           ${[1, 2, 3, 4, 5].map(
             (n) =>
               html`<button
                 type="button"
-                class="form-star"
+                class="form-star ${n <= d.rating ? 'filled' : ''}"
                 data-star=${n}
                 aria-label=${APP.t(`reviews::stars${n}`)}
               >
-                ${icon('star_border')}
+                ${icon(n <= d.rating ? 'star' : 'star_border')}
               </button>`,
           )}
         </div>
-        <p class="stars-line">${APP.t('reviews::stars0')}</p>
+        <p class="stars-line">
+          ${
+            d.rating
+              ? APP.t('reviews::starsText', {
+                  val: APP.t(`reviews::stars${d.rating}`).toUpperCase(),
+                })
+              : APP.t('reviews::stars0')
+          }
+        </p>
         <textarea
           class="review-comment"
           rows="3"
@@ -190,7 +202,7 @@ export function placeTemplate(d: PlaceSheetData): TemplateResult {
         ></textarea>
         <div class="form-buttons">
           <button type="button" class="flat-button ripple review-cancel">${APP.t('cancel')}</button>
-          <button type="button" class="raised-button ripple review-send">
+          <button type="button" class="raised-button ripple review-send ${d.rating ? 'valid' : ''}">
             ${APP.t('reviews::send')}
           </button>
         </div>

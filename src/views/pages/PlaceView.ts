@@ -41,6 +41,10 @@ export class PlaceView extends Page {
   rating = 0;
   /** A review send is in flight (or its re-fetch has not come back yet). */
   sending = false;
+  /** The review form is open. */
+  formOpen = false;
+  /** Every review has been loaded ("View All"). */
+  private allShown = false;
   private toastTimer?: ReturnType<typeof setTimeout>;
   private refetchTimer?: ReturnType<typeof setTimeout>;
 
@@ -71,11 +75,11 @@ export class PlaceView extends Page {
       moreReviews: (Number(full.reviews) || 0) > 3 && !this.allShown,
       webShown: webShown(String(full.web ?? '')),
       mine: full.the_reviews.some((r) => r.me === true),
-      commentEnabled: !APP.ios,
+      commentEnabled: !APP.ios || this.formOpen,
+      formOpen: this.formOpen,
+      rating: this.rating,
     };
   }
-
-  private allShown = false;
 
   override render(): this {
     super.render();
@@ -107,11 +111,10 @@ export class PlaceView extends Page {
     this.rating = 0;
     this.sending = false;
     this.allShown = false;
+    this.formOpen = false;
     this.render();
     const comment = this.el.querySelector<HTMLTextAreaElement>('.review-comment');
     if (comment) comment.value = '';
-    this.el.querySelector('.review-form')?.setAttribute('hidden', '');
-    this.drawStars();
     this.scrollHeader();
   }
 
@@ -205,50 +208,29 @@ export class PlaceView extends Page {
         if (this.closed) return;
         this.allShown = true;
         this.render();
-        this.drawStars();
       },
     });
   }
 
   openForm(): void {
     APP.analytics.sendEvent('review_form');
+    this.formOpen = true;
+    this.render();
     const form = this.el.querySelector<HTMLElement>('.review-form');
-    if (!form) return;
-    if (APP.ios) this.el.querySelector('.review-comment')?.removeAttribute('disabled');
-    form.hidden = false;
-    this.animateScroll(Math.max(0, form.offsetTop - 66), 200);
+    if (form) this.animateScroll(Math.max(0, form.offsetTop - 66), 200);
   }
 
   closeForm(): void {
     APP.analytics.sendEvent('review_hide');
-    const comment = this.el.querySelector<HTMLTextAreaElement>('.review-comment');
-    if (APP.ios && comment) {
-      comment.setAttribute('disabled', '');
-      comment.blur();
-    }
-    this.el.querySelector('.review-form')?.setAttribute('hidden', '');
+    this.formOpen = false;
+    this.render();
+    if (APP.ios) this.el.querySelector<HTMLTextAreaElement>('.review-comment')?.blur();
   }
 
   /** The rating becomes `n`; the form is valid from the first choice on. */
   chooseStars(n: number): void {
     this.rating = n;
-    this.drawStars();
-  }
-
-  private drawStars(): void {
-    this.el.querySelectorAll<HTMLElement>('.form-star').forEach((star, i) => {
-      const icon = star.querySelector('.material-icons');
-      if (icon) icon.textContent = i < this.rating ? 'star' : 'star_border';
-      star.classList.toggle('filled', i < this.rating);
-    });
-    const line = this.el.querySelector('.stars-line');
-    if (line)
-      line.textContent = this.rating
-        ? APP.t('reviews::starsText', {
-            val: APP.t(`reviews::stars${this.rating}`).toUpperCase(),
-          })
-        : APP.t('reviews::stars0');
-    this.el.querySelector('.review-send')?.classList.toggle('valid', this.rating > 0);
+    this.render();
   }
 
   /** Sends the review; on success the place is fetched again to show the new score. */

@@ -296,7 +296,7 @@ describe('back key and bad input', () => {
     o.view.el.querySelector<HTMLElement>('#search-open')!.click();
     o.view.el.querySelector<HTMLElement>('#options')!.click();
     started.fake.fire.back();
-    expect((o.view.subViews.menu as { isShowed: boolean }).isShowed).toBe(false);
+    expect((o.view.subViews.menu as unknown as { isShowed: boolean }).isShowed).toBe(false);
     expect(o.view.el.classList.contains('search')).toBe(true);
     started.fake.fire.back();
     expect(o.view.el.classList.contains('search')).toBe(false);

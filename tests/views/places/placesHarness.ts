@@ -8,10 +8,33 @@ import type { PlacesView } from '../../../src/views/pages/PlacesView';
 import type { Position } from '../../../src/platform/types';
 
 /** The demo server in process, one per test file, with a member logged in. */
-export async function demoServer(): Promise<{ handler: Handler; token: string; close(): void }> {
+export async function demoServer(): Promise<{
+  handler: Handler;
+  token: string;
+  /** A demo place with `n` reviews, none by the member, not handed out before. */
+  placeWithReviews(n: number): number;
+  close(): void;
+}> {
   const { server, login } = testServer(50);
   const token = await login('a123456');
-  return { handler: (req) => server.fetch(req), token, close: () => server.close() };
+  const used = new Set<number>();
+  return {
+    handler: (req) => server.fetch(req),
+    token,
+    placeWithReviews(n) {
+      const ids = server.db
+        .prepare(
+          `SELECT p.id FROM places p WHERE p.reviews = ? AND NOT EXISTS (SELECT 1 FROM reviews r
+           JOIN users u ON u.id = r.user_id WHERE r.place_id = p.id AND u.username = 'a123456')`,
+        )
+        .pluck()
+        .all(n) as number[];
+      const id = ids.find((i) => !used.has(i))!;
+      used.add(id);
+      return id;
+    },
+    close: () => server.close(),
+  };
 }
 
 /** A position answer of the device. */
