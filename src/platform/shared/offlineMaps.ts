@@ -161,7 +161,11 @@ function createPlaneMap(element: HTMLElement, options: MapViewOptions): MapView 
       el.className = 'offline-map-marker';
       el.title = title;
       el.setAttribute('aria-label', title);
-      if ('url' in icon) {
+      if ('url' in icon && !icon.url) {
+        // The service's own default marker.
+        el.style.cssText =
+          'position:absolute;width:22px;height:22px;margin:-22px 0 0 -11px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:#ea4335;border:2px solid #a52714;padding:0';
+      } else if ('url' in icon) {
         el.style.cssText = `position:absolute;width:${icon.size[0]}px;height:${icon.size[1]}px;margin:-${icon.anchor[1]}px 0 0 -${icon.anchor[0]}px;background:url("${icon.url}") center/contain no-repeat;border:0;padding:0`;
       } else {
         const d = icon.scale * 2;

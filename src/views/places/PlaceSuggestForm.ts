@@ -35,8 +35,8 @@ export class PlaceSuggestForm extends View {
   override events(): EventTable {
     return {
       'click .suggest-type': (_e, el) => this.chooseType(Number(el.dataset.category)),
-      'keyup input, keyup textarea': () => this.check(),
-      'input input, input textarea': () => this.check(),
+      'keyup input, textarea': () => this.check(),
+      'input input, textarea': () => this.check(),
       'click .suggest-cancel': () => this.closeForm(),
       'click .suggest-send': () => this.send(),
     };
