@@ -1,5 +1,6 @@
 // The feature modules the start-up calls; placeholders stand in for the ones not built yet.
-import { Events } from 'backbone';
+// The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
+import Backbone from 'backbone';
 import _ from 'underscore';
 import type { Features, PromosCollection, StartedRouter } from './features';
 import { installServer } from './lib/server';
@@ -13,7 +14,7 @@ import './places';
 export const appFeatures: Features = {
   install: installServer,
   restoreUser: () => User.restore(),
-  restorePromos: (): PromosCollection => _.extend({ toJSON: () => [] }, Events),
+  restorePromos: (): PromosCollection => _.extend({ toJSON: () => [] }, Backbone.Events),
   fetchPromos: () => undefined,
   startPush: (app) => app.log('PUSH not available'),
   updateDB(app) {
