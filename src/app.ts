@@ -103,10 +103,12 @@ export interface AppContext extends Backbone.Events {
   /** The screen templates by name. */
   templates: TemplateRegistry;
   analytics: Analytics;
+  /** Address look-ups of the run (places search): typed texts and place ids to their answers. */
   geoCache: Record<string, unknown>;
   position: Position | null;
   last_resume: number;
-  getPosition(success?: () => void, failure?: (message: string) => void): void;
+  /** Asks for the current position; a failure gets the message and the platform's error code. */
+  getPosition(success?: () => void, failure?: (message: string, code?: number) => void): void;
   toast(message: string, options?: Partial<ToastOptions>): void;
   toastHide(): void;
   hideSplashscreen(): void;
@@ -152,6 +154,10 @@ export interface AppContext extends Backbone.Events {
   isScanning?: boolean;
   /** The map library has loaded. */
   mapsReady?: boolean;
+  /** Places screen: the user left the waiting state, so a late position answer is ignored. */
+  cancelGetCurrentPosition?: boolean;
+  /** Places screen: the location permission warning has been shown in this run. */
+  alertGetCurrentPosition?: boolean;
   /** Follows a link: web in the in-app browser, tel/sms/geo/mailto to the system, else a route. */
   open?: (address: string) => void;
   /** Opens a web address in the in-app browser (desktop mode: a new window). */

@@ -24,6 +24,8 @@ export interface Config {
   placesAroundRadiusMax: number;
   /** Key of the maps service; empty selects the offline stand-in. */
   mapsAPIKEY: string;
+  /** Where the places map centres when no position is known. */
+  mapsDefaultCenter: { lat: number; lng: number };
   /** The app's page in Apple's App Store. */
   appleStore: string;
   /** The app's page in Google Play. */
@@ -49,6 +51,14 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** Reads "lat,lng"; an unreadable setting gives the centre of Madrid. */
+function latLng(text: string): { lat: number; lng: number } {
+  const [lat, lng] = text.split(',').map(Number);
+  return Number.isFinite(lat) && Number.isFinite(lng)
+    ? { lat: lat!, lng: lng! }
+    : { lat: 40.4168, lng: -3.7038 };
+}
+
 /** Builds the configuration from the build's settings, with any overrides (tests). */
 export function createConfig(overrides: Partial<Config> = {}): Config {
   return {
@@ -61,6 +71,7 @@ export function createConfig(overrides: Partial<Config> = {}): Config {
     placesAroundMin: 16,
     placesAroundRadiusMax: 32000,
     mapsAPIKEY: setting('KORVALEN_MAPS_KEY', ''),
+    mapsDefaultCenter: latLng(setting('KORVALEN_MAPS_CENTER', '40.4168,-3.7038')),
     appleStore: setting('KORVALEN_APPLE_STORE', 'https://apps.apple.com/app/korvalen/id0000000000'),
     playStore: setting(
       'KORVALEN_PLAY_STORE',

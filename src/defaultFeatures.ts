@@ -1,5 +1,6 @@
 // The feature modules the start-up calls; placeholders stand in for the ones not built yet.
-import { Events } from 'backbone';
+// The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
+import Backbone from 'backbone';
 import _ from 'underscore';
 import type { Features, PromosCollection, StartedRouter } from './features';
 import { provideFoodRoutes } from './food/provideFoodRoutes';
@@ -7,6 +8,8 @@ import { installServer } from './lib/server';
 import { User } from './models/User';
 import { createUpdater } from './update';
 import { createRouter, startHistory } from './router';
+// Feature modules that provide their routes when loaded.
+import './places';
 
 // The food guide's screens are reached through the router's route table.
 provideFoodRoutes();
@@ -15,7 +18,7 @@ provideFoodRoutes();
 export const appFeatures: Features = {
   install: installServer,
   restoreUser: () => User.restore(),
-  restorePromos: (): PromosCollection => _.extend({ toJSON: () => [] }, Events),
+  restorePromos: (): PromosCollection => _.extend({ toJSON: () => [] }, Backbone.Events),
   fetchPromos: () => undefined,
   startPush: (app) => app.log('PUSH not available'),
   updateDB(app) {

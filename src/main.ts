@@ -1,6 +1,7 @@
 // Start-up and lifecycle: builds the app context, runs the ready sequence with its two start
 // gates, and refreshes the session when the app comes back to the foreground.
-import { Events } from 'backbone';
+// The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
+import Backbone from 'backbone';
 import _ from 'underscore';
 import { setApp, type AppContext } from './app';
 import { colors, langFor, type Config } from './config';
@@ -95,7 +96,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       favorites: [],
       searchIndex: false,
     },
-    Events,
+    Backbone.Events,
   ) as unknown as AppContext;
   setApp(APP);
   const catalogue = APP.languages[APP.lang];
@@ -141,7 +142,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
         if (r.ok) {
           APP.position = r.position;
           success?.();
-        } else if (failure) failure(r.message);
+        } else if (failure) failure(r.message, r.code);
         else APP.log('Error on getCurrentPosition', r.message);
       });
   };

@@ -14,6 +14,8 @@ import { productsTemplate } from './templates/products';
 import { reportTemplate } from './templates/report';
 import { scanTemplate } from './templates/scan';
 import { searchTemplate } from './templates/search';
+import { placeTemplate } from './templates/place';
+import { placesTemplate } from './templates/places';
 
 /** A template of the registry; each takes its own data record. */
 // A template's data type is its own; the registry holds them all, so it erases it (`never` is
@@ -41,5 +43,7 @@ export function createTemplates(): TemplateRegistry {
     search: searchTemplate,
     scan: scanTemplate,
     report: reportTemplate,
+    places: placesTemplate,
+    place: placeTemplate,
   };
 }

@@ -473,7 +473,8 @@ export interface LatLngBounds {
 export interface MapViewOptions {
   center: LatLng;
   zoom: number;
-  styles?: unknown[];
+  /** Dark colours for the base map (dark mode). */
+  dark?: boolean;
 }
 
 /** A marker picture or a circle symbol. */
@@ -523,16 +524,22 @@ export interface Prediction {
 
 /**
  * The maps service.
- * - Google Maps JavaScript API (Geometry and Places) when the `mapsAPIKEY` setting is given.
+ * - Google Maps JavaScript API (Geometry and Places) when `load` is given a key.
  * - Otherwise an offline stand-in with the same operations: local spherical maths, a gazetteer
- *   of Spanish towns and streets, and a plain projected map plane. Tests use the stand-in.
+ *   of Spanish towns and streets, a plain projected map plane and generated map pictures.
+ *   Tests use the stand-in.
+ * Nothing but `load`, `bounds` and `distance` is called before `load` has resolved true.
  */
 export interface MapsService {
-  /** Loads the interactive client; resolves true once it is ready, false when it cannot load. */
-  load(): Promise<boolean>;
+  /**
+   * Loads the interactive client with the deployment key (empty: the offline stand-in); resolves
+   * true once it is ready, false when it cannot load. Loading twice reuses the first load.
+   */
+  load(key: string): Promise<boolean>;
   bounds(): LatLngBounds;
   /** Spherical distance in metres. */
   distance(a: LatLng, b: LatLng): number;
+  /** A map view in `element` (road map, no controls, greedy gestures, no points of interest). */
   createMap(element: HTMLElement, options: MapViewOptions): MapView;
   predictions(
     text: string,
@@ -542,8 +549,11 @@ export interface MapsService {
     placeId: string,
     fields: 'geometry',
   ): Promise<{ status: 'OK' | string; location?: LatLng }>;
-  /** Address of a static map picture for the given query (without the key), or '' when none. */
-  staticMapUrl(query: Record<string, string>): string;
+  /**
+   * Address of a static map picture for the encoded query (`center`, `size`, `markers`, `key`,
+   * ...). The stand-in draws the picture itself and answers a `data:` address.
+   */
+  staticMapUrl(query: string): string;
   /** Address of a web search for the coordinates or the encoded address. */
   searchUrl(query: string): string;
 }

@@ -1,6 +1,7 @@
 // The view base of every screen element (pages, dialogs, menus, list entries): an element filled
 // from a lit-html template, a table of delegated events, owned sub-views and a closing step.
-import { Events } from 'backbone';
+// The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
+import Backbone from 'backbone';
 import { render, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
 
@@ -164,6 +165,6 @@ function lookup(name: string): Template<never> | null {
 }
 
 // Views are event sources (on, trigger, listenTo …) like every record and collection.
-Object.assign(View.prototype, Events);
+Object.assign(View.prototype, Backbone.Events);
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface View extends Backbone.Events {}

@@ -3,7 +3,7 @@ import type { KeyValueStore, Platform } from '../types';
 import { barcodeDrawer } from '../shared/barcode';
 import { csvReader } from '../shared/csv';
 import { createFetchClient } from '../shared/httpFetch';
-import { createOfflineMaps } from '../shared/offlineMaps';
+import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
 import { createWorkerDatabase } from './database';
 import { createDesktopDialogs } from './dialogs';
@@ -154,7 +154,7 @@ export function createDesktopPlatform(): Platform {
       createEventInteractively: async () => ({ ok: false, error: 'not implemented on web' }),
     },
     barcode: barcodeDrawer,
-    maps: createOfflineMaps(),
+    maps: createMapsService(),
     push: {
       available: false,
       setLogLevel: () => undefined,

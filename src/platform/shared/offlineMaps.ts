@@ -1,9 +1,11 @@
 // The offline maps stand-in: the maps service's operations without a network or a key.
-// Distances and bounds are computed locally, addresses come from a small gazetteer of Spanish
-// towns, and the map view draws markers on a plain projected plane with pan and zoom.
-import type { LatLng, MapLabel, MapMarker, MapView, MapsService } from '../types';
+// Distances and bounds are computed locally, addresses come from a gazetteer of Spanish towns
+// and streets, the map view draws markers, labels and town names on a projected plane with pan
+// and zoom, and the static map picture is drawn locally.
+import type { LatLng, MapLabel, MapMarker, MapView, MapViewOptions, MapsService } from '../types';
 import { createBounds, sphericalDistance } from './bounds';
-import { GAZETTEER } from './gazetteer';
+import { GAZETTEER, type GazetteerEntry } from './gazetteer';
+import { staticMapPicture } from './staticMapPicture';
 
 /** Folds a text for gazetteer matching: lower case, no accents. */
 function fold(s: string): string {
@@ -27,15 +29,32 @@ function unproject(x: number, y: number): LatLng {
   return { lat: (180 / Math.PI) * Math.atan(Math.sinh(n)), lng: (x / 256 - 0.5) * 360 };
 }
 
-function createPlaneMap(element: HTMLElement, center0: LatLng, zoom0: number): MapView {
-  let center = center0;
-  let zoom = zoom0;
+const TOWNS = GAZETTEER.filter((g) => g.kind === 'town');
+
+/** The words of a text for matching: folded, split at spaces and commas. */
+const words = (s: string): string[] =>
+  fold(s)
+    .split(/[\s,]+/)
+    .filter(Boolean);
+
+/** Whether every typed word starts a word of the entry (the last one may be half typed). */
+function matches(entry: GazetteerEntry, typed: string[]): boolean {
+  const own = words(entry.name);
+  return typed.every((t) => own.some((w) => w.startsWith(t)));
+}
+
+function createPlaneMap(element: HTMLElement, options: MapViewOptions): MapView {
+  let center = options.center;
+  let zoom = options.zoom;
   const doc = element.ownerDocument;
   const plane = doc.createElement('div');
-  plane.className = 'offline-map';
-  plane.style.cssText =
-    'position:absolute;inset:0;overflow:hidden;background:#e8eef0;touch-action:none';
+  plane.className = `offline-map${options.dark ? ' dark' : ''}`;
+  plane.style.cssText = `position:absolute;inset:0;overflow:hidden;touch-action:none;background-color:${options.dark ? '#242f3e' : '#e8eef0'};background-image:linear-gradient(${options.dark ? '#2f3b4c' : '#d5dde1'} 1px,transparent 1px),linear-gradient(90deg,${options.dark ? '#2f3b4c' : '#d5dde1'} 1px,transparent 1px)`;
   element.appendChild(plane);
+  const towns = doc.createElement('div');
+  towns.className = 'offline-map-towns';
+  towns.style.cssText = `position:absolute;inset:0;pointer-events:none;font:12px sans-serif;color:${options.dark ? '#8b9bb0' : '#607d8b'}`;
+  plane.appendChild(towns);
   const markers = new Set<{ el: HTMLElement; pos: LatLng }>();
   const tapHandlers: (() => void)[] = [];
 
@@ -48,7 +67,31 @@ function createPlaneMap(element: HTMLElement, center0: LatLng, zoom0: number): M
     el.style.left = `${Math.round(w / 2 + (p.x - c.x) * scale)}px`;
     el.style.top = `${Math.round(h / 2 + (p.y - c.y) * scale)}px`;
   };
-  const redraw = (): void => markers.forEach((m) => place(m.el, m.pos));
+  // Town names that fall on the visible plane, and a grid that moves with the map.
+  const drawTowns = (): void => {
+    const scale = 2 ** zoom;
+    const c = project(center);
+    const w = element.clientWidth || 360;
+    const h = element.clientHeight || 480;
+    const cell = 64;
+    plane.style.backgroundSize = `${cell}px ${cell}px`;
+    plane.style.backgroundPosition = `${Math.round(w / 2 - c.x * scale) % cell}px ${Math.round(h / 2 - c.y * scale) % cell}px`;
+    towns.replaceChildren();
+    for (const t of TOWNS) {
+      const p = project(t);
+      const x = w / 2 + (p.x - c.x) * scale;
+      const y = h / 2 + (p.y - c.y) * scale;
+      if (x < -50 || y < -20 || x > w + 50 || y > h + 20) continue;
+      const label = doc.createElement('span');
+      label.textContent = t.name.split(',')[0]!;
+      label.style.cssText = `position:absolute;left:${Math.round(x)}px;top:${Math.round(y)}px;transform:translate(-50%,-50%);white-space:nowrap`;
+      towns.appendChild(label);
+    }
+  };
+  const redraw = (): void => {
+    drawTowns();
+    markers.forEach((m) => place(m.el, m.pos));
+  };
 
   let drag: { x: number; y: number; c: { x: number; y: number } } | null = null;
   plane.addEventListener('pointerdown', (e) => {
@@ -73,6 +116,12 @@ function createPlaneMap(element: HTMLElement, center0: LatLng, zoom0: number): M
     zoom = Math.max(3, Math.min(19, zoom + (e.deltaY < 0 ? 1 : -1)));
     redraw();
   });
+  plane.addEventListener('dblclick', (e) => {
+    if (e.target !== plane) return;
+    zoom = Math.min(19, zoom + 1);
+    redraw();
+  });
+  drawTowns();
 
   const view: MapView = {
     setCenter(c) {
@@ -112,7 +161,11 @@ function createPlaneMap(element: HTMLElement, center0: LatLng, zoom0: number): M
       el.className = 'offline-map-marker';
       el.title = title;
       el.setAttribute('aria-label', title);
-      if ('url' in icon) {
+      if ('url' in icon && !icon.url) {
+        // The service's own default marker.
+        el.style.cssText =
+          'position:absolute;width:22px;height:22px;margin:-22px 0 0 -11px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:#ea4335;border:2px solid #a52714;padding:0';
+      } else if ('url' in icon) {
         el.style.cssText = `position:absolute;width:${icon.size[0]}px;height:${icon.size[1]}px;margin:-${icon.anchor[1]}px 0 0 -${icon.anchor[0]}px;background:url("${icon.url}") center/contain no-repeat;border:0;padding:0`;
       } else {
         const d = icon.scale * 2;
@@ -172,11 +225,13 @@ export function createOfflineMaps(): MapsService {
     load: async () => true,
     bounds: createBounds,
     distance: sphericalDistance,
-    createMap: (element, options) => createPlaneMap(element, options.center, options.zoom),
-    async predictions(text) {
-      const q = fold(text.trim());
-      if (!q) return { status: 'ZERO_RESULTS', predictions: [] };
-      const found = GAZETTEER.filter((g) => fold(g.name).includes(q)).slice(0, 5);
+    createMap: createPlaneMap,
+    async predictions(text, options) {
+      const typed = words(text);
+      if (typed.length === 0) return { status: 'ZERO_RESULTS', predictions: [] };
+      const found = GAZETTEER.filter(
+        (g) => (!options.country || g.country === options.country) && matches(g, typed),
+      ).slice(0, 5);
       if (found.length === 0) return { status: 'ZERO_RESULTS', predictions: [] };
       return {
         status: 'OK',
@@ -187,8 +242,8 @@ export function createOfflineMaps(): MapsService {
       const g = GAZETTEER.find((x) => x.id === placeId);
       return g ? { status: 'OK', location: { lat: g.lat, lng: g.lng } } : { status: 'NOT_FOUND' };
     },
-    staticMapUrl: () => '',
-    searchUrl: (query) =>
-      `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`,
+    staticMapUrl: staticMapPicture,
+    // The same web search as the real service: it opens in the system browser when online.
+    searchUrl: (query) => `https://www.google.com/maps/search/?api=1&query=${query}`,
   };
 }

@@ -1,0 +1,73 @@
+// Template of the place suggestion form: the three type choices, name, address, comment and the
+// two buttons.
+import { html, type TemplateResult } from 'lit-html';
+import { APP } from '../app';
+
+/** The form's data. */
+export interface SuggestData {
+  /** The chosen type (1 shop, 2 hotel, 3 restaurant), or 0 before a choice. */
+  category: number;
+  valid: boolean;
+}
+
+const TYPES: readonly [number, string, string][] = [
+  [2, 'hotel', 'places::cHotel'],
+  [3, 'restaurant', 'places::cRestaurant'],
+  [1, 'shopping_cart', 'places::cShop'],
+];
+
+/** The suggestion form. */
+export function placeSuggestTemplate(data: SuggestData): TemplateResult {
+  const chosen = TYPES.find(([n]) => n === data.category);
+  return html`<form class="suggest-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
+    <div class="suggest-types" role="radiogroup">
+      ${TYPES.map(
+        ([n, glyph, key]) =>
+          html`<button
+            type="button"
+            class="suggest-type ripple ${n === data.category ? 'selected' : ''}"
+            data-category=${n}
+            role="radio"
+            aria-checked=${n === data.category ? 'true' : 'false'}
+            aria-label=${APP.t(key)}
+          >
+            <i class="material-icons" aria-hidden="true">${glyph}</i>
+          </button>`,
+      )}
+    </div>
+    <p class="suggest-type-line ${chosen ? 'highlight' : ''}">
+      ${chosen ? APP.t(chosen[2]) : 'Selecciona el tipo de establecimiento'}
+    </p>
+    <input
+      class="suggest-name"
+      name="name"
+      type="text"
+      autocomplete="off"
+      autocorrect="off"
+      placeholder=${APP.t('places::name')}
+      aria-label=${APP.t('places::name')}
+    />
+    <input
+      class="suggest-address"
+      name="address"
+      type="text"
+      autocomplete="off"
+      autocorrect="off"
+      placeholder=${APP.t('places::address')}
+      aria-label=${APP.t('places::address')}
+    />
+    <textarea
+      class="suggest-message"
+      name="message"
+      rows="4"
+      placeholder=${APP.t('places::message')}
+      aria-label=${APP.t('places::message')}
+    ></textarea>
+    <div class="form-buttons">
+      <button type="button" class="flat-button ripple suggest-cancel">${APP.t('cancel')}</button>
+      <button type="button" class="raised-button ripple suggest-send ${data.valid ? 'valid' : ''}">
+        ${APP.t('places::send')}
+      </button>
+    </div>
+  </form>`;
+}

@@ -1,0 +1,444 @@
+// The places screen: locating the user, the widening box search around a point, the term searches
+// and shortcuts, the filtered and ordered list, further pages, the options menu and the back key.
+// The search field (PlacesSearch), the map (PlacesMap) and the suggestion form are its parts.
+import { render, type TemplateResult } from 'lit-html';
+import { APP } from '../../app';
+import type { Places } from '../../collections/Places';
+import { boxAround } from '../../lib/gmaps';
+import type { Place } from '../../models/Place';
+import type { LatLng, LatLngBounds } from '../../platform/types';
+import { filterChip, messageEntry, placeEntry } from '../../templates/placeEntry';
+import type { DropDownMenuView } from '../DropDownMenuView';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+import { PlaceSuggestForm } from '../places/PlaceSuggestForm';
+import { PlacesMap } from '../places/PlacesMap';
+import { createPlacesMenu, updatePlacesMenu, type MenuChoice } from '../places/placesMenu';
+import {
+  countText,
+  filterPlaces,
+  orderPlaces,
+  type PlacesFilters,
+  type PlacesOrder,
+} from '../places/placesResults';
+import { PlacesSearch } from '../places/PlacesSearch';
+
+/** The five shortcuts' search keys. */
+export const SHORTCUTS = [
+  '__recents__',
+  '__top_rated__',
+  '__has_agreement__',
+  '__is_partner__',
+  '__bakeries__',
+] as const;
+
+/** Query parameters of a list request. */
+type Params = Record<string, string | number>;
+
+/** The type filter's message keys by value. */
+export const FILTER_KEYS = [
+  'places::filterAll',
+  'places::filterShop',
+  'places::filterHotel',
+  'places::filterRestaurant',
+] as const;
+
+/** The places screen. */
+export class PlacesView extends Page {
+  readonly collection: Places;
+  // The screen state.
+  filterBy = 0;
+  excludeFranchise = false;
+  glutenFree = false;
+  delivery = false;
+  orderBy: PlacesOrder = 'dist';
+  myLocation: LatLng | null = null;
+  isSearchByCoords = false;
+  isAroundMe = false;
+  aroundLocation: LatLng | null = null;
+  aroundRadius = 0;
+  aroundTitle = '';
+  resultsTotal: 25 | 100 | null = null;
+  show_map = false;
+
+  readonly map: PlacesMap;
+  readonly searchField: PlacesSearch;
+  /** What the list area shows now: the results, or the search suggestions. */
+  listMode: 'results' | 'suggestions' = 'results';
+  private shown: Place[] = [];
+  private moreEntry: 'part' | 'loading' | null = null;
+  private appended: Place[] = [];
+  private listTail: TemplateResult[] = [];
+
+  constructor(collection: Places) {
+    super('page-places');
+    this.templateName = 'places';
+    this.title = 'Establecimientos';
+    this.collection = collection;
+    this.map = new PlacesMap(this);
+    this.searchField = new PlacesSearch(this);
+    this.listenTo(collection, 'reset', () => this.collectionFetched());
+    this.once('inTheDOM', () => this.scrollHeader());
+  }
+
+  override data(): unknown {
+    return { speech: !APP.ios };
+  }
+
+  override events(): EventTable {
+    return {
+      'click #go_back': () => {
+        APP.cancelGetCurrentPosition = true;
+        this.goBack();
+      },
+      'click #search-open, #tip-search': () => {
+        APP.cancelGetCurrentPosition = true;
+        this.toggleSearch();
+      },
+      'click #map-toggle': () => this.map.loadMap(),
+      'click #options': 'showMenu',
+      'click .list-area .entry': 'clickItem',
+      'click .chip': 'removeChip',
+      ...this.searchField.events(),
+    };
+  }
+
+  /** Opening: the start state, the maps service, and the position. */
+  start(): void {
+    APP.cancelGetCurrentPosition = false;
+    if (APP.mapsReady) this.onMapsReady();
+    else this.listenTo(APP, 'mapsReady', () => this.onMapsReady());
+    APP.getPosition(
+      () => {
+        if (this.closed || APP.cancelGetCurrentPosition) return;
+        this.nearYouStart();
+      },
+      (_message, code) => this.positionFailed(code),
+    );
+  }
+
+  private onMapsReady(): void {
+    if (this.closed) return;
+    this.nearYouStart();
+  }
+
+  private positionFailed(code?: number): void {
+    if (this.closed) return;
+    if (!APP.cancelGetCurrentPosition) {
+      if (code === 1) {
+        if (!APP.alertGetCurrentPosition) APP.toast(APP.t('places::wGeoPerms'));
+        APP.alertGetCurrentPosition = true;
+      } else APP.toast(APP.t('places::wGeoErr'));
+    }
+    this.listArea()?.classList.remove('wait-location');
+    this.setText('.subtitle', '');
+  }
+
+  /** With the maps service ready and a position known: a box search around the user. */
+  private nearYouStart(): void {
+    if (!APP.mapsReady || !APP.position) return;
+    this.myLocation = { lat: APP.position.latitude, lng: APP.position.longitude };
+    this.searchByCoordsInit(this.myLocation, APP.t('places::nearYou'));
+  }
+
+  /** Starts a box search around `position`. */
+  searchByCoordsInit(position: LatLng, title: string): void {
+    this.isAroundMe = position === this.myLocation;
+    this.aroundLocation = position;
+    this.aroundRadius = 0;
+    this.aroundTitle = title;
+    this.searchByCoords();
+  }
+
+  /** The next widening step: 1000 m, doubled up to the limit. */
+  searchByCoords(): void {
+    const max = APP.config.placesAroundRadiusMax;
+    if (this.aroundRadius === 0) this.aroundRadius = 1000;
+    else if (this.aroundRadius < max) this.aroundRadius = Math.min(max, this.aroundRadius * 2);
+    this.search(boxAround(APP, this.aroundLocation!, this.aroundRadius), this.aroundTitle);
+  }
+
+  /** After a replaced list: widen while too few places were found, else show them. */
+  collectionFetched(): void {
+    if (this.closed) return;
+    if (
+      this.isSearchByCoords &&
+      this.collection.length < APP.config.placesAroundMin &&
+      this.aroundRadius < APP.config.placesAroundRadiusMax
+    ) {
+      this.searchByCoords();
+    } else this.showResults();
+  }
+
+  /** One search: a box (from a widening step), a shortcut key or a free text. */
+  search(term?: string | LatLngBounds, title?: string): void {
+    const box = typeof term === 'object' ? term : null;
+    const text = box ? '' : ((term as string | undefined) ?? this.searchField.value());
+    APP.analytics.sendEvent('search', { search_term: `[place] ${title ?? text}` });
+    if (!APP.net()) return;
+    const heading = title ?? APP.t('places::results', { s: text });
+    this.resultsTotal = null;
+    let params: Params;
+    if (box) {
+      const [minLat, minLng, maxLat, maxLng] = box.toUrlValue().split(',').map(Number);
+      params = { min_lat: minLat!, min_lng: minLng!, max_lat: maxLat!, max_lng: maxLng! };
+      this.isSearchByCoords = true;
+      this.orderBy = 'dist';
+    } else params = this.termParams(text);
+    this.collection.fetch({ data: params, reset: true });
+    this.setText('.subtitle', heading);
+    if (this.el.classList.contains('search')) this.toggleSearch();
+    const menu = this.subViews.menu as DropDownMenuView | undefined;
+    if (menu) updatePlacesMenu(this, menu);
+  }
+
+  private termParams(text: string): Params {
+    this.isSearchByCoords = false;
+    this.isAroundMe = false;
+    if (this.orderBy === 'dist' && !this.myLocation) this.orderBy = 'name';
+    switch (text) {
+      case '__recents__':
+        this.resultsTotal = 25;
+        this.orderBy = 'none';
+        return { ordering: '-created', page_size: 25 };
+      case '__top_rated__':
+        this.resultsTotal = 100;
+        this.orderBy = 'none';
+        return { ordering: '-score_weight', page_size: 100 };
+      case '__has_agreement__':
+        return { has_agreement: 2 };
+      case '__is_partner__':
+        return { is_partner: 2 };
+      case '__bakeries__':
+        this.filterBy = 0;
+        return { subcategory: 12 };
+      default:
+        return { search: text };
+    }
+  }
+
+  /** The places that pass the filters, in list order. */
+  getFilteredCollection(): Place[] {
+    return filterPlaces(this.collection.models, this.filters());
+  }
+
+  filters(): PlacesFilters {
+    const { filterBy, excludeFranchise, glutenFree, delivery } = this;
+    return { filterBy, excludeFranchise, glutenFree, delivery };
+  }
+
+  /** Draws the list from the loaded places, the filters and the ordering. */
+  showResults(): void {
+    if (this.closed) return;
+    const total = this.resultsTotal ?? this.collection.count;
+    const area = this.listArea();
+    if (this.isAroundMe) area?.classList.remove('wait-location');
+    const shown = orderPlaces(
+      this.getFilteredCollection(),
+      this.orderBy,
+      this.aroundLocation,
+      APP.platform.maps.distance,
+    );
+    this.setText('.type-name', APP.t(this.filterBy ? FILTER_KEYS[this.filterBy]! : 'app::places'));
+    this.shown = shown;
+    this.appended = [];
+    this.moreEntry = null;
+    this.listTail = [];
+    if (shown.length > 0) {
+      area?.classList.remove('tip-around');
+      this.setText('.count', countText(shown.length, total));
+      if (this.resultsTotal === null && this.collection.length < this.collection.count)
+        this.moreEntry = 'part';
+    } else if (total === 0) {
+      this.setText('.count', '');
+      area?.classList.toggle('tip-around', this.isAroundMe);
+      this.listTail = [messageEntry(APP.t('places::noResults'))];
+    } else {
+      this.setText('.count', countText(0, total));
+      this.listTail = [messageEntry(APP.t('places::noFilterResults')), this.chips()];
+    }
+    this.listMode = 'results';
+    this.drawResults();
+  }
+
+  private chips(): TemplateResult {
+    const chips = [
+      this.filterBy ? filterChip('remove-filter', APP.t(FILTER_KEYS[this.filterBy]!)) : null,
+      this.excludeFranchise
+        ? filterChip('remove-franchise', APP.t('places::filterFranchise'))
+        : null,
+      this.glutenFree ? filterChip('remove-glutenfree', APP.t('places::filterGlutenFree')) : null,
+      this.delivery ? filterChip('remove-delivery', APP.t('places::filterDelivery')) : null,
+    ];
+    return messageEntry(chips, 'chips');
+  }
+
+  /** Draws the results state of the list (entries, further-page entry, appended entries). */
+  private drawResults(): void {
+    const more =
+      this.moreEntry === 'loading'
+        ? messageEntry(APP.t('loading'), 'next-page')
+        : this.moreEntry === 'part'
+          ? messageEntry(
+              APP.tpl.t('places::showPart', {
+                part: this.collection.length,
+                total: this.resultsTotal ?? this.collection.count,
+              }),
+              'next-page',
+            )
+          : null;
+    this.drawList([
+      ...this.shown.map((p) => placeEntry(p.fullData())),
+      ...this.listTail,
+      ...(more ? [more] : []),
+      ...this.appended.map((p) => placeEntry(p.fullData())),
+    ]);
+  }
+
+  /** Replaces the list's entries. */
+  drawList(entries: TemplateResult[]): void {
+    const list = this.el.querySelector<HTMLElement>('.places-list');
+    if (list) render(entries, list);
+  }
+
+  /** Loads the next page; its places are appended as they arrive. */
+  nextPage(): void {
+    this.moreEntry = 'loading';
+    this.drawResults();
+    const onAdd = (place: Place): void => {
+      this.appended.push(place);
+      if (this.listMode === 'results') this.drawResults();
+    };
+    this.listenTo(this.collection, 'add', onAdd);
+    this.collection.nextPage(() => {
+      this.stopListening(this.collection, 'add', onAdd);
+      if (this.closed) return;
+      this.moreEntry = this.collection.length < this.collection.count ? 'part' : null;
+      if (this.listMode === 'results') this.drawResults();
+    });
+  }
+
+  /** Sets the type filter and redraws (the map too, while it shows). */
+  setFilter(value: number): void {
+    this.filterBy = value;
+    this.showResults();
+    if (this.show_map) this.map.setMarkers();
+    APP.analytics.sendEvent('places_filter', { name: APP.t(FILTER_KEYS[this.filterBy]!) });
+  }
+
+  /** Sets the ordering and redraws the list. */
+  setOrder(order: PlacesOrder): void {
+    this.orderBy = order;
+    this.showResults();
+    APP.analytics.sendEvent('places_order', { name: order });
+  }
+
+  /** A tap on an entry of the list area. */
+  clickItem(_event: Event, entry: HTMLElement): void {
+    const kind = entry.dataset.kind;
+    if (kind === 'place') this.gotoPage(`place/${entry.dataset.id}`);
+    else if (kind === 'next-page') this.nextPage();
+    else if (kind === 'suggestion') this.searchField.clickSuggestion(entry);
+  }
+
+  /** A filter chip: back to all types, or one switch off. */
+  removeChip(_event: Event, chip: HTMLElement): void {
+    const id = chip.dataset.chip;
+    if (id === 'remove-franchise') this.excludeFranchise = false;
+    if (id === 'remove-glutenfree') this.glutenFree = false;
+    if (id === 'remove-delivery') this.delivery = false;
+    const menu = this.subViews.menu as DropDownMenuView | undefined;
+    if (menu) updatePlacesMenu(this, menu);
+    this.setFilter(id === 'remove-filter' ? 0 : this.filterBy);
+  }
+
+  /** The options menu: built on first use, its marks refreshed on every later opening. */
+  showMenu(): void {
+    let menu = this.subViews.menu as DropDownMenuView | undefined;
+    if (!menu) {
+      menu = createPlacesMenu();
+      this.subViews.menu = menu;
+      menu.render();
+      this.listenTo(menu, 'select', (item: HTMLElement) => this.menuChoice(menu!, item));
+    }
+    updatePlacesMenu(this, menu);
+    menu.show({ top: 6, right: 6 });
+  }
+
+  private menuChoice(menu: DropDownMenuView, item: HTMLElement): void {
+    if (item.classList.contains('disabled')) return;
+    const choice = item.dataset as MenuChoice;
+    if (choice.filter !== undefined) {
+      menu.changeCurrent(item, 'filter');
+      this.setFilter(Number(choice.filter));
+    } else if (choice.switch) {
+      const on = !item.classList.contains('checked');
+      item.classList.toggle('checked', on);
+      if (choice.switch === 'franchise') this.excludeFranchise = on;
+      if (choice.switch === 'glutenfree') this.glutenFree = on;
+      if (choice.switch === 'delivery') this.delivery = on;
+      this.setFilter(this.filterBy);
+    } else if (choice.order) {
+      menu.changeCurrent(item, 'order');
+      this.setOrder(choice.order as PlacesOrder);
+    }
+    menu.hide(200);
+  }
+
+  /** Enters or leaves search mode. */
+  toggleSearch(): void {
+    if (this.el.classList.contains('search')) {
+      this.el.classList.remove('search');
+      this.scrollHeader();
+      this.showResults();
+      APP.platform.keyboard.hide();
+    } else {
+      this.listArea()?.classList.remove('tip-around');
+      this.drawList([]);
+      this.searchField.enter();
+      this.el.classList.add('search');
+      APP.platform.keyboard.show();
+      this.searchField.focus();
+    }
+  }
+
+  /** The suggestion form, built on first use. */
+  suggestForm(): PlaceSuggestForm {
+    let form = this.subViews.form as PlaceSuggestForm | undefined;
+    if (!form) {
+      form = new PlaceSuggestForm(this);
+      this.subViews.form = form;
+      form.render();
+      this.el.querySelector('.suggest-slot')?.appendChild(form.el);
+    }
+    return form;
+  }
+
+  /** Back: the menu, else the form, else search mode, else the screen. */
+  override onBackButton(): void {
+    const menu = this.subViews.menu as DropDownMenuView | undefined;
+    const form = this.subViews.form as PlaceSuggestForm | undefined;
+    if (menu?.isShowed) menu.hide();
+    else if (form?.isOpen) form.closeForm();
+    else if (this.el.classList.contains('search')) this.toggleSearch();
+    else {
+      APP.cancelGetCurrentPosition = true;
+      this.goBack();
+    }
+  }
+
+  listArea(): HTMLElement | null {
+    return this.el.querySelector<HTMLElement>('.list-area');
+  }
+
+  /** Sets a heading part as plain text. */
+  setText(selector: string, text: string): void {
+    const el = this.el.querySelector<HTMLElement>(selector);
+    if (el) el.textContent = text;
+  }
+
+  override close(): void {
+    this.map.close();
+    super.close();
+  }
+}

@@ -1,0 +1,102 @@
+// The places screen's options menu: the type filters, the three switches and the orderings, with
+// the marks that follow the screen's state.
+import { html, type TemplateResult } from 'lit-html';
+import { APP } from '../../app';
+import type { MenuItem } from '../../templates/dropdown';
+import { DropDownMenuView } from '../DropDownMenuView';
+
+/** The data values of a menu entry. */
+export interface MenuChoice {
+  filter?: string;
+  switch?: 'franchise' | 'glutenfree' | 'delivery';
+  order?: string;
+}
+
+/** What the menu reads of the screen. */
+export interface MenuState {
+  filterBy: number;
+  excludeFranchise: boolean;
+  glutenFree: boolean;
+  delivery: boolean;
+  orderBy: string;
+  show_map: boolean;
+  isSearchByCoords: boolean;
+  myLocation: unknown;
+}
+
+const icon = (name: string): TemplateResult =>
+  html`<i class="material-icons" aria-hidden="true">${name}</i>`;
+
+const text = (key: string, glyph?: string): TemplateResult =>
+  html`${glyph ? icon(glyph) : null}<span class="menu-label">${APP.t(key)}</span>`;
+
+const check = (key: string): TemplateResult =>
+  html`<span class="menu-label">${APP.t(key)}</span
+    ><i class="material-icons check" aria-hidden="true"></i>`;
+
+/** Builds the menu (id `places-dropdown`). */
+export function createPlacesMenu(): DropDownMenuView {
+  const items: MenuItem[] = [
+    { attr: { class: 'filter current', 'data-filter': '0' }, content: text('places::filterAll') },
+    {
+      attr: { class: 'filter', 'data-filter': '1' },
+      content: text('places::filterShop', 'shopping_cart'),
+    },
+    {
+      attr: { class: 'filter', 'data-filter': '2' },
+      content: text('places::filterHotel', 'hotel'),
+    },
+    {
+      attr: { class: 'filter', 'data-filter': '3' },
+      content: text('places::filterRestaurant', 'restaurant'),
+    },
+    {
+      attr: { class: 'switch separated', 'data-switch': 'franchise' },
+      content: check('places::filterFranchise'),
+    },
+    {
+      attr: { class: 'switch', 'data-switch': 'glutenfree' },
+      content: check('places::filterGlutenFree'),
+    },
+    {
+      attr: { class: 'switch', 'data-switch': 'delivery' },
+      content: check('places::filterDelivery'),
+    },
+    {
+      attr: { class: 'order separated current', 'data-order': 'dist' },
+      content: text('places::orderDist'),
+    },
+    { attr: { class: 'order', 'data-order': 'name' }, content: text('places::orderName') },
+    { attr: { class: 'order', 'data-order': 'score' }, content: text('places::orderScore') },
+  ];
+  const menu = new DropDownMenuView(items);
+  menu.el.id = 'places-dropdown';
+  return menu;
+}
+
+/** Refreshes the marks: current type and ordering, switches, hidden and disabled orderings. */
+export function updatePlacesMenu(state: MenuState, menu: DropDownMenuView): void {
+  const items = menu.el.querySelectorAll<HTMLElement>('.dropdown-item');
+  for (const item of items) {
+    const d = item.dataset as MenuChoice;
+    if (d.filter !== undefined)
+      item.classList.toggle('current', Number(d.filter) === state.filterBy);
+    if (d.switch) {
+      const on =
+        d.switch === 'franchise'
+          ? state.excludeFranchise
+          : d.switch === 'glutenfree'
+            ? state.glutenFree
+            : state.delivery;
+      item.classList.toggle('checked', on);
+      item.setAttribute('aria-checked', String(on));
+    }
+    if (d.order) {
+      item.classList.toggle('current', d.order === state.orderBy);
+      item.hidden = state.show_map;
+      const off = d.order === 'dist' && !state.isSearchByCoords && !state.myLocation;
+      item.classList.toggle('disabled', off);
+      item.setAttribute('aria-disabled', String(off));
+    }
+  }
+}
