@@ -120,6 +120,19 @@ export class AppRouter extends Backbone.Router {
     APP.platform.lifecycle.onBackButton(() => this._onBackButton());
   }
 
+  /** A route's parts, percent-decoded where they are validly encoded and as written otherwise. */
+  override _extractParameters(route: RegExp, fragment: string): string[] {
+    const params = route.exec(fragment)?.slice(1) ?? [];
+    return params.map((param, i) => {
+      if (i === params.length - 1 || !param) return param ?? null;
+      try {
+        return decodeURIComponent(param);
+      } catch {
+        return param;
+      }
+    }) as string[];
+  }
+
   /** The current location (the route text of the address shown). */
   location(): string {
     return Backbone.History.started ? Backbone.history.getFragment() : '';
@@ -343,7 +356,18 @@ function online(): boolean {
 export function createRouter(): AppRouter {
   if (Backbone.History.started) Backbone.history.stop();
   // One history per router: Backbone's routes and navigation go through `Backbone.history`.
-  (Backbone as { history: Backbone.History }).history = new Backbone.History();
+  const history = new Backbone.History();
+  // An address typed or linked with a stray "%" is not valid percent-encoding; Backbone's
+  // decoding would throw before any route runs. Such a location is taken as written.
+  const decode = (history as unknown as { decodeFragment(f: string): string }).decodeFragment;
+  (history as unknown as { decodeFragment(f: string): string }).decodeFragment = (f) => {
+    try {
+      return decode.call(history, f);
+    } catch {
+      return f;
+    }
+  };
+  (Backbone as { history: Backbone.History }).history = history;
   const router = new AppRouter();
   APP.router = router;
   return router;

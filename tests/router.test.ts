@@ -190,6 +190,19 @@ describe('routes', () => {
     expect(calls).toEqual(['promosView:', 'promosView:12', 'productsView:brand:5']);
   });
 
+  test('parts are percent-decoded, and a stray "%" reaches the handler as written', async () => {
+    pushes('productsView');
+    started = await startApp();
+    started.router.navigate('products/brand/a%20b', { trigger: true });
+    started.router.navigate('products/brand/50%', { trigger: true });
+    started.router.navigate('products/brand/%E0%A4%A', { trigger: true });
+    expect(calls).toEqual([
+      'productsView:brand:a b',
+      'productsView:brand:50%',
+      'productsView:brand:%E0%A4%A',
+    ]);
+  });
+
   test('a location that matches no route opens nothing', async () => {
     started = await startApp();
     started.router.navigate('nowhere/at/all', { trigger: true });
