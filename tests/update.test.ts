@@ -1,4 +1,5 @@
 // The synchronisation's feed rules: what a CSV body turns into, and which bodies are refused.
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { csvReader } from '../src/platform/shared/csv';
@@ -131,4 +132,44 @@ test('any feed yields deletions before upserts, every deleted id, and each kept 
       expect(kept.map((k) => [k[0], k[1]])).toEqual([...firstRows].sort((a, b) => a[0] - b[0]));
     }),
   );
+});
+
+test('any feed applied twice leaves the table as applying it once', () => {
+  const row = fc.record({
+    id: fc.integer({ min: 1, max: 60 }),
+    deleted: fc.boolean(),
+    name: fc.string({ maxLength: 6 }),
+  });
+  const db = new Database(':memory:');
+  db.exec(
+    'CREATE TABLE products_category (id INTEGER PRIMARY KEY, name TEXT, name_ascii TEXT, modified TEXT)',
+  );
+  const apply = (text: string) =>
+    db.transaction(() => {
+      for (const s of statementsFor(FEED[0]!, text))
+        for (const p of statementRuns(s)) db.prepare(s.sql).run(...p);
+    })();
+  const table = () => db.prepare('SELECT * FROM products_category ORDER BY id').all();
+  fc.assert(
+    fc.property(
+      fc.array(row, { maxLength: 80 }),
+      fc.array(row, { maxLength: 20 }),
+      (start, feed) => {
+        db.exec('DELETE FROM products_category');
+        const esc = (s: string) => `"${s.replace(/"/g, '""')}"`;
+        const body = (rows: typeof feed) =>
+          'id,name,name_ascii,modified,deleted\r\n' +
+          rows
+            .map((r) => `${r.id},${esc(r.name)},${esc(r.name)},2026-01-01,${r.deleted ? 1 : 0}\r\n`)
+            .join('');
+        apply(body(start.map((r) => ({ ...r, deleted: false }))));
+        apply(body(feed));
+        const once = table();
+        apply(body(feed));
+        expect(table()).toEqual(once);
+      },
+    ),
+    { numRuns: 200 },
+  );
+  db.close();
 });
