@@ -1,0 +1,12 @@
+// Server HTML (promotion and recipe bodies) made safe to render: scripts, frames, inline event
+// handlers and script addresses are removed; headings, lists, links and pictures stay.
+import DOMPurify from 'dompurify';
+
+// Frames, forms and embedded objects could load or send anything; a body never needs them.
+const FORBID_TAGS = ['iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'base', 'meta'];
+
+/** The markup with everything that could run removed; anything not text gives the empty text. */
+export function sanitizeHTML(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  return DOMPurify.sanitize(markup, { FORBID_TAGS, FORBID_ATTR: ['style'] });
+}

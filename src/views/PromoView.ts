@@ -1,0 +1,141 @@
+// A promotion card: drawn from its record, with the taps on the members-only mark, the date, the
+// action, the links of the body and the read-more mark.
+import { APP } from '../app';
+import { asDate } from '../lib/records';
+import { sanitizeHTML } from '../lib/sanitize';
+import type { Promo } from '../models/Promo';
+import type { PromoCardData } from '../templates/promo';
+import { View, type EventTable } from './View';
+
+/** The calendar's new-event screen opens this long after the tap. */
+export const CALENDAR_DELAY_MS = 200;
+
+/** The calendar notes of a body: line-break tags become line breaks, other tags go. */
+export function calendarNotes(description: string): string {
+  return description.replace(/<br\b[^>]*>/gi, '\n').replace(/<[^>]*>/g, '');
+}
+
+/** The body as the card shows it: sanitised, and its links kept from navigating by themselves. */
+export function cardBody(description: unknown): string {
+  return sanitizeHTML(description).split(' href=').join(' data-href=');
+}
+
+/** What the card needs of its page. */
+export interface PromoViewOptions {
+  /** Shows the members-only dialog (the page owns it). */
+  membersOnly: () => void;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** A promotion card (an article with the id "promo_" and the record's id). */
+export class PromoView extends View {
+  readonly model: Promo;
+  private readonly options: PromoViewOptions;
+  private calendarTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(model: Promo, options: PromoViewOptions) {
+    super({ tagName: 'article', id: `promo_${text(model.id)}`, className: 'promo card' });
+    this.templateName = 'promo';
+    this.model = model;
+    this.options = options;
+    const associates = model.get('associates') === true;
+    this.el.classList.toggle('only_associates', associates);
+    if (associates && !model.get('category')) {
+      this.el.classList.add(model.get('image') ? 'associates_over_image' : 'associates_over_h1');
+    }
+  }
+
+  override data(): PromoCardData {
+    const m = this.model;
+    const associates = m.get('associates') === true;
+    const shortDate = text(m.get('short_date'));
+    const action = text(m.get('action'));
+    return {
+      title: text(m.get('title')),
+      associates,
+      category: text(m.get('category')) || null,
+      description: cardBody(m.get('description')),
+      action,
+      image: text(m.get('image')) || null,
+      short_date: shortDate,
+      footer: shortDate !== '' || action !== '',
+      readmore: associates && !hasCarnet(),
+    };
+  }
+
+  override events(): EventTable {
+    return {
+      'click .associates': 'openAssociates',
+      'click .short_date': 'addToCalendar',
+      'click .action': 'openAction',
+      'click .content a, .content [data-href]': 'openLink',
+      'click .readmore': () => this.options.membersOnly(),
+    };
+  }
+
+  /** The members-only mark: the member card for members, the members-only dialog for others. */
+  openAssociates(): void {
+    APP.analytics.sendEvent('promos_carnet', { name: this.model.get('title') });
+    if (hasCarnet()) APP.router?.navigate('carnet', { trigger: true });
+    else this.options.membersOnly();
+  }
+
+  /** The short date: the device calendar's new-event screen, a moment after the tap. */
+  addToCalendar(): void {
+    APP.analytics.sendEvent('promos_calendar', { name: this.model.get('title') });
+    clearTimeout(this.calendarTimer);
+    this.calendarTimer = setTimeout(() => this.openCalendar(), CALENDAR_DELAY_MS);
+  }
+
+  /** The action: its link through `open`. */
+  openAction(): void {
+    APP.analytics.sendEvent('promos_action', { name: this.model.get('title') });
+    const action = text(this.model.get('action'));
+    if (action) APP.open?.(action);
+  }
+
+  /** A link in the body: opened through `open` instead of navigating by itself. */
+  openLink(event: Event, link: HTMLElement): void {
+    event.preventDefault();
+    const address = link.dataset.href ?? link.getAttribute('href');
+    if (!address) return;
+    APP.analytics.sendEvent('promos_link', { name: address });
+    APP.open?.(address);
+  }
+
+  override close(): void {
+    clearTimeout(this.calendarTimer);
+    super.close();
+  }
+
+  private openCalendar(): void {
+    const m = this.model;
+    const start = asDate(m.get('start_date'));
+    const end = asDate(m.get('end_date'));
+    if (!APP.isAPP || !APP.platform.calendar.available) {
+      APP.log('calendar: not available here', m.get('title'));
+      return;
+    }
+    // A promotion without readable dates has nothing to put in the calendar.
+    if (!start || !end) {
+      APP.log('calendar: no dates', m.get('title'));
+      return;
+    }
+    const event = {
+      title: text(m.get('title')),
+      location: '',
+      notes: calendarNotes(text(m.get('description'))),
+      start,
+      end,
+    };
+    void APP.platform.calendar
+      .createEventInteractively(event)
+      .then((r) => APP.log(r.ok ? 'calendar: ok' : 'calendar: error', r.error ?? ''));
+  }
+}
+
+function hasCarnet(): boolean {
+  const user = APP.user as { hasCarnet?: () => boolean; getToken?: () => string | false };
+  return !!user?.hasCarnet?.();
+}
