@@ -4,6 +4,7 @@ import type { Colors, Config, Lang } from './config';
 import type { Catalogue, Translate } from './lib/i18n';
 import type { IndexInfo } from './lib/productSearch';
 import type { TemplateFunctions } from './lib/templateText';
+import type { Promos } from './collections/Promos';
 import type { StartedRouter } from './features';
 import type { User } from './models/User';
 import type { Persisted, Secrets } from './storage';
@@ -144,7 +145,7 @@ export interface AppContext extends Backbone.Events {
 
   // Set by the feature modules.
   /** The app-wide promotions collection (promotions module). */
-  promos?: unknown;
+  promos?: Promos;
   /** The router (`AppRouter`), from the `start` event on. */
   router?: StartedRouter;
   /** Catalogue synchronisation (update module). */

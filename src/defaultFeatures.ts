@@ -1,8 +1,7 @@
 // The feature modules the start-up calls; placeholders stand in for the ones not built yet.
-// The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
-import Backbone from 'backbone';
-import _ from 'underscore';
-import type { Features, PromosCollection, StartedRouter } from './features';
+import { Promos } from './collections/Promos';
+import { provideContentRoutes } from './contentRoutes';
+import type { Features, StartedRouter } from './features';
 import { provideFoodRoutes } from './food/provideFoodRoutes';
 import { installServer } from './lib/server';
 import { User } from './models/User';
@@ -11,15 +10,17 @@ import { createRouter, startHistory } from './router';
 // Feature modules that provide their routes when loaded.
 import './places';
 
-// The food guide's screens are reached through the router's route table.
+// The food guide's screens, and the promotions, recipes and account pages, are reached through the
+// router's route table.
 provideFoodRoutes();
+provideContentRoutes();
 
 /** The app's feature modules. */
 export const appFeatures: Features = {
   install: installServer,
   restoreUser: () => User.restore(),
-  restorePromos: (): PromosCollection => _.extend({ toJSON: () => [] }, Backbone.Events),
-  fetchPromos: () => undefined,
+  restorePromos: () => Promos.restore(),
+  fetchPromos: (app) => void app.promos?.fetch(),
   startPush: (app) => app.log('PUSH not available'),
   updateDB(app) {
     app.updateDB ??= createUpdater(app);

@@ -25,6 +25,7 @@ import { messages as es } from './nls/es/messages';
 import { installLinks } from './lib/links';
 import type { Platform, ToastOptions } from './platform/types';
 import type { User } from './models/User';
+import type { Promos } from './collections/Promos';
 import { createPersisted, createSecrets } from './storage';
 import { createTemplates } from './templates';
 
@@ -274,7 +275,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
 
     APP.favorites = APP.persisted.read('favorites');
     const promos = features.restorePromos(APP);
-    APP.promos = promos;
+    // The app's own restore gives a `Promos`; tests may hand a stand-in with only the events.
+    APP.promos = promos as Promos;
     let promosTimer: ReturnType<typeof setTimeout> | undefined;
     promos.on('change add remove reset', () => {
       clearTimeout(promosTimer);

@@ -1,5 +1,7 @@
 // The template registry `APP.templates`: screen and dialog names to their template functions.
 import { appTemplate } from './templates/app';
+import { carnetTemplate } from './templates/carnet';
+import { deleteTemplate } from './templates/delete';
 import { dialogTemplate } from './templates/dialog';
 import { dropdownTemplate } from './templates/dropdown';
 import { aboutTemplate } from './templates/about';
@@ -16,6 +18,9 @@ import { scanTemplate } from './templates/scan';
 import { searchTemplate } from './templates/search';
 import { placeTemplate } from './templates/place';
 import { placesTemplate } from './templates/places';
+import { promoTemplate } from './templates/promo';
+import { promosTemplate } from './templates/promos';
+import { userTemplate } from './templates/user';
 
 /** A template of the registry; each takes its own data record. */
 // A template's data type is its own; the registry holds them all, so it erases it (`never` is
@@ -45,5 +50,10 @@ export function createTemplates(): TemplateRegistry {
     report: reportTemplate,
     places: placesTemplate,
     place: placeTemplate,
+    carnet: carnetTemplate,
+    user: userTemplate,
+    delete: deleteTemplate,
+    promos: promosTemplate,
+    promo: promoTemplate,
   };
 }

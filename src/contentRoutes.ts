@@ -1,0 +1,19 @@
+// The route handlers of the promotions, recipes, member card and user pages.
+import { APP } from './app';
+import type { Promos } from './collections/Promos';
+import { provideRoute } from './router';
+import { CarnetView } from './views/pages/CarnetView';
+import { PromosView } from './views/pages/PromosView';
+import { UserView } from './views/pages/UserView';
+
+/** Provides the handlers (the app's feature wiring calls this once). */
+export function provideContentRoutes(): void {
+  provideRoute('promosView', (router, id) => {
+    const promos = APP.promos as Promos | undefined;
+    if (!promos) return;
+    router._changeView(new PromosView(promos, typeof id === 'string' && id !== '' ? id : null));
+  });
+  provideRoute('CarnetView', (router) => router._changeView(new CarnetView(APP.user)));
+  provideRoute('UserView', (router) => router._changeView(new UserView(APP.user)));
+}
+

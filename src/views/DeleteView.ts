@@ -1,0 +1,135 @@
+// The account deletion dialog: the password, the enabling rule of "Delete", the request with its
+// delayed "Sending..." notice, and the outcome.
+import { APP, type AjaxFailure } from '../app';
+import type { User } from '../models/User';
+import type { DeleteData } from '../templates/delete';
+import type { DialogData } from '../templates/dialog';
+import { DialogView } from './DialogView';
+import type { EventTable } from './View';
+
+/** "Delete" follows the password field this long after the last key. */
+export const DELETE_ENABLE_MS = 50;
+/** "Sending..." appears this long after "Delete", unless the answer came first … */
+export const SENDING_DELAY_MS = 200;
+/** … and stays this long. */
+export const SENDING_TOAST_MS = 60000;
+
+/** The server's own wording of a refused deletion (a 400 naming "detail"), else the generic one. */
+export function deleteFailureMessage(failure: AjaxFailure): string {
+  if (failure.status === 400 && failure.responseText.includes('"detail"')) {
+    try {
+      const answer: unknown = JSON.parse(failure.responseText);
+      const detail = (answer as { detail?: unknown } | null)?.detail;
+      if (typeof detail === 'string' && detail !== '') return detail;
+    } catch {
+      // Not JSON after all: the generic message.
+    }
+  }
+  return APP.t('login::wDeleteErr');
+}
+
+/** The deletion dialog (element id `delete-dialog`). */
+export class DeleteView extends DialogView {
+  readonly user: User;
+  private enableTimer?: ReturnType<typeof setTimeout>;
+  private sendingTimer?: ReturnType<typeof setTimeout>;
+  private sending = false;
+
+  constructor(user: User) {
+    super({} as DialogData);
+    this.el.id = 'delete-dialog';
+    this.templateName = 'delete';
+    this.user = user;
+  }
+
+  override data(): DialogData {
+    const email = this.user.get('email');
+    return { email: typeof email === 'string' ? email : '' } satisfies DeleteData as DialogData;
+  }
+
+  override events(): EventTable {
+    return {
+      ...super.events(),
+      'keyup #password': 'passwordTyped',
+      'input #password': 'passwordTyped',
+    };
+  }
+
+  override render(): this {
+    super.render();
+    this.updateButton();
+    return this;
+  }
+
+  /** Restarts the timer after which "Delete" follows the field. */
+  passwordTyped(): void {
+    clearTimeout(this.enableTimer);
+    this.enableTimer = setTimeout(() => this.updateButton(), DELETE_ENABLE_MS);
+  }
+
+  /** "Delete" is enabled exactly when the trimmed password is not empty. */
+  updateButton(): void {
+    const button = this.button();
+    if (button) button.disabled = this.sending || this.password() === '';
+  }
+
+  override onButton(event: Event, button: HTMLElement): void {
+    super.onButton(event, button);
+    if (button.id === 'confirm-delete') this.confirmDelete();
+  }
+
+  /** Sends the deletion with the trimmed password. */
+  confirmDelete(): void {
+    const button = this.button();
+    if (!button || button.disabled || this.sending) return;
+    if (!APP.net()) return;
+    this.sending = true;
+    button.disabled = true;
+    APP.platform.keyboard.hide();
+    clearTimeout(this.sendingTimer);
+    this.sendingTimer = setTimeout(
+      () => APP.toast(APP.t('sending'), { duration: SENDING_TOAST_MS }),
+      SENDING_DELAY_MS,
+    );
+    this.user.delete(
+      this.password(),
+      () => {
+        this.sending = false;
+        APP.analytics.sendEvent('user_deleted');
+        this.clearSending();
+        APP.toast(APP.t('login::deleted'));
+      },
+      (failure) => {
+        this.sending = false;
+        this.updateButton();
+        APP.analytics.sendEvent('user_no_deleted');
+        this.clearSending();
+        const t = APP.t;
+        void APP.platform.dialogs.alert(
+          deleteFailureMessage(failure),
+          t('login::delete'),
+          t('accept'),
+        );
+      },
+    );
+  }
+
+  override close(): void {
+    clearTimeout(this.enableTimer);
+    clearTimeout(this.sendingTimer);
+    super.close();
+  }
+
+  private clearSending(): void {
+    clearTimeout(this.sendingTimer);
+    APP.toastHide();
+  }
+
+  private password(): string {
+    return this.el.querySelector<HTMLInputElement>('#password')?.value.trim() ?? '';
+  }
+
+  private button(): HTMLButtonElement | null {
+    return this.el.querySelector<HTMLButtonElement>('#confirm-delete');
+  }
+}

@@ -1,0 +1,70 @@
+// The member card page: the holder's name and member number and the card's EAN-13 barcode.
+import { APP } from '../../app';
+import { memberCardCode } from '../../lib/carnet';
+import type { BarcodeOptions } from '../../platform/types';
+import type { CarnetData } from '../../templates/carnet';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+
+/** What the page reads of the user record. */
+export interface CardHolder {
+  get(field: string): unknown;
+}
+
+/** The drawing options of the card's barcode for a window of this inner height. */
+export function barcodeOptions(innerHeight: number): BarcodeOptions {
+  return {
+    displayValue: true,
+    font: 'arial',
+    fontSize: 40,
+    height: innerHeight > 460 ? 260 : 200,
+    width: 6,
+    background: '#fff',
+    lineColor: '#000',
+  };
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The member card page. */
+export class CarnetView extends Page {
+  readonly user: CardHolder;
+
+  constructor(user: CardHolder) {
+    super('carnet');
+    this.templateName = 'carnet';
+    this.title = 'Carnet';
+    this.statusBarColor = APP.colors.velq;
+    this.transition = 'sheet';
+    this.user = user;
+  }
+
+  override data(): CarnetData {
+    return {
+      first_name: text(this.user.get('first_name')),
+      last_name: text(this.user.get('last_name')),
+      username: text(this.user.get('username')),
+    };
+  }
+
+  override events(): EventTable {
+    return { 'click #go_back': 'goBack' };
+  }
+
+  override render(): this {
+    super.render();
+    this.drawBarcode();
+    return this;
+  }
+
+  /** Draws the member card code; a user without a valid code gets the page without one. */
+  private drawBarcode(): void {
+    const target = this.el.querySelector<SVGElement>('#barcode');
+    if (!target) return;
+    const code = memberCardCode(this.user.get('username'), this.user.get('type'));
+    const drawn =
+      code !== null &&
+      APP.platform.barcode.drawEan13(target, code, barcodeOptions(window.innerHeight));
+    target.toggleAttribute('hidden', !drawn);
+  }
+}

@@ -1,0 +1,62 @@
+// The user page of an app user: the e-mail address, the join page and the account deletion.
+import { APP } from '../../app';
+import type { User } from '../../models/User';
+import type { UserData } from '../../templates/user';
+import { DeleteView } from '../DeleteView';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+
+/** "I want to become a member" opens the join page this long after the tap. */
+export const JOIN_DELAY_MS = 300;
+
+/** The user page. */
+export class UserView extends Page {
+  readonly user: User;
+  private joinTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(user: User) {
+    super('user');
+    this.templateName = 'user';
+    this.title = 'User';
+    this.transition = 'sheet';
+    this.user = user;
+  }
+
+  override data(): UserData {
+    const email = this.user.get('email');
+    return { email: typeof email === 'string' ? email : '' };
+  }
+
+  override events(): EventTable {
+    return {
+      'click #go_back': 'goBack',
+      'click #associate': 'openJoinPage',
+      'click #delete': 'showDelete',
+    };
+  }
+
+  /** The association's join page, after the ripple's moment. */
+  openJoinPage(): void {
+    clearTimeout(this.joinTimer);
+    this.joinTimer = setTimeout(() => {
+      const page = APP.config.joinPage;
+      APP.analytics.sendEvent('link', { name: page });
+      APP.open?.(page);
+    }, JOIN_DELAY_MS);
+  }
+
+  /** The deletion dialog, built on first use. */
+  showDelete(): void {
+    let dialog = this.subViews.delete as DeleteView | undefined;
+    if (!dialog) {
+      dialog = new DeleteView(this.user);
+      this.subViews.delete = dialog;
+    }
+    dialog.render().show();
+  }
+
+  override close(): void {
+    clearTimeout(this.joinTimer);
+    super.close();
+  }
+}

@@ -1,0 +1,52 @@
+// Screen tests against the project's API server in process: a demo account's token, and waiting
+// for the server's real-time work while the app's clock stays virtual.
+import type { KorvalenServer } from '../../server/app';
+import { settle } from './clock';
+
+/** The demo password of servers made without one. */
+export const DEMO_PASSWORD = 'korvalen-demo';
+
+/** Logs a demo account in on the server and returns its token. */
+export async function serverToken(
+  server: KorvalenServer,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const res = await server.fetch(
+    new Request('http://korvalen.test/api/v2/accounts/login/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password, device: 't', version: 't', info: 't' }),
+    }),
+  );
+  if (res.status !== 200) throw new Error(`login ${email}: ${res.status}`);
+  return ((await res.json()) as { key: string }).key;
+}
+
+/** Signs a new app user up on the server and returns its token. */
+export async function newAccount(
+  server: KorvalenServer,
+  email: string,
+  password = 'gluten-free-42',
+): Promise<string> {
+  const res = await server.fetch(
+    new Request('http://korvalen.test/api/v2/accounts/signup/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email, password1: password, password2: password }),
+    }),
+  );
+  if (res.status !== 201) throw new Error(`signup ${email}: ${res.status}`);
+  return serverToken(server, email, password);
+}
+
+/** Waits, without moving the clock, until `done` holds (at most 5 s of real time). */
+export async function until(done: () => boolean): Promise<void> {
+  const limit = performance.now() + 5000;
+  while (!done() && performance.now() < limit) {
+    await settle();
+    await new Promise((r) => setImmediate(r));
+  }
+  await settle();
+  if (!done()) throw new Error('gave up waiting');
+}
