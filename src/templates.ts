@@ -20,6 +20,9 @@ import { placeTemplate } from './templates/place';
 import { placesTemplate } from './templates/places';
 import { promoTemplate } from './templates/promo';
 import { promosTemplate } from './templates/promos';
+import { recipeTemplate } from './templates/recipe';
+import { recipesTemplate } from './templates/recipes';
+import { recipesItemTemplate } from './templates/recipesItem';
 import { userTemplate } from './templates/user';
 
 /** A template of the registry; each takes its own data record. */
@@ -55,5 +58,8 @@ export function createTemplates(): TemplateRegistry {
     delete: deleteTemplate,
     promos: promosTemplate,
     promo: promoTemplate,
+    recipes: recipesTemplate,
+    recipesItem: recipesItemTemplate,
+    recipe: recipeTemplate,
   };
 }

@@ -12,7 +12,7 @@ const FORBID_ATTR = ['style', 'data-href'];
 // DOMPurify's own address rule, with geo: added (bodies link to map positions); any other
 // scheme, javascript: among them, is dropped.
 const ALLOWED_URI_REGEXP =
-  /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|geo|cid|xmpp|matrix):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i;
+  /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|geo|cid|xmpp|matrix):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i;
 
 /** The markup with everything that could run removed; anything not text gives the empty text. */
 export function sanitizeHTML(markup: unknown): string {

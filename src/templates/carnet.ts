@@ -15,7 +15,9 @@ export function carnetTemplate(d: CarnetData): TemplateResult {
   return html`${toolbar('Socio', undefined, 'close')}
     <div class="scroll">
       <div class="carnet-card">
-        <h2 class="carnet-heading">${icon('card_membership')}<span>${APP.t('login::uCard')}</span></h2>
+        <h2 class="carnet-heading">
+          ${icon('card_membership')}<span>${APP.t('login::uCard')}</span>
+        </h2>
         <p class="carnet-name">${d.first_name} ${d.last_name}</p>
         <p class="carnet-number">NUM. <strong>${d.username}</strong></p>
         <div class="carnet-barcode">

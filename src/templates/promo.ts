@@ -38,38 +38,50 @@ const mark = (): TemplateResult =>
 /** The card. */
 export function promoTemplate(d: PromoCardData): TemplateResult {
   return html`<header class="promo-header">
-      ${d.category
-        ? html`<div class="promo-category">
-            ${icon('star')}<span>${d.category}</span>${d.associates ? mark() : nothing}
-          </div>`
-        : d.associates
-          ? mark()
-          : nothing}
-      ${d.image
-        ? html`<div class="promo-image">
-            <img src=${d.image} alt="" loading="lazy" @error=${onImageError} />
-          </div>`
-        : nothing}
+      ${
+        d.category
+          ? html`<div class="promo-category">
+              ${icon('star')}<span>${d.category}</span>${d.associates ? mark() : nothing}
+            </div>`
+          : d.associates
+            ? mark()
+            : nothing
+      }
+      ${
+        d.image
+          ? html`<div class="promo-image">
+              <img src=${d.image} alt="" loading="lazy" @error=${onImageError} />
+            </div>`
+          : nothing
+      }
       <h2 class="promo-title">${d.title}</h2>
     </header>
     <div class="content">
       ${unsafeHTML(d.description)}
-      ${d.readmore
-        ? html`<button type="button" class="readmore">${APP.tpl.t('promos::readmore')}</button>`
-        : nothing}
+      ${
+        d.readmore
+          ? html`<button type="button" class="readmore">${APP.tpl.t('promos::readmore')}</button>`
+          : nothing
+      }
     </div>
-    ${d.footer
-      ? html`<footer class="promo-footer">
-          ${d.short_date
-            ? html`<button type="button" class="short_date ripple">
-                ${icon('event')}<span>${d.short_date}</span>
-              </button>`
-            : nothing}
-          ${d.action
-            ? html`<button type="button" class="action ripple">
-                ${icon(linkIcon(d.action))}<span>${APP.t('moreInfo')}</span>
-              </button>`
-            : nothing}
-        </footer>`
-      : nothing}`;
+    ${
+      d.footer
+        ? html`<footer class="promo-footer">
+            ${
+              d.short_date
+                ? html`<button type="button" class="short_date ripple">
+                    ${icon('event')}<span>${d.short_date}</span>
+                  </button>`
+                : nothing
+            }
+            ${
+              d.action
+                ? html`<button type="button" class="action ripple">
+                    ${icon(linkIcon(d.action))}<span>${APP.t('moreInfo')}</span>
+                  </button>`
+                : nothing
+            }
+          </footer>`
+        : nothing
+    }`;
 }

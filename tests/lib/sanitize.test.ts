@@ -47,8 +47,8 @@ describe('sanitizeHTML', () => {
 
 test('a card body: real links become data-href, a script address never does', () => {
   const out = parse(cardBody(HOSTILE + '<a href="geo:40.4,-3.7">map</a>'));
-  expect([...out.querySelectorAll('[data-href]')].map((a) => a.getAttribute('data-href'))).toEqual(
-    ['geo:40.4,-3.7'],
-  );
+  expect([...out.querySelectorAll('[data-href]')].map((a) => a.getAttribute('data-href'))).toEqual([
+    'geo:40.4,-3.7',
+  ]);
   expect(out.querySelector('[href]')).toBeNull();
 });

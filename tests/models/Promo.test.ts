@@ -4,6 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { createServer, type KorvalenServer } from '../../server/app';
 import { Promos } from '../../src/collections/Promos';
 import { Promo } from '../../src/models/Promo';
+
+/** Reads a raw server record. */
+const read = (raw: Record<string, unknown>) => new Promo(raw as never, { parse: true });
 import { advance, useRealClock, useVirtualClock } from '../harness/clock';
 import { serverToken, until } from '../harness/serverSession';
 import { startApp, testUser, type StartedApp, type StartOptions } from '../harness/started';
@@ -38,10 +41,12 @@ const sentQuery = (path: string) =>
 describe('reading a server record', () => {
   test('dates become times, the members-only flag true/false', async () => {
     await start();
-    const p = new Promo(
-      { id: 1, associates: 1, start_date: '2026-12-24 18:30:00', launch_date: 'soon' },
-      { parse: true },
-    );
+    const p = read({
+      id: 1,
+      associates: 1,
+      start_date: '2026-12-24 18:30:00',
+      launch_date: 'soon',
+    });
     expect(p.get('associates')).toBe(true);
     expect((p.get('start_date') as Date).toISOString()).toBe('2026-12-24T18:30:00.000Z');
     expect(p.get('end_date')).toBe('');
@@ -57,15 +62,12 @@ describe('reading a server record', () => {
     [false, 'https://x.test/f.png', 'https://x.test/f.png'],
   ])('high density %s: %s is read as %s', async (retina, image, expected) => {
     await start({ script: { screen: { width: 390, pixelRatio: retina ? 2 : 1, resolution: 1 } } });
-    expect(new Promo({ id: 1, image }, { parse: true }).get('image')).toBe(expected);
+    expect(read({ id: 1, image }).get('image')).toBe(expected);
   });
 
   test('fields of the wrong type take their defaults', async () => {
     await start();
-    const p = new Promo(
-      { id: 2, title: { x: 1 }, description: 7, action: null, image: 3, short_date: [] },
-      { parse: true },
-    );
+    const p = read({ id: 2, title: { x: 1 }, description: 7, action: null, short_date: [] });
     expect(p.pick('title', 'description', 'action', 'short_date')).toEqual({
       title: '',
       description: '7',

@@ -23,12 +23,19 @@ async function openCard(fields: Record<string, string>) {
   return { page: started.router.views.at(-1)!, draw };
 }
 
-const lucia = { username: 'a123456', type: 'associate', first_name: 'Lucía', last_name: 'Fernández' };
+const lucia = {
+  username: 'a123456',
+  type: 'associate',
+  first_name: 'Lucía',
+  last_name: 'Fernández',
+};
 
 test('a member sees name, number and the barcode of the card code, on the association colour', async () => {
   const { page, draw } = await openCard(lucia);
   expect(page.title).toBe('Carnet');
-  expect(started.fake.recorded.statusBar.at(-1)).toBe(ColorLuminance(started.app.colors.velq, -0.2));
+  expect(started.fake.recorded.statusBar.at(-1)).toBe(
+    ColorLuminance(started.app.colors.velq, -0.2),
+  );
   const el = page.el;
   expect(el.querySelector('.toolbar-title')!.textContent).toBe('Socio');
   expect(el.querySelector('.carnet-heading')!.textContent).toContain('Member Card');

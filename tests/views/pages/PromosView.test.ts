@@ -137,17 +137,20 @@ describe('a card', () => {
     ['Noticia', 'image.png', 'only_associates', null],
     [null, 'https://x.test/p.png', 'associates_over_image', '.promo-header > .associates'],
     [null, null, 'associates_over_h1', '.promo-header > .associates'],
-  ])('members-only with category %s and picture %s is marked %s', async (category, image, mark, where) => {
-    await start('user', {
-      store: { promos: JSON.stringify([promo(5, { associates: true, category, image })]) },
-    });
-    await open('promos');
-    const card = $('#promo_5')!;
-    expect(card.classList).toContain('only_associates');
-    expect(card.classList).toContain(mark);
-    if (where) expect(card.querySelector(where)).not.toBeNull();
-    else expect(card.querySelector('.promo-category .associates')).not.toBeNull();
-  });
+  ])(
+    'members-only with category %s and picture %s is marked %s',
+    async (category, image, mark, where) => {
+      await start('user', {
+        store: { promos: JSON.stringify([promo(5, { associates: true, category, image })]) },
+      });
+      await open('promos');
+      const card = $('#promo_5')!;
+      expect(card.classList).toContain('only_associates');
+      expect(card.classList).toContain(mark);
+      if (where) expect(card.querySelector(where)).not.toBeNull();
+      else expect(card.querySelector('.promo-category .associates')).not.toBeNull();
+    },
+  );
 
   test('the members-only mark: an app user gets the dialog, which leads to the join page', async () => {
     await start('user', { store: { promos: JSON.stringify([promo(5, { associates: true })]) } });

@@ -126,10 +126,7 @@ describe('the deletion dialog', () => {
     expect(started.fake.recorded.toasts.at(-1)!.message).toBe('Account deleted');
     expect(started.app.user.getToken()).toBe(false);
     const sent = started.fake.http.sent.filter((r) => r.url.endsWith('accounts/user/delete/'));
-    expect(sent.map((r) => r.body)).toEqual([
-      'password=wrong-password',
-      `password=${PASSWORD}`,
-    ]);
+    expect(sent.map((r) => r.body)).toEqual(['password=wrong-password', `password=${PASSWORD}`]);
   });
 
   test('"Sending..." shows 200 ms after "Delete" for 60 s; a request that times out gives the generic message', async () => {
@@ -174,11 +171,15 @@ test.each([
   [400, '{"detail":"Wrong."}', 'Wrong.'],
   [400, '{"detail": 5}', 'The account cannot be deleted with the provided credentials.'],
   [400, '"detail" but not json', 'The account cannot be deleted with the provided credentials.'],
-  [400, '{"password":["Required."]}', 'The account cannot be deleted with the provided credentials.'],
+  [
+    400,
+    '{"password":["Required."]}',
+    'The account cannot be deleted with the provided credentials.',
+  ],
   [500, '{"detail":"Oops."}', 'The account cannot be deleted with the provided credentials.'],
 ])('a failure %i %s reads as %j', async (status, responseText, message) => {
   started = await startApp();
-  expect(
-    deleteFailureMessage({ status, responseText, statusText: '', reason: 'http' }),
-  ).toBe(message);
+  expect(deleteFailureMessage({ status, responseText, statusText: '', reason: 'http' })).toBe(
+    message,
+  );
 });

@@ -1,0 +1,28 @@
+// The recipe search: an entry and the recipes' titles and summaries compared folded (without
+// diacritics, in lower case), the entry as plain text, never as a pattern.
+import { removeDiacritics } from './utils';
+
+/** Shortest entry that searches; shorter ones only prompt for more. */
+export const MIN_SEARCH_LENGTH = 3;
+
+/** What the search reads of a recipe. */
+export interface Searchable {
+  title: string;
+  short_description: string;
+}
+
+/** A text folded for comparison. */
+export function foldText(text: string): string {
+  return removeDiacritics(text).toLowerCase();
+}
+
+/**
+ * A test of whether a recipe's folded title or folded summary contains the folded entry; null when
+ * the entry is too short to search.
+ */
+export function recipeMatcher(entry: string): ((recipe: Searchable) => boolean) | null {
+  if (entry.length < MIN_SEARCH_LENGTH) return null;
+  const wanted = foldText(entry);
+  return (r) =>
+    foldText(r.title).includes(wanted) || foldText(r.short_description).includes(wanted);
+}

@@ -1,0 +1,50 @@
+// A recipe sheet: picture, title, time and difficulty, the sanitised recipe and its tags.
+import { APP } from '../../app';
+import { sanitizeHTML } from '../../lib/sanitize';
+import type { Recipe } from '../../models/Recipe';
+import type { RecipeData } from '../../templates/recipe';
+import { Page } from '../Page';
+import type { EventTable } from '../View';
+
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** The recipe sheet. */
+export class RecipeView extends Page {
+  readonly model: Recipe;
+
+  constructor(model: Recipe) {
+    super('recipe has-header');
+    this.templateName = 'recipe';
+    this.model = model;
+    this.title = `Receta - ${String(model.get('title') ?? '')}`;
+    this.transition = 'sheet';
+    this.once('inTheDOM', () => this.scrollHeader());
+  }
+
+  override data(): RecipeData {
+    const m = this.model;
+    const time = textOrNull(m.get('time'));
+    const level = textOrNull(m.get('level'));
+    const tags = m.get('tags');
+    return {
+      title: String(m.get('title') ?? ''),
+      image: textOrNull(m.get('image')),
+      time,
+      level,
+      meta: time ?? level,
+      description: sanitizeHTML(m.get('description')),
+      tags: tags ? Object.values(tags).map((name) => String(name)) : [],
+    };
+  }
+
+  override events(): EventTable {
+    return { 'click #go_back': 'goBack', 'click .recipe-body a': 'openLink' };
+  }
+
+  /** A link in the recipe opens through `open`, so that it never takes the app's own window away. */
+  openLink(event: Event, link: HTMLElement): void {
+    event.preventDefault();
+    const address = link.getAttribute('href');
+    if (address) APP.open?.(address);
+  }
+}
