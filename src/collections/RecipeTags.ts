@@ -8,10 +8,9 @@ import { ServerCollection } from './ServerCollection';
 export class RecipeTags extends ServerCollection<RecipeTag> {
   override preinitialize(): void {
     this.model = RecipeTag;
+    // Highest count first; equal counts keep their order (a stable sort).
+    this.comparator = (tag: RecipeTag): number => -Number(tag.get('count')) || 0;
   }
-
-  /** Highest count first; equal counts keep their order (a stable sort). */
-  override comparator = (tag: RecipeTag): number => -Number(tag.get('count'));
 
   override url = (): string => serverUrl('recipe-tags/');
 

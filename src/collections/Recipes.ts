@@ -17,10 +17,9 @@ export class Recipes extends PagedCollection<Recipe> {
 
   override preinitialize(): void {
     this.model = Recipe;
+    // Newest first; set before the constructor adds the first records (a class field comes later).
+    this.comparator = (a: Recipe, b: Recipe): number => time(b) - time(a);
   }
-
-  /** Newest first. */
-  override comparator = (a: Recipe, b: Recipe): number => time(b) - time(a);
 
   override url = (): string => serverUrl('recipes/');
 
