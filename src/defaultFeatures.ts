@@ -5,6 +5,7 @@ import type { Features, StartedRouter } from './features';
 import { provideFoodRoutes } from './food/provideFoodRoutes';
 import { installServer } from './lib/server';
 import { User } from './models/User';
+import { startPush } from './push';
 import { createUpdater } from './update';
 import { createRouter, startHistory } from './router';
 // Feature modules that provide their routes when loaded.
@@ -21,7 +22,7 @@ export const appFeatures: Features = {
   restoreUser: () => User.restore(),
   restorePromos: () => Promos.restore(),
   fetchPromos: (app) => void app.promos?.fetch(),
-  startPush: (app) => app.log('PUSH not available'),
+  startPush,
   updateDB(app) {
     app.updateDB ??= createUpdater(app);
     app.updateDB();

@@ -210,6 +210,8 @@ describe('routes', () => {
   });
 
   test('a screen without its module yet opens nothing', async () => {
+    // Takes the recipes module's handler away, so the route has none.
+    provideRoute('recipesView', () => undefined)();
     started = await startApp();
     started.router.navigate('recipes', { trigger: true });
     expect(titles()).toEqual(['Inicio']);
