@@ -18,16 +18,18 @@ export function recipeTagsTemplate(d: RecipeTagsData): TemplateResult {
     <button type="button" id="tags_all" class="tag tag-all ripple" ?hidden=${d.expanded}>
       ${APP.t('recipes::all')}
     </button>
-    ${d.tags.map((tag) => {
-      const on = d.selected.has(tag.slug);
-      return html`<button
-        type="button"
-        class="tag ripple ${on ? 'selected' : ''}"
-        data-slug=${tag.slug}
-        aria-pressed=${on ? 'true' : 'false'}
-      >
-        ${on ? icon('check') : nothing}${tag.name}
-      </button>`;
-    })}
+    <div class="tag-list">
+      ${d.tags.map((tag) => {
+        const on = d.selected.has(tag.slug);
+        return html`<button
+          type="button"
+          class="tag ripple ${on ? 'selected' : ''}"
+          data-slug=${tag.slug}
+          aria-pressed=${on ? 'true' : 'false'}
+        >
+          ${on ? icon('check') : nothing}${tag.name}
+        </button>`;
+      })}
+    </div>
   </div>`;
 }
