@@ -136,6 +136,6 @@ export class PromoView extends View {
 }
 
 function hasCarnet(): boolean {
-  const user = APP.user as { hasCarnet?: () => boolean; getToken?: () => string | false };
+  const user = APP.user as { hasCarnet?: () => boolean } | undefined;
   return !!user?.hasCarnet?.();
 }

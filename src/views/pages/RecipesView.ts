@@ -204,6 +204,8 @@ export class RecipesView extends Page {
     for (const timer of Object.values(this.timers)) clearTimeout(timer);
     this.clearCards();
     this.shown.reset([], { silent: true });
+    // The paging lives as long as the page.
+    this.collection.off('sync');
     super.close();
   }
 
