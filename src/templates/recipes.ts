@@ -16,8 +16,14 @@ const iconButton = (id: string, glyph: string, label: string, hidden = false): T
     ${icon(glyph)}
   </button>`;
 
+/** The recipe list page's data. */
+export interface RecipesData {
+  /** A microphone button is offered. */
+  speech: boolean;
+}
+
 /** The recipe list page. */
-export function recipesTemplate(): TemplateResult {
+export function recipesTemplate(d: RecipesData): TemplateResult {
   const t = APP.t;
   return html`${toolbar(t('app::recipes'), iconButton('view-search', 'search', t('search')))}
     <header class="toolbar search-toolbar">
@@ -32,7 +38,7 @@ export function recipesTemplate(): TemplateResult {
         autocapitalize="off"
         spellcheck="false"
       />
-      ${iconButton('search-speech', 'mic', t('speech'))}
+      ${iconButton('search-speech', 'mic', t('speech'), !d.speech)}
       ${iconButton('search-clean', 'backspace', t('delete'), true)}
       ${iconButton('search-close', 'close', t('close'))}
     </header>

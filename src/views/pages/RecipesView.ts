@@ -5,9 +5,10 @@ import { APP } from '../../app';
 import { Recipes } from '../../collections/Recipes';
 import type { RecipeTags } from '../../collections/RecipeTags';
 import { recipeMatcher } from '../../lib/recipeSearch';
-import { listenOnce } from '../../lib/speechSearch';
+import { speechAvailable, startSpeech } from '../../lib/speech';
 import type { Recipe } from '../../models/Recipe';
 import { recipeTagsTemplate } from '../../templates/recipeTags';
+import type { RecipesData } from '../../templates/recipes';
 import { Page } from '../Page';
 import { RecipesItemView } from '../RecipesItemView';
 import type { EventTable } from '../View';
@@ -76,6 +77,10 @@ export class RecipesView extends Page {
       'click .tag[data-slug]': 'toggleTag',
       'click #list_all': 'showAll',
     };
+  }
+
+  override data(): RecipesData {
+    return { speech: speechAvailable() };
   }
 
   override render(): this {
@@ -175,7 +180,7 @@ export class RecipesView extends Page {
   /** The microphone: one spoken entry, searched at once. */
   speak(): void {
     APP.analytics.sendEvent('recipes_speech');
-    listenOnce(APP.t('speech'), (text) => {
+    startSpeech(APP.t('speech'), (text) => {
       if (this.closed) return;
       this.field().value = text;
       this.updateButtons();
@@ -247,7 +252,10 @@ export class RecipesView extends Page {
 
   private updateButtons(): void {
     const empty = this.field().value === '';
-    this.el.querySelector('#search-speech')?.toggleAttribute('hidden', !empty);
+    // No microphone where the host has no recognizer (and never on iOS).
+    this.el
+      .querySelector('#search-speech')
+      ?.toggleAttribute('hidden', !empty || !speechAvailable());
     this.el.querySelector('#search-close')?.toggleAttribute('hidden', !empty);
     this.el.querySelector('#search-clean')?.toggleAttribute('hidden', empty);
   }
