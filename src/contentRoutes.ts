@@ -29,4 +29,3 @@ export function provideContentRoutes(): void {
   provideRoute('CarnetView', (router) => router._changeView(new CarnetView(APP.user)));
   provideRoute('UserView', (router) => router._changeView(new UserView(APP.user)));
 }
-
