@@ -1,7 +1,7 @@
 // Journey: the back button (Escape in a desktop browser) on the home screen first clears a pending
 // scanner mark and then leaves; on pushed pages it walks back, and a covered page keeps its scroll.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './support/browser';
+import { openSession, storedSession, type Session } from './support/browser';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -13,13 +13,7 @@ beforeAll(async () => {
   session = await openSession();
   session.page.on('console', (m) => logs.push(m.text()));
   const token = await demoToken(server);
-  await session.context.addInitScript((key) => {
-    localStorage.setItem('firstOpenTuto', '1');
-    localStorage.setItem(
-      'logged_user_model',
-      JSON.stringify({ attributes: { username: 'a123456' }, options: { token: key } }),
-    );
-  }, token);
+  await storedSession(session.context, token);
 });
 
 afterAll(async () => {

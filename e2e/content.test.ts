@@ -2,7 +2,7 @@
 // two tags, a search, a sheet), the member card, account deletion, and hostile server HTML.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './support/browser';
+import { openSession, storedSession, type Session } from './support/browser';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -49,16 +49,7 @@ async function openAs(
     viewport: { width: 390, height: 844 },
     locale: 'en-GB',
   });
-  await context.addInitScript(
-    ([key, attrs]) => {
-      localStorage.setItem('firstOpenTuto', '1');
-      localStorage.setItem(
-        'logged_user_model',
-        JSON.stringify({ attributes: JSON.parse(attrs!), options: { token: key } }),
-      );
-    },
-    [token, JSON.stringify({ username, ...attributes })],
-  );
+  await storedSession(context, token, { username, ...attributes });
   const page = await context.newPage();
   const errors: string[] = [];
   const dialogs: string[] = [];

@@ -1,7 +1,7 @@
 // Journey: a logged-in person opens the side menu from the home screen, sees the sections, and
 // closes it again by tapping beside the drawer.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './support/browser';
+import { openSession, storedSession, type Session } from './support/browser';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -11,13 +11,7 @@ beforeAll(async () => {
   server = await startAppServer();
   session = await openSession();
   const token = await demoToken(server);
-  await session.context.addInitScript((key) => {
-    localStorage.setItem('firstOpenTuto', '1');
-    localStorage.setItem(
-      'logged_user_model',
-      JSON.stringify({ attributes: { username: 'a123456' }, options: { token: key } }),
-    );
-  }, token);
+  await storedSession(session.context, token);
 });
 
 afterAll(async () => {

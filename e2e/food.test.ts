@@ -2,7 +2,7 @@
 // code, "My products", browsing categories and a brand, and searching by name and by digits.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSession, type Session } from './support/browser';
+import { openSession, storedSession, type Session } from './support/browser';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 // Codes of the catalogue generated with the default seed (public/products.db).
@@ -18,13 +18,7 @@ beforeAll(async () => {
   server = await startAppServer();
   session = await openSession();
   const token = await demoToken(server);
-  await session.context.addInitScript((key) => {
-    localStorage.setItem('firstOpenTuto', '1');
-    localStorage.setItem(
-      'logged_user_model',
-      JSON.stringify({ attributes: { username: 'a123456' }, options: { token: key } }),
-    );
-  }, token);
+  await storedSession(session.context, token);
   page = session.page;
 });
 

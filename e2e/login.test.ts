@@ -1,7 +1,7 @@
 // Journeys: logging in with a wrong password shows the server's wording; the demo member then logs
 // in and reaches home; a session the server no longer knows ends on the login screen.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './support/browser';
+import { openSession, storedSession, type Session } from './support/browser';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -10,7 +10,7 @@ let session: Session;
 beforeAll(async () => {
   server = await startAppServer();
   session = await openSession();
-  await session.context.addInitScript(() => localStorage.setItem('firstOpenTuto', '1'));
+  await storedSession(session.context);
 });
 
 afterAll(async () => {

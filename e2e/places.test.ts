@@ -2,7 +2,7 @@
 // near you, newcomers, a text search with a type filter, the map and its labels, the place sheet
 // with its reviews, sending a review, and suggesting a place.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './support/browser';
+import { openSession, storedSession, type Session } from './support/browser';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -16,16 +16,7 @@ beforeAll(async () => {
     permissions: ['geolocation'],
   });
   const token = await demoToken(server);
-  await session.context.addInitScript((key) => {
-    localStorage.setItem('firstOpenTuto', '1');
-    localStorage.setItem(
-      'logged_user_model',
-      JSON.stringify({
-        attributes: { username: 'a123456', type: 'associate' },
-        options: { token: key },
-      }),
-    );
-  }, token);
+  await storedSession(session.context, token, { username: 'a123456', type: 'associate' });
 });
 
 afterAll(async () => {

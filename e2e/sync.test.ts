@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, type Session } from './support/browser';
+import { openSession, storedSession, type Session } from './support/browser';
 import { startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -44,7 +44,7 @@ function changedProducts(): { renamed: Row & { old: string }; deleted: Row } {
 beforeAll(async () => {
   server = await startAppServer();
   session = await openSession();
-  await session.context.addInitScript(() => localStorage.setItem('firstOpenTuto', '1'));
+  await storedSession(session.context);
 });
 
 afterAll(async () => {

@@ -183,6 +183,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
         if (r.ok) {
           APP.persisted.write('versionDB', config.versionDB);
           db.opened(r.value);
+          // A larger page cache than SQLite's 2 MB: searches look rows up across the whole file.
+          APP.sql('PRAGMA cache_size = -16000', [], undefined, (e) => APP.log('cache_size', e));
           prepareSearchIndex();
           syncGate();
         } else {

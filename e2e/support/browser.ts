@@ -45,3 +45,25 @@ export async function openSession(
     close: () => browser.close(),
   };
 }
+
+/**
+ * Starts every page of the context past the tutorial and, given a token, logged in with it (the
+ * desktop store holds the session as the app writes it).
+ */
+export async function storedSession(
+  context: BrowserContext,
+  token?: string,
+  attributes: Record<string, unknown> = { username: 'a123456' },
+): Promise<void> {
+  await context.addInitScript(
+    ([key, attrs]) => {
+      localStorage.setItem('firstOpenTuto', '1');
+      if (key)
+        localStorage.setItem(
+          'logged_user_model',
+          JSON.stringify({ attributes: JSON.parse(attrs!), options: { token: key } }),
+        );
+    },
+    [token ?? '', JSON.stringify(attributes)],
+  );
+}

@@ -1,6 +1,12 @@
 // The catalogue reads of a product search and of a scan: the LIKE patterns of a typed text or a
 // code, and the conditions and counts each read uses, through the search index where it helps.
-import { indexWorthIt, productLike, type SearchStats } from './searchIndex';
+import {
+  COUNT_SHARE_LIMIT,
+  INDEX_SHARE_LIMIT,
+  indexWorthIt,
+  productLike,
+  type SearchStats,
+} from './searchIndex';
 import { removeDiacritics } from './utils';
 
 /** A condition for `sqlFetch` with its parameters. */
@@ -49,8 +55,28 @@ export const isBarcodeText = (text: string): boolean => DECIMAL.test(text);
 /** What the catalogue offers for searching: no index, the index, or the index and its statistics. */
 export type IndexInfo = boolean | SearchStats;
 
-const worth = (index: IndexInfo, pattern: string, digits: boolean): boolean =>
-  index !== false && indexWorthIt(pattern, digits, index === true ? undefined : index);
+const worth = (
+  index: IndexInfo,
+  pattern: string,
+  digits: boolean,
+  limit = INDEX_SHARE_LIMIT,
+): boolean =>
+  index !== false && indexWorthIt(pattern, digits, index === true ? undefined : index, limit);
+
+/** The product condition of a search, and the one of its count (each through its own plan). */
+function safeProducts(
+  column: 'name_ascii' | 'barcode',
+  pattern: string,
+  index: IndexInfo,
+): { products: Condition; count: CountQuery } {
+  const digits = column === 'barcode';
+  const page = productLike(column, pattern, worth(index, pattern, digits));
+  const count = productLike(column, pattern, worth(index, pattern, digits, COUNT_SHARE_LIMIT));
+  return {
+    products: { where: `${page.where} AND ${SAFE}`, params: [...page.params, 'M'] },
+    count: { sql: `${PRODUCT_COUNT}${count.where} AND ${SAFE}`, params: [...count.params, 'M'] },
+  };
+}
 
 /**
  * The reads that search `text` (already trimmed, not empty). `index` tells what the catalogue
@@ -59,24 +85,16 @@ const worth = (index: IndexInfo, pattern: string, digits: boolean): boolean =>
 export function searchReads(text: string, index: IndexInfo): SearchReads {
   if (isBarcodeText(text)) {
     const pattern = `%${text}%`;
-    const like = productLike('barcode', pattern, worth(index, pattern, true));
-    const products = { where: `${like.where} AND ${SAFE}`, params: [...like.params, 'M'] };
-    return {
-      kind: 'barcode',
-      pattern,
-      count: { sql: PRODUCT_COUNT + products.where, params: products.params },
-      products,
-    };
+    return { kind: 'barcode', pattern, ...safeProducts('barcode', pattern, index) };
   }
   const pattern = namePattern(text);
-  const like = productLike('name_ascii', pattern, worth(index, pattern, false));
-  const products = { where: `${like.where} AND ${SAFE}`, params: [...like.params, 'M'] };
+  const { products, count } = safeProducts('name_ascii', pattern, index);
   const brandsWhere = '(pb.name_ascii LIKE ? OR pc.name_ascii LIKE ?) AND pb.is_active = 1';
   return {
     kind: 'name',
     pattern,
     counts: [
-      { sql: PRODUCT_COUNT + products.where, params: products.params },
+      count,
       {
         sql: 'SELECT count(*) AS n FROM products_subcategory ps WHERE ps.name_ascii LIKE ?',
         params: [pattern],

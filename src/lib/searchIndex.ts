@@ -86,6 +86,12 @@ export function indexShare(
  */
 export const INDEX_SHARE_LIMIT = 0.06;
 
+/**
+ * A count has no page to stop at: the plain count reads the covering index through, which beats
+ * looking up candidates one by one sooner, above this share.
+ */
+export const COUNT_SHARE_LIMIT = 0.02;
+
 /** The longest run of characters without a wildcard (% or _) in a LIKE pattern. */
 export function longestLiteral(pattern: string): number {
   let best = 0;
@@ -100,11 +106,15 @@ export function longestLiteral(pattern: string): number {
  * several words and for digits (barcodes, where 3 digits are already selective). With the
  * index's statistics at hand, the rarest trigram decides instead.
  */
-export function indexWorthIt(pattern: string, digits = false, stats?: SearchStats): boolean {
+export function indexWorthIt(
+  pattern: string,
+  digits = false,
+  stats?: SearchStats,
+  limit = INDEX_SHARE_LIMIT,
+): boolean {
   const run = longestLiteral(pattern);
   if (run < 3) return false;
-  if (stats)
-    return indexShare(pattern, digits ? 'barcode' : 'name_ascii', stats) <= INDEX_SHARE_LIMIT;
+  if (stats) return indexShare(pattern, digits ? 'barcode' : 'name_ascii', stats) <= limit;
   if (digits) return run >= 3;
   return run >= 4 || (run >= 3 && /%[^%]+%[^%]+%/.test(pattern));
 }

@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
 import { barcodeDrawing, chefDrawing, foodDrawing, shopDrawing } from './drawings';
+import { icon } from './icon';
 
 /** The data of the side menu. */
 export interface MenuData {
@@ -15,9 +16,6 @@ export interface MenuData {
   /** Whether the user has a member card. */
   associate: boolean;
 }
-
-const icon = (name: string): TemplateResult =>
-  html`<i class="material-icons" aria-hidden="true">${name}</i>`;
 
 const entry = (
   view: string,

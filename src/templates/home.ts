@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
 import { barcodeDrawing, chefDrawing, foodDrawing, shopDrawing } from './drawings';
 import { menuButton } from './toolbarButtons';
+import { icon } from './icon';
 
 /** The home screen's data. */
 export interface HomeData {
@@ -12,9 +13,6 @@ export interface HomeData {
   /** Whether the user has a member card (the shortcut shows). */
   carnet: boolean;
 }
-
-const icon = (name: string): TemplateResult =>
-  html`<i class="material-icons" aria-hidden="true">${name}</i>`;
 
 const card = (
   view: string,

@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
 import type { PlaceData, ScoreParts } from '../models/Place';
 import type { ReviewFields } from '../models/Review';
+import { icon } from './icon';
 
 /** The sheet's data: the place's full data and the values drawn from it. */
 export interface PlaceSheetData {
@@ -24,9 +25,6 @@ export interface PlaceSheetData {
   /** Stars chosen in the form; 0 before a choice. */
   rating: number;
 }
-
-const icon = (name: string, cls = ''): TemplateResult =>
-  html`<i class="material-icons ${cls}" aria-hidden="true">${name}</i>`;
 
 /** Five stars, the first `filled` of them full. */
 export const stars = (filled: number, cls = 'stars'): TemplateResult =>

@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
 import type { PlaceData } from '../models/Place';
+import { icon } from './icon';
 
 const TYPE_ICONS: Readonly<Record<number, string>> = {
   1: 'shopping_cart',
@@ -12,9 +13,6 @@ const TYPE_ICONS: Readonly<Record<number, string>> = {
 
 /** The glyph of a place type (cutlery for any unknown type). */
 export const typeIcon = (category: unknown): string => TYPE_ICONS[Number(category)] ?? 'restaurant';
-
-const icon = (name: string): TemplateResult =>
-  html`<i class="material-icons" aria-hidden="true">${name}</i>`;
 
 /** A place entry; a tap opens its sheet. */
 export function placeEntry(p: PlaceData): TemplateResult {

@@ -2,15 +2,13 @@
 // the suggestion form's slot and the map's area. The list itself is drawn by `placeEntry`.
 import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
+import { icon } from './icon';
 
 /** The frame's data. */
 export interface PlacesFrameData {
   /** The platform offers dictation (never on iOS). */
   speech: boolean;
 }
-
-const icon = (name: string): TemplateResult =>
-  html`<i class="material-icons" aria-hidden="true">${name}</i>`;
 
 const button = (id: string, name: string, label: string): TemplateResult =>
   html`<button type="button" id=${id} class="icon-button ripple" aria-label=${label}>

@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../../app';
 import type { MenuItem } from '../../templates/dropdown';
 import { DropDownMenuView } from '../DropDownMenuView';
+import { icon } from '../../templates/icon';
 
 /** The data values of a menu entry. */
 export interface MenuChoice {
@@ -23,9 +24,6 @@ export interface MenuState {
   isSearchByCoords: boolean;
   myLocation: unknown;
 }
-
-const icon = (name: string): TemplateResult =>
-  html`<i class="material-icons" aria-hidden="true">${name}</i>`;
 
 const text = (key: string, glyph?: string): TemplateResult =>
   html`${glyph ? icon(glyph) : null}<span class="menu-label">${APP.t(key)}</span>`;
