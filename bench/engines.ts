@@ -47,6 +47,8 @@ export function catalogueFile(products: number): string {
 /** better-sqlite3 on the file (statements prepared once, as a service would cache them). */
 export function nativeEngine(file: string, readonly = true): Engine {
   const db = new Database(file, { readonly });
+  // The page cache the app sets when it opens the catalogue.
+  db.pragma('cache_size = -16000');
   const cache = new Map<string, Database.Statement>();
   const prepared = (sql: string): Database.Statement => {
     let st = cache.get(sql);
@@ -79,6 +81,7 @@ export async function wasmEngine(file: string): Promise<Engine> {
   const { capi } = sqlite3;
   const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
   db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags));
+  db.exec('PRAGMA cache_size = -16000');
   return {
     name: 'wasm',
     all: (sql, params = []) =>

@@ -90,7 +90,7 @@ export const INDEX_SHARE_LIMIT = 0.06;
  * A count has no page to stop at: the plain count reads the covering index through, which beats
  * looking up candidates one by one sooner, above this share.
  */
-export const COUNT_SHARE_LIMIT = 0.02;
+export const COUNT_SHARE_LIMIT = 0.06;
 
 /** The longest run of characters without a wildcard (% or _) in a LIKE pattern. */
 export function longestLiteral(pattern: string): number {

@@ -11,9 +11,9 @@ import type { Catalogue } from './types';
  * `LIKE '%…%'` patterns, which no index can serve, so none is built for them.
  */
 export const CATALOGUE_INDEXES = [
-  // Covering for the search counts too: the safe products of the per-product subcategories are
-  // counted by name or by barcode from the index alone.
-  'CREATE INDEX products_product_subcategory ON products_product (subcategory_id, is_active, gluten, name_ascii, barcode)',
+  // Covering for the search count too: the safe products of the per-product subcategories are
+  // counted by name from the index alone.
+  'CREATE INDEX products_product_subcategory ON products_product (subcategory_id, is_active, gluten, name_ascii)',
   'CREATE INDEX products_product_brand ON products_product (brand_id, is_active, gluten)',
   'CREATE INDEX products_product_name ON products_product (name)',
   'CREATE INDEX products_subcategory_category ON products_subcategory (category_id)',
