@@ -17,8 +17,6 @@ export const messages = {
   moreInfo: 'More info',
   version: 'Version',
   user: 'User',
-  menu: 'Menu',
-  back: 'Back',
   wNet: 'Internet connection needed',
 
   app: {

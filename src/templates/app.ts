@@ -4,6 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
 import { barcodeDrawing, chefDrawing, foodDrawing, shopDrawing } from './drawings';
 import { icon } from './icon';
+import { label } from '../nls/labels';
 
 /** The data of the side menu. */
 export interface MenuData {
@@ -35,7 +36,7 @@ const counter = (id: string, n: number): TemplateResult =>
 /** The side menu: backdrop and drawer. */
 export function appTemplate(data: MenuData): TemplateResult {
   return html`<div id="panel-overlay" class="panel-overlay"></div>
-    <nav class="drawer" aria-label=${APP.t('menu')}>
+    <nav class="drawer" aria-label=${label('menu')}>
       <div class="drawer-head">
         <img class="drawer-logo" src="img/logo.svg" alt="" />
         <span class="drawer-name">Korvalen</span>

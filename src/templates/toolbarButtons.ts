@@ -1,6 +1,6 @@
 // The toolbar's icon buttons that every page shares: the menu button and the back button.
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
+import { label } from '../nls/labels';
 
 const iconButton = (id: string, icon: string, label: string): TemplateResult =>
   html`<button type="button" id=${id} class="icon-button ripple" aria-label=${label} title=${label}>
@@ -8,7 +8,7 @@ const iconButton = (id: string, icon: string, label: string): TemplateResult =>
   </button>`;
 
 /** The menu button `showpanel` (icon "menu"), named "Menu". */
-export const menuButton = (): TemplateResult => iconButton('showpanel', 'menu', APP.t('menu'));
+export const menuButton = (): TemplateResult => iconButton('showpanel', 'menu', label('menu'));
 
 /** The back button `go_back` (icon "arrow_back"), named "Back". */
-export const backButton = (): TemplateResult => iconButton('go_back', 'arrow_back', APP.t('back'));
+export const backButton = (): TemplateResult => iconButton('go_back', 'arrow_back', label('back'));

@@ -6,7 +6,7 @@ import { messages as es } from '../../src/nls/es/messages';
 
 /** Every key of the catalogues, by namespace ('' for the top level). */
 const KEYS: Record<string, string> = {
-  '': 'accept cancel close delete speech loading sending loadError search exit net moreInfo version user menu back wNet',
+  '': 'accept cancel close delete speech loading sending loadError search exit net moreInfo version user wNet',
   app: 'promos myProducts foods scanner places recipes tuto info about join star exit',
   login:
     'login register reset delete email numberOrEmail pass pass2 resetSend wEmail wNumberOrEmail wLoginReq wLoginErr wRegisterReq wRegisterShort wRegisterMatch wRegisterErr wResetErr uAssociate uLinked uCollaborator uUser uStaff uCard expired dMessage wDeleteErr deleted',
@@ -53,8 +53,8 @@ describe('catalogues', () => {
   const english = entries(en);
   const spanish = entries(es);
 
-  it('hold exactly the 206 keys, in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(206);
+  it('hold exactly the 204 keys, in both languages', () => {
+    expect(EXPECTED_KEYS).toHaveLength(204);
     expect([...english.keys()].sort()).toEqual([...EXPECTED_KEYS].sort());
     expect([...spanish.keys()].sort()).toEqual([...EXPECTED_KEYS].sort());
   });
@@ -84,8 +84,6 @@ describe('catalogues', () => {
 
   it.each([
     ['wNet', 'Internet connection needed'],
-    ['menu', 'Menu'],
-    ['back', 'Back'],
     ['loadError', "Can't load"],
     ['app::promos', 'News & Promotions'],
     ['app::exit', 'Do you want to logout now?'],
@@ -185,8 +183,6 @@ describe('catalogues', () => {
     ['moreInfo', 'Más información'],
     ['version', 'Versión'],
     ['user', 'Usuario'],
-    ['menu', 'Menú'],
-    ['back', 'Atrás'],
     ['wNet', 'Necesitas estar conectado'],
     ['foods::upd', 'act.'],
   ])('Spanish %s is %s', (key, text) => {

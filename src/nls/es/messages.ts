@@ -17,8 +17,6 @@ export const messages: Messages = {
   moreInfo: 'Más información',
   version: 'Versión',
   user: 'Usuario',
-  menu: 'Menú',
-  back: 'Atrás',
   wNet: 'Necesitas estar conectado',
 
   app: {
