@@ -71,7 +71,10 @@ function safeProducts(
 ): { products: Condition; count: CountQuery } {
   const digits = column === 'barcode';
   const page = productLike(column, pattern, worth(index, pattern, digits));
-  const count = productLike(column, pattern, worth(index, pattern, digits, COUNT_SHARE_LIMIT));
+  // Names are counted from a covering index when the plain plan wins; barcodes have none, so their
+  // count follows the page's plan.
+  const countLimit = digits ? INDEX_SHARE_LIMIT : COUNT_SHARE_LIMIT;
+  const count = productLike(column, pattern, worth(index, pattern, digits, countLimit));
   return {
     products: { where: `${page.where} AND ${SAFE}`, params: [...page.params, 'M'] },
     count: { sql: `${PRODUCT_COUNT}${count.where} AND ${SAFE}`, params: [...count.params, 'M'] },

@@ -90,7 +90,7 @@ export const INDEX_SHARE_LIMIT = 0.06;
  * A count has no page to stop at: the plain count reads the covering index through, which beats
  * looking up candidates one by one sooner, above this share.
  */
-export const COUNT_SHARE_LIMIT = 0.06;
+export const COUNT_SHARE_LIMIT = 0.03;
 
 /** The longest run of characters without a wildcard (% or _) in a LIKE pattern. */
 export function longestLiteral(pattern: string): number {
@@ -120,6 +120,19 @@ export function indexWorthIt(
 }
 
 /**
+ * The index query that preselects the rows a LIKE pattern can match: every literal run of three or
+ * more characters as a phrase on the column (the trigram index matches a phrase wherever it stands
+ * in the text, in any letter case). Shorter runs, and the order of the runs, are left to the LIKE.
+ */
+export function indexMatch(column: 'name_ascii' | 'barcode', pattern: string): string {
+  return pattern
+    .split(/[%_]/)
+    .filter((run) => run.length >= 3)
+    .map((run) => `${column} : "${run.replace(/"/g, '""')}"`)
+    .join(' AND ');
+}
+
+/**
  * A product condition on `column` ("name_ascii" or "barcode") of the products alias `pp`, with
  * the index as a preselection when it exists and helps. The LIKE on the product row is kept, so
  * the result is exactly that of the plain condition.
@@ -129,9 +142,10 @@ export function productLike(
   pattern: string,
   useIndex: boolean,
 ): { where: string; params: string[] } {
-  if (!useIndex) return { where: `pp.${column} LIKE ?`, params: [pattern] };
+  const match = useIndex ? indexMatch(column, pattern) : '';
+  if (!match) return { where: `pp.${column} LIKE ?`, params: [pattern] };
   return {
-    where: `pp.id IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${column} LIKE ?) AND pp.${column} LIKE ?`,
-    params: [pattern, pattern],
+    where: `pp.id IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) AND pp.${column} LIKE ?`,
+    params: [match, pattern],
   };
 }

@@ -129,6 +129,12 @@ describe('both plans find the same', () => {
   test('for two words in order, wildcards and odd characters', () => {
     for (const text of [
       'pan molde',
+      'pan "molde"',
+      'and or not near',
+      'cho*late',
+      'leche:sin',
+      '(pan) ^con',
+      '"""',
       'leche sin',
       'sin leche',
       'chocolate 70',
