@@ -125,11 +125,16 @@ export function indexWorthIt(
  * in the text, in any letter case). Shorter runs, and the order of the runs, are left to the LIKE.
  */
 export function indexMatch(column: 'name_ascii' | 'barcode', pattern: string): string {
-  return pattern
-    .split(/[%_]/)
-    .filter((run) => run.length >= 3)
-    .map((run) => `${column} : "${run.replace(/"/g, '""')}"`)
-    .join(' AND ');
+  return (
+    pattern
+      .split(/[%_]/)
+      .filter((run) => run.length >= 3)
+      // Digit trigrams are few and each is common, so a long code costs an intersection of many
+      // long lists; its last five digits (the item part of an EAN) already narrow it to a handful.
+      .map((run) => (column === 'barcode' && run.length > 5 ? run.slice(-5) : run))
+      .map((run) => `${column} : "${run.replace(/"/g, '""')}"`)
+      .join(' AND ')
+  );
 }
 
 /**
