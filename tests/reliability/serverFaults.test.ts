@@ -70,20 +70,52 @@ const ROUTES = () => [
   'report/8412345678905',
 ];
 
+/** Boots the app logged in as the demo member, with one promotion stored. */
+function bootMember(): BootedApp {
+  return bootApp({
+    handler: (r) => server.fetch(r),
+    desktop: true,
+    store: {
+      firstOpenTuto: '1',
+      logged_user_model: JSON.stringify({
+        attributes: { username: 'a123456', type: 'associate' },
+        options: { token },
+      }),
+      promos: JSON.stringify([{ id: 1, title: 'Stored', description: '<p>kept</p>' }]),
+    },
+  });
+}
+
+test('without faults, each of these screens opens and reports itself', async () => {
+  booted = bootMember();
+  await advance(600);
+  await until(() => booted.app.router !== undefined);
+  const router = booted.app.router as AppRouter;
+  for (const route of ROUTES()) {
+    router.navigate(route, { trigger: true });
+    await until(() => booted.fake.http.sent.length > 0);
+    await advance(2000);
+    await until(() => true);
+  }
+  // In desktop mode the screen reports are logged rather than sent.
+  const views = booted.fake.recorded.logs.flatMap((l) =>
+    l[0] === 'Analytics View' ? [String(l[1])] : [],
+  );
+  for (const title of [
+    'Establecimientos',
+    'Promociones',
+    'Recetas',
+    'User',
+    'Carnet',
+    'Reportar producto',
+  ])
+    expect(views).toContain(title);
+  expect(views.some((v) => v.startsWith('Receta - '))).toBe(true);
+});
+
 describe.each(FAULTS)('every server call with %s', (name, fault) => {
   test('leaves every screen usable and the store whole', async () => {
-    booted = bootApp({
-      handler: (r) => server.fetch(r),
-      desktop: true,
-      store: {
-        firstOpenTuto: '1',
-        logged_user_model: JSON.stringify({
-          attributes: { username: 'a123456', type: 'associate' },
-          options: { token },
-        }),
-        promos: JSON.stringify([{ id: 1, title: 'Stored', description: '<p>kept</p>' }]),
-      },
-    });
+    booted = bootMember();
     booted.fake.http.faults.push((r) => (r.url.includes('/api/v2/') ? fault : undefined));
     await advance(600);
     await until(() => booted.app.router !== undefined);
