@@ -4,6 +4,7 @@ import {
   COUNT_SHARE_LIMIT,
   INDEX_SHARE_LIMIT,
   indexWorthIt,
+  pagePlan,
   productLike,
   type SearchStats,
 } from './searchIndex';
@@ -70,7 +71,13 @@ function safeProducts(
   index: IndexInfo,
 ): { products: Condition; count: CountQuery } {
   const digits = column === 'barcode';
-  const page = productLike(column, pattern, worth(index, pattern, digits));
+  const stats = typeof index === 'object' ? index : null;
+  const page = productLike(
+    column,
+    pattern,
+    // Name pages have their name order to stop at; barcodes take the index or the plain scan.
+    stats && !digits ? (pagePlan(pattern, stats) ?? false) : worth(index, pattern, digits),
+  );
   // Names are counted from a covering index when the plain plan wins; barcodes have none, so their
   // count follows the page's plan.
   const countLimit = digits ? INDEX_SHARE_LIMIT : COUNT_SHARE_LIMIT;

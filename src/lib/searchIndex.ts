@@ -145,12 +145,37 @@ export function indexMatch(column: 'name_ascii' | 'barcode', pattern: string): s
 export function productLike(
   column: 'name_ascii' | 'barcode',
   pattern: string,
-  useIndex: boolean,
+  plan: boolean | IndexPlan,
 ): { where: string; params: string[] } {
-  const match = useIndex ? indexMatch(column, pattern) : '';
+  const mode: IndexPlan | 'plain' = plan === true ? 'lookup' : plan === false ? 'plain' : plan;
+  const match = mode === 'plain' ? '' : indexMatch(column, pattern);
   if (!match) return { where: `pp.${column} LIKE ?`, params: [pattern] };
+  // "lookup" reads the candidates by id; "probe" keeps them as a set to test while the products
+  // are read in the statement's own order (the unary + stops SQLite reading by id), so a page in
+  // name order stops at its last row however many candidates there are.
+  const id = mode === 'probe' ? '+pp.id' : 'pp.id';
   return {
-    where: `pp.id IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) AND pp.${column} LIKE ?`,
+    where: `${id} IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) AND pp.${column} LIKE ?`,
     params: [match, pattern],
   };
 }
+
+/** How the index serves a read: candidates looked up by id, or a set probed in the read's order. */
+export type IndexPlan = 'lookup' | 'probe';
+
+/**
+ * The plan of a products page in name order: lookups for rare patterns, the probed set for common
+ * ones, and the plain scan, which stops at its page, for very common ones (where building the set
+ * costs more than it saves). Null: no index plan.
+ */
+export function pagePlan(pattern: string, stats: SearchStats): IndexPlan | null {
+  if (longestLiteral(pattern) < 3) return null;
+  const share = indexShare(pattern, 'name_ascii', stats);
+  return share <= LOOKUP_SHARE_LIMIT ? 'lookup' : share <= PROBE_SHARE_LIMIT ? 'probe' : null;
+}
+
+/** Up to this share of the products a page reads its candidates by id. */
+export const LOOKUP_SHARE_LIMIT = 0.02;
+
+/** Up to this share a page probes the candidate set; above it the plain scan is cheaper. */
+export const PROBE_SHARE_LIMIT = 0.15;

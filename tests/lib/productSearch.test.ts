@@ -16,6 +16,7 @@ import {
   READ_SEARCH_VOCAB,
   indexShare,
   indexWorthIt,
+  productLike,
   searchStats,
   type SearchStats,
 } from '../../src/lib/searchIndex';
@@ -92,6 +93,14 @@ describe('both plans find the same', () => {
     const plain = searchReads(text, false);
     const chosen = searchReads(text, stats);
     expect(productIds(chosen.products)).toEqual(productIds(plain.products));
+    if (plain.kind === 'name') {
+      const probe = productLike('name_ascii', plain.pattern, 'probe');
+      const where = {
+        where: `${probe.where} AND pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = ?`,
+        params: [...probe.params, 'M'],
+      };
+      expect(productIds(where)).toEqual(productIds(plain.products));
+    }
     const indexed = searchReads(text, true);
     expect(productIds(indexed.products)).toEqual(productIds(plain.products));
     expect(productIds(indexed.products, '0,-1')).toEqual(productIds(plain.products, '0,-1'));
