@@ -2,6 +2,7 @@
 // two buttons.
 import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
+import { textArea, textField } from './formFields';
 
 /** The form's data. */
 export interface SuggestData {
@@ -38,31 +39,9 @@ export function placeSuggestTemplate(data: SuggestData): TemplateResult {
     <p class="suggest-type-line ${chosen ? 'highlight' : ''}">
       ${chosen ? APP.t(chosen[2]) : 'Selecciona el tipo de establecimiento'}
     </p>
-    <input
-      class="suggest-name"
-      name="name"
-      type="text"
-      autocomplete="off"
-      autocorrect="off"
-      placeholder=${APP.t('places::name')}
-      aria-label=${APP.t('places::name')}
-    />
-    <input
-      class="suggest-address"
-      name="address"
-      type="text"
-      autocomplete="off"
-      autocorrect="off"
-      placeholder=${APP.t('places::address')}
-      aria-label=${APP.t('places::address')}
-    />
-    <textarea
-      class="suggest-message"
-      name="message"
-      rows="4"
-      placeholder=${APP.t('places::message')}
-      aria-label=${APP.t('places::message')}
-    ></textarea>
+    ${textField('name', APP.t('places::name'), 'suggest-name')}
+    ${textField('address', APP.t('places::address'), 'suggest-address')}
+    ${textArea('message', APP.t('places::message'), 'suggest-message')}
     <div class="form-buttons">
       <button type="button" class="flat-button ripple suggest-cancel">${APP.t('cancel')}</button>
       <button type="button" class="raised-button ripple suggest-send ${data.valid ? 'valid' : ''}">

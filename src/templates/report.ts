@@ -2,6 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { APP } from '../app';
 import { toolButton } from './foodParts';
+import { textArea, textField } from './formFields';
 
 /** The product report form. */
 export function reportTemplate(data: { code: string }): TemplateResult {
@@ -13,26 +14,8 @@ export function reportTemplate(data: { code: string }): TemplateResult {
     <div class="scroll">
       <form class="report-form" novalidate>
         <p class="report-code">${data.code}</p>
-        <input
-          name="name"
-          type="text"
-          autocomplete="off"
-          placeholder=${APP.t('report::name')}
-          aria-label=${APP.t('report::name')}
-        />
-        <input
-          name="brand"
-          type="text"
-          autocomplete="off"
-          placeholder=${APP.t('report::brand')}
-          aria-label=${APP.t('report::brand')}
-        />
-        <textarea
-          name="comment"
-          rows="4"
-          placeholder=${APP.t('report::message')}
-          aria-label=${APP.t('report::message')}
-        ></textarea>
+        ${textField('name', APP.t('report::name'))} ${textField('brand', APP.t('report::brand'))}
+        ${textArea('comment', APP.t('report::message'))}
       </form>
     </div>`;
 }

@@ -3,7 +3,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { createDesktopDialogs } from '../../src/platform/desktop/dialogs';
 import { createDesktopScanner } from '../../src/platform/desktop/scanner';
 import { createDomToasts } from '../../src/platform/shared/toasts';
-import type { ScanOptions } from '../../src/platform/types';
+import { scanOptions } from '../harness/scanOptions';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -46,20 +46,6 @@ test('a toast shows its text and goes after its duration, or when hidden', () =>
   toasts.hide();
   expect(document.querySelector('[role=status]')).toBeNull();
 });
-
-const scanOptions: ScanOptions = {
-  preferFrontCamera: false,
-  showFlipCameraButton: false,
-  showTorchButton: false,
-  torchOn: false,
-  formats: ['EAN_8', 'EAN_13'],
-  orientation: 'portrait',
-  prompt: 'Point to the barcode to scan it',
-  saveHistory: false,
-  resultDisplayDuration: 0,
-  disableAnimations: true,
-  disableSuccessBeep: false,
-};
 
 test('the scanner box answers a typed EAN code, refuses other text, and can be cancelled', async () => {
   const scanner = createDesktopScanner(document);

@@ -15,8 +15,9 @@ import { createDevicePush, type PushPlugin } from '../../../src/platform/device/
 import { createDeviceScanner } from '../../../src/platform/device/scanner';
 import { createDeviceSpeech } from '../../../src/platform/device/speech';
 import { createDeviceStatusBar } from '../../../src/platform/device/statusBar';
-import type { InAppBrowserOptions, ScanOptions } from '../../../src/platform/types';
+import type { InAppBrowserOptions } from '../../../src/platform/types';
 import { doubles, fireListener, host, listenerCount, resetDoubles, flush } from './doubles';
+import { scanOptions } from '../../harness/scanOptions';
 
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
@@ -60,20 +61,6 @@ afterEach(() => {
   document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
-
-const scanOptions: ScanOptions = {
-  preferFrontCamera: false,
-  showFlipCameraButton: false,
-  showTorchButton: false,
-  torchOn: false,
-  formats: ['EAN_8', 'EAN_13'],
-  orientation: 'portrait',
-  prompt: 'Point to the barcode to scan it',
-  saveHistory: false,
-  resultDisplayDuration: 0,
-  disableAnimations: true,
-  disableSuccessBeep: false,
-};
 
 describe('scanner', () => {
   test('scans EAN-8 and EAN-13 with the back camera and answers the code read', async () => {

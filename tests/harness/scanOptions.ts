@@ -1,0 +1,17 @@
+// Scanner settings for the platform tests: the camera scanner as the app opens it.
+import type { ScanOptions } from '../../src/platform/types';
+
+/** The settings the scan route passes, with the English prompt. */
+export const scanOptions: ScanOptions = {
+  preferFrontCamera: false,
+  showFlipCameraButton: false,
+  showTorchButton: false,
+  torchOn: false,
+  formats: ['EAN_8', 'EAN_13'],
+  orientation: 'portrait',
+  prompt: 'Point to the barcode to scan it',
+  saveHistory: false,
+  resultDisplayDuration: 0,
+  disableAnimations: true,
+  disableSuccessBeep: false,
+};
