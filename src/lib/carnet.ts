@@ -36,7 +36,8 @@ export function memberNumberField(username: string, type: string): string | null
  */
 export function memberCardCode(username: unknown, type: unknown): string | null {
   if (typeof username !== 'string' || typeof type !== 'string') return null;
-  const typeCode = MEMBER_TYPE_CODES[type];
+  // Own entries only: a type such as "constructor" must not find the object's inherited members.
+  const typeCode = Object.hasOwn(MEMBER_TYPE_CODES, type) ? MEMBER_TYPE_CODES[type] : undefined;
   if (!typeCode) return null;
   const field = memberNumberField(username, type);
   if (field === null) return null;

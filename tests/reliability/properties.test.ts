@@ -27,14 +27,13 @@ describe('member card codes', () => {
   });
 
   test('no card for app users, unknown types or texts without digits', () => {
+    expect(memberCardCode('a123456', 'toString')).toBeNull();
+    expect(memberCardCode('a123456', 'constructor')).toBeNull();
     fc.assert(
       fc.property(fc.string(), fc.string(), (username, type) => {
         const code = memberCardCode(username, type);
-        if (
-          !(type in { associate: 1, relative: 1, collaborator: 1, linked: 1, staff: 1 }) ||
-          !/\d/.test(username)
-        )
-          expect(code).toBeNull();
+        const member = ['associate', 'relative', 'collaborator', 'linked', 'staff'].includes(type);
+        if (!member || !/\d/.test(username)) expect(code).toBeNull();
         else if (code !== null) expect(code).toMatch(/^\d{13}$/);
       }),
     );
