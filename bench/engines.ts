@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CREATE_SEARCH_TABLE } from '../src/lib/searchIndex';
+import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
 import { runBulk } from '../src/platform/desktop/bulk';
 import {
   statementRuns,
@@ -33,7 +33,7 @@ const cacheDir = join(dirname(fileURLToPath(import.meta.url)), '.cache');
 /** A products.db with `products` products, built once and kept in bench/.cache. */
 export function catalogueFile(products: number): string {
   const layout = createHash('sha1')
-    .update(CATALOGUE_INDEXES.join(';') + CREATE_SEARCH_TABLE)
+    .update(CATALOGUE_INDEXES.join(';') + CREATE_SEARCH_TABLE + FILL_SEARCH_TABLE)
     .digest('hex')
     .slice(0, 8);
   const file = join(cacheDir, `products-${products}-${layout}.db`);

@@ -24,7 +24,7 @@ const BRANDS = new Brands().sqlSelect;
 
 /** One keystroke's reads and merge, as the search screen runs them. */
 function keystroke(db: Engine, text: string, index: IndexInfo): number {
-  const reads = searchReads(text, index);
+  const reads = searchReads(text, index, 30);
   if (reads.kind === 'barcode') {
     db.all(reads.count.sql, reads.count.params);
     return db.all(select(PRODUCTS, reads.products.where, '0,30'), reads.products.params).length;

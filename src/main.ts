@@ -12,6 +12,7 @@ import { createTranslator } from './lib/i18n';
 import {
   COUNT_SEARCH_TABLE,
   CREATE_SEARCH_TABLE,
+  DROP_SEARCH_TABLE,
   CREATE_SEARCH_VOCAB,
   FILL_SEARCH_TABLE,
   HAS_SEARCH_TABLE,
@@ -217,11 +218,15 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       }, 1000);
     };
     APP.sql(HAS_SEARCH_TABLE, [], (rows) => {
-      if (rows[0]?.n) ready();
-      else
-        db.sqlBatch([{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }], ready, (e) =>
-          APP.log('search index', e),
-        );
+      if (rows[0]?.current) return ready();
+      // Statements issued from now on run after the index is built, and a synchronisation keeps
+      // it in step: so it counts as there already.
+      APP.searchIndex = true;
+      const build = [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }];
+      db.sqlBatch(rows[0]?.n ? [{ sql: DROP_SEARCH_TABLE }, ...build] : build, ready, (e) => {
+        APP.searchIndex = false;
+        APP.log('search index', e);
+      });
     });
   };
 

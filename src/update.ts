@@ -1,7 +1,7 @@
 // Catalogue synchronisation: once a day, table by table, the rows changed on the server since the
 // last update are fetched as CSV and applied in one transaction per table.
 import type { AppContext } from './app';
-import { searchIndexDelete, searchIndexUpsert } from './lib/searchIndex';
+import { searchIndexDelete, searchIndexRecheck, searchIndexUpsert } from './lib/searchIndex';
 import type { CsvResult, SqlStatement, SqlValue } from './platform/types';
 
 /** One CSV field and the column it is stored in. */
@@ -126,6 +126,8 @@ export function feedStatements(
   searchIndex = false,
 ): SqlStatement[] {
   const indexed = searchIndex && feed.table === 'products_product';
+  // A subcategory's risk decides whether its products are listed, which the index records.
+  const rechecked = searchIndex && feed.table === 'products_subcategory';
   if (text.trim() === '') throw new FeedError('empty body');
   const missing = ['deleted', ...feed.fields.map((m) => m.field)].filter(
     (name) => !csv.fields.includes(name),
@@ -175,11 +177,10 @@ export function feedStatements(
   for (const row of kept) if (!first.has(row[0] as number)) first.set(row[0] as number, row);
   const rows = [...first.values()].sort((a, b) => (a[0] as number) - (b[0] as number));
   if (rows.length) statements.push({ sql: upsert, rows });
-  if (indexed && rows.length) {
-    const name = columns.indexOf('name_ascii');
-    const barcode = columns.indexOf('barcode');
-    statements.push(searchIndexUpsert(rows.map((r) => [r[0]!, r[name]!, r[barcode]!])));
-  }
+  if (indexed && rows.length)
+    statements.push(...searchIndexUpsert(rows.map((r) => r[0] as number)));
+  if (rechecked && (rows.length || deleted.length))
+    statements.push(...searchIndexRecheck([...deleted, ...rows.map((r) => r[0] as number)]));
   return statements;
 }
 

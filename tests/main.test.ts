@@ -1,11 +1,17 @@
 // Start-up and lifecycle: the ready sequence, the two start gates and the foreground refresh.
+import Database from 'better-sqlite3';
 import { Events } from 'backbone';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import _ from 'underscore';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Features, SessionUser } from '../src/features';
+import { FLAG } from '../src/lib/searchIndex';
 import { RESUME_REFRESH_MS, startImages } from '../src/main';
 import { bootApp, type BootOptions, type BootedApp } from './harness/app';
 import { advance, settle, useRealClock, useVirtualClock } from './harness/clock';
+import { shippedCatalogue } from './fixtures/shippedCatalogue';
 
 /** A user record stand-in whose fetch answers as scripted. */
 function fakeUser(token: string | false, fetchOk: boolean) {
@@ -176,6 +182,38 @@ describe('the catalogue database version', () => {
     expect(fake.recorded.logs.some((l) => l[0] === 'copyAndOpenDB ERROR')).toBe(true);
     expect(calls).not.toContain('updateDB');
     expect(calls).toContain('fetchPromos');
+  });
+
+  test.each([
+    ['no search index', ''],
+    [
+      'an index of an older layout',
+      "CREATE VIRTUAL TABLE products_search USING fts5(name_ascii, barcode, tokenize = 'trigram');" +
+        'INSERT INTO products_search (rowid, name_ascii, barcode) SELECT id, name_ascii, barcode FROM products_product',
+    ],
+  ])('a catalogue with %s gets the current one', async (_what, layout) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'korvalen-old-')), 'products.db');
+    const old = new Database(shippedCatalogue());
+    await old.backup(file);
+    old.close();
+    const edit = new Database(file);
+    edit.exec(`DROP TABLE products_search; ${layout}`);
+    edit.close();
+    const { app, fake, ready } = boot({ packaged: { 'products.db': file } });
+    ready();
+    await settle();
+    const db = fake.database.raw('products.db')!;
+    const count = (sql: string) => db.prepare(sql).pluck().get();
+    expect(count(`SELECT count(*) FROM products_search WHERE flags LIKE '%${FLAG.safe}%'`)).toBe(
+      count(
+        'SELECT count(*) FROM products_product pp JOIN products_subcategory ps ' +
+          "ON pp.subcategory_id = ps.id WHERE pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M'",
+      ),
+    );
+    expect(count('SELECT count(*) FROM products_search')).toBe(
+      count('SELECT count(*) FROM products_product'),
+    );
+    expect(app.searchIndex).toBe(true);
   });
 
   test('a query made before the open completes waits for it', async () => {

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createServer, type KorvalenServer } from '../server/app';
+import { FLAG } from '../src/lib/searchIndex';
 import { FEED, FEED_TIMEOUT_MS, createUpdater } from '../src/update';
 import { bootApp, type BootedApp } from './harness/app';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
@@ -61,6 +62,36 @@ const lastUpdate = () =>
       { key_value: string } | undefined
   )?.key_value;
 
+/** The search index as stored. */
+const indexRows = (): unknown[] =>
+  local()
+    .prepare('SELECT rowid AS id, name_ascii, barcode, flags FROM products_search ORDER BY rowid')
+    .all();
+
+/** The search index the products and their subcategories call for. */
+function expectedIndexRows(): unknown[] {
+  const raw = (v: unknown) => typeof v === 'string' && /[^ -~]/.test(v);
+  const rows = local()
+    .prepare(
+      'SELECT pp.id, pp.name_ascii, pp.barcode, pp.is_active, pp.gluten, ps.risk ' +
+        'FROM products_product pp LEFT JOIN products_subcategory ps ON pp.subcategory_id = ps.id ' +
+        'ORDER BY pp.id',
+    )
+    .all() as Record<string, unknown>[];
+  return rows.map((r) => ({
+    id: r.id,
+    name_ascii: r.name_ascii,
+    barcode: r.barcode,
+    flags: [
+      r.is_active === 1 && r.gluten === 0 && r.risk === 'M' && FLAG.safe,
+      raw(r.name_ascii) && FLAG.rawName,
+      raw(r.barcode) && FLAG.rawCode,
+    ]
+      .filter(Boolean)
+      .join(' '),
+  }));
+}
+
 /** Runs timers and promise callbacks until the run has gone quiet. */
 async function runToEnd(): Promise<void> {
   for (let i = 0; i < 50; i++) await advance(0);
@@ -75,13 +106,7 @@ test('a run applies the later changes of all five tables, stores today and says 
   expect(booted.app.last_update).toBe('2026-12-20');
   // The search index follows the products, deletions included.
   expect(booted.app.searchIndex).toBe(true);
-  expect(
-    local()
-      .prepare('SELECT rowid AS id, name_ascii, barcode FROM products_search ORDER BY rowid')
-      .all(),
-  ).toEqual(
-    local().prepare('SELECT id, name_ascii, barcode FROM products_product ORDER BY id').all(),
-  );
+  expect(indexRows()).toEqual(expectedIndexRows());
   expect(booted.fake.recorded.toasts.map((t) => t.message)).toEqual(['Products database updated']);
   const sent = booted.fake.http.sent;
   expect(sent.map((r) => new URL(r.url).pathname)).toEqual(
@@ -98,6 +123,50 @@ test('a run applies the later changes of all five tables, stores today and says 
   updateDB();
   await runToEnd();
   expect(booted.fake.http.sent).toHaveLength(5);
+});
+
+test('a subcategory whose risk changes, or that goes, changes which of its products are listed', async () => {
+  const pick = (risk: string) =>
+    server.db
+      .prepare(
+        'SELECT ps.id FROM products_subcategory ps JOIN products_product pp ' +
+          'ON pp.subcategory_id = ps.id WHERE ps.risk = ? AND ps.deleted = 0 AND pp.deleted = 0 ' +
+          'AND pp.is_active = 1 AND pp.gluten = 0 ORDER BY ps.id LIMIT 3',
+      )
+      .pluck()
+      .all(risk) as number[];
+  const [toY, gone] = pick('M');
+  const [toM] = pick('Y');
+  const saved = server.db
+    .prepare('SELECT id, risk, modified, deleted FROM products_subcategory WHERE id IN (?, ?, ?)')
+    .all(toY, gone, toM);
+  const change = server.db.prepare(
+    "UPDATE products_subcategory SET risk = ?, deleted = ?, modified = '2026-12-19 08:00:00' WHERE id = ?",
+  );
+  try {
+    change.run('Y', 0, toY);
+    change.run('M', 0, toM);
+    change.run('M', 1, gone);
+    updateDB();
+    await runToEnd();
+    expect(rowsOf(local(), 1)).toEqual(serverRows(1));
+    expect(indexRows()).toEqual(expectedIndexRows());
+    const flagsOf = (sub: number) =>
+      local()
+        .prepare(
+          'SELECT DISTINCT s.flags LIKE ? AS safe FROM products_search s JOIN products_product pp ' +
+            'ON pp.id = s.rowid WHERE pp.subcategory_id = ? AND pp.is_active = 1 AND pp.gluten = 0',
+        )
+        .pluck()
+        .all(`%${FLAG.safe}%`, sub);
+    expect([flagsOf(toY!), flagsOf(gone!), flagsOf(toM!)]).toEqual([[0], [0], [1]]);
+  } finally {
+    const restore = server.db.prepare(
+      'UPDATE products_subcategory SET risk = ?, modified = ?, deleted = ? WHERE id = ?',
+    );
+    for (const r of saved as { id: number; risk: string; modified: string; deleted: number }[])
+      restore.run(r.risk, r.modified, r.deleted, r.id);
+  }
 });
 
 test('a request for a run while one is working is ignored', async () => {

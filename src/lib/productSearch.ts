@@ -2,10 +2,16 @@
 // code, and the conditions and counts each read uses, through the search index where it helps.
 import {
   COUNT_SHARE_LIMIT,
+  exactRun,
+  FLAG,
+  FIRST_PAGE_SHARE_LIMIT,
   INDEX_SHARE_LIMIT,
+  indexShare,
   indexWorthIt,
   pagePlan,
+  phrase,
   productLike,
+  SEARCH_TABLE,
   type SearchStats,
 } from './searchIndex';
 import { removeDiacritics } from './utils';
@@ -69,9 +75,12 @@ function safeProducts(
   column: 'name_ascii' | 'barcode',
   pattern: string,
   index: IndexInfo,
+  pageSize: number | undefined,
 ): { products: Condition; count: CountQuery } {
   const digits = column === 'barcode';
   const stats = typeof index === 'object' ? index : null;
+  const exact = stats && exactOnIndex(column, pattern);
+  if (stats && exact) return exactProducts(column, pattern, exact, stats, pageSize);
   const page = productLike(
     column,
     pattern,
@@ -89,16 +98,70 @@ function safeProducts(
 }
 
 /**
- * The reads that search `text` (already trimmed, not empty). `index` tells what the catalogue
- * offers (`APP.searchIndex`); each read then picks the plan that suits its pattern.
+ * The literal of a pattern the index answers exactly (see `exactRun`), for a column. A barcode
+ * literal longer than 5 digits is left to the other plans: its index query would intersect the
+ * lists of many common digit trigrams, where its last five digits already find a handful of rows.
  */
-export function searchReads(text: string, index: IndexInfo): SearchReads {
+function exactOnIndex(column: 'name_ascii' | 'barcode', pattern: string): string | null {
+  const run = exactRun(pattern);
+  return run !== null && (column === 'name_ascii' || run.length <= 5) ? run : null;
+}
+
+/** The word of the index rows whose text in `column` is not all printable ASCII. */
+const RAW_WORD = { name_ascii: FLAG.rawName, barcode: FLAG.rawCode } as const;
+
+/**
+ * A search whose pattern the index answers exactly. The count is the index's own over its safe
+ * rows in printable ASCII, plus the other rows it finds, each checked against the LIKE and the
+ * safe condition. A page of the
+ * first products in name order takes the index's safe candidates in that order within the index
+ * query (so it reads only those), rechecked by the LIKE; a larger share of the products pages
+ * through the name order like the other plans.
+ */
+function exactProducts(
+  column: 'name_ascii' | 'barcode',
+  pattern: string,
+  run: string,
+  stats: SearchStats,
+  pageSize: number | undefined,
+): { products: Condition; count: CountQuery } {
+  const found = phrase(column, run);
+  const safe = `${found} AND ${phrase('flags', FLAG.safe)}`;
+  const rawWord = phrase('flags', RAW_WORD[column]);
+  const count: CountQuery = {
+    sql:
+      `SELECT (SELECT count(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) + ` +
+      `(${PRODUCT_COUNT}pp.id IN (SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) ` +
+      `AND pp.${column} LIKE ? AND ${SAFE}) AS n`,
+    params: [`(${safe}) NOT ${rawWord}`, `${found} AND ${rawWord}`, pattern, 'M'],
+  };
+  const share = indexShare(pattern, column, stats);
+  const limited = pageSize !== undefined && Number.isSafeInteger(pageSize) && pageSize > 0;
+  if (limited && share <= FIRST_PAGE_SHARE_LIMIT) {
+    const first =
+      `pp.id IN (SELECT q.id FROM products_product q WHERE q.id IN ` +
+      `(SELECT rowid FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) AND q.${column} LIKE ? ` +
+      `ORDER BY q.name, q.id LIMIT ${pageSize}) AND pp.${column} LIKE ? AND ${SAFE}`;
+    return { products: { where: first, params: [safe, pattern, pattern, 'M'] }, count };
+  }
+  const plan =
+    column === 'barcode' ? share <= INDEX_SHARE_LIMIT : (pagePlan(pattern, stats) ?? false);
+  const page = productLike(column, pattern, plan);
+  return { products: { where: `${page.where} AND ${SAFE}`, params: [...page.params, 'M'] }, count };
+}
+
+/**
+ * The reads that search `text` (already trimmed, not empty). `index` tells what the catalogue
+ * offers (`APP.searchIndex`); each read then picks the plan that suits its pattern. `pageSize`:
+ * how many products the page shows from the first, when not all of them.
+ */
+export function searchReads(text: string, index: IndexInfo, pageSize?: number): SearchReads {
   if (isBarcodeText(text)) {
     const pattern = `%${text}%`;
-    return { kind: 'barcode', pattern, ...safeProducts('barcode', pattern, index) };
+    return { kind: 'barcode', pattern, ...safeProducts('barcode', pattern, index, pageSize) };
   }
   const pattern = namePattern(text);
-  const { products, count } = safeProducts('name_ascii', pattern, index);
+  const { products, count } = safeProducts('name_ascii', pattern, index, pageSize);
   const brandsWhere = '(pb.name_ascii LIKE ? OR pc.name_ascii LIKE ?) AND pb.is_active = 1';
   return {
     kind: 'name',

@@ -2,34 +2,119 @@
 // used to narrow `LIKE '%…%'` searches that a plain index cannot serve. It never changes what a
 // search finds: the index only preselects candidates, and the search's own LIKE condition still
 // decides, so rows, counts and order are those of the plain scan.
-import type { SqlStatement, SqlValue } from '../platform/types';
+import type { SqlStatement } from '../platform/types';
 
 /** The index table; its rowid is the product's id. */
 export const SEARCH_TABLE = 'products_search';
 
-/** Creates the index table. */
-export const CREATE_SEARCH_TABLE = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(name_ascii, barcode, tokenize = 'trigram')`;
+/**
+ * Creates the index table. Besides the two searched columns, `flags` holds words about the row
+ * that queries can match without reading it (`FLAG`). Each word is one trigram, so matching it
+ * reads one list and checks no positions.
+ */
+export const CREATE_SEARCH_TABLE = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(name_ascii, barcode, flags, tokenize = 'trigram')`;
+
+/** Drops an index table of an older layout (one without `flags`). */
+export const DROP_SEARCH_TABLE = `DROP TABLE IF EXISTS ${SEARCH_TABLE}`;
+
+/** The safe products of a search: the condition every listed product meets (`pp`, `ps`). */
+export const SAFE_PRODUCT = "pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M'";
+
+/**
+ * A text column holding a character outside ASCII, or a NUL (which ends the text for LIKE, not for
+ * the index): its length in bytes and in characters then differ.
+ */
+const raw = (column: string): string => `length(CAST(${column} AS BLOB)) <> length(${column})`;
+
+/** The words of `flags`. */
+export const FLAG = {
+  /** A product the search lists: active, without gluten, in a subcategory of risk "M". */
+  safe: 'saf',
+  /**
+   * The name or the barcode holds a character outside printable ASCII, where the index's Unicode
+   * case folding and LIKE's ASCII-only one may disagree: such rows are checked against the LIKE.
+   */
+  rawName: 'rwn',
+  rawCode: 'rwc',
+} as const;
+
+/** The `flags` text of a product row `pp` with its subcategory `ps`. */
+const FLAGS =
+  `trim(CASE WHEN ${SAFE_PRODUCT} THEN '${FLAG.safe}' ELSE '' END` +
+  ` || CASE WHEN ${raw('pp.name_ascii')} THEN ' ${FLAG.rawName}' ELSE '' END` +
+  ` || CASE WHEN ${raw('pp.barcode')} THEN ' ${FLAG.rawCode}' ELSE '' END)`;
+
+/** The index rows of the products `pp` that a condition picks. */
+const indexRows = (where: string): string =>
+  `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, name_ascii, barcode, flags) ` +
+  `SELECT pp.id, pp.name_ascii, pp.barcode, ${FLAGS} FROM products_product pp ` +
+  `LEFT JOIN products_subcategory ps ON pp.subcategory_id = ps.id WHERE ${where} ORDER BY pp.id`;
 
 /** Fills an empty index from the products table. */
-export const FILL_SEARCH_TABLE = `INSERT INTO ${SEARCH_TABLE} (rowid, name_ascii, barcode) SELECT id, name_ascii, barcode FROM products_product`;
+export const FILL_SEARCH_TABLE = indexRows('1');
 
-/** Tells whether the index exists in the open catalogue. */
-export const HAS_SEARCH_TABLE = `SELECT count(*) AS n FROM sqlite_master WHERE name = '${SEARCH_TABLE}'`;
+/** Whether the index exists in the open catalogue (`n`), and in the current layout (`current`). */
+export const HAS_SEARCH_TABLE =
+  `SELECT (SELECT count(*) FROM sqlite_master WHERE name = '${SEARCH_TABLE}') AS n, ` +
+  `(SELECT count(*) FROM pragma_table_info('${SEARCH_TABLE}') WHERE name = 'flags') AS current`;
+
+/** Ids per statement of a list of subcategories (well below any engine's parameter limit). */
+const ID_CHUNK = 500;
+
+const marks = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
 /** Keeps the index in step with one chunk of deleted product ids. */
 export function searchIndexDelete(ids: readonly number[]): SqlStatement {
   return {
-    sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN (${ids.map(() => '?').join(',')})`,
+    sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN (${marks(ids.length)})`,
     params: [...ids],
   };
 }
 
-/** The index upsert, once per `[id, name_ascii, barcode]` row. */
-export function searchIndexUpsert(rows: SqlValue[][]): SqlStatement {
-  return {
-    sql: `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, name_ascii, barcode) VALUES (?, ?, ?)`,
-    rows,
-  };
+/** The products whose index rows a batch rewrites, gathered first (a temporary table). */
+const PENDING = 'temp.search_pending';
+const pendingStatements = {
+  create: { sql: `CREATE TEMP TABLE IF NOT EXISTS search_pending (id INTEGER PRIMARY KEY)` },
+  clear: { sql: `DELETE FROM ${PENDING}` },
+  rewrite: { sql: indexRows(`pp.id IN (SELECT id FROM ${PENDING})`) },
+};
+
+/**
+ * Rewrites the index rows of products just written, from the product rows themselves and their
+ * subcategories, after the products' upsert in the same transaction. The ids go into a temporary
+ * table in bulk, and one statement then rewrites their rows in id order.
+ */
+export function searchIndexUpsert(ids: readonly number[]): SqlStatement[] {
+  const { create, clear, rewrite } = pendingStatements;
+  return [
+    create,
+    clear,
+    { sql: `INSERT OR IGNORE INTO ${PENDING} (id) VALUES (?)`, rows: ids.map((id) => [id]) },
+    rewrite,
+    clear,
+  ];
+}
+
+/**
+ * After subcategories changed or went: the products in them whose safe word changed get their
+ * index rows rewritten (a renamed subcategory, say, leaves its products' rows as they are).
+ */
+export function searchIndexRecheck(subcategoryIds: readonly number[]): SqlStatement[] {
+  const { create, clear, rewrite } = pendingStatements;
+  const statements: SqlStatement[] = [create, clear];
+  for (let i = 0; i < subcategoryIds.length; i += ID_CHUNK) {
+    const chunk = subcategoryIds.slice(i, i + ID_CHUNK);
+    statements.push({
+      sql:
+        `INSERT OR IGNORE INTO ${PENDING} (id) SELECT pp.id FROM products_product pp ` +
+        'LEFT JOIN products_subcategory ps ON pp.subcategory_id = ps.id ' +
+        `JOIN ${SEARCH_TABLE} s ON s.rowid = pp.id ` +
+        `WHERE pp.subcategory_id IN (${marks(chunk.length)}) AND s.flags IS NOT ${FLAGS}`,
+      params: chunk,
+    });
+  }
+  statements.push(rewrite, clear);
+  return statements;
 }
 
 /** The index's temporary vocabulary view, for the document frequency of each trigram. */
@@ -119,6 +204,20 @@ export function indexWorthIt(
   return run >= 4 || (run >= 3 && /%[^%]+%[^%]+%/.test(pattern));
 }
 
+/** An index query for `text` anywhere in `column`. */
+export const phrase = (column: string, text: string): string =>
+  `${column} : "${text.replace(/"/g, '""')}"`;
+
+/**
+ * The literal of a pattern that is one run of printable ASCII characters between two "%", of three
+ * characters at least: there the index finds exactly what the LIKE finds, in the rows whose text
+ * is printable ASCII too (both fold the case of ASCII letters only there). Null for any other.
+ */
+export function exactRun(pattern: string): string | null {
+  const run = /^%([ -~]{3,})%$/.exec(pattern)?.[1];
+  return run === undefined || /[%_]/.test(run) ? null : run;
+}
+
 /**
  * The index query that preselects the rows a LIKE pattern can match: every literal run of three or
  * more characters as a phrase on the column (the trigram index matches a phrase wherever it stands
@@ -132,7 +231,7 @@ export function indexMatch(column: 'name_ascii' | 'barcode', pattern: string): s
       // Digit trigrams are few and each is common, so a long code costs an intersection of many
       // long lists; its last five digits (the item part of an EAN) already narrow it to a handful.
       .map((run) => (column === 'barcode' && run.length > 5 ? run.slice(-5) : run))
-      .map((run) => `${column} : "${run.replace(/"/g, '""')}"`)
+      .map((run) => phrase(column, run))
       .join(' AND ')
   );
 }
@@ -176,6 +275,12 @@ export function pagePlan(pattern: string, stats: SearchStats): IndexPlan | null 
 
 /** Up to this share of the products a page reads its candidates by id. */
 export const LOOKUP_SHARE_LIMIT = 0.02;
+
+/**
+ * Up to this share, a first page of a pattern the index answers exactly takes its safe candidates
+ * in name order within the index query; above it, probing while reading the name order is cheaper.
+ */
+export const FIRST_PAGE_SHARE_LIMIT = 0.06;
 
 /** Up to this share a page probes the candidate set; above it the plain scan is cheaper. */
 export const PROBE_SHARE_LIMIT = 0.15;

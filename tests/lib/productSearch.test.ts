@@ -17,9 +17,11 @@ import {
   indexShare,
   indexWorthIt,
   productLike,
+  searchIndexUpsert,
   searchStats,
   type SearchStats,
 } from '../../src/lib/searchIndex';
+import { statementRuns } from '../../src/platform/types';
 import { shippedCatalogue } from '../fixtures/shippedCatalogue';
 
 let db: Database.Database;
@@ -88,6 +90,12 @@ describe('patterns', () => {
   });
 });
 
+/** The total of a search's count chain's product count. */
+const count = (reads: ReturnType<typeof searchReads>): unknown => {
+  const q = reads.kind === 'barcode' ? reads.count : reads.counts[0];
+  return db.prepare(q.sql).get(...q.params);
+};
+
 describe('both plans find the same', () => {
   const compare = (text: string): void => {
     const plain = searchReads(text, false);
@@ -101,6 +109,11 @@ describe('both plans find the same', () => {
       };
       expect(productIds(where)).toEqual(productIds(plain.products));
     }
+    // With the statistics and a first page of 30, as the search screen asks.
+    const paged = searchReads(text, stats, 30);
+    expect(productIds(paged.products)).toEqual(productIds(plain.products));
+    expect(count(paged)).toEqual(count(plain));
+    expect(count(chosen)).toEqual(count(plain));
     const indexed = searchReads(text, true);
     expect(productIds(indexed.products)).toEqual(productIds(plain.products));
     expect(productIds(indexed.products, '0,-1')).toEqual(productIds(plain.products, '0,-1'));
@@ -154,6 +167,47 @@ describe('both plans find the same', () => {
       'x'.repeat(3000),
     ])
       compare(text);
+  });
+
+  test('for names outside printable ASCII, which the index folds otherwise than LIKE', () => {
+    // The Kelvin sign and the long s fold to "k" and "s" in the index, not for LIKE; LIKE stops
+    // at a NUL, the index does not.
+    const names = [
+      '\u212Ailo de pan',
+      'pan ſalado',
+      'İsla pan',
+      'pa\u0000n kilo',
+      'PAN SAL',
+      'Kilo',
+    ];
+    const copy = new Database(db.serialize());
+    const top = copy.prepare('SELECT max(id) FROM products_product').pluck().get() as number;
+    const sub = copy
+      .prepare("SELECT id FROM products_subcategory WHERE risk = 'M' LIMIT 1")
+      .pluck()
+      .get() as number;
+    const insert = copy.prepare(
+      'INSERT INTO products_product (id, name, name_ascii, is_active, gluten, subcategory_id, ' +
+        "barcode) VALUES (?, ?, ?, 1, 0, ?, '')",
+    );
+    names.forEach((name, i) => insert.run(top + 1 + i, name, name, sub));
+    for (const st of searchIndexUpsert(names.map((_, i) => top + 1 + i)))
+      for (const params of statementRuns(st)) copy.prepare(st.sql).run(...params);
+    const run = (c: { sql: string; params: unknown[] }) => copy.prepare(c.sql).get(...c.params);
+    for (const text of ['kil', 'sal', 'isl', 'pan', 'lad']) {
+      const plain = searchReads(text, false);
+      const paged = searchReads(text, stats, 30);
+      if (plain.kind !== 'name' || paged.kind !== 'name') throw new Error('a name search');
+      expect(paged.counts[0].params[0], text).toContain('NOT');
+      expect(run(paged.counts[0]), text).toEqual(run(plain.counts[0]));
+      const ids = (c: Condition) =>
+        copy
+          .prepare(productSelect.replace('{{WHERE}}', c.where) + ' LIMIT 0,30')
+          .all(...c.params)
+          .map((r) => (r as { id: number }).id);
+      expect(ids(paged.products), text).toEqual(ids(plain.products));
+    }
+    copy.close();
   });
 
   test('for barcode fragments, and the scan lookup takes the same first row', () => {

@@ -183,7 +183,7 @@ export class SearchView extends Page {
     const current = (): boolean => generation === this.generation && !this.closed;
     APP.analytics.sendEvent('search', { search_term: `[product] ${text}` });
     this.total = 0;
-    const reads = searchReads(text, APP.searchIndex);
+    const reads = searchReads(text, APP.searchIndex, this.showAll ? undefined : this.resultsLimit);
     const limit: [number, number] = this.showAll ? [0, -1] : [0, this.resultsLimit];
     const failed = (what: string) => (error: unknown) => APP.log('search', what, error);
 
