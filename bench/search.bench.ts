@@ -1,5 +1,5 @@
 // A keystroke of the product search (the count chain, the products page, the subcategories and the
-// brands, then the merge) and the scan's barcode lookup, at 20,000, 100,000 and 300,000 products on
+// brands, then the merge), the scan's barcode lookup and opening the categories screen, at 20,000, 100,000 and 300,000 products on
 // both engines; baselines: the plain statements on the same engine, and a general-purpose
 // JavaScript search index (MiniSearch) over the same names.
 import MiniSearch from 'minisearch';
@@ -105,6 +105,23 @@ export async function run(): Promise<BenchRow[]> {
         baselineName: 'plain LIKE',
         ratio: ours.median / plain.median,
         target: size >= 300000 ? (engine.name === 'native' ? '< 2 ms' : '< 4 ms') : '',
+      });
+      // Opening the categories screen: its one read (every subcategory under its category) and
+      // the records; the baseline is the read alone. The rows are cloned as the desktop worker's
+      // answer is (which also turns the engine's null-prototype rows into plain objects).
+      const categoriesSql = select(CATEGORIES, '1');
+      const screen = await measure(
+        () => new Categories(structuredClone(engine.all(categoriesSql)), { parse: true }),
+      );
+      const read = await measure(() => engine.all(categoriesSql));
+      rows.push({
+        operation: 'open the categories screen (subcategories read and records)',
+        size: label,
+        ...screen,
+        unit: 'ms',
+        baseline: read.median,
+        baselineName: 'the read alone',
+        ratio: screen.median / read.median,
       });
       if (engine.name === 'native') {
         const names = engine.all('SELECT id, name_ascii FROM products_product') as {
