@@ -113,10 +113,9 @@ const RAW_WORD = { name_ascii: FLAG.rawName, barcode: FLAG.rawCode } as const;
 /**
  * A search whose pattern the index answers exactly. The count is the index's own over its safe
  * rows in printable ASCII, plus the other rows it finds, each checked against the LIKE and the
- * safe condition. A page of the
- * first products in name order takes the index's safe candidates in that order within the index
- * query (so it reads only those), rechecked by the LIKE; a larger share of the products pages
- * through the name order like the other plans.
+ * safe condition. A first page in name order sorts the index's safe candidates within a subquery
+ * that reads only them (rechecked by the LIKE); a larger share of the products, or every page
+ * at once, takes the plans of the other patterns.
  */
 function exactProducts(
   column: 'name_ascii' | 'barcode',
