@@ -2,7 +2,7 @@
 // first synchronisation applies the server's later changes, and then the search and the scan find
 // exactly what the plain statements find on the synchronised catalogue.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -19,16 +19,15 @@ const PRODUCTS = 300_000;
 const NOW = '2026-12-20T12:00:00Z';
 
 let server: KorvalenServer;
+let dir: string;
 let file: string;
 let token: string;
 
 beforeAll(async () => {
-  const dir = join(tmpdir(), `korvalen-large-${process.pid}`);
+  dir = join(tmpdir(), `korvalen-large-${process.pid}`);
   file = join(dir, 'products.db');
-  if (!existsSync(file)) {
-    mkdirSync(dir, { recursive: true });
-    buildProductsDb({ out: file, products: PRODUCTS });
-  }
+  mkdirSync(dir, { recursive: true });
+  buildProductsDb({ out: file, products: PRODUCTS });
   server = createServer({ now: new Date(NOW), demoPassword: 'pw', products: PRODUCTS });
   const res = await server.fetch(
     new Request('http://x/api/v2/accounts/login/', {
@@ -39,7 +38,10 @@ beforeAll(async () => {
   );
   token = ((await res.json()) as { key: string }).key;
 }, 120_000);
-afterAll(() => server?.close());
+afterAll(() => {
+  server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 const products = FEED[4]!;
 const columns = products.fields.map((f) => f.column).join(', ');
