@@ -1,7 +1,8 @@
 // The product search index: an FTS5 trigram table over the products' folded names and barcodes,
 // used to narrow `LIKE '%…%'` searches that a plain index cannot serve. It never changes what a
-// search finds: the index only preselects candidates, and the search's own LIKE condition still
-// decides, so rows, counts and order are those of the plain scan.
+// search finds: the index preselects candidates and the search's own LIKE condition decides, or,
+// for the one pattern shape where both agree by construction (`exactRun`), the index answers
+// alone; so rows, counts and order are those of the plain scan.
 import type { SqlStatement } from '../platform/types';
 
 /** The index table; its rowid is the product's id. */
@@ -18,7 +19,7 @@ export const CREATE_SEARCH_TABLE = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_
 export const DROP_SEARCH_TABLE = `DROP TABLE IF EXISTS ${SEARCH_TABLE}`;
 
 /** The safe products of a search: the condition every listed product meets (`pp`, `ps`). */
-export const SAFE_PRODUCT = "pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M'";
+const SAFE_PRODUCT = "pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M'";
 
 /**
  * A text column holding a character outside ASCII, or a NUL (which ends the text for LIKE, not for
@@ -31,8 +32,8 @@ export const FLAG = {
   /** A product the search lists: active, without gluten, in a subcategory of risk "M". */
   safe: 'saf',
   /**
-   * The name or the barcode holds a character outside printable ASCII, where the index's Unicode
-   * case folding and LIKE's ASCII-only one may disagree: such rows are checked against the LIKE.
+   * The name or the barcode holds a character outside ASCII, where the index's Unicode case
+   * folding and LIKE's ASCII-only one may disagree, or a NUL: such rows are checked by the LIKE.
    */
   rawName: 'rwn',
   rawCode: 'rwc',
