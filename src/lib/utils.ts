@@ -37,7 +37,8 @@ for (const [base, chars] of FOLD_ROWS) {
 let foldBuffer = new Uint16Array(1024);
 const KEPT_BUFFER = 1 << 21;
 
-const utf16 = new TextDecoder('utf-16le');
+// A leading U+FEFF is text to keep, not a byte order mark to drop.
+const utf16 = new TextDecoder('utf-16le', { ignoreBOM: true });
 
 /** Code units handed to `String.fromCharCode` at once, well below any engine's argument limit. */
 const CHUNK = 8192;

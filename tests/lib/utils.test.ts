@@ -62,6 +62,7 @@ describe('removeDiacritics', () => {
     ['cafe\u0301', 'cafe\u0301'],
     ['pan 100% ¿sin gluten? Ω Ж 𝐀 😀 ñ', 'pan 100% ¿sin gluten? Ω Ж 𝐀 😀 n'],
     ['lone \ud800 surrogate: é', 'lone \ud800 surrogate: e'],
+    ['\ufeffÉclair', '\ufeffEclair'],
     ['', ''],
   ])('%s → %s', (text, folded) => {
     expect(removeDiacritics(text)).toBe(folded);
