@@ -1,6 +1,7 @@
 // Applying a products feed of 100,000 changed rows and 10,000 deletions end to end (the request in
 // process, CSV parsing, the statements, one transaction, the search index kept in step) on both
-// engines, against a raw loop of prepared INSERT OR REPLACE statements on the same engine.
+// engines, against a raw loop of prepared INSERT OR REPLACE statements on the same engine; and the
+// same run without the index upkeep, which shows what that upkeep costs.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,7 +39,7 @@ function batch(engine: Engine, statements: SqlStatement[]): void {
   engine.exec('COMMIT');
 }
 
-async function applyFeed(engine: Engine, body: string): Promise<void> {
+async function applyFeed(engine: Engine, body: string, searchIndex = true): Promise<void> {
   const http = createInProcessHttp(
     () => new Response(body, { headers: { 'content-type': 'text/csv' } }),
   );
@@ -49,7 +50,7 @@ async function applyFeed(engine: Engine, body: string): Promise<void> {
   });
   if (!res.ok) throw new Error('request failed');
   const csv = csvReader.parse(res.text, { textFields: TEXT_FIELDS });
-  batch(engine, feedStatements(products, csv, res.text, true));
+  batch(engine, feedStatements(products, csv, res.text, searchIndex));
 }
 
 function rawLoop(engine: Engine, body: string): void {
@@ -78,14 +79,16 @@ export async function run(): Promise<BenchRow[]> {
   const total = CHANGED + DELETED;
   for (const kind of ['native', 'wasm'] as const) {
     const ours: number[] = [];
+    const unindexed: number[] = [];
     const raw: number[] = [];
     let peak = 0;
     for (let i = 0; i < RUNS; i++) {
       for (const [times, fn] of [
         [ours, (e: Engine) => applyFeed(e, body)],
+        [unindexed, (e: Engine) => applyFeed(e, body, false)],
         [raw, (e: Engine) => rawLoop(e, body)],
       ] as const) {
-        const file = join(dir, `run-${kind}-${i}-${times === ours ? 'a' : 'b'}.db`);
+        const file = join(dir, `run-${kind}-${i}-${[ours, unindexed, raw].indexOf(times)}.db`);
         copyFileSync(source, file);
         const engine = kind === 'native' ? nativeEngine(file, false) : await wasmEngine(file);
         const before = process.memoryUsage().rss;
@@ -107,6 +110,17 @@ export async function run(): Promise<BenchRow[]> {
       baselineName: 'raw prepared loop',
       ratio: b.median / a.median,
       target: kind === 'native' ? '≥ 80,000 rows/s, ratio ≤ 1.3' : '≥ 40,000 rows/s, ratio ≤ 1.3',
+    });
+    // The same run leaving the search index alone: what its upkeep costs.
+    const c = stats(unindexed.map((ms) => total / (ms / 1000)));
+    rows.push({
+      operation: `synchronisation of a products feed without the search index upkeep, ${kind}`,
+      size: `${CHANGED.toLocaleString('en')} rows + ${DELETED.toLocaleString('en')} deletions`,
+      ...c,
+      unit: 'rows/s',
+      baseline: b.median,
+      baselineName: 'raw prepared loop',
+      ratio: b.median / c.median,
     });
   }
   rmSync(dir, { recursive: true, force: true });
