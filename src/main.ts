@@ -198,8 +198,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     else void platform.database.delete('products.db').then(open);
   };
 
-  // A catalogue without the search index (an older file) gets one; where the engine has no FTS5
-  // the searches simply go without it.
+  // A catalogue without the search index, or with one of an older layout (older files), gets the
+  // current one; where the engine has no FTS5 the searches simply go without it.
   const prepareSearchIndex = (): void => {
     const ready = (): void => {
       APP.searchIndex = true;
