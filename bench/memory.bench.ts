@@ -16,9 +16,13 @@ export async function run(): Promise<BenchRow[]> {
   const probe = join(dirname(fileURLToPath(import.meta.url)), 'memoryProbe.ts');
   for (const kind of ['native', 'wasm']) {
     // A fresh process for each engine, so nothing else it allocated counts.
-    const out = execFileSync(process.execPath, ['--import', 'tsx', probe, kind, file], {
-      encoding: 'utf8',
-    });
+    const out = execFileSync(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', probe, kind, file],
+      {
+        encoding: 'utf8',
+      },
+    );
     const mb = Number(out.trim().split('\n').pop());
     rows.push({
       operation: `memory after opening the catalogue and one search, ${kind}`,

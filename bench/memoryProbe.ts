@@ -8,5 +8,7 @@ const before = process.memoryUsage().rss;
 const engine = kind === 'wasm' ? await wasmEngine(file!) : nativeEngine(file!);
 const reads = searchReads('leche sin', true);
 if (reads.kind === 'name') for (const c of reads.counts) engine.all(c.sql, c.params);
+// What the engine holds, not buffers of the opening that are only waiting to be collected.
+(globalThis as { gc?: () => void }).gc?.();
 console.log(((process.memoryUsage().rss - before) / 2 ** 20).toFixed(1));
 engine.close();
