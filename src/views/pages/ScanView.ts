@@ -2,6 +2,7 @@
 // sheet, and for an unknown code the two steps, search first and then report.
 import { APP } from '../../app';
 import type { Brands } from '../../collections/Brands';
+import { verdictLetter } from '../../lib/verdict';
 import type { Product } from '../../models/Product';
 import type { ScanData } from '../../templates/scan';
 import { Page } from '../Page';
@@ -31,8 +32,7 @@ export class ScanView extends Page {
     if (found && 'brands' in found) this.brands = found.brands;
     const { colors } = APP;
     if (this.product) {
-      const risk = this.product.get('risk');
-      const letter = risk === 'N' || risk === 'Y' ? risk : 'M';
+      const letter = verdictLetter(this.product.get('risk'), this.product.get('gluten') === true);
       this.statusBarColor = colors[letter];
       this.el.classList.add(`verdict-${letter}`);
       this.title = `Escáner - Producto ${String(this.product.get('name') ?? '')}`;

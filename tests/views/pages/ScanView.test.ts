@@ -89,12 +89,12 @@ describe('a found product', () => {
   test.each([
     // code, risk class, status-bar colour, message, product sheet button
     ['8410000000017', 'verdict-M', '#ff9900', 'This product is gluten free', true],
-    ['8410000000024', 'verdict-M', '#ff9900', 'This product has gluten', false],
+    ['8410000000024', 'verdict-Y', '#cc0000', 'This product has gluten', false],
     ['8460000000013', 'verdict-N', '#99cc33', 'can be consumed from any brand', false],
     ['8460000000020', 'verdict-Y', '#cc0000', 'it indicates it on label', false],
-    // Green screen, red message: the colour follows the risk, the message the product's flag.
-    ['8460000000037', 'verdict-N', '#99cc33', 'This product has gluten, it indicates', false],
-  ])('%s: %s screen saying "%s"', async (code, verdict, color, message, sheet) => {
+    // A product with gluten in a green subcategory: red screen, whatever the risk letter says.
+    ['8460000000037', 'verdict-Y', '#cc0000', 'This product has gluten, it indicates', false],
+  ])('%s: %s screen, bar %s, saying "%s"', async (code, verdict, color, message, sheet) => {
     await scan(code);
     const page = app.top() as ScanView;
     expect(page.el.classList.contains(verdict)).toBe(true);
