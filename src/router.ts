@@ -83,6 +83,20 @@ export const needsNet = (location: string): boolean => {
   return NEED_NET.some((prefix) => l.startsWith(prefix));
 };
 
+/**
+ * Screens that load from the server, which answers only a logged-in user: without a token they
+ * open the login screen before any request is sent (a request without one would only come back
+ * 403, "Session expired").
+ */
+export const NEED_LOGIN: readonly ScreenHandlerName[] = [
+  'placesView',
+  'placeView',
+  'promosView',
+  'reportView',
+  'recipesView',
+  'recipeView',
+];
+
 /** A pushed page starts its entry this long after being added … */
 export const ENTRY_DELAY_MS = 100;
 /** … and the covered page is stored when the entry is over. */
@@ -240,8 +254,7 @@ export class AppRouter extends Backbone.Router {
 
   /** The home screen, or the login screen when nobody is logged in. */
   homeView(): void {
-    const user = APP.user as { getToken?: () => string | false } | undefined;
-    if (!user?.getToken?.()) {
+    if (!loggedIn()) {
       this.navigate('login', { trigger: true });
       return;
     }
@@ -324,6 +337,11 @@ export class AppRouter extends Backbone.Router {
     parts: (string | boolean | null)[],
     fallback?: () => void,
   ): void {
+    if (NEED_LOGIN.includes(name) && !loggedIn()) {
+      // Reached by the browser's back or a link after logout: the login screen in its place.
+      this.navigate('login', { trigger: true, replace: true });
+      return;
+    }
     const handler = provided.get(name);
     if (handler) handler(this, ...parts);
     else if (fallback) fallback();
@@ -345,6 +363,11 @@ export class AppRouter extends Backbone.Router {
     this._setStatusBarColor(page.statusBarColor);
     APP.analytics.sendAppView(page.title);
   }
+}
+
+function loggedIn(): boolean {
+  const user = APP.user as { getToken?: () => string | false } | undefined;
+  return Boolean(user?.getToken?.());
 }
 
 function online(): boolean {
