@@ -124,6 +124,8 @@ export class AppRouter extends Backbone.Router {
   appView?: AppView;
   /** The route of the first screen, and where back from the only page goes. */
   readonly firstView = 'home';
+  /** A navigation of the app's own is running (not the browser's address bar or back button). */
+  private navigating = false;
 
   override preinitialize(): void {
     // Backbone reads `routes` before class fields exist.
@@ -165,12 +167,24 @@ export class AppRouter extends Backbone.Router {
       }
       return this;
     }
-    Backbone.history.navigate(fragment, options);
+    this.navigating = true;
+    try {
+      Backbone.history.navigate(fragment, options);
+    } finally {
+      this.navigating = false;
+    }
     return this;
   }
 
   // Backbone passes the query string as a last, usually null, argument: handlers never see it.
   override execute(callback: Backbone.RouterCallback | undefined, args: string[]): void {
+    // The browser's own back button changes the address, not the stack: when it lands on the
+    // page below the top, that page comes back as it was (the app's back), not rebuilt afresh.
+    const below = this.views.at(-2);
+    if (!this.navigating && below && below.hash === this.location()) {
+      this._changeViewBack();
+      return;
+    }
     callback?.apply(this, args.slice(0, -1));
   }
 

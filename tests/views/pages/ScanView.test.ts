@@ -178,6 +178,26 @@ describe('brands and unknown codes', () => {
     expect(app.router.location()).toBe('report/1234567890128');
   });
 
+  test("the browser's back from the search brings the result back with step 1 kept", async () => {
+    await scan('1234567890128');
+    const result = app.top();
+    app.$('#scan-search')!.click();
+    await advance(500);
+    expect(app.router.location()).toBe('search');
+    // The browser's back: the address goes to the previous entry, and the page hears of it.
+    window.history.replaceState(null, '', '#scanner/1234567890128');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await settle();
+    await advance(500);
+    expect(app.top()).toBe(result);
+    expect(app.titles()).toEqual(['Producto no encontrado [1234567890128]']);
+    expect(result.el.querySelector('#scan-report')!.classList.contains('dimmed')).toBe(false);
+    (result.el.querySelector('#scan-report') as HTMLElement).click();
+    await advance(500);
+    expect(app.toasts()).toEqual([]);
+    expect(app.router.location()).toBe('report/1234567890128');
+  });
+
   test('without network the report stays refused and the result stays', async () => {
     await scan('1234567890128');
     app.$('#scan-search')!.click();
