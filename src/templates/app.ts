@@ -71,7 +71,7 @@ export function appTemplate(data: MenuData): TemplateResult {
         ${entry('scanner', barcodeDrawing(), 'app::scanner')}
         ${entry('places', shopDrawing(), 'app::places')}
         ${entry('recipes', chefDrawing(), 'app::recipes')}
-        <li class="menu-divider" role="separator"></li>
+        <li class="menu-divider" aria-hidden="true"></li>
         ${entry('tutorial', icon('slideshow'), 'app::tuto')}
         ${entry('page/info', icon('info'), 'app::info')}
         ${entry('page/about', icon('account_box'), 'app::about')}

@@ -21,7 +21,7 @@ function withHeadings(categories: Record<string, unknown>[]): TemplateResult[] {
   let previous: string | undefined;
   for (const c of categories) {
     const name = text(c.category);
-    if (name !== previous) out.push(html`<li class="food-heading" role="heading">${name}</li>`);
+    if (name !== previous) out.push(html`<li class="food-heading"><h2>${name}</h2></li>`);
     previous = name;
     out.push(categoryEntry(c));
   }

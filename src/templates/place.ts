@@ -28,7 +28,7 @@ export interface PlaceSheetData {
 
 /** Five stars, the first `filled` of them full. */
 export const stars = (filled: number, cls = 'stars'): TemplateResult =>
-  html`<span class=${cls} aria-label=${`${filled}/5`}
+  html`<span class=${cls} role="img" aria-label=${`${filled}/5`}
     >${[1, 2, 3, 4, 5].map((n) => icon(n <= filled ? 'star' : 'star_border'))}</span
   >`;
 
