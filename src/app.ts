@@ -1,5 +1,6 @@
 // The app context `APP`: the one app-wide object and event bus, read by every module through this
 // import. `createApp` (start-up) builds a fresh one per run, and tests build one per test.
+import type { AnalyticsEventName } from './analyticsEvents';
 import type { Colors, Config, Lang } from './config';
 import type { Catalogue, Translate } from './lib/i18n';
 import type { IndexInfo } from './lib/productSearch';
@@ -67,7 +68,7 @@ export interface AjaxFailure {
 /** The analytics channel. */
 export interface Analytics {
   sendAppView(name: string): void;
-  sendEvent(name: string, params?: Record<string, unknown>): void;
+  sendEvent(name: AnalyticsEventName, params?: Record<string, unknown>): void;
 }
 
 /**

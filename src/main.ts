@@ -1,6 +1,8 @@
 // Start-up and lifecycle: builds the app context, runs the ready sequence with its two start
 // gates, and refreshes the session when the app comes back to the foreground.
 // The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
+import { AppEvent, SessionEvent } from './busEvents';
+import { AnalyticsEvent } from './analyticsEvents';
 import Backbone from 'backbone';
 import _ from 'underscore';
 import { setApp, type AppContext } from './app';
@@ -270,13 +272,13 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     const user = features.restoreUser(APP);
     // The app's own restore gives a `User`; tests may hand a stand-in with only the session part.
     APP.user = user as User;
-    user.on('login', () => {
-      APP.analytics.sendEvent('login', { method: 'email' });
+    user.on(SessionEvent.login, () => {
+      APP.analytics.sendEvent(AnalyticsEvent.login, { method: 'email' });
       firstContactGate();
     });
-    user.on('logout', () => {
+    user.on(SessionEvent.logout, () => {
       if (historyStarted) router?.navigate('login', { trigger: true });
-      APP.analytics.sendEvent('logout');
+      APP.analytics.sendEvent(AnalyticsEvent.logout);
     });
     if (!platform.network.isOffline() && user.getToken()) user.fetch(firstContactGate);
 
@@ -296,20 +298,20 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     if (config.push) features.startPush(APP);
     preloadimages(
       startImages(APP.tablet),
-      () => APP.trigger('start'),
+      () => APP.trigger(AppEvent.start),
       () => doc.createElement('img'),
     );
   };
 
   let router: ReturnType<Features['createRouter']> | undefined;
-  APP.once('start', () => {
+  APP.once(AppEvent.start, () => {
     platform.console.log('APP start');
     router = features.createRouter(APP);
     APP.router = router;
     router.navigate('', { replace: true });
     features.startHistory(APP);
     historyStarted = true;
-    APP.trigger('startHistory');
+    APP.trigger(AppEvent.startHistory);
     globalThis.performance?.mark?.('korvalen:first-screen');
   });
 

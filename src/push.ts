@@ -1,5 +1,7 @@
 // Push notifications: the push service's start-up, the user tags it keeps, and opening a
 // notification that points to a promotion.
+import { AppEvent } from './busEvents';
+import { AnalyticsEvent } from './analyticsEvents';
 import type { AppContext } from './app';
 import type { PushNotification } from './platform/types';
 
@@ -44,7 +46,7 @@ export function startPush(app: AppContext): void {
     return;
   }
   let historyStarted = false;
-  app.once('startHistory', () => (historyStarted = true));
+  app.once(AppEvent.startHistory, () => (historyStarted = true));
 
   const open = (promoId: number): void => {
     const user = app.user as PushUser | undefined;
@@ -66,8 +68,8 @@ export function startPush(app: AppContext): void {
     const promoId = notificationPromoId(notification);
     if (historyStarted) open(promoId);
     // A notification that launched the app waits for the first page.
-    else app.once('startHistory', () => open(promoId));
-    app.analytics.sendEvent('push', { name: notificationName(notification) });
+    else app.once(AppEvent.startHistory, () => open(promoId));
+    app.analytics.sendEvent(AnalyticsEvent.push, { name: notificationName(notification) });
   });
   void push.requestPermission(true).then((accepted) => app.log('PUSH permission', accepted));
 

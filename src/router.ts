@@ -1,5 +1,6 @@
 // The router `AppRouter`: the route table, the network guard, the stack of pages with its
 // push/replace/back movements, the status bar, screen analytics and the hardware back button.
+import { PageEvent } from './busEvents';
 import Backbone from 'backbone';
 import { APP } from './app';
 import { ColorLuminance } from './lib/utils';
@@ -205,7 +206,7 @@ export class AppRouter extends Backbone.Router {
       // Old Android WebViews do not raise scroll after a programmatic scroll.
       setTimeout(() => area.dispatchEvent(new Event('scroll')), 100);
     }
-    page.trigger('inTheDOM');
+    page.trigger(PageEvent.inTheDOM);
     this._setStatusBarColor(page.statusBarColor);
     leaving.el.classList.remove('page-enter', `enter-${leaving.transition}`);
     leaving.el.classList.add('page-leave', `leave-${leaving.transition}`);
@@ -232,7 +233,7 @@ export class AppRouter extends Backbone.Router {
       this.appView = new AppView();
       this.appView.render();
       APP.root.appendChild(this.appView.el);
-      this.appView.trigger('inTheDOM');
+      this.appView.trigger(PageEvent.inTheDOM);
     }
     if (APP.persisted.read('firstOpenTuto')) this.navigate(this.firstView, { trigger: true });
     else this.tutorialView(true);
@@ -341,7 +342,7 @@ export class AppRouter extends Backbone.Router {
   }
 
   private shown(page: Page): void {
-    page.trigger('inTheDOM');
+    page.trigger(PageEvent.inTheDOM);
     this._setStatusBarColor(page.statusBarColor);
     APP.analytics.sendAppView(page.title);
   }

@@ -1,5 +1,6 @@
 // The scanner routes: opening the camera scanner, and looking a read code up in the catalogue
 // (a product first, else brands by barcode prefix), adding a found product to the favourites.
+import { AnalyticsEvent } from '../analyticsEvents';
 import { APP } from '../app';
 import { Brands } from '../collections/Brands';
 import { scanBrandsCondition, scanCondition } from '../lib/productSearch';
@@ -36,17 +37,17 @@ function restoreAddress(router: AppRouter): void {
 /** Route `scanner`: opens the camera; the page below stays. */
 export function loadScanner(router: AppRouter): void {
   const app = APP;
-  app.analytics.sendEvent('scanner_start');
+  app.analytics.sendEvent(AnalyticsEvent.scannerStart);
   void app.platform.scanner.scan(scanOptions()).then(
     (outcome) => {
       if (outcome.kind === 'cancelled') {
-        app.analytics.sendEvent('scanner_cancel');
+        app.analytics.sendEvent(AnalyticsEvent.scannerCancel);
         restoreAddress(router);
       } else if (outcome.kind === 'code') {
-        app.analytics.sendEvent('search', { search_term: `[scan] ${outcome.code}` });
+        app.analytics.sendEvent(AnalyticsEvent.search, { search_term: `[scan] ${outcome.code}` });
         router.navigate(scanRoute(outcome.code), { trigger: true, replace: true });
       } else {
-        app.analytics.sendEvent('scanner_error', { name: outcome.message });
+        app.analytics.sendEvent(AnalyticsEvent.scannerError, { name: outcome.message });
         app.toast(outcome.message);
         // The address goes back to the page on screen, so the scanner can be opened again.
         restoreAddress(router);

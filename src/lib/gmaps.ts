@@ -1,5 +1,6 @@
 // The app's side of the maps service: loading it once per run (readiness flag and bus event
 // `mapsReady`), the search box around a point, and the marker pictures of the places map.
+import { AppEvent } from '../busEvents';
 import type { AppContext } from '../app';
 import type { LatLng, LatLngBounds, MarkerIcon } from '../platform/types';
 
@@ -22,7 +23,7 @@ export function loadMaps(app: AppContext): void {
     }
     if (app.mapsReady) return;
     app.mapsReady = true;
-    app.trigger('mapsReady');
+    app.trigger(AppEvent.mapsReady);
   });
 }
 

@@ -1,5 +1,6 @@
 // The user record: who is logged in, what kind of user it is, the session token, the account
 // operations, and the persisted form that lets a session survive restarts.
+import { SessionEvent } from '../busEvents';
 import Backbone from 'backbone';
 import { APP, type AjaxFailure } from '../app';
 import { formBody, notSent, postForm, serverSync, serverUrl } from '../lib/server';
@@ -150,7 +151,7 @@ export class User extends Backbone.Model<UserFields> {
           this.token = key;
           this.store();
           this.fetch(() => {
-            this.trigger('login');
+            this.trigger(SessionEvent.login);
             success?.();
           }, error);
         },
@@ -164,7 +165,7 @@ export class User extends Backbone.Model<UserFields> {
     this.token = false;
     this.clear();
     this.store();
-    this.trigger('logout');
+    this.trigger(SessionEvent.logout);
   }
 
   /** Creates an app account; the outcome goes to the callbacks unchanged. */

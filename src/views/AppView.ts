@@ -1,5 +1,7 @@
 // The app shell: the side menu (drawer, backdrop, user line, sections with counters) and the
 // content area where the router shows pages. Created once, never closed.
+import { AppEvent } from '../busEvents';
+import { AnalyticsEvent } from '../analyticsEvents';
 import { render } from 'lit-html';
 import { APP } from '../app';
 import { bindRipple } from '../lib/material';
@@ -45,8 +47,8 @@ export class AppView extends View {
     content.id = 'content';
     content.className = 'content';
     this.el.append(this.menu, content);
-    this.listenTo(APP, 'show-panel', () => this.showPanel());
-    this.listenTo(APP, 'hide-panel', () => this.hidePanel());
+    this.listenTo(APP, AppEvent.showPanel, () => this.showPanel());
+    this.listenTo(APP, AppEvent.hidePanel, () => this.hidePanel());
     const user = APP.user as Backbone.Events | undefined;
     if (user?.on) this.listenTo(user, 'change', () => this.render());
     const promos = APP.promos as Counted | undefined;
@@ -106,21 +108,21 @@ export class AppView extends View {
   showPanel(): void {
     this.panelShowed = true;
     this.syncPanel();
-    APP.analytics.sendEvent('menu_show');
+    APP.analytics.sendEvent(AnalyticsEvent.menuShow);
   }
 
   /** Closes the side menu. */
   hidePanel(): void {
     this.panelShowed = false;
     this.syncPanel();
-    APP.analytics.sendEvent('menu_hide');
+    APP.analytics.sendEvent(AnalyticsEvent.menuHide);
   }
 
   /** An entry with a route: acts after the ripple's moment. */
   gotoView(_event: Event, entry: HTMLElement): void {
     const view = entry.dataset.view ?? '';
     setTimeout(() => {
-      APP.analytics.sendEvent('menu_navigate', { name: view });
+      APP.analytics.sendEvent(AnalyticsEvent.menuNavigate, { name: view });
       this.hidePanel();
       if (view === 'store') {
         APP.platform.browser.openSystem(APP.ios ? APP.config.appleStore : APP.config.playStore);
@@ -134,7 +136,7 @@ export class AppView extends View {
   /** "Become a member": the join page in the in-app browser. */
   showJoin(): void {
     setTimeout(() => {
-      APP.analytics.sendEvent('menu_navigate', { name: 'join' });
+      APP.analytics.sendEvent(AnalyticsEvent.menuNavigate, { name: 'join' });
       this.hidePanel();
       APP.open?.(APP.config.joinPage);
     }, MENU_ENTRY_DELAY_MS);

@@ -1,5 +1,6 @@
 // The account deletion dialog: the password, the enabling rule of "Delete", the request with its
 // delayed "Sending..." notice, and the outcome.
+import { AnalyticsEvent } from '../analyticsEvents';
 import { APP, type AjaxFailure } from '../app';
 import type { User } from '../models/User';
 import type { DeleteData } from '../templates/delete';
@@ -95,14 +96,14 @@ export class DeleteView extends DialogView {
       this.password(),
       () => {
         this.sending = false;
-        APP.analytics.sendEvent('user_deleted');
+        APP.analytics.sendEvent(AnalyticsEvent.userDeleted);
         this.clearSending();
         APP.toast(APP.t('login::deleted'));
       },
       (failure) => {
         this.sending = false;
         this.updateButton();
-        APP.analytics.sendEvent('user_no_deleted');
+        APP.analytics.sendEvent(AnalyticsEvent.userNoDeleted);
         this.clearSending();
         const t = APP.t;
         void APP.platform.dialogs.alert(

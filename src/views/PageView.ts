@@ -1,4 +1,6 @@
 // The generic static page: a template by name, a back button and links that open through `open`.
+import { PageEvent } from '../busEvents';
+import { AnalyticsEvent } from '../analyticsEvents';
 import { APP } from '../app';
 import { Page } from './Page';
 import type { EventTable } from './View';
@@ -15,7 +17,7 @@ export class PageView extends Page {
     this.name = name;
     this.pageData = data;
     this.title = `Página - ${name}`;
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): Record<string, unknown> {
@@ -34,7 +36,7 @@ export class PageView extends Page {
     event.preventDefault();
     const target = link.dataset.href ?? link.getAttribute('href');
     if (!target) return;
-    APP.analytics.sendEvent('link', { name: target });
+    APP.analytics.sendEvent(AnalyticsEvent.link, { name: target });
     APP.open?.(target);
   }
 }

@@ -1,5 +1,6 @@
 // A promotion card: drawn from its record, with the taps on the members-only mark, the date, the
 // action, the links of the body and the read-more mark.
+import { AnalyticsEvent } from '../analyticsEvents';
 import { APP } from '../app';
 import { asDate } from '../lib/records';
 import { sanitizeHTML } from '../lib/sanitize';
@@ -76,21 +77,21 @@ export class PromoView extends View {
 
   /** The members-only mark: the member card for members, the members-only dialog for others. */
   openAssociates(): void {
-    APP.analytics.sendEvent('promos_carnet', { name: this.model.get('title') });
+    APP.analytics.sendEvent(AnalyticsEvent.promosCarnet, { name: this.model.get('title') });
     if (hasCarnet()) APP.router?.navigate('carnet', { trigger: true });
     else this.options.membersOnly();
   }
 
   /** The short date: the device calendar's new-event screen, a moment after the tap. */
   addToCalendar(): void {
-    APP.analytics.sendEvent('promos_calendar', { name: this.model.get('title') });
+    APP.analytics.sendEvent(AnalyticsEvent.promosCalendar, { name: this.model.get('title') });
     clearTimeout(this.calendarTimer);
     this.calendarTimer = setTimeout(() => this.openCalendar(), CALENDAR_DELAY_MS);
   }
 
   /** The action: its link through `open`. */
   openAction(): void {
-    APP.analytics.sendEvent('promos_action', { name: this.model.get('title') });
+    APP.analytics.sendEvent(AnalyticsEvent.promosAction, { name: this.model.get('title') });
     const action = text(this.model.get('action'));
     if (action) APP.open?.(action);
   }
@@ -100,7 +101,7 @@ export class PromoView extends View {
     event.preventDefault();
     const address = link.dataset.href ?? link.getAttribute('href');
     if (!address) return;
-    APP.analytics.sendEvent('promos_link', { name: address });
+    APP.analytics.sendEvent(AnalyticsEvent.promosLink, { name: address });
     APP.open?.(address);
   }
 

@@ -1,5 +1,7 @@
 // The categories screen: every subcategory under its category, filtered by risk letter, or every
 // active brand, each leading to its product list or verdict screen.
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { html, render } from 'lit-html';
 import { APP } from '../../app';
 import { Brands } from '../../collections/Brands';
@@ -32,7 +34,7 @@ export class CategoriesView extends Page {
     this.categories = categories;
     this.statusBarColor = APP.colors.yellow;
     this.title = 'Alimentos';
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): CategoriesData {
@@ -95,7 +97,7 @@ export class CategoriesView extends Page {
     this.filter = item.dataset.risk ?? 'X';
     menu.changeCurrent(item);
     menu.hide(MENU_HIDE_MS);
-    APP.analytics.sendEvent('products_filter', { name: this.filter });
+    APP.analytics.sendEvent(AnalyticsEvent.productsFilter, { name: this.filter });
     if (this.filter === 'brand' && !this.brands) this.loadBrands();
     else this.showList();
   }

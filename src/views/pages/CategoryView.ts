@@ -1,4 +1,5 @@
 // The subcategory screen: the verdict that holds for every product of a green or red subcategory.
+import { PageEvent } from '../../busEvents';
 import { APP } from '../../app';
 import type { Category } from '../../models/Category';
 import type { CategoryData } from '../../templates/category';
@@ -18,7 +19,7 @@ export class CategoryView extends Page {
     this.category = category;
     this.statusBarColor = category.get('risk') === 'Y' ? APP.colors.red : APP.colors.green;
     this.title = `Subtipo - ${String(category.get('name') ?? '')}`;
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): CategoryData {

@@ -1,5 +1,6 @@
 // The home screen: where a logged-in user starts, with the scanner, the member card shortcut and
 // the section cards; its back action leaves the app.
+import { AppEvent, PageEvent } from '../../busEvents';
 import { APP } from '../../app';
 import type { HomeData } from '../../templates/home';
 import { Page } from '../Page';
@@ -27,8 +28,8 @@ export class HomeView extends Page {
     this.templateName = 'home';
     this.title = 'Inicio';
     this.statusBarColor = APP.colors.main;
-    this.once('inTheDOM', () => APP.hideSplashscreen());
-    this.on('inTheDOM', () => this.updateButtons());
+    this.once(PageEvent.inTheDOM, () => APP.hideSplashscreen());
+    this.on(PageEvent.inTheDOM, () => this.updateButtons());
     const user = APP.user as Partial<CardHolder> | undefined;
     // "change" follows every field change, "change:type" among them.
     if (user?.on) this.listenTo(user as CardHolder, 'change', () => this.updateButtons());
@@ -63,7 +64,7 @@ export class HomeView extends Page {
 
   /** The menu button: opens the side menu. */
   showPanel(): void {
-    APP.trigger('show-panel');
+    APP.trigger(AppEvent.showPanel);
   }
 
   /** The shortcut, the scanner button and the cards: their route; the scanner sets the mark. */

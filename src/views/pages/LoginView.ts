@@ -1,5 +1,7 @@
 // The login page: log in, sign up and password reset on one page, with the checks of each mode,
 // the sending state, the server's own wording for refused entries, and the way home after login.
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { APP, type AjaxFailure } from '../../app';
 import { isEmail, isMemberNumber, normaliseIdentifier } from '../../lib/identifiers';
 import type { LoginData, LoginMode } from '../../templates/login';
@@ -29,7 +31,7 @@ export class LoginView extends Page {
     this.templateName = 'login';
     this.title = 'Login';
     this.statusBarColor = APP.colors.main;
-    this.once('inTheDOM', () => APP.hideSplashscreen());
+    this.once(PageEvent.inTheDOM, () => APP.hideSplashscreen());
   }
 
   override data(): LoginData {
@@ -91,7 +93,7 @@ export class LoginView extends Page {
       password,
       () => this.loggedIn(),
       (failure) => {
-        APP.analytics.sendEvent('login_fail');
+        APP.analytics.sendEvent(AnalyticsEvent.loginFail);
         this.setSending(false);
         this.alertText(serverWording(failure, 'non_field_errors') ?? APP.t('login::wLoginErr'));
       },
@@ -112,7 +114,7 @@ export class LoginView extends Page {
       email,
       password,
       () => {
-        APP.analytics.sendEvent('sign_up', { method: 'email' });
+        APP.analytics.sendEvent(AnalyticsEvent.signUp, { method: 'email' });
         APP.user.login(
           email,
           password,
@@ -124,7 +126,7 @@ export class LoginView extends Page {
         );
       },
       (failure) => {
-        APP.analytics.sendEvent('sign_up_fail');
+        APP.analytics.sendEvent(AnalyticsEvent.signUpFail);
         this.setSending(false);
         this.alertText(serverWording(failure, 'email') ?? APP.t('login::wRegisterErr'));
       },
@@ -135,7 +137,7 @@ export class LoginView extends Page {
     const email = this.value('form-email');
     if (!isEmail(email)) return this.alert('login::wEmail');
     if (!APP.net()) return;
-    APP.analytics.sendEvent('password_reset');
+    APP.analytics.sendEvent(AnalyticsEvent.passwordReset);
     this.setSending(true);
     APP.user.passwordReset(
       email,

@@ -1,5 +1,7 @@
 // The place sheet: one establishment in full, its links (phone, mail, web, map, booking), its
 // reviews and the form to rate it or change the user's rating.
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { APP } from '../../app';
 import { serverUrl } from '../../lib/server';
 import type { Place } from '../../models/Place';
@@ -55,7 +57,7 @@ export class PlaceView extends Page {
     this.model = place;
     this.title = `${place.category()} - ${String(place.get('name') ?? '')}`;
     this.listenTo(place, 'change', () => this.redraw());
-    this.on('inTheDOM', () => this.scrollHeader());
+    this.on(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): PlaceSheetData {
@@ -126,7 +128,7 @@ export class PlaceView extends Page {
 
   callPhone(): void {
     const number = String(this.model.get('telephone') ?? '');
-    APP.analytics.sendEvent('place_phone');
+    APP.analytics.sendEvent(AnalyticsEvent.placePhone);
     if (APP.ios) {
       if (!APP.tablet) void APP.platform.phone.call(number);
       else APP.open?.(`tel:${number}`);
@@ -141,18 +143,18 @@ export class PlaceView extends Page {
   }
 
   writeMail(): void {
-    APP.analytics.sendEvent('place_email');
+    APP.analytics.sendEvent(AnalyticsEvent.placeEmail);
     APP.open?.(`mailto:${String(this.model.get('email') ?? '')}`);
   }
 
   openWeb(): void {
-    APP.analytics.sendEvent('place_web');
+    APP.analytics.sendEvent(AnalyticsEvent.placeWeb);
     APP.open?.(webOpened(String(this.model.get('web') ?? '')));
   }
 
   showMapDialog(): void {
     const p = this.model;
-    APP.analytics.sendEvent('place_map');
+    APP.analytics.sendEvent(AnalyticsEvent.placeMap);
     this.dialog(
       'map',
       APP.t('places::mMap'),
@@ -195,13 +197,13 @@ export class PlaceView extends Page {
   }
 
   book(): void {
-    APP.analytics.sendEvent('place_booking');
+    APP.analytics.sendEvent(AnalyticsEvent.placeBooking);
     APP.open?.(String(this.model.get('reservation') ?? ''));
   }
 
   /** Loads every review and shows them in place of the latest ones. */
   viewAll(): void {
-    APP.analytics.sendEvent('review_all');
+    APP.analytics.sendEvent(AnalyticsEvent.reviewAll);
     this.model.reviewList.fetch({
       reset: true,
       success: () => {
@@ -213,7 +215,7 @@ export class PlaceView extends Page {
   }
 
   openForm(): void {
-    APP.analytics.sendEvent('review_form');
+    APP.analytics.sendEvent(AnalyticsEvent.reviewForm);
     this.formOpen = true;
     this.render();
     const form = this.el.querySelector<HTMLElement>('.review-form');
@@ -221,7 +223,7 @@ export class PlaceView extends Page {
   }
 
   closeForm(): void {
-    APP.analytics.sendEvent('review_hide');
+    APP.analytics.sendEvent(AnalyticsEvent.reviewHide);
     this.formOpen = false;
     this.render();
     if (APP.ios) this.el.querySelector<HTMLTextAreaElement>('.review-comment')?.blur();
@@ -253,7 +255,7 @@ export class PlaceView extends Page {
       url: serverUrl(`places/${this.model.id}/reviews/`),
       data: JSON.stringify({ rating, review: comment }),
       success: () => {
-        app.analytics.sendEvent('review_add');
+        app.analytics.sendEvent(AnalyticsEvent.reviewAdd);
         if (!this.closed) {
           this.closeForm();
           this.animateScroll(0, 200);
@@ -264,7 +266,7 @@ export class PlaceView extends Page {
         app.toast(app.t('reviews::wSendOK', { stars: '★'.repeat(rating) }));
       },
       error: () => {
-        app.analytics.sendEvent('review_error');
+        app.analytics.sendEvent(AnalyticsEvent.reviewError);
         this.sending = false;
         clearTimeout(this.toastTimer);
         app.toastHide();

@@ -1,6 +1,8 @@
 // The places screen: locating the user, the widening box search around a point, the term searches
 // and shortcuts, the filtered and ordered list, further pages, the options menu and the back key.
 // The search field (PlacesSearch), the map (PlacesMap) and the suggestion form are its parts.
+import { AppEvent, PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { render, type TemplateResult } from 'lit-html';
 import { APP } from '../../app';
 import type { Places } from '../../collections/Places';
@@ -78,7 +80,7 @@ export class PlacesView extends Page {
     this.map = new PlacesMap(this);
     this.searchField = new PlacesSearch(this);
     this.listenTo(collection, 'reset', () => this.collectionFetched());
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): unknown {
@@ -107,7 +109,7 @@ export class PlacesView extends Page {
   start(): void {
     APP.cancelGetCurrentPosition = false;
     if (APP.mapsReady) this.onMapsReady();
-    else this.listenTo(APP, 'mapsReady', () => this.onMapsReady());
+    else this.listenTo(APP, AppEvent.mapsReady, () => this.onMapsReady());
     APP.getPosition(
       () => {
         if (this.closed || APP.cancelGetCurrentPosition) return;
@@ -174,7 +176,7 @@ export class PlacesView extends Page {
   search(term?: string | LatLngBounds, title?: string): void {
     const box = typeof term === 'object' ? term : null;
     const text = box ? '' : ((term as string | undefined) ?? this.searchField.value());
-    APP.analytics.sendEvent('search', { search_term: `[place] ${title ?? text}` });
+    APP.analytics.sendEvent(AnalyticsEvent.search, { search_term: `[place] ${title ?? text}` });
     if (!APP.net()) return;
     const heading = title ?? APP.t('places::results', { s: text });
     this.resultsTotal = null;
@@ -323,14 +325,16 @@ export class PlacesView extends Page {
     this.filterBy = value;
     this.showResults();
     if (this.show_map) this.map.setMarkers();
-    APP.analytics.sendEvent('places_filter', { name: APP.t(FILTER_KEYS[this.filterBy]!) });
+    APP.analytics.sendEvent(AnalyticsEvent.placesFilter, {
+      name: APP.t(FILTER_KEYS[this.filterBy]!),
+    });
   }
 
   /** Sets the ordering and redraws the list. */
   setOrder(order: PlacesOrder): void {
     this.orderBy = order;
     this.showResults();
-    APP.analytics.sendEvent('places_order', { name: order });
+    APP.analytics.sendEvent(AnalyticsEvent.placesOrder, { name: order });
   }
 
   /** A tap on an entry of the list area. */

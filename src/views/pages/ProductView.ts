@@ -1,5 +1,6 @@
 // The product sheet: everything the catalogue knows about one product, with the notes of its
 // brand, distributor and manufacturer in dialogs.
+import { PageEvent } from '../../busEvents';
 import { APP } from '../../app';
 import { categoryHeader } from '../../lib/foodPictures';
 import { formattedNotes } from '../../lib/formattedNotes';
@@ -28,7 +29,7 @@ export class ProductView extends Page {
     this.product = product;
     this.statusBarColor = APP.colors.yellow;
     this.title = `Producto - ${String(product.get('name') ?? '')}`;
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): ProductData {

@@ -1,5 +1,7 @@
 // The product list: the favourites, a subcategory's products or a brand's products, with the
 // lactose filter menu.
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { html, render } from 'lit-html';
 import { APP } from '../../app';
 import type { Products } from '../../collections/Products';
@@ -42,7 +44,7 @@ export class ProductsView extends Page {
         : 'brand' in use
           ? `Marca - ${String(use.brand.get('name') ?? '')}`
           : 'Mis Productos';
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(filter = 'all'): ProductsData {
@@ -119,7 +121,7 @@ export class ProductsView extends Page {
     const filter = item.dataset.lactose ?? 'all';
     menu.changeCurrent(item);
     menu.hide(MENU_HIDE_MS);
-    APP.analytics.sendEvent('products_filter', {
+    APP.analytics.sendEvent(AnalyticsEvent.productsFilter, {
       name: filter === 'all' ? 'all' : `lactose ${filter}`,
     });
     this.showList(filter);

@@ -1,5 +1,6 @@
 // The promotions page: the app's promotions as cards, refreshed from the server, opened at one
 // promotion when the route names it, with the members-only dialog.
+import { PageEvent } from '../../busEvents';
 import { html } from 'lit-html';
 import { APP } from '../../app';
 import type { Promos } from '../../collections/Promos';
@@ -32,7 +33,7 @@ export class PromosView extends Page {
       clearTimeout(this.rebuildTimer);
       this.rebuildTimer = setTimeout(() => this.buildList(), PROMOS_REBUILD_MS);
     });
-    this.once('inTheDOM', () => {
+    this.once(PageEvent.inTheDOM, () => {
       this.scrollHeader();
       this.scrollToAnchor();
     });

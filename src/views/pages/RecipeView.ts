@@ -1,4 +1,5 @@
 // A recipe sheet: picture, title, time and difficulty, the sanitised recipe and its tags.
+import { PageEvent } from '../../busEvents';
 import { APP } from '../../app';
 import { sanitizeHTML } from '../../lib/sanitize';
 import type { Recipe } from '../../models/Recipe';
@@ -18,7 +19,7 @@ export class RecipeView extends Page {
     this.model = model;
     this.title = `Receta - ${String(model.get('title') ?? '')}`;
     this.transition = 'sheet';
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): RecipeData {

@@ -1,5 +1,7 @@
 // The recipe list: the newest recipes in a first batch of 50, "All results", the tag filter, and
 // the search by text or voice over every loaded recipe.
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { render } from 'lit-html';
 import { APP } from '../../app';
 import { Recipes } from '../../collections/Recipes';
@@ -60,7 +62,7 @@ export class RecipesView extends Page {
     collection.fetch();
     this.listenTo(tags, 'add change remove', () => this.debounce('tags', () => this.buildTags()));
     tags.fetch();
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override events(): EventTable {
@@ -179,7 +181,7 @@ export class RecipesView extends Page {
 
   /** The microphone: one spoken entry, searched at once. */
   speak(): void {
-    APP.analytics.sendEvent('recipes_speech');
+    APP.analytics.sendEvent(AnalyticsEvent.recipesSpeech);
     startSpeech(APP.t('speech'), (text) => {
       if (this.closed) return;
       this.field().value = text;

@@ -1,5 +1,6 @@
 // The product report: the user tells the association the name and brand of a scanned product
 // that the catalogue lacks.
+import { PageEvent } from '../../busEvents';
 import { APP } from '../../app';
 import { serverUrl } from '../../lib/server';
 import { Page } from '../Page';
@@ -21,7 +22,7 @@ export class ReportView extends Page {
     this.code = code;
     this.statusBarColor = APP.colors.yellow;
     this.title = 'Reportar producto';
-    this.once('inTheDOM', () => {
+    this.once(PageEvent.inTheDOM, () => {
       APP.platform.keyboard.show();
       this.input('name').focus();
     });

@@ -1,5 +1,6 @@
 // The scan result screen: the verdict for a scanned code in its colour, the way on to the product
 // sheet, and for an unknown code the two steps, search first and then report.
+import { PageEvent } from '../../busEvents';
 import { APP } from '../../app';
 import type { Brands } from '../../collections/Brands';
 import type { Product } from '../../models/Product';
@@ -45,7 +46,7 @@ export class ScanView extends Page {
       this.el.classList.add('verdict-none');
       this.title = `Producto no encontrado [${code}]`;
     }
-    this.on('inTheDOM', () => this.showStep());
+    this.on(PageEvent.inTheDOM, () => this.showStep());
   }
 
   override data(): ScanData {

@@ -1,5 +1,7 @@
 // The product search: as the user types (or dictates), the safe products, subcategories and
 // active brands whose names match, or the products whose barcode holds the digits typed.
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { render } from 'lit-html';
 import { APP } from '../../app';
 import { Brands } from '../../collections/Brands';
@@ -66,7 +68,7 @@ export class SearchView extends Page {
     this.transition = 'none';
     this.statusBarColor = APP.colors.yellow;
     this.title = 'Buscador';
-    this.once('inTheDOM', () => this.focusField());
+    this.once(PageEvent.inTheDOM, () => this.focusField());
   }
 
   override data(): { speech: boolean } {
@@ -138,7 +140,7 @@ export class SearchView extends Page {
 
   /** Dictation: the recognised text is searched at once. */
   dictate(): void {
-    APP.analytics.sendEvent('products_speech');
+    APP.analytics.sendEvent(AnalyticsEvent.productsSpeech);
     startSpeech(APP.t('foods::speech'), (said) => {
       if (this.closed) return;
       clearTimeout(this.timer);
@@ -181,7 +183,7 @@ export class SearchView extends Page {
   search(text: string): void {
     const generation = ++this.generation;
     const current = (): boolean => generation === this.generation && !this.closed;
-    APP.analytics.sendEvent('search', { search_term: `[product] ${text}` });
+    APP.analytics.sendEvent(AnalyticsEvent.search, { search_term: `[product] ${text}` });
     this.total = 0;
     const reads = searchReads(text, APP.searchIndex, this.showAll ? undefined : this.resultsLimit);
     const limit: [number, number] = this.showAll ? [0, -1] : [0, this.resultsLimit];

@@ -1,5 +1,6 @@
 // The tutorial: six slides moved by the next button, swipes (touch, pen or mouse drag) and the
 // arrow keys; the end of a first run marks the tutorial as seen.
+import { PageEvent } from '../../busEvents';
 import { APP } from '../../app';
 import { TUTORIAL_SLIDES } from '../../templates/tutorial';
 import { Page } from '../Page';
@@ -24,10 +25,10 @@ export class TutorialView extends Page {
     this.templateName = 'tutorial';
     this.title = 'Tutorial';
     this.statusBarColor = APP.colors.main;
-    this.once('inTheDOM', () => {
+    this.once(PageEvent.inTheDOM, () => {
       if (this.isFirst) APP.hideSplashscreen();
     });
-    this.on('inTheDOM', () => this.nextButton()?.focus({ preventScroll: true }));
+    this.on(PageEvent.inTheDOM, () => this.nextButton()?.focus({ preventScroll: true }));
   }
 
   override events(): EventTable {

@@ -1,4 +1,5 @@
 // The user page of an app user: the e-mail address, the join page and the account deletion.
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { APP } from '../../app';
 import type { User } from '../../models/User';
 import type { UserData } from '../../templates/user';
@@ -40,7 +41,7 @@ export class UserView extends Page {
     clearTimeout(this.joinTimer);
     this.joinTimer = setTimeout(() => {
       const page = APP.config.joinPage;
-      APP.analytics.sendEvent('link', { name: page });
+      APP.analytics.sendEvent(AnalyticsEvent.link, { name: page });
       APP.open?.(page);
     }, JOIN_DELAY_MS);
   }

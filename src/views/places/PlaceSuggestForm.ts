@@ -1,4 +1,5 @@
 // The form in the places screen to suggest a new place to the association.
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { APP } from '../../app';
 import { serverUrl } from '../../lib/server';
 import { placeSuggestTemplate, type SuggestData } from '../../templates/placeSuggest';
@@ -52,7 +53,7 @@ export class PlaceSuggestForm extends View {
 
   /** Opens the form in place of the list. */
   openForm(): void {
-    APP.analytics.sendEvent('places_form');
+    APP.analytics.sendEvent(AnalyticsEvent.placesForm);
     this.isOpen = true;
     clearTimeout(this.modeTimer);
     this.modeTimer = setTimeout(() => {
@@ -65,7 +66,7 @@ export class PlaceSuggestForm extends View {
 
   /** Closes the form; the screen shows its results again, outside search mode. */
   closeForm(): void {
-    APP.analytics.sendEvent('places_hide');
+    APP.analytics.sendEvent(AnalyticsEvent.placesHide);
     this.isOpen = false;
     APP.platform.keyboard.hide();
     this.el.classList.remove('fade-in');
@@ -114,7 +115,7 @@ export class PlaceSuggestForm extends View {
         message: this.text('message'),
       }),
       success: () => {
-        app.analytics.sendEvent('places_add');
+        app.analytics.sendEvent(AnalyticsEvent.placesAdd);
         if (!this.closed) this.closeForm();
         this.answered();
         app.toast(app.t('places::wSendOK'));
@@ -122,7 +123,7 @@ export class PlaceSuggestForm extends View {
         this.clear();
       },
       error: () => {
-        app.analytics.sendEvent('places_error');
+        app.analytics.sendEvent(AnalyticsEvent.placesError);
         this.answered();
         app.toast(app.t('places::wSendErr'));
       },

@@ -1,5 +1,6 @@
 // The map of the places screen: shown instead of the list, with a marker per place that has
 // coordinates, the `me` markers, a label that opens the place's sheet, and its centring rules.
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { APP } from '../../app';
 import { ME_ICON, pinIcon } from '../../lib/gmaps';
 import type { Place } from '../../models/Place';
@@ -36,7 +37,7 @@ export class PlacesMap {
     const view = this.view;
     const area = view.scrollArea();
     if (view.show_map) {
-      APP.analytics.sendEvent('places_map_hide');
+      APP.analytics.sendEvent(AnalyticsEvent.placesMapHide);
       view.show_map = false;
       view.el.classList.remove('show-map');
       if (area) area.scrollTop = this.storedScroll;
@@ -45,7 +46,7 @@ export class PlacesMap {
     }
     // Without the maps service there is nothing to show (it failed to load, or is still loading).
     if (!APP.mapsReady) return;
-    APP.analytics.sendEvent('places_map_show');
+    APP.analytics.sendEvent(AnalyticsEvent.placesMapShow);
     this.map ??= this.createMap();
     this.map.resize();
     this.setMarkers();

@@ -1,6 +1,7 @@
 // The places screen's search field: its buttons, typing with the address suggestions of the maps
 // service (two look-ups merged by place id, kept in `geoCache`), the start suggestions, dictation
 // and the taps on suggestions.
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { APP } from '../../app';
 import type { LatLng, Prediction } from '../../platform/types';
 import { startSuggestions, suggestionEntry, type SuggestionData } from '../../templates/placeEntry';
@@ -199,7 +200,7 @@ export class PlacesSearch {
 
   /** Dictation: the first text goes into the field and is searched. */
   private speech(): void {
-    APP.analytics.sendEvent('places_speech');
+    APP.analytics.sendEvent(AnalyticsEvent.placesSpeech);
     startSpeech(APP.t('speech'), (text) => {
       const field = this.field();
       if (this.view.closed || !field) return;
