@@ -1,32 +1,30 @@
-// The feature modules the start-up calls; placeholders stand in for the ones not built yet.
-import { Promos } from './collections/Promos';
-import { provideContentRoutes } from './contentRoutes';
+// The start-up's seams to the features: the app's own wiring of each, from the feature list.
+import { fetchPromos, restorePromos } from './content';
+import { restoreUser } from './account';
+import { featureRoutes } from './featureList';
 import type { Features, StartedRouter } from './features';
-import { provideFoodRoutes } from './food/provideFoodRoutes';
 import { installServer } from './lib/server';
-import { User } from './models/User';
 import { startPush } from './push';
+import { createServices } from './start/services';
 import { createUpdater } from './update';
 import { createRouter, startHistory } from './router';
-// Feature modules that provide their routes when loaded.
-import './places';
-
-// The food guide's screens, and the promotions, recipes and account pages, are reached through the
-// router's route table.
-provideFoodRoutes();
-provideContentRoutes();
 
 /** The app's feature modules. */
 export const appFeatures: Features = {
   install: installServer,
-  restoreUser: () => User.restore(),
-  restorePromos: () => Promos.restore(),
-  fetchPromos: (app) => void app.promos?.fetch(),
+  restoreUser,
+  restorePromos,
+  fetchPromos: (app) => {
+    if (app.promos) fetchPromos(app.promos);
+  },
   startPush,
   updateDB(app) {
     app.updateDB ??= createUpdater(app);
     app.updateDB();
   },
-  createRouter: (): StartedRouter => createRouter(),
+  createRouter(app, routes = {}): StartedRouter {
+    const services = createServices(app);
+    return createRouter(services, { ...featureRoutes(services), ...routes });
+  },
   startHistory: () => startHistory(),
 };

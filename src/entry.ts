@@ -20,5 +20,9 @@ void pickPlatform().then((platform) => {
     root: document.getElementById('app')!,
     pageUrl: window.location.href,
   });
-  (window as unknown as { APP: unknown }).APP = app;
+  // Only the browser journeys' build reaches the context from the page (a build-time flag: the
+  // production bundle has no such line, so no script in the page can call into the app).
+  if (import.meta.env.KORVALEN_TEST_HOOK === '1') {
+    (window as unknown as { APP: unknown }).APP = app;
+  }
 });

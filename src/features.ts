@@ -1,6 +1,7 @@
-// The feature modules the start-up sequence calls, behind one seam each. The app's own modules
-// are wired here; tests may replace any of them to drive the start-up on its own.
+// The feature modules the start-up sequence calls, behind one seam each, and the one shape of a
+// feature. The app's own wiring is in defaultFeatures; tests may replace any seam.
 import type { AppContext } from './app';
+import type { RouteHandlers } from './routes';
 
 /** What the start-up needs of the user record. */
 export interface SessionUser extends Backbone.Events {
@@ -35,8 +36,21 @@ export interface Features {
   startPush(app: AppContext): void;
   /** Runs the catalogue synchronisation. */
   updateDB(app: AppContext): void;
-  /** Creates the router (and with it the app shell). */
-  createRouter(app: AppContext): StartedRouter;
+  /** Creates the router (and with it the app shell), `routes` over the features' handlers. */
+  createRouter(app: AppContext, routes?: RouteHandlers): StartedRouter;
+  /** Screen handlers to use instead of the features' own (tests). */
+  routes?: RouteHandlers;
   /** Starts the route history, which shows the first screen. */
   startHistory(app: AppContext): void;
+}
+
+/**
+ * A feature (food, places, content, account): its route handlers and what it provides. Its
+ * module exports one function that builds it from the services it is handed.
+ */
+export interface Feature {
+  /** The feature's name. */
+  readonly name: 'food' | 'places' | 'content' | 'account';
+  /** The handlers of the feature's screens. */
+  readonly routes: RouteHandlers;
 }

@@ -21,7 +21,8 @@ import {
   READ_SEARCH_VOCAB,
   searchStats,
 } from './lib/searchIndex';
-import { createTemplateFunctions } from './lib/templateText';
+import { createTemplateFunctions, createTexts } from './lib/templateText';
+import { labelsFor } from './nls/labels';
 import { preloadimages } from './lib/utils';
 import { messages as en } from './nls/messages';
 import { messages as es } from './nls/es/messages';
@@ -31,6 +32,7 @@ import type { User } from './models/User';
 import type { Promos } from './collections/Promos';
 import { createPersisted, createSecrets } from './storage';
 import { createTemplates } from './templates';
+import { wireRecordSeams } from './start/services';
 
 /** Where the app is shown and where it was loaded from. */
 export interface HostOptions {
@@ -85,7 +87,6 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       secrets: createSecrets(platform.secureStore),
       root: host.root,
       log: debugLog,
-      templates: createTemplates(),
       geoCache: {},
       position: null,
       last_resume: Date.now(),
@@ -104,12 +105,15 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   ) as unknown as AppContext;
   setApp(APP);
   const catalogue = APP.languages[APP.lang];
-  APP.t = createTranslator(catalogue, { debug: config.debug, log: platform.console.log });
-  APP.tpl = createTemplateFunctions(catalogue, { debug: config.debug, log: platform.console.log });
+  const textOptions = { debug: config.debug, log: platform.console.log };
+  APP.tpl = createTemplateFunctions(catalogue, textOptions);
+  APP.t = createTexts(createTranslator(catalogue, textOptions), APP.tpl.t, labelsFor(APP.lang));
+  APP.templates = createTemplates(APP.t);
 
   const db = createCatalogueDb();
   APP.db = db;
   APP.sql = (query, params, ok, fail) => db.executeSql(query, params ?? [], ok, fail);
+  wireRecordSeams(APP);
 
   APP.analytics = {
     sendAppView(name) {
@@ -306,7 +310,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   let router: ReturnType<Features['createRouter']> | undefined;
   APP.once(AppEvent.start, () => {
     platform.console.log('APP start');
-    router = features.createRouter(APP);
+    router = features.createRouter(APP, features.routes);
     APP.router = router;
     router.navigate('', { replace: true });
     features.startHistory(APP);

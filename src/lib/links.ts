@@ -66,8 +66,11 @@ export function installLinks(app: AppContext): void {
     else app.router?.navigate(address, { trigger: true });
   };
 
-  app.imgError = (image) => {
-    image.onerror = null;
-    image.src = TRANSPARENT_PNG;
-  };
+  app.imgError = replaceFailedImage;
+}
+
+/** Replaces a picture that failed to load by a transparent one. */
+export function replaceFailedImage(image: HTMLImageElement): void {
+  image.onerror = null;
+  image.src = TRANSPARENT_PNG;
 }
