@@ -5,7 +5,7 @@ import type { Catalogue, Translate } from './lib/i18n';
 import type { IndexInfo } from './lib/productSearch';
 import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { Promos } from './collections/Promos';
-import type { StartedRouter } from './features';
+import type { StartedRouter } from './start/seams';
 import type { User } from './models/User';
 import type { Persisted, Secrets } from './storage';
 import type { TemplateRegistry } from './templates';

@@ -1,48 +1,5 @@
-// The feature modules the start-up sequence calls, behind one seam each, and the one shape of a
-// feature. The app's own wiring is in defaultFeatures; tests may replace any seam.
-import type { AppContext } from './app';
+// The one shape of a feature: what each of food, places, content and account exports.
 import type { RouteHandlers } from './routes';
-
-/** What the start-up needs of the user record. */
-export interface SessionUser extends Backbone.Events {
-  /** The session token, or false when nobody is logged in. */
-  getToken(): string | false;
-  /** Refreshes the record from the server. */
-  fetch(success?: () => void, error?: () => void): void;
-}
-
-/** What the start-up needs of the promotions collection. */
-export interface PromosCollection extends Backbone.Events {
-  toJSON(): unknown[];
-}
-
-/** What the start-up needs of the router. */
-export interface StartedRouter {
-  /** Navigates; the start-up uses it to clear the location and to go to the login screen. */
-  navigate(location: string, options?: { trigger?: boolean; replace?: boolean }): void;
-}
-
-/** The feature modules. */
-export interface Features {
-  /** Installs the server request functions (`ajax`, `net`) on the context (links are the start-up's). */
-  install(app: AppContext): void;
-  /** Builds the user record from the persisted store (with the migration of older forms). */
-  restoreUser(app: AppContext): SessionUser;
-  /** Builds the promotions collection from the persisted store. */
-  restorePromos(app: AppContext): PromosCollection;
-  /** Fetches the promotions from the server. */
-  fetchPromos(app: AppContext): void;
-  /** Starts push notifications. */
-  startPush(app: AppContext): void;
-  /** Runs the catalogue synchronisation. */
-  updateDB(app: AppContext): void;
-  /** Creates the router (and with it the app shell), `routes` over the features' handlers. */
-  createRouter(app: AppContext, routes?: RouteHandlers): StartedRouter;
-  /** Screen handlers to use instead of the features' own (tests). */
-  routes?: RouteHandlers;
-  /** Starts the route history, which shows the first screen. */
-  startHistory(app: AppContext): void;
-}
 
 /**
  * A feature (food, places, content, account): its route handlers and what it provides. Its

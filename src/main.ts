@@ -7,8 +7,8 @@ import Backbone from 'backbone';
 import _ from 'underscore';
 import { setApp, type AppContext } from './app';
 import { colors, langFor, type Config } from './config';
-import { appFeatures } from './defaultFeatures';
-import type { Features } from './features';
+import { appFeatures } from './start/appFeatures';
+import type { Features } from './start/seams';
 import { createCatalogueDb } from './lib/catalogueDb';
 import { createTranslator } from './lib/i18n';
 import {

@@ -2,7 +2,21 @@
 // notification that points to a promotion.
 import { AppEvent } from './busEvents';
 import { AnalyticsEvent } from './analyticsEvents';
-import type { AppContext } from './app';
+import { Route } from './routes';
+import type { Promos } from './collections/Promos';
+import type { Config } from './config';
+import type { Platform } from './platform/types';
+
+/** What push notifications read of the app. */
+export interface PushContext extends Backbone.Events {
+  config: Config;
+  platform: Platform;
+  log: (...args: unknown[]) => void;
+  analytics: { sendEvent(name: typeof AnalyticsEvent.push, params: { name: string }): void };
+  user?: unknown;
+  promos?: Promos;
+  router?: { navigate(location: string, options?: { trigger?: boolean }): void };
+}
 import type { PushNotification } from './platform/types';
 
 /** The push service's log and alert level in debug builds. */
@@ -39,7 +53,7 @@ interface PushUser {
 }
 
 /** Starts push notifications (once, during start-up, after the user and promotions are restored). */
-export function startPush(app: AppContext): void {
+export function startPush(app: PushContext): void {
   const push = app.platform.push;
   if (!push.available) {
     app.log('PUSH not available');
@@ -52,7 +66,7 @@ export function startPush(app: AppContext): void {
     const user = app.user as PushUser | undefined;
     if (promoId === 0 || !user?.getToken()) return;
     const promos = app.promos;
-    const go = (): void => app.router?.navigate(`promos/${promoId}`, { trigger: true });
+    const go = (): void => app.router?.navigate(Route.promo(promoId), { trigger: true });
     if (promos?.get(promoId)) return go();
     promos?.fetch({
       success: () => {

@@ -4,7 +4,7 @@
 import { Events } from 'backbone';
 import _ from 'underscore';
 import type { AppContext } from '../../src/app';
-import type { Features } from '../../src/features';
+import type { Features } from '../../src/start/seams';
 import type { AppRouter } from '../../src/router';
 import type { RouteHandlers } from '../../src/routes';
 import { bootApp, type BootOptions, type BootedApp } from './app';

@@ -3,7 +3,7 @@
 import type { RouteHandlers } from '../../src/routes';
 import { Collection } from 'backbone';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Features } from '../../src/features';
+import type { Features } from '../../src/start/seams';
 import { advance, settle, useRealClock, useVirtualClock } from '../harness/clock';
 import { startApp, testUser, type StartedApp, type StartOptions } from '../harness/started';
 
