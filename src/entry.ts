@@ -1,19 +1,9 @@
 // Entry point of the app bundle: picks the platform for this host and starts the app.
-import { Capacitor } from '@capacitor/core';
 import { createConfig } from './config';
 import { createApp } from './main';
-import { createDesktopPlatform } from './platform/desktop';
-import type { Platform } from './platform/types';
+import { pickPlatform } from './platform/pick';
 import '@fontsource/material-icons';
 import './styles/app.css';
-
-async function pickPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createDevicePlatform } = await import('./platform/device');
-    return createDevicePlatform();
-  }
-  return createDesktopPlatform();
-}
 
 void pickPlatform().then((platform) => {
   const app = createApp(platform, createConfig(), {
