@@ -31,7 +31,7 @@ export function productsListTemplate(t: Texts, data: ProductsData): TemplateResu
     data.empty
       ? html`<p class="food-empty">${t('foods::noProducts')}</p>`
       : html`<ul class="food-list">
-          ${data.products.map(productEntry)}
+          ${data.products.map((p) => productEntry(t, p))}
         </ul>`
   }`;
 }

@@ -1,5 +1,6 @@
 // The app shell: the side menu (drawer, backdrop, user line, sections with counters) and the
 // content area where the router shows pages. Created once, never closed.
+import { activateOnEnter } from './focusTrap';
 import type { Services } from '../services';
 import { AppEvent } from '../busEvents';
 import { AnalyticsEvent } from '../analyticsEvents';
@@ -62,6 +63,8 @@ export class AppView extends View {
     content.id = 'content';
     content.className = 'content';
     this.el.append(this.menu, content);
+    // List entries take Tab; Enter on one opens it, as a tap would.
+    this.el.addEventListener('keydown', activateOnEnter);
     this.listenTo(this.deps.bus, AppEvent.showPanel, () => this.showPanel());
     this.listenTo(this.deps.bus, AppEvent.hidePanel, () => this.hidePanel());
     const user = this.deps.user as Backbone.Events | undefined;
