@@ -257,3 +257,25 @@ export const messages = {
 
 /** The shape every catalogue has: the same keys, texts as `string`, the same plural forms. */
 export type Messages = typeof messages;
+
+/**
+ * Texts beyond the specified set, kept apart so that `messages` holds exactly the specified keys:
+ * the names screen readers give the icon-only buttons and slides, the catalogue's freshness line,
+ * and the device scanner's notice.
+ */
+export const moreMessages = {
+  screen: {
+    menu: 'Menu',
+    back: 'Back',
+    filter: 'Filter',
+    map: 'Map',
+    options: 'Options',
+    slide: 'Slide {n} of {total}',
+    catalogueOf: 'Catalogue of {date}',
+    catalogueUpdating: 'Updating the catalogue...',
+    scannerInstalling: 'The scanner is being installed, try again shortly.',
+  },
+} satisfies Catalogue;
+
+/** The shape of the texts beyond the specified set, the same in every language. */
+export type MoreMessages = typeof moreMessages;

@@ -326,9 +326,14 @@ export interface ScanOptions {
   disableSuccessBeep: false;
 }
 
-/** What the scanner answers. */
+/**
+ * What the scanner answers. An error the app words itself carries a `notice`: `installing`, the
+ * device's scanner is still being installed.
+ */
 export type ScanOutcome =
-  { kind: 'cancelled' } | { kind: 'code'; code: string } | { kind: 'error'; message: string };
+  | { kind: 'cancelled' }
+  | { kind: 'code'; code: string }
+  | { kind: 'error'; message: string; notice?: 'installing' };
 
 /**
  * The camera barcode scanner.

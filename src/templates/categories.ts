@@ -44,10 +44,10 @@ export function categoriesTemplate(t: Texts, data: CategoriesData): TemplateResu
   const foods = t('app::foods');
   const heading = data.lastUpdate ? `${foods} (${t('foods::upd')} ${data.lastUpdate})` : foods;
   return html`<header class="toolbar clear">
-      ${toolButton('go_back', 'arrow_back', 'Back')}
+      ${toolButton('go_back', 'arrow_back', t.label('back'))}
       <h2 class="toolbar-title">${foods}</h2>
       ${toolButton('categories-search', 'search', t('search'))}
-      ${toolButton('categories-filter', 'more_vert', 'Filter')}
+      ${toolButton('categories-filter', 'more_vert', t.label('filter'))}
     </header>
     <div class="scroll">
       ${pictureHeader(HEADERS.categories, heading)}

@@ -87,7 +87,7 @@ export function placeTemplate(t: Texts, d: PlaceSheetData): TemplateResult {
         ${icon('close')}
       </button>
       <h1 class="toolbar-title">${p.name}</h1>
-      <button type="button" id="map-toggle" class="icon-button ripple" aria-label="Map">
+      <button type="button" id="map-toggle" class="icon-button ripple" aria-label=${t.label('map')}>
         ${icon('map')}
       </button>
     </header>

@@ -1,5 +1,5 @@
 // The Spanish message catalogue, chosen for device languages starting with "es".
-import type { Messages } from '../messages';
+import type { Messages, MoreMessages } from '../messages';
 
 /** Spanish texts, with the keys, placeholders, markup and plural forms of the English ones. */
 export const messages: Messages = {
@@ -255,5 +255,20 @@ export const messages: Messages = {
     glutenfree: 'Sin gluten',
     tags: 'Etiquetas',
     all: 'Ver todas',
+  },
+};
+
+/** The texts beyond the specified set, in Spanish. */
+export const moreMessages: MoreMessages = {
+  screen: {
+    menu: 'Menú',
+    back: 'Atrás',
+    filter: 'Filtrar',
+    map: 'Mapa',
+    options: 'Opciones',
+    slide: 'Diapositiva {n} de {total}',
+    catalogueOf: 'Catálogo del {date}',
+    catalogueUpdating: 'Actualizando el catálogo...',
+    scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
   },
 };

@@ -52,6 +52,16 @@ describe('the camera scanner', () => {
     expect(app.titles()).toEqual(['Escáner - Producto Pan sin gluten']);
   });
 
+  test('a scanner still being installed says so in the app language', async () => {
+    app.fake.script.scanAnswers.push({
+      kind: 'error',
+      message: 'not installed',
+      notice: 'installing',
+    });
+    await app.go('scanner');
+    expect(app.toasts()).toEqual(['The scanner is being installed, try again shortly.']);
+  });
+
   test('a cancelled scan keeps the page below and restores its address', async () => {
     await app.go('categories');
     const below = app.top();
