@@ -107,6 +107,8 @@ export interface AppContext extends Backbone.Events {
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;
+  /** A catalogue synchronisation is fetching or writing now. */
+  catalogueSyncing?: boolean;
   /** Follows a link: web in the in-app browser, tel/sms/geo/mailto to the system, else a route. */
   open: (address: string) => void;
   /** Opens a web address in the in-app browser (desktop mode: a new window). */

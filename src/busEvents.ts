@@ -13,6 +13,8 @@ export const AppEvent = {
   showPanel: 'show-panel',
   /** Closes the side menu. */
   hidePanel: 'hide-panel',
+  /** A catalogue synchronisation has started or ended (`catalogueSyncing` of the context). */
+  catalogueSync: 'catalogue-sync',
 } as const;
 
 /** Events of the user record's session. */

@@ -65,6 +65,8 @@ export interface Catalogue {
   readonly searchIndex: IndexInfo;
   /** When the catalogue was last synchronised, as shown; null before any synchronisation. */
   readonly lastUpdate: string | null;
+  /** A synchronisation is running (bus event `catalogue-sync` when this changes). */
+  readonly syncing: boolean;
 }
 
 /** The services every screen may be handed. */

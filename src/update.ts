@@ -1,5 +1,6 @@
 // Catalogue synchronisation: once a day, table by table, the rows changed on the server since the
 // last update are fetched as CSV and applied in one transaction per table.
+import { AppEvent } from './busEvents';
 import type { Config } from './config';
 import type { CatalogueDb } from './lib/catalogueDb';
 import type { IndexInfo } from './lib/productSearch';
@@ -18,6 +19,9 @@ export interface SyncContext extends Pick<Services, 'log' | 'toast' | 't'> {
   db: CatalogueDb;
   sql: Catalogue['sql'];
   last_update?: string | null;
+  /** Set while a run fetches and writes; every change is told on the bus. */
+  catalogueSyncing?: boolean;
+  trigger?(event: string): unknown;
 }
 
 /** One CSV field and the column it is stored in. */
@@ -210,11 +214,20 @@ export function createUpdater(app: SyncContext): () => void {
   let running = false;
   let modifiedAfter = EPOCH;
 
+  // Screens that show the catalogue's date say "updating" while a run works.
+  const syncing = (on: boolean): void => {
+    if ((app.catalogueSyncing === true) === on) return;
+    app.catalogueSyncing = on;
+    app.trigger?.(AppEvent.catalogueSync);
+  };
+
   const finish = (): void => {
     running = false;
+    syncing(false);
   };
 
   const applyTable = (index: number): void => {
+    if (index === 0) syncing(true);
     if (index === FEED.length) return writeDate();
     const feed = FEED[index]!;
     const token = (app.user as TokenHolder | undefined)?.getToken() || '';

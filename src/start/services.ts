@@ -68,6 +68,9 @@ export function createServices(app: AppContext): Services {
       get lastUpdate() {
         return app.last_update ?? null;
       },
+      get syncing() {
+        return app.catalogueSyncing === true;
+      },
     },
     get isAPP() {
       return app.isAPP;

@@ -110,5 +110,6 @@ export function productTemplate(t: Texts, data: ProductData): TemplateResult {
             : nothing
         }
       </ul>
+      <p class="catalogue-date"></p>
     </div>`;
 }

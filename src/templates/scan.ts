@@ -98,6 +98,7 @@ export function scanTemplate(t: Texts, data: ScanData): TemplateResult {
               ? brands(t, data.brands)
               : none(t, data.code, data.step1)
         }
+        <p class="catalogue-date"></p>
       </div>
     </div>`;
 }

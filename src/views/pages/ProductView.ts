@@ -7,6 +7,7 @@ import { formattedNotes } from '../../lib/formattedNotes';
 import type { Product } from '../../models/Product';
 import { productTemplate, type ProductData } from '../../templates/product';
 import { DialogView } from '../DialogView';
+import { keepFreshnessLine } from '../freshnessLine';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -18,7 +19,10 @@ const NOTES: Readonly<Record<string, { title: string; field: string }>> = {
 };
 
 /** What ProductView is handed. */
-export type ProductDeps = Pick<Services, 'colors' | 'navigate' | 't'>;
+export type ProductDeps = Pick<
+  Services,
+  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 't'
+>;
 
 /** The product sheet. */
 export class ProductView extends Page {
@@ -35,7 +39,10 @@ export class ProductView extends Page {
     this.product = product;
     this.statusBarColor = this.deps.colors.yellow;
     this.title = `Producto - ${String(product.get('name') ?? '')}`;
-    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => {
+      this.scrollHeader();
+      keepFreshnessLine(this, this.deps);
+    });
   }
 
   override data(): ProductData {

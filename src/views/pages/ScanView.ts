@@ -6,6 +6,7 @@ import type { Brands } from '../../collections/Brands';
 import { verdictLetter } from '../../lib/verdict';
 import type { Product } from '../../models/Product';
 import { scanTemplate, type ScanData } from '../../templates/scan';
+import { keepFreshnessLine } from '../freshnessLine';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -16,7 +17,10 @@ export const NOT_FOUND_COLOR = '#03a9f4';
 export type ScanFound = { product: Product } | { brands: Brands } | null;
 
 /** What ScanView is handed. */
-export type ScanDeps = Pick<Services, 'bus' | 'colors' | 'navigate' | 't' | 'toast'>;
+export type ScanDeps = Pick<
+  Services,
+  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 't' | 'toast'
+>;
 
 /** The scan result for `code`. */
 export class ScanView extends Page {
@@ -54,6 +58,7 @@ export class ScanView extends Page {
       this.title = `Producto no encontrado [${code}]`;
     }
     this.on(PageEvent.inTheDOM, () => this.showStep());
+    this.once(PageEvent.inTheDOM, () => keepFreshnessLine(this, this.deps));
   }
 
   override data(): ScanData {
