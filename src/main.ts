@@ -275,6 +275,9 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       firstContactGate();
     });
     user.on('logout', () => {
+      // Promotions may hold members-only bodies: they do not outlive the session.
+      APP.promos?.reset();
+      APP.persisted.write('promos', []);
       if (historyStarted) router?.navigate('login', { trigger: true });
       APP.analytics.sendEvent('logout');
     });

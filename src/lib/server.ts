@@ -41,6 +41,24 @@ export function notSent(statusText: string): AjaxFailure {
   return { status: 0, statusText, responseText: '', reason: 'not-sent' };
 }
 
+/**
+ * The server's own wording of a refusal for too many attempts (429 with a `detail` text), which
+ * the screens show as they show the server's other refusals. None for any other failure.
+ */
+export function tooManyWording(failure: AjaxFailure): string | undefined {
+  if (failure.status !== 429) return undefined;
+  let answer: unknown = failure.responseJSON;
+  if (answer === undefined) {
+    try {
+      answer = JSON.parse(failure.responseText);
+    } catch {
+      return undefined;
+    }
+  }
+  const detail = (answer as { detail?: unknown } | null)?.detail;
+  return typeof detail === 'string' && detail !== '' ? detail : undefined;
+}
+
 /** Turns a failed answer into the form error callbacks receive. */
 export function toFailure(res: Extract<HttpResponse, { ok: false }>): AjaxFailure {
   return {
@@ -93,9 +111,11 @@ export function serverSync(
       options.success?.(res.data);
       return;
     }
-    if (res.status === 403) {
+    // 431: the token has grown too large to send (a tampered store); the session is as lost as
+    // after a refused token.
+    if (res.status === 403 || res.status === 431) {
       app.toast(app.t('login::expired'));
-      app.user?.logout();
+      app.user?.logout({ revoke: false });
     }
     options.error?.(toFailure(res));
   });

@@ -2,6 +2,7 @@
 // delayed "Sending..." notice, and the outcome.
 import { APP, type AjaxFailure } from '../app';
 import type { User } from '../models/User';
+import { tooManyWording } from '../lib/server';
 import type { DeleteData } from '../templates/delete';
 import type { DialogData } from '../templates/dialog';
 import { DialogView } from './DialogView';
@@ -16,6 +17,8 @@ export const SENDING_TOAST_MS = 60000;
 
 /** The server's own wording of a refused deletion (a 400 naming "detail"), else the generic one. */
 export function deleteFailureMessage(failure: AjaxFailure): string {
+  const tooMany = tooManyWording(failure);
+  if (tooMany) return tooMany;
   if (failure.status === 400 && failure.responseText.includes('"detail"')) {
     try {
       const answer: unknown = JSON.parse(failure.responseText);

@@ -2,6 +2,7 @@
 // the sending state, the server's own wording for refused entries, and the way home after login.
 import { APP, type AjaxFailure } from '../../app';
 import { isEmail, isMemberNumber, normaliseIdentifier } from '../../lib/identifiers';
+import { tooManyWording } from '../../lib/server';
 import type { LoginData, LoginMode } from '../../templates/login';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
@@ -143,9 +144,9 @@ export class LoginView extends Page {
         this.setSending(false);
         this.alertText(APP.t('login::resetSend', { email }), () => this.setMode('login'));
       },
-      () => {
+      (failure) => {
         this.setSending(false);
-        this.alert('login::wResetErr');
+        this.alertText(tooManyWording(failure) ?? APP.t('login::wResetErr'));
       },
     );
   }
@@ -190,6 +191,7 @@ export class LoginView extends Page {
  * 400 answer. None when the answer is not JSON or has no such text.
  */
 export function serverWording(failure: AjaxFailure, field: string): string | undefined {
+  if (failure.status === 429) return tooManyWording(failure);
   if (failure.status !== 400 || !failure.responseText.includes(`"${field}"`)) return undefined;
   let answer: unknown = failure.responseJSON;
   if (answer === undefined) {
