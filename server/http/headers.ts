@@ -63,7 +63,8 @@ export function contentSecurityPolicy(o: PolicyOptions = {}): string {
 }
 
 /**
- * Headers of every answer: no type sniffing, no referrer; the app pages get the policy; API answers
+ * Headers of every answer: no type sniffing, no referrer; the app pages and scripts (which workers
+ * start from) get the policy; API answers
  * are not stored by any cache unless their route says how they may be.
  */
 export function securityHeaders(policy: string): MiddlewareHandler {
@@ -72,10 +73,13 @@ export function securityHeaders(policy: string): MiddlewareHandler {
     const h = c.res.headers;
     h.set('X-Content-Type-Options', 'nosniff');
     h.set('Referrer-Policy', 'no-referrer');
-    if (/^text\/html/i.test(h.get('content-type') ?? '')) {
+    const type = h.get('content-type') ?? '';
+    if (/^text\/html/i.test(type)) {
       h.set('Content-Security-Policy', policy);
       h.set('X-Frame-Options', 'DENY');
     }
+    // A worker runs under the policy its own script comes with, not the page's.
+    if (/^text\/javascript/i.test(type)) h.set('Content-Security-Policy', policy);
     if (c.req.path.startsWith('/api/') && !h.has('cache-control'))
       h.set('Cache-Control', 'no-store');
   };

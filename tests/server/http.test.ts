@@ -177,6 +177,8 @@ describe('pictures and the built app on the wire', () => {
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(res.headers.get('content-encoding')).toBe('br');
     expect(res.headers.get('content-type')).toMatch(/^text\/javascript/);
+    // A worker started from a script runs under the policy that script comes with.
+    expect(res.headers.get('content-security-policy')).toContain("'wasm-unsafe-eval'");
     expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(script);
     const gz = await get('/assets/index-AbCd1234.js', { 'Accept-Encoding': 'gzip' });
     expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toBe(script);
