@@ -3,7 +3,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 /** A content coding the server sends. */
 export type Coding = 'br' | 'gzip';
@@ -43,16 +43,23 @@ export function negotiate(
     .sort((a, b) => weight(b) - weight(a))[0];
 }
 
+/**
+ * Answers up to this size are compressed on the spot: well under a millisecond, and it keeps them
+ * out of the thread pool's queue, where password hashes may be waiting.
+ */
+const INLINE_COMPRESS = 256 * 1024;
+
 /** Compresses with the coding's settings for answers made on request (quick, still small). */
 export async function compress(data: Uint8Array, coding: Coding): Promise<Buffer> {
-  return coding === 'br'
-    ? brotli(data, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 5,
-          [constants.BROTLI_PARAM_SIZE_HINT]: data.byteLength,
-        },
-      })
-    : gz(data, { level: 6 });
+  const brOptions = {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_SIZE_HINT]: data.byteLength,
+    },
+  };
+  if (data.byteLength <= INLINE_COMPRESS)
+    return coding === 'br' ? brotliCompressSync(data, brOptions) : gzipSync(data, { level: 6 });
+  return coding === 'br' ? brotli(data, brOptions) : gz(data, { level: 6 });
 }
 
 /** A strong validator for a body: a hash of its bytes. */
