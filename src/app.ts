@@ -5,7 +5,6 @@ import type { Catalogue, Translate } from './lib/i18n';
 import type { IndexInfo } from './lib/productSearch';
 import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { Promos } from './collections/Promos';
-import type { StartedRouter } from './start/seams';
 import type { User } from './models/User';
 import type { Persisted, Secrets } from './storage';
 import type { TemplateRegistry } from './templates';
@@ -22,7 +21,7 @@ export type { Translate };
 export type { Analytics, Callback } from './services';
 export type { CatalogueDb } from './lib/catalogueDb';
 export type { AjaxFailure, AjaxOptions } from './lib/ajax';
-import type { Analytics, Callback } from './services';
+import type { Analytics, Callback, Navigation } from './services';
 import type { CatalogueDb } from './lib/catalogueDb';
 import type { AjaxOptions } from './lib/ajax';
 
@@ -103,7 +102,7 @@ export interface AppContext extends Backbone.Events {
   /** The app-wide promotions collection (promotions module). */
   promos?: Promos;
   /** The router (`AppRouter`), from the `start` event on. */
-  router?: StartedRouter;
+  router?: Navigation;
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;

@@ -17,8 +17,8 @@ import type { Persisted } from './storage';
 import type { Promos } from './collections/Promos';
 import type { User } from './models/User';
 
-/** A success or failure callback; a missing one means nothing happens on that outcome. */
-export type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;
+export type { Callback } from './lib/callbacks';
+import type { Callback } from './lib/callbacks';
 
 /** The analytics channel. */
 export interface Analytics {

@@ -1,7 +1,7 @@
 // The catalogue database handle of the app context: statements issued before the database has
 // finished opening wait for it; after a failed open every statement fails with that error.
 import type { SqlRow, SqlValue } from '../platform/types';
-import type { Callback } from '../services';
+import type { Callback } from './callbacks';
 import type { DatabaseHandle } from '../platform/types';
 
 /** The catalogue database handle of the app: one statement, or a batch in one transaction. */

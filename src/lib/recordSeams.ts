@@ -3,7 +3,7 @@
 // and the device facts some readings depend on. The server side is the record fetch (lib/server).
 import type { Config } from '../config';
 import type { SqlRow, SqlValue } from '../platform/types';
-import type { Callback } from '../services';
+import type { Callback } from './callbacks';
 import type { Persisted } from '../storage';
 
 /** The seams of the records. */
