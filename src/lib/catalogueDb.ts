@@ -4,6 +4,14 @@ import type { SqlRow, SqlValue } from '../platform/types';
 import type { Callback } from './callbacks';
 import type { DatabaseHandle } from '../platform/types';
 
+/** Runs one catalogue statement: its rows to `ok`, or the error to `fail`. */
+export type RunSql = (
+  query: string,
+  params?: SqlValue[],
+  ok?: Callback<[SqlRow[]]>,
+  fail?: Callback<[string]>,
+) => void;
+
 /** The catalogue database handle of the app: one statement, or a batch in one transaction. */
 export interface CatalogueDb {
   /** Runs one statement; waits for the database to finish opening first. */
