@@ -1,7 +1,5 @@
 // The route table and the names around it: each route's handler name, the locations that need
-// the network, and the shape of a handler. Defined once; the router and the features import them.
-import type { NavigateOptions } from './services';
-import type { Page } from './views/Page';
+// the network, and the locations screens link to. Defined once; everything else imports them.
 
 /** Names of the screen handlers the features provide (one per screen of the route table). */
 export type ScreenHandlerName =
@@ -61,30 +59,6 @@ export const needsNet = (location: string): boolean => {
   const l = location.replace(/^[#/]+/, '').toLowerCase();
   return NEED_NET.some((prefix) => l.startsWith(prefix));
 };
-
-/** What a route handler is given of the router: the stack of pages and the navigation. */
-export interface PageStack {
-  /** The open pages, bottom first; the top one is on screen. */
-  readonly views: readonly Page[];
-  /** The route of the first screen. */
-  readonly firstView: string;
-  /** The app shell, once shown. */
-  readonly appView?: { updateFavorites(): void };
-  /** Push: shows `page` on top. */
-  _changeView(page: Page): void;
-  /** Replace: closes every page and shows `page` alone. */
-  _loadView(page: Page): void;
-  navigate(location: string, options?: NavigateOptions): unknown;
-}
-
-/**
- * A route handler: gets the router and the route's parts, loads what its page needs and shows it
- * with `router._changeView(page)` (push) or `router._loadView(page)` (replace).
- */
-export type RouteHandler = (router: PageStack, ...parts: (string | boolean | null)[]) => void;
-
-/** Handlers by screen handler name. */
-export type RouteHandlers = Partial<Record<ScreenHandlerName, RouteHandler>>;
 
 /** Locations the screens link to, built in one place. */
 export const Route = {

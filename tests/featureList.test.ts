@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import type { Feature } from '../src/features';
 import { featureRoutes, type FeatureEntry } from '../src/featureList';
-import type { PageStack } from '../src/routes';
+import type { PageStack } from '../src/features';
 import type { Services } from '../src/services';
 
 const router = {} as PageStack;

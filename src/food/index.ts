@@ -13,7 +13,7 @@ import { Brand } from '../models/Brand';
 import { Category } from '../models/Category';
 import { Product } from '../models/Product';
 import type { Feature } from '../features';
-import type { PageStack } from '../routes';
+import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { CategoriesView } from '../views/pages/CategoriesView';
 import { CategoryView } from '../views/pages/CategoryView';

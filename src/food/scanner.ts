@@ -5,7 +5,7 @@ import { Brands } from '../collections/Brands';
 import { scanBrandsCondition, scanCondition } from '../lib/productSearch';
 import { Product } from '../models/Product';
 import type { ScanOptions } from '../platform/types';
-import type { PageStack } from '../routes';
+import type { PageStack } from '../features';
 import { Route } from '../routes';
 import type { Services } from '../services';
 import { ScanView } from '../views/pages/ScanView';

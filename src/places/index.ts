@@ -5,7 +5,7 @@ import { placeTemplate } from '../templates/place';
 import { Places } from '../collections/Places';
 import type { Feature } from '../features';
 import { Place } from '../models/Place';
-import type { PageStack } from '../routes';
+import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { PlaceView } from '../views/pages/PlaceView';
 import { PlacesView } from '../views/pages/PlacesView';

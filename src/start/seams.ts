@@ -1,7 +1,7 @@
 // The seams of the start-up: what it calls of the features, one function each. The app's own
 // wiring is in appFeatures; tests may replace any of them to drive the start-up on its own.
 import type { AppContext } from '../app';
-import type { RouteHandlers } from '../routes';
+import type { RouteHandlers } from '../features';
 import type { Navigation } from '../services';
 
 /** What the start-up needs of the user record. */
