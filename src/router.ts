@@ -3,13 +3,8 @@
 import Backbone from 'backbone';
 import { APP } from './app';
 import { PageEvent } from './busEvents';
-import {
-  ROUTES,
-  needsNet,
-  type RouteHandler,
-  type RouteHandlers,
-  type ScreenHandlerName,
-} from './routes';
+import { ROUTES, needsNet, Route, type ScreenHandlerName } from './routes';
+import type { RouteHandler, RouteHandlers } from './features';
 import type { Services } from './services';
 import { ColorLuminance } from './lib/utils';
 import { AppView } from './views/AppView';
@@ -19,7 +14,8 @@ import { HomeView } from './views/pages/HomeView';
 import { TutorialView } from './views/pages/TutorialView';
 
 export { NEED_NET, ROUTES, needsNet } from './routes';
-export type { RouteHandler, ScreenHandlerName } from './routes';
+export type { ScreenHandlerName } from './routes';
+export type { RouteHandler } from './features';
 
 /**
  * Screens that load from the server, which answers only a logged-in user: without a token they
@@ -61,7 +57,7 @@ export class AppRouter extends Backbone.Router {
   /** The app shell, created by the first `showAppView`. */
   appView?: AppView;
   /** The route of the first screen, and where back from the only page goes. */
-  readonly firstView = 'home';
+  readonly firstView: string = Route.home;
   /** The screen handlers by name: the router's own and the features'. */
   readonly handlers = new Map<string, RouteHandler>();
   private services!: Services;
@@ -227,7 +223,7 @@ export class AppRouter extends Backbone.Router {
   /** The home screen, or the login screen when nobody is logged in. */
   homeView(): void {
     if (!loggedIn()) {
-      this.navigate('login', { trigger: true });
+      this.navigate(Route.login, { trigger: true });
       return;
     }
     this._loadView(new HomeView(this.services));
@@ -254,7 +250,7 @@ export class AppRouter extends Backbone.Router {
   private open(name: string, parts: (string | null)[]): void {
     if ((NEED_LOGIN as readonly string[]).includes(name) && !loggedIn()) {
       // Reached by the browser's back or a link after logout: the login screen in its place.
-      this.navigate('login', { trigger: true, replace: true });
+      this.navigate(Route.login, { trigger: true, replace: true });
       return;
     }
     const handler = this.handlers.get(name);
