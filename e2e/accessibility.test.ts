@@ -151,6 +151,8 @@ async function open(theme: 'light' | 'dark', locale: string): Promise<Session> {
   const session = await openSession({
     colorScheme: theme,
     locale,
+    // axe is injected as an inline script, which the app's content policy rightly refuses.
+    bypassCSP: true,
     geolocation: { latitude: 40.4168, longitude: -3.7038 },
     permissions: ['geolocation'],
   });

@@ -94,7 +94,7 @@ export function placeTemplate(t: Texts, d: PlaceSheetData): TemplateResult {
     <div class="scroll ${p.reservation ? 'has-footer' : ''}">
       <div
         class="header place-heading type-${d.type}"
-        style="background-image: url(img/headers/places.webp)"
+        style="background-image: url(img/headers/places-${d.type}.webp)"
       >
         <img class="static-map" src=${d.mapUrl} alt="" />
         <div class="title-block">
