@@ -90,6 +90,8 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
       origin: '*',
       allowHeaders: ['Authorization', 'Content-Type', 'Device-ID', 'App-Version'],
       allowMethods: ['GET', 'POST', 'OPTIONS'],
+      // The app on another origin (a device's web view) reads the feed's row count.
+      exposeHeaders: ['X-Row-Count'],
     }),
   );
   const api = apiRoutes(deps);

@@ -117,13 +117,15 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafe
  * Turns a parsed feed body into the statements that apply it: the deletions in chunks of at most
  * 100 ids, in feed order, then the upserts of the kept rows, listing exactly the mapped columns
  * (`id` first). When an id comes twice the first row of the feed is the one that stays. Throws
- * `FeedError` for a body that cannot be trusted.
+ * `FeedError` for a body that cannot be trusted: one cut inside a record, or whose rows differ
+ * from `rowCount`, the server's count of the rows it sent (when it sent one).
  */
 export function feedStatements(
   feed: FeedTable,
   csv: CsvResult,
   text: string,
   searchIndex = false,
+  rowCount?: number,
 ): SqlStatement[] {
   const indexed = searchIndex && feed.table === 'products_product';
   // A subcategory's risk decides whether its products are listed, which the index records.
@@ -133,9 +135,13 @@ export function feedStatements(
     (name) => !csv.fields.includes(name),
   );
   if (missing.length) throw new FeedError(`missing fields: ${missing.join(', ')}`);
-  // A body that does not end its last line was cut short; its last row may be incomplete.
-  if (!/\r?\n$/.test(text) && csv.rows.length > 0) throw new FeedError('body cut short');
-  if (csv.errors.length) throw new FeedError(csv.errors[0]!.message);
+  // A body cut inside a record leaves it with fewer fields than the header, or a quote open,
+  // which the reader reports; a last record without a line break is complete otherwise (CSV
+  // allows that).
+  if (csv.errors.length) throw new FeedError(`body cut short: ${csv.errors[0]!.message}`);
+  // A body cut at a row boundary reads as complete: only the server's count of its rows shows it.
+  if (rowCount !== undefined && csv.rows.length !== rowCount)
+    throw new FeedError(`${csv.rows.length} rows where the server sent ${rowCount}`);
 
   const deleted: number[] = [];
   const kept: SqlValue[][] = [];
@@ -184,6 +190,20 @@ export function feedStatements(
   return statements;
 }
 
+/** The header in which the project's server sends the number of rows of a feed body. */
+export const ROW_COUNT_HEADER = 'X-Row-Count';
+
+/**
+ * The row count a feed answer announces: undefined when it has none (a server that does not send
+ * it is read as before). A count that is not a whole number cannot be checked against: refused.
+ */
+export function rowCount(headers: Record<string, string> | undefined): number | undefined {
+  const value = headers?.[ROW_COUNT_HEADER.toLowerCase()];
+  if (value === undefined) return undefined;
+  if (!/^\s*\d+\s*$/.test(value)) throw new FeedError(`bad row count: ${value}`);
+  return Number(value);
+}
+
 /** What the synchronisation needs of the user record. */
 interface TokenHolder {
   getToken(): string | false;
@@ -228,6 +248,7 @@ export function createUpdater(app: AppContext): () => void {
             app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS }),
             res.text,
             app.searchIndex !== false,
+            rowCount(res.headers),
           );
         } catch (err) {
           app.log('updateDB', feed.path, String(err));

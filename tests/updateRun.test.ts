@@ -186,6 +186,14 @@ const cutLastRow = async (res: Response): Promise<Response> => {
     status: 200,
   });
 };
+/** Cuts a CSV body after its first complete row, as a dropped connection can; headers kept. */
+const cutAtRow = async (res: Response): Promise<Response> => {
+  const lines = (await res.text()).split('\r\n');
+  return new Response(lines.slice(0, 2).join('\r\n') + '\r\n', {
+    status: 200,
+    headers: res.headers,
+  });
+};
 const rewrite = (fn: (text: string) => string) => async (res: Response) =>
   new Response(fn(await res.text()), { status: res.status });
 
@@ -195,6 +203,7 @@ const faults: [string, Fault][] = [
   ['status 500', { status: 500, body: 'boom', contentType: 'text/plain' }],
   ['status 403', { status: 403, body: '{"detail":"Invalid token."}' }],
   ['a body cut in the middle of a row', cutLastRow],
+  ['a body cut after a complete row', cutAtRow],
   ['a row with a missing id', rewrite((t) => t + ',x,x,1,1,1,,,0,,,2026-12-01,0\r\n')],
   ['a row with a non-numeric id', rewrite((t) => t.replace(/\r\n\d+,/, '\r\nabc,'))],
   [

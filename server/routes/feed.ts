@@ -32,7 +32,11 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
         return c.json({ modified_after: ['Enter a valid date (YYYY-MM-DD).'] }, 400);
       // Every row changed on that day or later: the app sends the day of its last update.
       const rows = select.all(after) as unknown[][];
-      return c.body(toCsv(header, rows), 200, { 'Content-Type': 'text/csv; charset=utf-8' });
+      // The row count lets the app tell a body cut at a row boundary from a complete one.
+      return c.body(toCsv(header, rows), 200, {
+        'Content-Type': 'text/csv; charset=utf-8',
+        'X-Row-Count': String(rows.length),
+      });
     });
   }
   return app;
