@@ -1,7 +1,14 @@
 // Catalogue synchronisation: once a day, table by table, the rows changed on the server since the
 // last update are fetched as CSV and applied in one transaction per table.
 import type { AppContext } from './app';
-import { searchIndexDelete, searchIndexRecheck, searchIndexUpsert } from './lib/searchIndex';
+import {
+  CREATE_SEARCH_TABLE,
+  DROP_SEARCH_TABLE,
+  FILL_SEARCH_TABLE,
+  searchIndexDelete,
+  searchIndexRecheck,
+  searchIndexUpsert,
+} from './lib/searchIndex';
 import type { CsvResult, SqlStatement, SqlValue } from './platform/types';
 
 /** One CSV field and the column it is stored in. */
@@ -124,10 +131,10 @@ export function feedStatements(
   feed: FeedTable,
   csv: CsvResult,
   text: string,
-  searchIndex = false,
+  searchIndex: boolean | 'dropped' = false,
   rowCount?: number,
 ): SqlStatement[] {
-  const indexed = searchIndex && feed.table === 'products_product';
+  const indexed = searchIndex === true && feed.table === 'products_product';
   // A subcategory's risk decides whether its products are listed, which the index records.
   const rechecked = searchIndex && feed.table === 'products_subcategory';
   if (text.trim() === '') throw new FeedError('empty body');
@@ -165,6 +172,10 @@ export function feedStatements(
   }
 
   const statements: SqlStatement[] = [];
+  // Without upkeep the index goes in the same transaction: a catalogue that stops before the
+  // rebuild has no index, which the start builds, rather than a stale one.
+  if (searchIndex === 'dropped' && (kept.length || deleted.length))
+    statements.push({ sql: DROP_SEARCH_TABLE });
   for (let i = 0; i < deleted.length; i += DELETE_CHUNK) {
     const chunk = deleted.slice(i, i + DELETE_CHUNK);
     statements.push({
@@ -189,6 +200,13 @@ export function feedStatements(
     statements.push(...searchIndexRecheck([...deleted, ...rows.map((r) => r[0] as number)]));
   return statements;
 }
+
+/**
+ * A products feed changing more than this share of the catalogue is applied without the search
+ * index upkeep, which costs as much as the rest of the upsert: the index is dropped with it and
+ * rebuilt after the commit (searches take the plain plan meanwhile). Smaller feeds keep it up.
+ */
+export const REBUILD_SHARE = 0.05;
 
 /** The header in which the project's server sends the number of rows of a feed body. */
 export const ROW_COUNT_HEADER = 'X-Row-Count';
@@ -241,29 +259,74 @@ export function createUpdater(app: AppContext): () => void {
           app.log('updateDB', feed.path, res.status, res.reason);
           return finish();
         }
-        let statements: SqlStatement[];
+        let csv: CsvResult;
+        let count: number | undefined;
         try {
-          statements = feedStatements(
-            feed,
-            app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS }),
-            res.text,
-            app.searchIndex !== false,
-            rowCount(res.headers),
-          );
+          csv = app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
+          count = rowCount(res.headers);
         } catch (err) {
           app.log('updateDB', feed.path, String(err));
           return finish();
         }
-        if (statements.length === 0) return applyTable(index + 1);
-        app.db.sqlBatch(
-          statements,
-          () => applyTable(index + 1),
-          (error) => {
-            app.log('updateDB', feed.path, error);
-            finish();
+        const large = feed.table === 'products_product' && app.searchIndex !== false;
+        if (!large) return apply(index, csv, res.text, count, app.searchIndex !== false);
+        app.sql(
+          'SELECT count(*) AS n FROM products_product',
+          [],
+          (rows) => {
+            const drop = csv.rows.length > REBUILD_SHARE * (Number(rows[0]?.n) || 0);
+            apply(index, csv, res.text, count, drop ? 'dropped' : true);
           },
+          () => apply(index, csv, res.text, count, true),
         );
       });
+  };
+
+  const apply = (
+    index: number,
+    csv: CsvResult,
+    text: string,
+    count: number | undefined,
+    searchIndex: boolean | 'dropped',
+  ): void => {
+    const feed = FEED[index]!;
+    let statements: SqlStatement[];
+    try {
+      statements = feedStatements(feed, csv, text, searchIndex, count);
+    } catch (err) {
+      app.log('updateDB', feed.path, String(err));
+      return finish();
+    }
+    if (statements.length === 0) return applyTable(index + 1);
+    const index_ = app.searchIndex;
+    const dropping = searchIndex === 'dropped';
+    // Reads sent from now on take the plain plan; the worker answers those sent earlier first.
+    if (dropping) app.searchIndex = false;
+    app.db.sqlBatch(
+      statements,
+      () => (dropping ? rebuildIndex(index_, () => applyTable(index + 1)) : applyTable(index + 1)),
+      (error) => {
+        app.searchIndex = index_;
+        app.log('updateDB', feed.path, error);
+        finish();
+      },
+    );
+  };
+
+  /** Builds the search index again after a feed applied without it; the run goes on either way. */
+  const rebuildIndex = (before: AppContext['searchIndex'], next: () => void): void => {
+    app.db.sqlBatch(
+      [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }],
+      () => {
+        // The trigram figures of before still weigh the plans well: a feed changes names little.
+        app.searchIndex = before;
+        next();
+      },
+      (error) => {
+        app.log('updateDB search index', error);
+        next();
+      },
+    );
   };
 
   const writeDate = (): void => {
