@@ -24,6 +24,8 @@ export interface Engine {
   all(sql: string, params?: SqlValue[]): SqlRow[];
   /** Runs a batch statement the way this engine's database service does. */
   batch(statement: SqlStatement): void;
+  /** Runs a statement prepared once and kept: the baseline of a raw loop. */
+  run(sql: string, params: SqlValue[]): void;
   exec(sql: string): void;
   close(): void;
 }
@@ -67,6 +69,7 @@ export function nativeEngine(file: string, readonly = true): Engine {
       const st = prepared(statement.sql);
       for (const params of statementRuns(statement)) st.run(...params);
     },
+    run: (sql, params) => void prepared(sql).run(...params),
     exec: (sql) => db.exec(sql),
     close: () => db.close(),
   };
@@ -82,8 +85,14 @@ export async function wasmEngine(file: string): Promise<Engine> {
   const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
   db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags));
   db.exec('PRAGMA cache_size = -16000');
+  const cache = new Map<string, ReturnType<typeof db.prepare>>();
   return {
     name: 'wasm',
+    run(sql, params) {
+      let st = cache.get(sql);
+      if (!st) cache.set(sql, (st = db.prepare(sql)));
+      st.bind(params).stepReset();
+    },
     all: (sql, params = []) =>
       db.exec({
         sql,
@@ -100,6 +109,9 @@ export async function wasmEngine(file: string): Promise<Engine> {
         });
     },
     exec: (sql) => void db.exec(sql),
-    close: () => db.close(),
+    close: () => {
+      for (const st of cache.values()) st.finalize();
+      db.close();
+    },
   };
 }

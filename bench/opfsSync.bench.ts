@@ -1,17 +1,17 @@
 // The synchronisation as desktop mode runs it: the built database worker in Chromium on OPFS, the
 // 20,000-product catalogue as shipped. Times the products batch of the server's demo changes and
-// of a feed changing 10,000 products (applied without the index, then the index rebuilt), with
-// the worker's earlier settings and with its current ones; and, while they run, how long a
-// search keystroke's read, a product list's page and a scan's read wait, against the same reads
-// on an idle worker.
+// of a feed changing 10,000 products (with the index treated as the app does at that share),
+// with the worker's earlier storage (the packaged page size, SQLite's journal and sync defaults)
+// and its current one; and, while they run, how long a search keystroke's read, a product
+// list's page and a scan's read wait, against the same reads on an idle worker.
 import Database from 'better-sqlite3';
 import { pathToFileURL } from 'node:url';
 import { Products } from '../src/collections/Products';
-import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
+import { fillSearchTable } from '../src/lib/searchIndex';
 import { scanCondition, searchReads } from '../src/lib/productSearch';
 import { csvReader } from '../src/platform/shared/csv';
 import type { SqlStatement, SqlValue } from '../src/platform/types';
-import { FEED, TEXT_FIELDS, feedStatements } from '../src/update';
+import { FEED, REBUILD_SHARE, TEXT_FIELDS, feedStatements } from '../src/update';
 import { findChromium } from '../scripts/chromium.mjs';
 import { openSession } from '../e2e/support/browser';
 import { demoToken, startAppServer, type AppServer } from '../e2e/support/server';
@@ -21,6 +21,7 @@ import { stats, type BenchRow } from './types';
 
 const products = FEED[4]!;
 const CHANGED = 10_000;
+const CATALOGUE = 20_000;
 
 /** The settings the worker had before: SQLite's defaults on OPFS. */
 const EARLIER = ['PRAGMA journal_mode = DELETE', 'PRAGMA synchronous = FULL'];
@@ -86,7 +87,7 @@ interface Measured {
 
 async function measure(
   server: AppServer,
-  pragmas: string[],
+  earlier: boolean,
   batches: SqlStatement[][],
   during: Read[],
 ): Promise<Measured> {
@@ -94,12 +95,17 @@ async function measure(
   try {
     await startWorker(session.page, server.url);
     return await session.page.evaluate(
-      async ({ pragmas, batches, during }) => {
+      async ({ earlier, pragmas, batches, during }) => {
         type Answer = { ok: boolean; error?: string };
         const dbCall = (window as unknown as { dbCall: (r: object) => Promise<Answer> }).dbCall;
         const name = 'bench.db';
-        await dbCall({ op: 'open', name, packageUrl: '/products.db' });
-        for (const sql of pragmas) await dbCall({ op: 'run', name, sql, params: [] });
+        await dbCall({
+          op: 'open',
+          name,
+          packageUrl: '/products.db',
+          ...(earlier ? { pageSize: 0 } : {}),
+        });
+        if (earlier) for (const sql of pragmas) await dbCall({ op: 'run', name, sql, params: [] });
         const waits: Record<string, number[]> = { search: [], list: [], scan: [] };
         // Warm the page cache as a running app has it.
         for (const r of during) await dbCall({ op: 'run', name, sql: r.sql, params: r.params });
@@ -131,7 +137,7 @@ async function measure(
         }
         return { writeMs: await writing, waits } as Measured;
       },
-      { pragmas, batches, during },
+      { earlier, pragmas: EARLIER, batches, during },
     );
   } finally {
     await session.close();
@@ -139,7 +145,7 @@ async function measure(
 }
 
 async function idleWaits(server: AppServer, during: Read[]): Promise<Measured['waits']> {
-  return (await measure(server, [], [], during)).waits;
+  return (await measure(server, false, [], during)).waits;
 }
 
 /** Runs the benchmark and returns its rows. */
@@ -151,6 +157,8 @@ export async function run(): Promise<BenchRow[]> {
   try {
     const statementsOf = (text: string, index: boolean | 'dropped') =>
       feedStatements(products, csvReader.parse(text, { textFields: TEXT_FIELDS }), text, index);
+    const large = largeFeed();
+    const dropped = CHANGED > REBUILD_SHARE * CATALOGUE;
     const feeds = [
       {
         what: 'the demo changes',
@@ -158,28 +166,27 @@ export async function run(): Promise<BenchRow[]> {
         during: reads(true),
       },
       {
-        what: `${CHANGED.toLocaleString('en')} changed products, index rebuilt`,
-        batches: [
-          statementsOf(largeFeed(), 'dropped'),
-          [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }],
-        ],
-        during: reads(false),
+        what: `${CHANGED.toLocaleString('en')} changed products${dropped ? ', index rebuilt' : ''}`,
+        batches: dropped
+          ? [statementsOf(large, 'dropped'), fillSearchTable(CATALOGUE + 1000)]
+          : [statementsOf(large, true)],
+        during: reads(!dropped),
       },
     ];
     for (const feed of feeds) {
       const rowsIn = feed.batches[0]!.reduce((n, s) => n + ('rows' in s ? s.rows.length : 1), 0);
-      const earlier = await measure(server, EARLIER, feed.batches, []);
-      const current = await measure(server, [], feed.batches, feed.during);
+      const earlier = await measure(server, true, feed.batches, []);
+      const current = await measure(server, false, feed.batches, feed.during);
       const idle = await idleWaits(server, feed.during);
       rows.push({
         operation: `OPFS synchronisation of ${feed.what} (Chromium, worker)`,
-        size: `${rowsIn.toLocaleString('en')} statement rows, 20,000 products`,
+        size: `${rowsIn.toLocaleString('en')} statement rows, ${CATALOGUE.toLocaleString('en')} products`,
         median: current.writeMs,
         min: current.writeMs,
         max: current.writeMs,
         unit: 'ms',
         baseline: earlier.writeMs,
-        baselineName: 'earlier settings (journal DELETE, synchronous FULL), no reads',
+        baselineName: 'earlier storage (8 KB pages, journal DELETE, synchronous FULL), no reads',
         ratio: current.writeMs / earlier.writeMs,
       });
       for (const [kind, target] of [

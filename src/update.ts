@@ -2,9 +2,8 @@
 // last update are fetched as CSV and applied in one transaction per table.
 import type { AppContext } from './app';
 import {
-  CREATE_SEARCH_TABLE,
   DROP_SEARCH_TABLE,
-  FILL_SEARCH_TABLE,
+  fillSearchTable,
   searchIndexDelete,
   searchIndexRecheck,
   searchIndexUpsert,
@@ -203,10 +202,12 @@ export function feedStatements(
 
 /**
  * A products feed changing more than this share of the catalogue is applied without the search
- * index upkeep, which costs as much as the rest of the upsert: the index is dropped with it and
- * rebuilt after the commit (searches take the plain plan meanwhile). Smaller feeds keep it up.
+ * index upkeep: the index is dropped with it and rebuilt after the commit, and searches take the
+ * plain plan meanwhile. Upkeep costs per changed row, the rebuild per product: measured on
+ * 20,000 to 300,000 products, on both engines, the rebuild pays from about half the catalogue
+ * (bench/sync.bench.ts). Below it the index is kept up, and searches keep it through the run.
  */
-export const REBUILD_SHARE = 0.05;
+export const REBUILD_SHARE = 0.5;
 
 /** The header in which the project's server sends the number of rows of a feed body. */
 export const ROW_COUNT_HEADER = 'X-Row-Count';
@@ -315,18 +316,26 @@ export function createUpdater(app: AppContext): () => void {
 
   /** Builds the search index again after a feed applied without it; the run goes on either way. */
   const rebuildIndex = (before: AppContext['searchIndex'], next: () => void): void => {
-    app.db.sqlBatch(
-      [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }],
-      () => {
-        // The trigram figures of before still weigh the plans well: a feed changes names little.
-        app.searchIndex = before;
-        next();
-      },
-      (error) => {
-        app.log('updateDB search index', error);
-        next();
-      },
+    const fail = (error: string): void => {
+      app.log('updateDB search index', error);
+      next();
+    };
+    app.sql(
+      'SELECT max(id) AS top FROM products_product',
+      [],
+      (rows) => build(Number(rows[0]?.top) || 0),
+      fail,
     );
+    const build = (top: number): void =>
+      app.db.sqlBatch(
+        fillSearchTable(top),
+        () => {
+          // The trigram figures of before still weigh the plans well: a feed changes names little.
+          app.searchIndex = before;
+          next();
+        },
+        fail,
+      );
   };
 
   const writeDate = (): void => {

@@ -9,7 +9,8 @@ export const BULK_CHUNK = 2000;
  * The steps of one batch statement, each a function that runs a part of it. An
  * "INSERT … VALUES (?, …)" with many rows goes in chunks as one JSON array read by `json_each`
  * (binding row by row costs about twice the SQL itself in WebAssembly); any other statement with
- * rows is stepped row by row, a chunk at a time; a statement with parameters is one step.
+ * rows is stepped row by row, a step each (such rows are parts of a larger write: index ranges,
+ * say); a statement with parameters is one step.
  */
 export function* statementSteps(db: Database, st: SqlStatement): Generator<() => void> {
   if (!('rows' in st)) {
@@ -28,21 +29,15 @@ export function* statementSteps(db: Database, st: SqlStatement): Generator<() =>
     }
     return;
   }
-  for (let i = 0; i < rows.length; i += BULK_CHUNK) {
-    const chunk = rows.slice(i, i + BULK_CHUNK);
-    yield () => runRows(db, sql, chunk);
-  }
-}
-
-function runRows(db: Database, sql: string, rows: SqlValue[][]): void {
-  const st = db.prepare(sql);
+  const prepared = db.prepare(sql);
   try {
-    for (const r of rows) {
-      if (r.length) st.bind(r);
-      st.stepReset();
-    }
+    for (const r of rows)
+      yield () => {
+        if (r.length) prepared.bind(r);
+        prepared.stepReset();
+      };
   } finally {
-    st.finalize();
+    prepared.finalize();
   }
 }
 

@@ -16,7 +16,14 @@ import { statementSteps } from './bulk';
 
 /** A request from the page. */
 export type WorkerRequest =
-  | { id: number; op: 'open'; name: string; packageUrl: string }
+  | {
+      id: number;
+      op: 'open';
+      name: string;
+      packageUrl: string;
+      /** The page size to store a new catalogue with; the packaged one's when 0 (benchmarks). */
+      pageSize?: number;
+    }
   | { id: number; op: 'delete'; name: string }
   | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] }
   | { id: number; op: 'batch'; name: string; statements: SqlStatement[] };
@@ -77,12 +84,56 @@ async function fetchPackage(url: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+/**
+ * The page size of the catalogue on OPFS. Each page read or written there is one call on a
+ * file handle, and a call costs far more than its bytes: a day's changes touch a page per row
+ * and index, so writing them takes about a seventh of the time with 64 KB pages as with 4 KB
+ * ones. Searches read few pages more, and those from the page cache.
+ */
+export const OPFS_PAGE_SIZE = 65536;
+
+/**
+ * Stores a packaged catalogue with the OPFS page size. SQLite keeps a memory database's page
+ * size through VACUUM, so the file is stored as packaged, copied with the new size into memory,
+ * and that copy stored in its place.
+ */
+async function importWithPageSize(
+  s: Sqlite3Static,
+  p: SAHPoolUtil,
+  path: string,
+  bytes: Uint8Array,
+  pageSize: number,
+): Promise<void> {
+  await p.importDb(path, bytes);
+  if (!pageSize) return;
+  const packaged = new p.OpfsSAHPoolDb(path);
+  let copy: Uint8Array | null = null;
+  try {
+    if (packaged.selectValue('PRAGMA page_size') === pageSize) return;
+    const holder = new s.oo1.DB({ filename: '/korvalen-import', vfs: 'memdb', flags: 'c' });
+    try {
+      packaged.exec(`PRAGMA page_size = ${pageSize}`);
+      packaged.exec("VACUUM INTO 'file:/korvalen-import?vfs=memdb'");
+      // The holding connection opened the file empty: it reads the copy before serialising it.
+      if (holder.selectValue('PRAGMA quick_check') === 'ok')
+        copy = s.capi.sqlite3_js_db_export(holder);
+    } catch {
+      // The catalogue as packaged works too, only its writes are slower.
+    } finally {
+      holder.close();
+    }
+  } finally {
+    packaged.close();
+  }
+  if (copy) await p.importDb(path, copy);
+}
+
 function configured(db: Database, pragmas: readonly string[]): Database {
   for (const p of pragmas) db.exec(p);
   return db;
 }
 
-async function openDb(name: string, packageUrl: string): Promise<void> {
+async function openDb(name: string, packageUrl: string, pageSize: number): Promise<void> {
   if (open.has(name)) return;
   const s = await init();
   const path = `/${name}`;
@@ -90,7 +141,7 @@ async function openDb(name: string, packageUrl: string): Promise<void> {
     void open.set(name, { writer, reader, writes: [], writing: false });
   if (pool) {
     if (!pool.getFileNames().includes(path))
-      await pool.importDb(path, await fetchPackage(packageUrl));
+      await importWithPageSize(s, pool, path, await fetchPackage(packageUrl), pageSize);
     const writer = configured(new pool.OpfsSAHPoolDb(path), WRITER_PRAGMAS);
     return add(writer, configured(new pool.OpfsSAHPoolDb(path), READER_PRAGMAS));
   }
@@ -199,7 +250,7 @@ function enqueue(c: Catalogue, req: RunRequest | BatchRequest): Promise<unknown>
 async function serve(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
-      return openDb(req.name, req.packageUrl);
+      return openDb(req.name, req.packageUrl, req.pageSize ?? OPFS_PAGE_SIZE);
     case 'delete': {
       const c = open.get(req.name);
       c?.reader?.close();
@@ -210,9 +261,10 @@ async function serve(req: WorkerRequest): Promise<unknown> {
       return undefined;
     }
     case 'run': {
+      // Reads always go to the reading connection, so its page cache is warm when a write runs.
       const c = catalogue(req.name);
-      if (!c.writing && c.writes.length === 0) return query(c.writer, req);
       if (c.reader && readsOnly(c.reader, req.sql)) return query(c.reader, req);
+      if (!c.writing && c.writes.length === 0) return query(c.writer, req);
       return enqueue(c, req);
     }
     case 'batch':
