@@ -13,10 +13,10 @@ import {
   COUNT_SEARCH_TABLE,
   CREATE_SEARCH_TABLE,
   DROP_SEARCH_TABLE,
-  CREATE_SEARCH_VOCAB,
   FILL_SEARCH_TABLE,
   HAS_SEARCH_TABLE,
-  READ_SEARCH_VOCAB,
+  READ_SEARCH_TERMS,
+  STORE_SEARCH_TERMS,
   searchStats,
 } from './lib/searchIndex';
 import { createTemplateFunctions } from './lib/templateText';
@@ -203,19 +203,25 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   const prepareSearchIndex = (): void => {
     const ready = (): void => {
       APP.searchIndex = true;
-      // The plan choice weighs how common each trigram is; read once, after the first screen.
-      setTimeout(() => {
-        APP.sql(CREATE_SEARCH_VOCAB, [], () =>
-          APP.sql(COUNT_SEARCH_TABLE, [], (count) =>
-            APP.sql(READ_SEARCH_VOCAB, [], (rows) => {
+      // The plan choice weighs how common each trigram is; read once, after the first screen,
+      // from the figures table (written once where the catalogue came without it).
+      const read = (retry: boolean): void =>
+        APP.sql(COUNT_SEARCH_TABLE, [], (count) =>
+          APP.sql(
+            READ_SEARCH_TERMS,
+            [],
+            (rows) => {
+              // A synchronisation may have set the index aside meanwhile.
+              if (APP.searchIndex === false) return;
               APP.searchIndex = searchStats(
                 rows as { col: unknown; term: unknown; doc: unknown }[],
                 Number(count[0]?.n) || 0,
               );
-            }),
+            },
+            () => retry && db.sqlBatch([...STORE_SEARCH_TERMS], () => read(false)),
           ),
         );
-      }, 1000);
+      setTimeout(() => read(true), 1000);
     };
     APP.sql(HAS_SEARCH_TABLE, [], (rows) => {
       if (rows[0]?.current) return ready();

@@ -158,6 +158,29 @@ export const CREATE_SEARCH_VOCAB = `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${SE
 /** Every trigram of the index with the number of products holding it, per column. */
 export const READ_SEARCH_VOCAB = `SELECT col, term, doc FROM temp.${SEARCH_TABLE}_vocab`;
 
+/**
+ * The vocabulary's figures kept in a plain table: reading it takes a few ms where the vocabulary
+ * itself, which walks every trigram's list, takes hundreds on a browser's storage. It is written
+ * with the index (shipped filled, or at start when missing); a synchronisation leaves it as it
+ * is, since the figures only weigh the plan choice and a day's changes move them little.
+ */
+export const TERMS_TABLE = 'products_search_terms';
+
+/** Writes the figures table from the vocabulary. */
+export const STORE_SEARCH_TERMS: readonly SqlStatement[] = [
+  { sql: CREATE_SEARCH_VOCAB },
+  { sql: `DROP TABLE IF EXISTS ${TERMS_TABLE}` },
+  {
+    sql: `CREATE TABLE ${TERMS_TABLE} (col TEXT NOT NULL, term TEXT NOT NULL, doc INTEGER NOT NULL)`,
+  },
+  {
+    sql: `INSERT INTO ${TERMS_TABLE} (col, term, doc) SELECT col, term, doc FROM temp.${SEARCH_TABLE}_vocab`,
+  },
+];
+
+/** Every trigram with the number of products holding it, per column, from the figures table. */
+export const READ_SEARCH_TERMS = `SELECT col, term, doc FROM ${TERMS_TABLE}`;
+
 /** The number of products in the index. */
 export const COUNT_SEARCH_TABLE = `SELECT count(*) AS n FROM ${SEARCH_TABLE}`;
 
