@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
+import { CATALOGUE_PAGE_SIZE } from '../src/lib/catalogueFile';
 import { runBulk } from '../src/platform/desktop/bulk';
 import {
   statementRuns,
@@ -35,7 +36,9 @@ const cacheDir = join(dirname(fileURLToPath(import.meta.url)), '.cache');
 /** A products.db with `products` products, built once and kept in bench/.cache. */
 export function catalogueFile(products: number): string {
   const layout = createHash('sha1')
-    .update(CATALOGUE_INDEXES.join(';') + CREATE_SEARCH_TABLE + FILL_SEARCH_TABLE)
+    .update(
+      CATALOGUE_INDEXES.join(';') + CREATE_SEARCH_TABLE + FILL_SEARCH_TABLE + CATALOGUE_PAGE_SIZE,
+    )
     .digest('hex')
     .slice(0, 8);
   const file = join(cacheDir, `products-${products}-${layout}.db`);

@@ -12,6 +12,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../types';
+import { CATALOGUE_PAGE_SIZE } from '../../lib/catalogueFile';
 import { statementSteps } from './bulk';
 
 /** A request from the page. */
@@ -85,17 +86,9 @@ async function fetchPackage(url: string): Promise<Uint8Array> {
 }
 
 /**
- * The page size of the catalogue on OPFS. Each page read or written there is one call on a
- * file handle, and a call costs far more than its bytes: a day's changes touch a page per row
- * and index, so writing them takes about a seventh of the time with 64 KB pages as with 4 KB
- * ones. Searches read few pages more, and those from the page cache.
- */
-export const OPFS_PAGE_SIZE = 65536;
-
-/**
- * Stores a packaged catalogue with the OPFS page size. SQLite keeps a memory database's page
- * size through VACUUM, so the file is stored as packaged, copied with the new size into memory,
- * and that copy stored in its place.
+ * Stores a packaged catalogue, with the catalogue's page size where it was built with another
+ * (an older package). SQLite keeps a memory database's page size through VACUUM, so the file
+ * is stored as packaged, copied with the new size into memory, and that copy stored instead.
  */
 async function importWithPageSize(
   s: Sqlite3Static,
@@ -250,7 +243,7 @@ function enqueue(c: Catalogue, req: RunRequest | BatchRequest): Promise<unknown>
 async function serve(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
-      return openDb(req.name, req.packageUrl, req.pageSize ?? OPFS_PAGE_SIZE);
+      return openDb(req.name, req.packageUrl, req.pageSize ?? CATALOGUE_PAGE_SIZE);
     case 'delete': {
       const c = open.get(req.name);
       c?.reader?.close();
