@@ -1,6 +1,6 @@
 // Bulk inserts on SQLite in WebAssembly: a statement run once per row of parameters, in steps.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlStatement, SqlValue } from '../types';
+import type { SqlStatement, SqlValue } from '../sql';
 
 /** Rows per JSON chunk of a bulk insert: one step of a batch. */
 export const BULK_CHUNK = 2000;

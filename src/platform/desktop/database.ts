@@ -1,7 +1,7 @@
 // The desktop database service: talks to the SQLite worker, which answers reads even while a
 // write is under way (see the worker).
 import type { DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../types';
-import type { WorkerRequest, WorkerResponse } from './sqliteWorker';
+import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
 type Pending = (res: WorkerResponse) => void;
 type Request = WorkerRequest extends infer R

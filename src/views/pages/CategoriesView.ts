@@ -1,23 +1,31 @@
 // The categories screen: every subcategory under its category, filtered by risk letter, or every
 // active brand, each leading to its product list or verdict screen.
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { html, render } from 'lit-html';
-import { APP } from '../../app';
 import { Brands } from '../../collections/Brands';
 import type { Categories } from '../../collections/Categories';
 import { glutenImg } from '../../templates/foodParts';
 import {
+  categoriesTemplate,
   categoriesListTemplate,
   categoriesSubtitle,
   type CategoriesData,
   type CategoriesList,
 } from '../../templates/categories';
-import { DropDownMenuView } from '../DropDownMenuView';
-import { Page } from '../Page';
+import type { MenuItem } from '../../templates/dropdown';
+import { FoodListPage } from '../food/FoodListPage';
 import type { EventTable } from '../View';
-import { MENU_HIDE_MS } from './ProductsView';
+
+/** What CategoriesView is handed. */
+export type CategoriesDeps = Pick<
+  Services,
+  'analytics' | 'catalogue' | 'colors' | 'log' | 'navigate' | 't'
+>;
 
 /** The categories screen. */
-export class CategoriesView extends Page {
+export class CategoriesView extends FoodListPage {
   readonly categories: Categories;
   /** The active brands, loaded the first time the user asks for them. */
   brands?: Brands;
@@ -25,18 +33,21 @@ export class CategoriesView extends Page {
   filter = 'X';
   private loadingBrands = false;
 
-  constructor(categories: Categories) {
-    super('food-categories has-header');
+  constructor(
+    private readonly deps: CategoriesDeps,
+    categories: Categories,
+  ) {
+    super(deps, 'food-categories has-header');
     this.el.id = 'food-categories';
-    this.templateName = 'categories';
+    this.template = categoriesTemplate;
     this.categories = categories;
-    this.statusBarColor = APP.colors.yellow;
+    this.statusBarColor = this.deps.colors.yellow;
     this.title = 'Alimentos';
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): CategoriesData {
-    return { lastUpdate: APP.last_update || null };
+    return { lastUpdate: this.deps.catalogue.lastUpdate || null };
   }
 
   override render(): this {
@@ -54,48 +65,31 @@ export class CategoriesView extends Page {
     };
   }
 
-  openEntry(_event: Event, entry: HTMLElement): void {
-    const route = entry.dataset.route;
-    if (route) this.gotoPage(route);
+  /** The risk filters and the brand list. */
+  protected filterItems(): MenuItem[] {
+    const risk = (letter: string, key: string) => ({
+      attr: { class: 'filter', 'data-risk': letter },
+      content: html`${glutenImg(this.deps.t, letter)} ${this.deps.t(key)}`,
+    });
+    return [
+      {
+        attr: { class: 'filter current', 'data-risk': 'X' },
+        content: this.deps.t('foods::allCat'),
+      },
+      risk('N', 'foods::glutenN'),
+      risk('M', 'foods::glutenM'),
+      risk('Y', 'foods::glutenY'),
+      {
+        attr: { class: 'filter separated', 'data-risk': 'brand' },
+        content: html`<i class="material-icons food-icon" aria-hidden="true">local_offer</i>
+          ${this.deps.t('foods::listBrand')}`,
+      },
+    ];
   }
 
-  /** The filter menu, built on first use. */
-  showFilter(): void {
-    let menu = this.subViews.filter as DropDownMenuView | undefined;
-    if (!menu) {
-      const risk = (letter: string, key: string) => ({
-        attr: { class: 'filter', 'data-risk': letter },
-        content: html`${glutenImg(letter)} ${APP.t(key)}`,
-      });
-      menu = new DropDownMenuView([
-        { attr: { class: 'filter current', 'data-risk': 'X' }, content: APP.t('foods::allCat') },
-        risk('N', 'foods::glutenN'),
-        risk('M', 'foods::glutenM'),
-        risk('Y', 'foods::glutenY'),
-        {
-          attr: { class: 'filter separated', 'data-risk': 'brand' },
-          content: html`<i class="material-icons food-icon" aria-hidden="true">local_offer</i>
-            ${APP.t('foods::listBrand')}`,
-        },
-      ]);
-      this.listenTo(menu, 'select', (item: HTMLElement) => this.choose(menu!, item));
-      this.subViews.filter = menu;
-    }
-    menu.show({ top: 6, right: 6 });
-  }
-
-  /** The device's back action closes the menu first. */
-  override onBackButton(): void {
-    const menu = this.subViews.filter as DropDownMenuView | undefined;
-    if (menu?.isShowed) menu.hide();
-    else this.goBack();
-  }
-
-  private choose(menu: DropDownMenuView, item: HTMLElement): void {
+  protected filterChosen(item: HTMLElement): void {
     this.filter = item.dataset.risk ?? 'X';
-    menu.changeCurrent(item);
-    menu.hide(MENU_HIDE_MS);
-    APP.analytics.sendEvent('products_filter', { name: this.filter });
+    this.deps.analytics.sendEvent(AnalyticsEvent.productsFilter, { name: this.filter });
     if (this.filter === 'brand' && !this.brands) this.loadBrands();
     else this.showList();
   }
@@ -114,7 +108,7 @@ export class CategoriesView extends Page {
       },
       fail: (error) => {
         this.loadingBrands = false;
-        APP.log('brands', error);
+        this.deps.log('brands', error);
       },
     });
   }
@@ -135,9 +129,9 @@ export class CategoriesView extends Page {
     if (this.closed) return;
     const list = this.list();
     const area = this.el.querySelector<HTMLElement>('.categories-list');
-    if (area) render(categoriesListTemplate(list), area);
+    if (area) render(categoriesListTemplate(this.deps.t, list), area);
     // The subtitle belongs to the list mode; the header itself is never drawn again.
     const subtitle = this.el.querySelector<HTMLElement>('.header .subtitle');
-    if (subtitle) subtitle.textContent = categoriesSubtitle(list);
+    if (subtitle) subtitle.textContent = categoriesSubtitle(this.deps.t, list);
   }
 }

@@ -1,18 +1,21 @@
 // The product list: the favourites, a subcategory's products or a brand's products, with the
 // lactose filter menu.
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { html, render } from 'lit-html';
-import { APP } from '../../app';
 import type { Products } from '../../collections/Products';
 import type { Brand } from '../../models/Brand';
 import type { Category } from '../../models/Category';
 import { lactoseImg } from '../../templates/foodParts';
-import { productsListTemplate, type ProductsData } from '../../templates/products';
-import { DropDownMenuView } from '../DropDownMenuView';
-import { Page } from '../Page';
+import {
+  productsTemplate,
+  productsListTemplate,
+  type ProductsData,
+} from '../../templates/products';
+import type { MenuItem } from '../../templates/dropdown';
+import { FoodListPage } from '../food/FoodListPage';
 import type { EventTable } from '../View';
-
-/** Menus hide this long after a choice. */
-export const MENU_HIDE_MS = 200;
 
 /** Which products the list shows. */
 export type ProductsUse = { favorites: true } | { category: Category } | { brand: Brand };
@@ -24,25 +27,32 @@ const LACTOSE_FILTERS: Readonly<Record<string, (lactose: unknown) => boolean>> =
   Y: (lactose) => lactose === true,
 };
 
+/** What ProductsView is handed. */
+export type ProductsDeps = Pick<Services, 'analytics' | 'colors' | 'navigate' | 't'>;
+
 /** The product list screen. */
-export class ProductsView extends Page {
+export class ProductsView extends FoodListPage {
   readonly products: Products;
   readonly use: ProductsUse;
 
-  constructor(products: Products, use: ProductsUse) {
-    super('food-products has-header');
+  constructor(
+    private readonly deps: ProductsDeps,
+    products: Products,
+    use: ProductsUse,
+  ) {
+    super(deps, 'food-products has-header');
     this.el.id = 'food-products';
-    this.templateName = 'products';
+    this.template = productsTemplate;
     this.products = products;
     this.use = use;
-    this.statusBarColor = APP.colors.yellow;
+    this.statusBarColor = this.deps.colors.yellow;
     this.title =
       'category' in use
         ? `Subtipo - ${String(use.category.get('name') ?? '')}`
         : 'brand' in use
           ? `Marca - ${String(use.brand.get('name') ?? '')}`
           : 'Mis Productos';
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(filter = 'all'): ProductsData {
@@ -78,48 +88,27 @@ export class ProductsView extends Page {
     };
   }
 
-  /** Opens the product sheet of an entry that has an id. */
-  openEntry(_event: Event, entry: HTMLElement): void {
-    const route = entry.dataset.route;
-    if (route) this.gotoPage(route);
+  /** The lactose filters. */
+  protected filterItems(): MenuItem[] {
+    return [
+      {
+        attr: { class: 'filter current', 'data-lactose': 'all' },
+        content: this.deps.t('foods::allProd'),
+      },
+      {
+        attr: { class: 'filter', 'data-lactose': 'N' },
+        content: html`${lactoseImg(this.deps.t, false)} ${this.deps.t('foods::lactoseN')}`,
+      },
+      {
+        attr: { class: 'filter', 'data-lactose': 'Y' },
+        content: html`${lactoseImg(this.deps.t, true)} ${this.deps.t('foods::lactoseY')}`,
+      },
+    ];
   }
 
-  /** The filter menu, built on first use. */
-  showFilter(): void {
-    let menu = this.subViews.filter as DropDownMenuView | undefined;
-    if (!menu) {
-      menu = new DropDownMenuView([
-        {
-          attr: { class: 'filter current', 'data-lactose': 'all' },
-          content: APP.t('foods::allProd'),
-        },
-        {
-          attr: { class: 'filter', 'data-lactose': 'N' },
-          content: html`${lactoseImg(false)} ${APP.t('foods::lactoseN')}`,
-        },
-        {
-          attr: { class: 'filter', 'data-lactose': 'Y' },
-          content: html`${lactoseImg(true)} ${APP.t('foods::lactoseY')}`,
-        },
-      ]);
-      this.listenTo(menu, 'select', (item: HTMLElement) => this.choose(menu!, item));
-      this.subViews.filter = menu;
-    }
-    menu.show({ top: 6, right: 6 });
-  }
-
-  /** The device's back action closes the menu first. */
-  override onBackButton(): void {
-    const menu = this.subViews.filter as DropDownMenuView | undefined;
-    if (menu?.isShowed) menu.hide();
-    else this.goBack();
-  }
-
-  private choose(menu: DropDownMenuView, item: HTMLElement): void {
+  protected filterChosen(item: HTMLElement): void {
     const filter = item.dataset.lactose ?? 'all';
-    menu.changeCurrent(item);
-    menu.hide(MENU_HIDE_MS);
-    APP.analytics.sendEvent('products_filter', {
+    this.deps.analytics.sendEvent(AnalyticsEvent.productsFilter, {
       name: filter === 'all' ? 'all' : `lactose ${filter}`,
     });
     this.showList(filter);
@@ -128,6 +117,6 @@ export class ProductsView extends Page {
   // Only the list part is drawn again; the header and toolbar stay.
   private showList(filter: string): void {
     const list = this.el.querySelector<HTMLElement>('.products-list');
-    if (list) render(productsListTemplate(this.data(filter)), list);
+    if (list) render(productsListTemplate(this.deps.t, this.data(filter)), list);
   }
 }

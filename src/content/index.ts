@@ -1,0 +1,41 @@
+// The content section: the promotions and the recipes, their routes and templates.
+import { promosTemplate } from '../templates/promos';
+import { promoTemplate } from '../templates/promo';
+import { recipesTemplate } from '../templates/recipes';
+import { recipesItemTemplate } from '../templates/recipesItem';
+import { recipeTemplate } from '../templates/recipe';
+import { Recipes } from '../collections/Recipes';
+import { RecipeTags } from '../collections/RecipeTags';
+import type { Feature } from '../features';
+import { Recipe } from '../models/Recipe';
+import type { Services } from '../services';
+import { PromosView } from '../views/pages/PromosView';
+import { RecipesView } from '../views/pages/RecipesView';
+import { RecipeView } from '../views/pages/RecipeView';
+
+/** The content section, built from the services of the run. */
+export function contentFeature(services: Services): Feature {
+  return {
+    name: 'content',
+    routes: {
+      promosView: (router, id) => {
+        const promoId = typeof id === 'string' && id !== '' ? id : null;
+        router._changeView(new PromosView(services, services.promos, promoId));
+      },
+      recipesView: (router) =>
+        router._changeView(new RecipesView(services, Recipes.restore(), RecipeTags.restore())),
+      recipeView: (router, id) => {
+        const recipe = new Recipe({ id: Number(id) } as never);
+        // A failed fetch leaves the current page.
+        recipe.fetch({ success: () => router._changeView(new RecipeView(services, recipe)) });
+      },
+    },
+    templates: {
+      promos: promosTemplate,
+      promo: promoTemplate,
+      recipes: recipesTemplate,
+      recipesItem: recipesItemTemplate,
+      recipe: recipeTemplate,
+    },
+  };
+}
