@@ -285,8 +285,9 @@ export function createUpdater(app: SyncContext): () => void {
           app.log('updateDB', feed.path, String(err));
           return finish();
         }
-        const large = feed.table === 'products_product' && app.searchIndex !== false;
-        if (!large) return apply(index, csv, res.text, count, app.searchIndex !== false);
+        // A products feed is weighed against the catalogue: above a share it goes without upkeep.
+        const weighed = feed.table === 'products_product' && app.searchIndex !== false;
+        if (!weighed) return apply(index, csv, res.text, count, app.searchIndex !== false);
         app.sql(
           'SELECT count(*) AS n FROM products_product',
           [],
@@ -315,15 +316,15 @@ export function createUpdater(app: SyncContext): () => void {
       return finish();
     }
     if (statements.length === 0) return applyTable(index + 1);
-    const index_ = app.searchIndex;
+    const held = app.searchIndex;
     const dropping = searchIndex === 'dropped';
     // Reads sent from now on take the plain plan; the worker answers those sent earlier first.
     if (dropping) app.searchIndex = false;
     app.db.sqlBatch(
       statements,
-      () => (dropping ? rebuildIndex(index_, () => applyTable(index + 1)) : applyTable(index + 1)),
+      () => (dropping ? rebuildIndex(held, () => applyTable(index + 1)) : applyTable(index + 1)),
       (error) => {
-        app.searchIndex = index_;
+        app.searchIndex = held;
         app.log('updateDB', feed.path, error);
         finish();
       },
