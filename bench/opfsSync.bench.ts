@@ -23,6 +23,9 @@ const products = FEED[4]!;
 const CHANGED = 10_000;
 const CATALOGUE = 20_000;
 
+/** The page size the catalogue had before (SQLite's choice when it was built). */
+const EARLIER_PAGE_SIZE = 8192;
+
 /** The settings the worker had before: SQLite's defaults on OPFS. */
 const EARLIER = ['PRAGMA journal_mode = DELETE', 'PRAGMA synchronous = FULL'];
 
@@ -95,7 +98,7 @@ async function measure(
   try {
     await startWorker(session.page, server.url);
     return await session.page.evaluate(
-      async ({ earlier, pragmas, batches, during }) => {
+      async ({ earlier, pageSize, pragmas, batches, during }) => {
         type Answer = { ok: boolean; error?: string };
         const dbCall = (window as unknown as { dbCall: (r: object) => Promise<Answer> }).dbCall;
         const name = 'bench.db';
@@ -103,7 +106,7 @@ async function measure(
           op: 'open',
           name,
           packageUrl: '/products.db',
-          ...(earlier ? { pageSize: 0 } : {}),
+          ...(earlier ? { pageSize } : {}),
         });
         if (earlier) for (const sql of pragmas) await dbCall({ op: 'run', name, sql, params: [] });
         const waits: Record<string, number[]> = { search: [], list: [], scan: [] };
@@ -137,7 +140,7 @@ async function measure(
         }
         return { writeMs: await writing, waits } as Measured;
       },
-      { earlier, pragmas: EARLIER, batches, during },
+      { earlier, pageSize: EARLIER_PAGE_SIZE, pragmas: EARLIER, batches, during },
     );
   } finally {
     await session.close();
