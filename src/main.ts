@@ -33,7 +33,10 @@ import { createTemplates } from './templates';
 /** Where the app is shown and where it was loaded from. */
 export interface HostOptions {
   root: HTMLElement;
-  /** The page's address: an app loaded over http(s) runs in desktop mode. */
+  /**
+   * The page's address. It does not tell device from desktop: Android's shell serves the app over
+   * https too; the platform reports which host it is.
+   */
   pageUrl: string;
   /** Feature modules to use instead of the app's own (tests). */
   features?: Partial<Features>;
@@ -77,7 +80,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       colors,
       lang: langFor(platform.device.languageTag()),
       languages: { en: en, es: es, default: 'en' as const },
-      isAPP: !/^https?:/i.test(host.pageUrl),
+      isAPP: platform.device.native,
       platform,
       persisted: createPersisted(platform.storage),
       secrets: createSecrets(platform.secureStore),
