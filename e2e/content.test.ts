@@ -2,7 +2,8 @@
 // two tags, a search, a sheet), the member card, account deletion, and hostile server HTML.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openSession, type Session } from './support/browser';
+import { openAppContext, storedSession, storedValue } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -45,10 +46,7 @@ async function openAs(
   password = 'korvalen-demo',
 ): Promise<Opened> {
   const token = await demoToken(server, username, password);
-  const context = await session.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-GB',
-  });
+  const { context, url } = await openAppContext(session.browser, server);
   await storedSession(context, token, { username, ...attributes });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -58,7 +56,7 @@ async function openAs(
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await page.goto(server.url);
+  await page.goto(url);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
   return { page, errors, dialogs };
 }
@@ -117,9 +115,9 @@ test('recipes load page by page, filter by two tags, find "Puré" for "pure" and
   const list = top(page).locator('#recipes_list');
   await list.locator('#list_all').waitFor();
   expect(await list.locator('.recipe-card').count()).toBe(50);
-  await page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('recipes') ?? '[]').length === 151,
-  );
+  await expect
+    .poll(async () => JSON.parse((await storedValue(page, 'recipes')) ?? '[]').length)
+    .toBe(151);
 
   const res = await server.server.fetch(
     new Request('http://127.0.0.1/api/v2/recipes/?page_size=1000', {
@@ -215,11 +213,9 @@ test('an app user deletes the account, wrong password first, and lands on the lo
   await confirm.click();
   await page.getByText('Account deleted').waitFor();
   await page.waitForFunction(() => location.hash === '#login');
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('logged_user_model')!))).toEqual(
-    {
-      attributes: {},
-      options: { token: false },
-    },
-  );
+  expect(JSON.parse((await storedValue(page, 'logged_user_model'))!)).toEqual({
+    attributes: {},
+    options: { token: false },
+  });
   expect(errors).toEqual([]);
 });

@@ -5,11 +5,11 @@
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openApp, scanCode, storedSession, unanswered, type AppSession } from './support/hosts';
 import { startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
-let session: Session;
+let session: AppSession;
 
 interface Row {
   id: number;
@@ -43,7 +43,7 @@ function changedProducts(): { renamed: Row & { old: string }; deleted: Row } {
 
 beforeAll(async () => {
   server = await startAppServer();
-  session = await openSession();
+  session = await openApp(server);
   await storedSession(session.context);
 });
 
@@ -55,7 +55,7 @@ afterAll(async () => {
 test('log in, synchronise, search the changes, see the update date, then log out from the menu', async () => {
   const { page } = session;
   const { renamed, deleted } = changedProducts();
-  await page.goto(server.url);
+  await page.goto(session.url);
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).fill('a123456');
   await page.getByLabel('Password', { exact: true }).fill('korvalen-demo');
   await page.locator('#do-login').click();
@@ -80,14 +80,14 @@ test('log in, synchronise, search the changes, see the update date, then log out
   await page.locator('#search-close').click();
 
   // Scan one product, then the menu counts it.
-  await page.goto(`${server.url}#home`);
+  await page.goto(`${session.url}#home`);
   await page.locator('.page-home').waitFor();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await menu.getByRole('button', { name: 'Scanner' }).click();
-  await page.locator('input[name="code"]').fill(renamed.barcode.split(',')[0]!);
-  await page.locator('input[name="code"]').press('Enter');
+  await scanCode(session, renamed.barcode.split(',')[0]!, async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('button', { name: 'Scanner' }).click();
+  });
   await page.locator('#scan-view, .page-scan').first().waitFor();
-  await page.goto(`${server.url}#home`);
+  await page.goto(`${session.url}#home`);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
   const promos = Number(server.server.db.prepare('SELECT count(*) AS n FROM promos').pluck().get());
@@ -100,4 +100,5 @@ test('log in, synchronise, search the changes, see the update date, then log out
   await confirm.getByRole('button', { name: 'Exit' }).click();
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();
   expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
 });
