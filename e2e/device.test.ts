@@ -10,6 +10,7 @@ import {
   onDevice,
   openApp,
   storedSession,
+  storedValue,
   unanswered,
   type AppSession,
 } from './support/hosts';
@@ -51,6 +52,42 @@ describe.runIf(onDevice)(`on ${host}`, () => {
     // The push plugin was there at ready and was started with the build's app id.
     const push = calls.filter((c) => c.plugin === 'OneSignalPush').map((c) => c.method);
     expect(push).toContain('init');
+    expect(session.pageErrors).toEqual([]);
+    expect(await unanswered(session)).toEqual([]);
+  });
+
+  test('an opened push notification shows its promotion and is reported', async () => {
+    server = await startAppServer();
+    session = await openApp(server);
+    await storedSession(session.context, await demoToken(server), {
+      username: 'a123456',
+      type: 'associate',
+    });
+    const { page, native } = session;
+    await page.goto(session.url);
+    await page.locator('.page-home').waitFor();
+    await expect
+      .poll(async () => JSON.parse((await storedValue(page, 'promos')) ?? '[]').length)
+      .toBeGreaterThan(12);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __nativeHost: { openNotification(n: object): void } }
+      ).__nativeHost.openNotification({
+        notificationId: 'n-1',
+        title: 'Korvalen',
+        body: 'Una promoción nueva',
+        additionalData: { promoId: '12' },
+      }),
+    );
+    await page.locator('#content > .page').last().locator('#promo_12').waitFor();
+    const events = (await native!.calls(page, 'FirebaseAnalytics'))
+      .filter((c) => c.method === 'logEvent')
+      .map((c) => c.options);
+    expect(events).toContainEqual({ name: 'push', params: { name: 'Una promoción nueva' } });
+    // The push plugin was started and told who this user is.
+    const push = (await native!.calls(page, 'OneSignalPush')).map((c) => [c.method, c.options]);
+    expect(push).toContainEqual(['init', ['e2e-push-app']]);
+    expect(push).toContainEqual(['addTags', [{ type: 'associate', carnet: 'yes' }]]);
     expect(session.pageErrors).toEqual([]);
     expect(await unanswered(session)).toEqual([]);
   });

@@ -50,8 +50,11 @@ test('when the server forgets the session, the next start shows "Session expired
   const { page } = session;
   const token = await demoToken(server);
   await writeSession(page, token);
+  // The start's user refresh must be answered before the server forgets the token.
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/accounts/user/'));
   await page.reload();
   await page.locator('.page-home').waitFor();
+  expect((await refreshed).status()).toBe(200);
 
   server.server.db.prepare('DELETE FROM tokens').run();
   await page.reload();

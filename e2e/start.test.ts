@@ -45,7 +45,7 @@ test('the app starts, shows its first page and opens the catalogue', async () =>
 });
 
 test.runIf(onDevice)(
-  'the splash goes 800 ms after the first page on iOS, at once on Android',
+  'the splash goes 800 ms after the first page on iOS, at once on Android; bar and keyboard',
   async () => {
     const { page, native } = session;
     await page.goto(session.url);
@@ -61,5 +61,15 @@ test.runIf(onDevice)(
     // The page's status bar colour: darkened by 20% on Android, as it is on iOS.
     const colours = calls.filter((c) => c.method === 'setBackgroundColor').map((c) => c.options);
     expect(colours.at(-1)).toEqual({ color: host === 'ios' ? '#0277bd' : '#025f97' });
+    // iOS hides the keyboard's form bar and shrinks the view under the keyboard; Android neither.
+    const keyboard = calls.filter((c) => c.plugin === 'Keyboard').map((c) => [c.method, c.options]);
+    expect(keyboard).toEqual(
+      host === 'ios'
+        ? [
+            ['setAccessoryBarVisible', { isVisible: false }],
+            ['setResizeMode', { mode: 'native' }],
+          ]
+        : [],
+    );
   },
 );
