@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openSession, type Session } from './support/browser';
 import { openAppContext, storedSession, storedValue } from './support/hosts';
+import type { NativeHost } from './support/nativeHost';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -37,6 +38,8 @@ interface Opened {
   errors: string[];
   /** Messages of the browser's own dialogs (alert, confirm): none should ever open. */
   dialogs: string[];
+  /** The simulated shell, on a device host. */
+  native: NativeHost | null;
 }
 
 /** Opens the app in a fresh context, logged in as a demo account. */
@@ -46,7 +49,7 @@ async function openAs(
   password = 'korvalen-demo',
 ): Promise<Opened> {
   const token = await demoToken(server, username, password);
-  const { context, url } = await openAppContext(session.browser, server);
+  const { context, url, native } = await openAppContext(session.browser, server);
   await storedSession(context, token, { username, ...attributes });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -58,7 +61,7 @@ async function openAs(
   });
   await page.goto(url);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
-  return { page, errors, dialogs };
+  return { page, errors, dialogs, native };
 }
 
 const member = () => openAs('a123456', { type: 'associate', first_name: 'Lucía' });
@@ -74,7 +77,7 @@ async function menu(page: Page, entry: string | RegExp): Promise<void> {
 const top = (page: Page) => page.locator('#content > .page').last();
 
 test('promotions open from the menu, and at one promotion from its route', async () => {
-  const { page, errors } = await member();
+  const { page, errors, native } = await member();
   await menu(page, /News & Promotions/);
   await top(page).locator('#promos_list article').nth(5).waitFor();
   expect(await top(page).locator('.toolbar-title').textContent()).toBe('News & Promotions');
@@ -89,6 +92,16 @@ test('promotions open from the menu, and at one promotion from its route', async
     return c.getBoundingClientRect().top - area.getBoundingClientRect().top;
   });
   expect(Math.round(offset)).toBe(66);
+  // The card's picture comes from the server's own address.
+  await expect
+    .poll(() =>
+      card
+        .locator('img')
+        .first()
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  expect(native?.turnedAway ?? []).toEqual([]);
   expect(errors).toEqual([]);
 });
 

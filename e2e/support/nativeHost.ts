@@ -73,6 +73,8 @@ export interface NativeHost {
   systemOpened(page: Page): Promise<string[]>;
   /** Navigations away from the app that reached the network layer (turned away). */
   blockedNavigations: string[];
+  /** Every request to an address outside the app, its server and the stand-ins (turned away). */
+  turnedAway: string[];
   /** Server paths the app requested, in order. */
   serverRequests: string[];
   /** Outside addresses the app asked for and was answered by `outside`. */
@@ -154,6 +156,7 @@ export async function attachNativeHost(
             .state.system,
       ),
     blockedNavigations: [],
+    turnedAway: [],
     serverRequests: [],
     outsideRequests: [],
     calls: async (page, plugin) => {
@@ -191,9 +194,13 @@ export async function attachNativeHost(
     }
     if (url.origin === DEVICE_SERVER_ORIGIN) {
       host.serverRequests.push(url.pathname);
-      const response = await route.fetch({
-        url: server.url.replace(/\/$/, '') + url.pathname + url.search,
-      });
+      const local = server.url.replace(/\/$/, '');
+      const response = await route.fetch({ url: local + url.pathname + url.search });
+      // The server names its pictures by the address it was asked at: give them its public one.
+      if (/json/.test(response.headers()['content-type'] ?? '')) {
+        const body = (await response.text()).replaceAll(local, DEVICE_SERVER_ORIGIN);
+        return route.fulfill({ response, body });
+      }
       return route.fulfill({ response });
     }
     const stand = options.outside?.(url);
@@ -202,6 +209,7 @@ export async function attachNativeHost(
       return route.fulfill({ status: 200, contentType: stand.contentType, body: stand.body });
     }
     // The shell opens every other address with the system and stays where it is.
+    host.turnedAway.push(url.href);
     if (request.isNavigationRequest()) host.blockedNavigations.push(url.href);
     return route.abort('blockedbyclient');
   });
