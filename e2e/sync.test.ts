@@ -1,7 +1,7 @@
 // Journey: a member logs in; the first synchronisation brings the server's later changes (a
 // renamed product is found by its new name, a deleted one is gone) and the categories screen
-// dates the update; the side menu counts the promotions and the scanned products, and logs out
-// after a confirmation.
+// dates the update; the side menu counts the promotions and the scanned products; a restart keeps
+// all of it; the menu logs out after a confirmation.
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -10,6 +10,12 @@ import { startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
 let session: AppSession;
+
+type SqlApp = {
+  APP: {
+    sql(q: string, p: unknown[], ok: (rows: unknown[]) => void, fail: (e: string) => void): void;
+  };
+};
 
 interface Row {
   id: number;
@@ -92,6 +98,39 @@ test('log in, synchronise, search the changes, see the update date, then log out
   await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
   const promos = Number(server.server.db.prepare('SELECT count(*) AS n FROM promos').pluck().get());
   await expect.poll(() => menu.locator('#promos-count').textContent()).toBe(String(promos));
+
+  // A restart keeps the synchronised catalogue, its date and the scanned product: nothing is
+  // downloaded again.
+  const feeds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/updated/')) feeds.push(r.url());
+  });
+  await page.reload();
+  await page.locator('.page-home').waitFor();
+  const stamp = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) =>
+        (window as unknown as SqlApp).APP.sql(
+          "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
+          [],
+          resolve,
+          reject,
+        ),
+      ),
+  );
+  expect(stamp).toEqual([{ key_value: today }]);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
+  await menu.getByRole('button', { name: 'Foods' }).click();
+  await page.getByText(`upd. ${today}`).waitFor();
+  await page.locator('#categories-search').click();
+  await field.fill(renamed.barcode.split(',')[0]!);
+  await names.first().waitFor();
+  expect(await names.allTextContents()).toContain(renamed.name);
+  expect(feeds).toEqual([]);
+  await page.goto(`${session.url}#home`);
+  await page.locator('.page-home').waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
 
   const logout = menu.locator('[aria-label="Exit"]');
   await logout.click();

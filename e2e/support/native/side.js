@@ -64,7 +64,12 @@ function installNativeSide(config) {
   const fileName = (database) => `${String(database).replace(/\.db$/, '')}SQLite.db`;
   const fileExists = async (database) =>
     (await files('readonly', (s) => s.count(fileName(database)))) > 0;
-  const connections = new Set();
+  // The native side outlives a reload of the web view: its connections are remembered for the
+  // tab (the open databases themselves are reopened from their saved files).
+  const CONNECTIONS = 'native-sqlite-connections';
+  const connections = new Set(JSON.parse(sessionStorage.getItem(CONNECTIONS) ?? '[]'));
+  const keepConnections = () =>
+    sessionStorage.setItem(CONNECTIONS, JSON.stringify([...connections]));
   const open = new Map();
 
   const dbFor = (database) => {
@@ -128,12 +133,14 @@ function installNativeSide(config) {
   const CapacitorSQLite = {
     async createConnection({ database }) {
       connections.add(fileName(database));
+      keepConnections();
     },
     async closeConnection({ database }) {
       const name = fileName(database);
       open.get(name)?.close();
       open.delete(name);
       connections.delete(name);
+      keepConnections();
     },
     // A reloaded page knows no connections: the native side then drops its own, as the plugin does.
     async checkConnectionsConsistency({ dbNames }) {
@@ -143,6 +150,7 @@ function installNativeSide(config) {
         for (const db of open.values()) db.close();
         open.clear();
         connections.clear();
+        keepConnections();
       }
       return { result: same };
     },
