@@ -99,17 +99,17 @@ function fileFor(root: string, pathname: string): string | null {
 
 async function serveFile(route: Route, root: string, pathname: string): Promise<void> {
   const file = fileFor(root, pathname);
-  let body: Buffer;
+  let body: Buffer | undefined;
   try {
-    body = file ? readFileSync(file) : Buffer.alloc(0);
-    if (!file) throw new Error('outside');
+    if (file) body = readFileSync(file);
   } catch {
-    return route.fulfill({ status: 404, body: 'not found' });
+    // missing: answered below
   }
+  if (!file || !body) return route.fulfill({ status: 404, body: 'not found' });
   await route.fulfill({
     status: 200,
     body,
-    headers: { 'Content-Type': TYPES[extname(file!)] ?? 'application/octet-stream' },
+    headers: { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' },
   });
 }
 
@@ -119,6 +119,8 @@ function initScript(options: NativeHostOptions): string {
     platform: options.platform,
     appVersion: '3.4.0',
     osVersion: options.platform === 'ios' ? '17.4.1' : '14',
+    // iOS's shell serves from capacitor://localhost, a scheme Chromium cannot load: the page is
+    // at the https origin on both shells, and only the bridge's own setting names the iOS one.
     serverUrl: options.platform === 'ios' ? 'capacitor://localhost' : DEVICE_ORIGIN,
     sqliteModule: `${SQLITE_PATH}index.mjs`,
     assetDatabases: ['products.db'],
