@@ -26,6 +26,7 @@ afterEach(async () => {
   server = undefined;
 });
 
+type WithLinks = { APP: { open(address: string): void } };
 type WithApp = { APP: { isAPP: boolean; ios: boolean; android: boolean; mapsReady?: boolean } };
 
 describe.runIf(onDevice)(`on ${host}`, () => {
@@ -88,6 +89,53 @@ describe.runIf(onDevice)(`on ${host}`, () => {
     const push = (await native!.calls(page, 'OneSignalPush')).map((c) => [c.method, c.options]);
     expect(push).toContainEqual(['init', ['e2e-push-app']]);
     expect(push).toContainEqual(['addTags', [{ type: 'associate', carnet: 'yes' }]]);
+    expect(session.pageErrors).toEqual([]);
+    expect(await unanswered(session)).toEqual([]);
+  });
+
+  test('the search takes what the recognizer heard (no dictation on iOS); a web address opens in the in-app browser', async () => {
+    server = await startAppServer();
+    session = await openApp(server);
+    await storedSession(session.context, await demoToken(server));
+    const { page, native } = session;
+    await page.goto(session.url);
+    await page.locator('.page-home').waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Foods' })
+      .click();
+    await page.locator('#categories-search').click();
+    await page.locator('#search-text').waitFor();
+    if (host === 'ios') {
+      // iOS offers no dictation button.
+      expect(await page.locator('#search-mic').count()).toBe(0);
+    } else {
+      await page.evaluate(() =>
+        (window as unknown as { __nativeHost: { hear(t: string[]): void } }).__nativeHost.hear([
+          'bacalao cantábrico',
+        ]),
+      );
+      await page.locator('#search-mic').click();
+      await expect.poll(() => page.locator('#search-text').inputValue()).toBe('bacalao cantábrico');
+      await expect
+        .poll(() => page.locator('.search-results .entry-name').allTextContents())
+        .toContain('Bacalao del Cantábrico');
+      const [start] = (await native!.calls(page, 'SpeechRecognition')).filter(
+        (c) => c.method === 'start',
+      );
+      expect(start!.options).toMatchObject({ language: 'es-ES', popup: true });
+    }
+
+    const web = 'https://tovra.example.org/news/';
+    await page.evaluate((a) => (window as unknown as WithLinks).APP.open(a), web);
+    const opened = async () =>
+      (await native!.calls(page, 'Browser')).filter((c) => c.method === 'open');
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    expect((await opened())[0]!.options).toMatchObject({ url: web, toolbarColor: '#0277bd' });
+    // The "Loading..." notice goes when the browser reports its page loaded.
+    await page.getByText('Loading...').waitFor({ state: 'detached' });
+    expect(native!.turnedAway).toEqual([]);
     expect(session.pageErrors).toEqual([]);
     expect(await unanswered(session)).toEqual([]);
   });
