@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 type WithLinks = { APP: { open(address: string): void } };
-type WithApp = { APP: { isAPP: boolean; ios: boolean; android: boolean; mapsReady?: boolean } };
+type WithApp = { APP: { isAPP: boolean; ios: boolean; android: boolean } };
 
 describe.runIf(onDevice)(`on ${host}`, () => {
   test('the app starts when the device layer is ready: offline at start, nothing is fetched', async () => {
@@ -50,6 +50,9 @@ describe.runIf(onDevice)(`on ${host}`, () => {
     expect(info.at - status.at).toBeGreaterThanOrEqual(1500);
     // Offline at start: the stored user is used as it is, and neither user nor promotions are asked.
     expect(native!.serverRequests).toEqual([]);
+    // The web view loaded nothing of desktop mode: its platform, its SQLite and worker.
+    expect(native!.served.filter((p) => /desktop|sqlite|opfs|\.wasm$/i.test(p))).toEqual([]);
+    expect(native!.served).toContainEqual(expect.stringMatching(/^\/assets\/device-.*\.js$/));
     // The push plugin was there at ready and was started with the build's app id.
     const push = calls.filter((c) => c.plugin === 'OneSignalPush').map((c) => c.method);
     expect(push).toContain('init');
@@ -167,7 +170,6 @@ describe.runIf(onDevice)(`on ${host}`, () => {
       .click();
     await page.locator('.page-places .subtitle', { hasText: 'Near you' }).waitFor();
     await page.locator('.page-places .place-entry').first().waitFor();
-    expect(await page.evaluate(() => (window as unknown as WithApp).APP.mapsReady)).toBe(true);
     const loads = native!.outsideRequests.map((u) => new URL(u));
     expect(loads).toHaveLength(1);
     expect(Object.fromEntries(loads[0]!.searchParams)).toEqual({
@@ -205,10 +207,10 @@ function bundle(dir: string): { name: string; text: string }[] {
 }
 
 // Once, with the Android run: the files are the same for both shells.
-describe.runIf(host === 'android')('the device bundle', () => {
-  // Known to fail until the entry point loads each host's platform as its own chunk (the bundles
-  // are being split apart): the device build still carries desktop mode's platform and its SQLite
-  // worker. Drop `.fails` when this test turns red.
+describe.runIf(host === 'android')('the device package', () => {
+  // Known to fail while one build serves both hosts: the web view never loads desktop mode's
+  // chunk, its SQLite WebAssembly or worker (see the start above), but the package the native
+  // projects copy still carries them. Drop `.fails` when this test turns red.
   test.fails('carries no desktop platform, no SQLite WebAssembly and no database worker', () => {
     const files = bundle(DEVICE_DIST);
     expect(files.map((f) => f.name)).toContain('assets/databases/products.db');

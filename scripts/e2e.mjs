@@ -12,9 +12,20 @@ if (!chrome) {
   process.exit(1);
 }
 
+/** Builds the app into `outDir` with the given settings; the test hook (the page's `APP`) on. */
+function build(outDir, settings = {}) {
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...settings, KORVALEN_TEST_HOOK: '1' },
+  });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
+
+// The journeys run against their own build of the app: the production one with the test hook.
+build('dist-e2e');
 // The device bundles, built as a phone build is: the server's full address, a push app id, and
-// once more with a maps key. The simulated shells route these addresses to the local server and to
-// a stand-in of the maps service; nothing leaves the machine.
+// once more with a maps key. The simulated shells route these addresses to the local server and
+// to a stand-in of the maps service; nothing leaves the machine.
 const DEVICE = {
   KORVALEN_SERVER: 'https://api.korvalen.test/api/v2/',
   KORVALEN_PUSH_APP_ID: 'e2e-push-app',
@@ -24,13 +35,10 @@ for (const [outDir, extra] of [
   ['dist-device', {}],
   ['dist-device-maps', { KORVALEN_MAPS_KEY: MAPS_KEY }],
 ]) {
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit', env: { ...process.env, ...DEVICE, ...extra } },
-  );
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const assets = spawnSync('node', ['scripts/device-assets.mjs', outDir], { stdio: 'inherit' });
+  build(outDir, { ...DEVICE, ...extra });
+  const assets = spawnSync('node', ['scripts/device-assets.mjs', outDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (assets.status !== 0) process.exit(assets.status ?? 1);
 }
 

@@ -77,6 +77,8 @@ export interface NativeHost {
   turnedAway: string[];
   /** Server paths the app requested, in order. */
   serverRequests: string[];
+  /** Paths of the app's own files the web view loaded (the shell's own SQLite aside). */
+  served: string[];
   /** Outside addresses the app asked for and was answered by `outside`. */
   outsideRequests: string[];
   /** The calls the current page made, optionally of one plugin. */
@@ -160,6 +162,7 @@ export async function attachNativeHost(
     blockedNavigations: [],
     turnedAway: [],
     serverRequests: [],
+    served: [],
     outsideRequests: [],
     calls: async (page, plugin) => {
       const all = await page.evaluate(() => (window as unknown as Window).__nativeHost.state.calls);
@@ -192,6 +195,7 @@ export async function attachNativeHost(
     if (url.origin === DEVICE_ORIGIN) {
       if (url.pathname.startsWith(SQLITE_PATH))
         return serveFile(route, SQLITE_DIR, url.pathname.slice(SQLITE_PATH.length));
+      host.served.push(url.pathname);
       return serveFile(route, dist, url.pathname);
     }
     if (url.origin === DEVICE_SERVER_ORIGIN) {
