@@ -208,10 +208,7 @@ function bundle(dir: string): { name: string; text: string }[] {
 
 // Once, with the Android run: the files are the same for both shells.
 describe.runIf(host === 'android')('the device package', () => {
-  // Known to fail while one build serves both hosts: the web view never loads desktop mode's
-  // chunk, its SQLite WebAssembly or worker (see the start above), but the package the native
-  // projects copy still carries them. Drop `.fails` when this test turns red.
-  test.fails('carries no desktop platform, no SQLite WebAssembly and no database worker', () => {
+  test('carries no desktop platform, no SQLite WebAssembly and no database worker', () => {
     const files = bundle(DEVICE_DIST);
     expect(files.map((f) => f.name)).toContain('assets/databases/products.db');
     expect(

@@ -13,8 +13,8 @@ if (!chrome) {
 }
 
 /** Builds the app into `outDir` with the given settings; the test hook (the page's `APP`) on. */
-function build(outDir, settings = {}) {
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+function build(outDir, settings = {}, args = []) {
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', ...args], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...settings, KORVALEN_TEST_HOOK: '1' },
   });
@@ -23,8 +23,8 @@ function build(outDir, settings = {}) {
 
 // The journeys run against their own build of the app: the production one with the test hook.
 build('dist-e2e');
-// The device bundles, built as a phone build is: the server's full address, a push app id, and
-// once more with a maps key. The simulated shells route these addresses to the local server and
+// The device bundles, built as a phone build is (`npm run build:device`: the phone's mode, with
+// no desktop code): the server's full address, a push app id, and once more with a maps key. The simulated shells route these addresses to the local server and
 // to a stand-in of the maps service; nothing leaves the machine.
 const DEVICE = {
   KORVALEN_SERVER: 'https://api.korvalen.test/api/v2/',
@@ -35,7 +35,7 @@ for (const [outDir, extra] of [
   ['dist-device', {}],
   ['dist-device-maps', { KORVALEN_MAPS_KEY: MAPS_KEY }],
 ]) {
-  build(outDir, { ...DEVICE, ...extra });
+  build(outDir, { ...DEVICE, ...extra }, ['--mode', 'device']);
   const assets = spawnSync('node', ['scripts/device-assets.mjs', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
