@@ -13,12 +13,20 @@ import type {
   InAppBrowserOptions,
   Platform,
   Position,
+  PositionOptions,
   SqlRow,
   SqlValue,
   ToastOptions,
 } from './platform/types';
 
 export type { Translate };
+
+/** What `getPosition` asks of the device: a fix up to 2 minutes old, given up after 30 s. */
+export const POSITION_REQUEST: PositionOptions = {
+  maximumAge: 120000,
+  timeout: 30000,
+  enableHighAccuracy: true,
+};
 
 /** A success or failure callback; a missing one means nothing happens on that outcome. */
 export type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;

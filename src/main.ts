@@ -3,7 +3,7 @@
 // The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
 import Backbone from 'backbone';
 import _ from 'underscore';
-import { setApp, type AppContext } from './app';
+import { POSITION_REQUEST, setApp, type AppContext } from './app';
 import { colors, langFor, type Config } from './config';
 import { appFeatures } from './defaultFeatures';
 import type { Features } from './features';
@@ -138,15 +138,13 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     else platform.splash.hide();
   };
   APP.getPosition = (success, failure) => {
-    void platform.geolocation
-      .getCurrentPosition({ maximumAge: 120000, timeout: 30000, enableHighAccuracy: true })
-      .then((r) => {
-        if (r.ok) {
-          APP.position = r.position;
-          success?.();
-        } else if (failure) failure(r.message, r.code);
-        else APP.log('Error on getCurrentPosition', r.message);
-      });
+    void platform.geolocation.getCurrentPosition(POSITION_REQUEST).then((r) => {
+      if (r.ok) {
+        APP.position = r.position;
+        success?.();
+      } else if (failure) failure(r.message, r.code);
+      else APP.log('Error on getCurrentPosition', r.message);
+    });
   };
   installLinks(APP);
   features.install(APP);

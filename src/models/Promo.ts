@@ -64,10 +64,10 @@ export class Promo extends ServerModel<PromoFields> {
       description: textField(answer.description, ''),
       action: textField(answer.action, ''),
       image: image && APP.retina ? retinaImage(image) : image || null,
-      start_date: dateField(answer.start_date, APP.ios),
-      end_date: dateField(answer.end_date, APP.ios),
+      start_date: dateField(answer.start_date),
+      end_date: dateField(answer.end_date),
       short_date: textField(answer.short_date, ''),
-      launch_date: dateField(answer.launch_date, APP.ios),
+      launch_date: dateField(answer.launch_date),
     };
   }
 }

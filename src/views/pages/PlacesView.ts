@@ -2,7 +2,7 @@
 // and shortcuts, the filtered and ordered list, further pages, the options menu and the back key.
 // The search field (PlacesSearch), the map (PlacesMap) and the suggestion form are its parts.
 import { render, type TemplateResult } from 'lit-html';
-import { APP } from '../../app';
+import { APP, POSITION_REQUEST } from '../../app';
 import type { Places } from '../../collections/Places';
 import { boxAround } from '../../lib/gmaps';
 import type { Place } from '../../models/Place';
@@ -108,12 +108,23 @@ export class PlacesView extends Page {
     APP.cancelGetCurrentPosition = false;
     if (APP.mapsReady) this.onMapsReady();
     else this.listenTo(APP, 'mapsReady', () => this.onMapsReady());
+    // Browsers do not run the time limit while their permission prompt is open: past the limit
+    // the screen stops waiting as on a timeout, and a position that still arrives is taken.
+    let timedOut = false;
+    const limit = setTimeout(() => {
+      timedOut = true;
+      this.positionFailed(3);
+    }, POSITION_REQUEST.timeout);
     APP.getPosition(
       () => {
+        clearTimeout(limit);
         if (this.closed || APP.cancelGetCurrentPosition) return;
         this.nearYouStart();
       },
-      (_message, code) => this.positionFailed(code),
+      (_message, code) => {
+        clearTimeout(limit);
+        if (!timedOut) this.positionFailed(code);
+      },
     );
   }
 
