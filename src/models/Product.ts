@@ -1,6 +1,6 @@
 // A product of the catalogue with its subcategory's risk, its brand and companies, and whether it
 // changed recently.
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import { CatalogueModel } from '../lib/sql';
 import { dateUTC } from '../lib/utils';
 import type { SqlRow } from '../platform/types';
@@ -106,7 +106,7 @@ export class Product extends CatalogueModel<ProductAttributes> {
       gluten: flag(row.gluten),
       lactose: Number.isNaN(lactose) ? null : lactose !== 0,
       modified,
-      is_recent: ageDays < APP.config.productIsNewDays,
+      is_recent: ageDays < recordSeams().config.productIsNewDays,
     };
   }
 

@@ -1,5 +1,5 @@
 // A promotion or piece of news of the association: its fields and the reading of a server answer.
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import { serverUrl } from '../lib/server';
 import { isObject } from '../lib/serverFetch';
 import { dateField, flagField, textField } from '../lib/records';
@@ -63,7 +63,7 @@ export class Promo extends ServerModel<PromoFields> {
       category: textField(answer.category, null) || null,
       description: textField(answer.description, ''),
       action: textField(answer.action, ''),
-      image: image && APP.retina ? retinaImage(image) : image || null,
+      image: image && recordSeams().retina ? retinaImage(image) : image || null,
       start_date: dateField(answer.start_date),
       end_date: dateField(answer.end_date),
       short_date: textField(answer.short_date, ''),

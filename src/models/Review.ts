@@ -1,6 +1,7 @@
 // A rating of a place: stars, comment, the reviewer's kind, its local date and whether it is the
 // user's own.
 import Backbone from 'backbone';
+import { ajax, serverUrl } from '../lib/server';
 import { dateUTC } from '../lib/utils';
 
 /** The fields of a review. */
@@ -38,5 +39,15 @@ export class Review extends Backbone.Model<ReviewFields> {
     if (typeof answer !== 'object' || answer === null) return {};
     const { modified, ...fields } = answer as Record<string, unknown>;
     return { ...(fields as Partial<ReviewFields>), date: localDate(modified) };
+  }
+
+  /** Sends this rating and comment as the user's review of the place `placeId`. */
+  send(placeId: unknown, sent: () => void, failed: () => void): void {
+    ajax({
+      url: serverUrl(`places/${String(placeId)}/reviews/`),
+      data: JSON.stringify({ rating: this.get('rating'), review: this.get('review') }),
+      success: sent,
+      error: failed,
+    });
   }
 }
