@@ -11,6 +11,7 @@ import {
   type EngineName,
   type EnginePage,
 } from './support/engines';
+import * as steps from './support/engines/appSteps';
 import { startAppServer, type AppServer } from './support/server';
 
 // Codes of the catalogue generated with the default seed (public/products.db).
@@ -44,17 +45,8 @@ export function mainSteps(name: EngineName): void {
       await server?.close();
     });
 
-    /** Chooses a side-menu entry. */
-    async function menu(view: string): Promise<void> {
-      await page.click('#showpanel');
-      await page.click(`.drawer .menu-entry[data-view="${view}"]`);
-    }
-
-    /** Back to the home screen, with every other page gone. */
-    async function home(): Promise<void> {
-      await page.goto(`${server.url}#home`);
-      await waitFor(page, '.page-home');
-    }
+    const menu = (view: string) => steps.menu(page, view);
+    const home = () => steps.home(page, server.url);
 
     test('the tutorial comes first and ends on the login screen', async () => {
       await page.goto(server.url);
@@ -179,19 +171,18 @@ export function mainSteps(name: EngineName): void {
              AND pp.modified > '2026-11-30 23:59:59' ORDER BY pp.id LIMIT 1`,
         )
         .get()!;
-      const today = new Date().toISOString().slice(0, 10);
-      const end = Date.now() + 60000;
-      for (;;) {
-        await home();
-        await menu('categories');
-        await waitFor(page, '#food-categories .header h1');
-        if ((await texts(page, '#food-categories .header h1'))[0]?.includes(`upd. ${today}`)) break;
-        if (Date.now() > end) throw new Error('the first synchronisation did not end');
-        await new Promise((r) => setTimeout(r, 500));
-      }
+      await steps.updatedToday(page, server.url);
       await page.click('#categories-search');
       await page.type('#search-text', changed.name);
       await waitFor(page, '.search-results .product-entry .new-badge');
+    });
+
+    test('the catalogue is kept between visits, except where the engine has no file storage', async () => {
+      const kept = await page.evaluate(
+        () => (window as unknown as { APP: { catalogueKept?: boolean } }).APP.catalogueKept,
+      );
+      // WebKitGTK ships with its storage API switched off: the catalogue lives in memory there.
+      expect(kept).toBe(name !== 'webkit');
     });
 
     test('no page error', () => {

@@ -19,6 +19,8 @@ export interface EnginePage {
   enter(selector: string): Promise<void>;
   /** Errors the page threw and did not catch (empty where the engine cannot tell). */
   errors: string[];
+  /** Closes the page (tab). */
+  close(): Promise<void>;
 }
 
 /** A running browser with its profile. */

@@ -59,6 +59,7 @@ function wrap(driver: WebDriver): EnginePage {
       await field.sendKeys(text);
     },
     enter: async (selector) => driver.findElement(By.css(selector)).sendKeys(Key.ENTER),
+    close: () => driver.close(),
   };
   return page;
 }

@@ -1,5 +1,6 @@
 // The desktop database service: talks to the SQLite worker, one request at a time in order.
 import type { DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../types';
+import type { CatalogueWorker } from './dbOwner';
 import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
 type Pending = (res: WorkerResponse) => void;
@@ -11,10 +12,10 @@ type Request = WorkerRequest extends infer R
 
 /** Makes the database service over a worker; `packageBase` is where the packaged files are served. */
 export function createWorkerDatabase(
-  makeWorker: () => Worker,
+  makeWorker: () => CatalogueWorker,
   packageBase: string,
 ): DatabaseService {
-  let worker: Worker | null = null;
+  let worker: CatalogueWorker | null = null;
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
@@ -47,6 +48,7 @@ export function createWorkerDatabase(
       const res = await call({ op: 'open', name, packageUrl: packageBase + name });
       if (!res.ok) return { ok: false, error: res.error };
       const db: DatabaseHandle = {
+        kept: (res.value as { kept?: boolean } | undefined)?.kept !== false,
         run: async (sql, params = []) =>
           result<SqlRow[]>(await call({ op: 'run', name, sql, params })),
         batch: async (statements) =>

@@ -6,6 +6,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBulk } from './bulk';
+import { installPool } from './sahPool';
 import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
 let sqlite3: Sqlite3Static | null = null;
@@ -15,11 +16,7 @@ const open = new Map<string, Database>();
 async function init(): Promise<Sqlite3Static> {
   if (sqlite3) return sqlite3;
   sqlite3 = await sqlite3InitModule();
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'korvalen-pool', initialCapacity: 6 });
-  } catch {
-    pool = null;
-  }
+  pool = await installPool(sqlite3);
   return sqlite3;
 }
 
@@ -29,15 +26,16 @@ async function fetchPackage(url: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
-async function openDb(name: string, packageUrl: string): Promise<void> {
-  if (open.has(name)) return;
+/** Opens a database; `kept` is false for an in-memory copy that ends with the worker. */
+async function openDb(name: string, packageUrl: string): Promise<{ kept: boolean }> {
+  if (open.has(name)) return { kept: pool !== null };
   const s = await init();
   const path = `/${name}`;
   if (pool) {
     if (!pool.getFileNames().includes(path))
       await pool.importDb(path, await fetchPackage(packageUrl));
     open.set(name, new pool.OpfsSAHPoolDb(path));
-    return;
+    return { kept: true };
   }
   const bytes = await fetchPackage(packageUrl);
   const db = new s.oo1.DB(':memory:', 'c');
@@ -52,6 +50,7 @@ async function openDb(name: string, packageUrl: string): Promise<void> {
   );
   db.checkRc(rc);
   open.set(name, db);
+  return { kept: false };
 }
 
 function handle(name: string): Database {
