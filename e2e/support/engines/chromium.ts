@@ -21,11 +21,13 @@ function wrap(page: Page): EnginePage {
   };
 }
 
-/** Debian's chromium (or CHROME_PATH). */
+/** Debian's chromium (or CHROME_PATH), found by scripts/e2e.mjs; never skipped. */
 export const chromium: Engine = {
   name: 'chromium',
-  missing: () => (process.env.CHROME_PATH ? null : 'CHROME_PATH is not set'),
+  missing: () => null,
   async launch() {
+    if (!process.env.CHROME_PATH)
+      throw new Error('CHROME_PATH is not set: run the journeys through npm test');
     const browser = await playwright.launch({
       executablePath: process.env.CHROME_PATH,
       headless: true,
