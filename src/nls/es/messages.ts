@@ -256,4 +256,9 @@ export const messages: Messages = {
     tags: 'Etiquetas',
     all: 'Ver todas',
   },
+
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    notKept: 'copia sin conexión, no se guarda',
+  },
 };
