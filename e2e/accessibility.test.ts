@@ -3,7 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { seriousFindings, textContrasts, type Finding } from './support/a11y';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openSession, type Session } from './support/browser';
+import { storedSession } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 /** A screen: how to reach it (a route, then an action on it) and what shows once it is there. */

@@ -2,7 +2,8 @@
 // menu, to a subcategory's products and a product sheet; focus is visible all the way.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openSession, type Session } from './support/browser';
+import { storedSession } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;

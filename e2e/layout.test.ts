@@ -2,7 +2,8 @@
 // narrowest phone width: what must not overlap, overflow or vanish.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openSession, type Session } from './support/browser';
+import { storedSession } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 // No hyphen to break at: only the dialog's own wrapping rule keeps it in.

@@ -10,7 +10,8 @@ import {
 } from '@zxing/library';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openSession, type Session } from './support/browser';
+import { storedSession } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 const CODE = '0101001234569'; // the member card of the demo member a123456

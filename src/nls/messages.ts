@@ -253,6 +253,12 @@ export const messages = {
     tags: 'Tags',
     all: 'View All',
   },
+
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    /** Beside the catalogue's date when the browser keeps no copy of it between visits. */
+    notKept: 'offline copy, not kept',
+  },
 } satisfies Catalogue;
 
 /** The shape every catalogue has: the same keys, texts as `string`, the same plural forms. */

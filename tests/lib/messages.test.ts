@@ -53,10 +53,20 @@ describe('catalogues', () => {
   const english = entries(en);
   const spanish = entries(es);
 
+  // Keys added beyond the original catalogue live in their own groups.
+  const ADDED = ['desktop::'];
+  const original = (m: Map<string, Entry>): string[] =>
+    [...m.keys()].filter((k) => !ADDED.some((group) => k.startsWith(group))).sort();
+
   it('hold exactly the 204 keys, in both languages', () => {
     expect(EXPECTED_KEYS).toHaveLength(204);
-    expect([...english.keys()].sort()).toEqual([...EXPECTED_KEYS].sort());
-    expect([...spanish.keys()].sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(original(english)).toEqual([...EXPECTED_KEYS].sort());
+    expect(original(spanish)).toEqual([...EXPECTED_KEYS].sort());
+  });
+
+  it('hold the added keys in both languages', () => {
+    expect(english.get('desktop::notKept')).toBe('offline copy, not kept');
+    expect([...english.keys()].sort()).toEqual([...spanish.keys()].sort());
   });
 
   it('have plural tables at the same keys with the same forms, and no empty text', () => {

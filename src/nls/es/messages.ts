@@ -256,6 +256,11 @@ export const messages: Messages = {
     tags: 'Etiquetas',
     all: 'Ver todas',
   },
+
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    notKept: 'copia sin conexión, no se guarda',
+  },
 };
 
 /** The texts beyond the specified set, in Spanish. */
