@@ -104,6 +104,27 @@ const SCREENS: Screen[] = [
     route: (ids) => `place/${ids.place}`,
     ready: '.page-place .reviews-count',
   },
+  {
+    name: 'place review form',
+    route: (ids) => `place/${ids.place}`,
+    act: (p) => p.locator('.page-place .review-open').click(),
+    ready: '.page-place .form-star',
+  },
+  {
+    name: 'places search suggestions',
+    route: 'places',
+    act: (p) => p.locator('#search-open').click(),
+    ready: '.page-places .suggestion',
+  },
+  {
+    name: 'place suggestion form',
+    route: 'places',
+    act: async (p) => {
+      await p.locator('#search-open').click();
+      await p.locator('.suggestion[data-action="form"]').click();
+    },
+    ready: '.page-places.add-new .suggest-form',
+  },
   { name: 'promotions', route: 'promos', ready: '.promos .promo' },
   { name: 'recipes', route: 'recipes', ready: '.recipes .recipe-title' },
   { name: 'recipe', route: (ids) => `recipe/${ids.recipe}`, ready: '.recipe .recipe-body' },
@@ -117,6 +138,12 @@ const SCREENS: Screen[] = [
     measure: '#delete-dialog',
   },
   { name: 'login', route: 'login', ready: '.page-login #form-email' },
+  {
+    name: 'sign-up',
+    route: 'login',
+    act: (p) => p.locator('#do-register').first().click(),
+    ready: '.page-login.mode-register #form-password2',
+  },
 ];
 
 const THEMES = ['light', 'dark'] as const;
