@@ -28,7 +28,7 @@ import {
 import type { PlacesScreen } from '../places/PlacesScreen';
 import { PlacesSearch, type PlacesSearchDeps } from '../places/PlacesSearch';
 import { speechAvailable } from '../../lib/speech';
-import type { PlacesState } from '../../places/state';
+import type { PlacesState } from '../../services';
 
 /** The five shortcuts' search keys. */
 export const SHORTCUTS = [

@@ -1,7 +1,7 @@
 // The form in the places screen to suggest a new place to the association.
 import type { Services } from '../../services';
 import { AnalyticsEvent } from '../../analyticsEvents';
-import { sendPlaceSuggestion } from '../../places/suggestion';
+import { sendPlaceSuggestion } from '../../models/placeSuggestion';
 import { placeSuggestTemplate, type SuggestData } from '../../templates/placeSuggest';
 import { View, type EventTable } from '../View';
 import type { PlacesScreen } from './PlacesScreen';

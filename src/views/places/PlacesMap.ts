@@ -1,7 +1,7 @@
 // The map of the places screen: shown instead of the list, with a marker per place that has
 // coordinates, the `me` markers, a label that opens the place's sheet, and its centring rules.
 import { Route } from '../../routes';
-import type { PlacesState } from '../../places/state';
+import type { PlacesState } from '../../services';
 import type { Services } from '../../services';
 import { AnalyticsEvent } from '../../analyticsEvents';
 import { ME_ICON, pinIcon } from '../../lib/gmaps';

@@ -8,7 +8,7 @@ import { startSuggestions, suggestionEntry, type SuggestionData } from '../../te
 import type { EventTable } from '../View';
 import type { PlacesScreen } from './PlacesScreen';
 import { startSpeech } from '../../lib/speech';
-import type { PlacesState } from '../../places/state';
+import type { PlacesState } from '../../services';
 
 /** An address suggestion: the maps service's description and its place id. */
 export interface AddressSuggestion {
