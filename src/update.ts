@@ -232,7 +232,7 @@ export function createUpdater(app: SyncContext): () => void {
         timeoutMs: FEED_TIMEOUT_MS,
         responseType: 'text',
       })
-      .then((res) => {
+      .then(async (res) => {
         if (!res.ok) {
           app.log('updateDB', feed.path, res.status, res.reason);
           return finish();
@@ -241,7 +241,7 @@ export function createUpdater(app: SyncContext): () => void {
         try {
           statements = feedStatements(
             feed,
-            app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS }),
+            await app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS }),
             res.text,
             app.searchIndex !== false,
           );
