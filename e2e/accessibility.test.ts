@@ -216,9 +216,21 @@ async function settled(page: Page): Promise<void> {
       document.querySelectorAll('#content > .page').length === 1 &&
       !document.querySelector('.page-enter, .page-leave, .page-fade-in, .dialog-enter'),
   );
-  // Transitions of menus and dialogs run on CSS times; let them end.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+  // Transitions of menus and dialogs run on CSS times; let them end. The icon font too must have
+  // loaded: before it, an icon is drawn as its name in words.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Still: no animation running, and the scroll areas where they were at the previous look (a
+  // page that scrolls by script starts its header's transitions as it goes).
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { lastScroll?: string };
+      const now = [...document.querySelectorAll('.scroll')].map((e) => e.scrollTop).join(',');
+      const still = w.lastScroll === now;
+      w.lastScroll = now;
+      return still && document.getAnimations().every((a) => a.playState !== 'running');
+    },
+    undefined,
+    { polling: 100 },
   );
 }
 

@@ -64,6 +64,11 @@ test("the place sheet's name clears the score badge; over the map the close butt
   const name = page.locator('.page-place .title-block h1');
   const badge = page.locator('.page-place .score-badge');
   await badge.waitFor();
+  // Measured as the user sees it: the sheet in place, its star drawn by the icon font.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   expect(overlap((await name.boundingBox())!, (await badge.boundingBox())!)).toBe(false);
 
   await page.locator('.page-place #map-toggle').click();

@@ -83,11 +83,17 @@ export async function textContrasts(page: Page, root: string): Promise<TextContr
       const layers: number[][] = [];
       for (const e of layersBehind(el)) {
         const style = getComputedStyle(e);
+        // A layer faded out (a hidden map picture) paints nothing, whatever its colours.
+        let faded = 1;
+        for (let up: Element | null = e; up; up = up.parentElement) {
+          faded *= Number(getComputedStyle(up).opacity);
+        }
+        if (faded < 0.05) continue;
         if (style.backgroundImage !== 'none') return null;
         const parts = rgb(style.backgroundColor);
-        const a = parts[3] ?? 1;
+        const a = (parts[3] ?? 1) * faded;
         if (a === 0) continue;
-        layers.push(parts);
+        layers.push([parts[0]!, parts[1]!, parts[2]!, a]);
         if (a >= 0.99) break;
       }
       let shown = [255, 255, 255];
