@@ -137,6 +137,14 @@ export interface DatabaseService {
   open(name: string): Promise<DbResult<DatabaseHandle>>;
   /** Deletes the database `name` (closing it first when open). */
   delete(name: string): Promise<DbResult<undefined>>;
+  /**
+   * Runs `task` unless another copy of the app on the same databases is running a task of the
+   * same `name`, in which case `busy` is called instead; `task` calls `done` when it has ended.
+   * - device and fake: one copy of the app at a time, so `task` always runs.
+   * - desktop: a Web Lock of the browser profile, asked for without waiting, so that tabs of one
+   *   profile never write the same changes twice; without the Web Locks API `task` runs.
+   */
+  exclusive(name: string, task: (done: () => void) => void, busy: () => void): void;
 }
 
 /** An HTTP request. */
