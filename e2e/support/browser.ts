@@ -11,9 +11,13 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** Opens a browser session; options pass through to the context (geolocation, locale, ...). */
+/**
+ * Opens a browser session; options pass through to the context (geolocation, locale, ...) and
+ * `launchArgs` to Chromium (a fake camera, for instance).
+ */
 export async function openSession(
   options: Parameters<Browser['newContext']>[0] = {},
+  launchArgs: string[] = [],
 ): Promise<Session> {
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the journeys through npm test');
@@ -27,6 +31,7 @@ export async function openSession(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...launchArgs,
     ],
   });
   const context = await browser.newContext({
