@@ -28,7 +28,23 @@ export function detectorFormats(formats: readonly ('EAN_8' | 'EAN_13')[]): Retai
   );
 }
 
-let prepared = false;
+let zxingReady: Promise<unknown> | null = null;
+
+/** Loads and compiles the decoder from the app's own file, once per page. */
+function loadZXing(): Promise<unknown> {
+  zxingReady ??= prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? new URL(readerWasmUrl, document.baseURI).href : prefix + path,
+    },
+    fireImmediately: true,
+  }).catch((error: unknown) => {
+    // A failed load (offline before the file was ever cached) is tried again at the next open.
+    zxingReady = null;
+    throw error;
+  });
+  return zxingReady;
+}
 
 async function nativeDetector(formats: RetailFormat[]): Promise<DetectorClass | null> {
   const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
@@ -37,21 +53,14 @@ async function nativeDetector(formats: RetailFormat[]): Promise<DetectorClass | 
   return formats.every((f) => supported.includes(f)) ? Native : null;
 }
 
-/** Makes a reader for the scanner's formats. */
+/** Makes a reader for the scanner's formats, once its decoder is ready. */
 export async function createBarcodeReader(
   formats: readonly ('EAN_8' | 'EAN_13')[],
 ): Promise<BarcodeReader> {
   const wanted = detectorFormats(formats);
   const Native = await nativeDetector(wanted);
-  if (!Native && !prepared) {
-    prepared = true;
-    prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? new URL(readerWasmUrl, document.baseURI).href : prefix + path,
-      },
-    });
-  }
+  // The decoder compiles while the camera starts, rather than at the first frame.
+  if (!Native) await loadZXing();
   const detector: Detector = Native
     ? new Native({ formats: wanted })
     : (new ZXingDetector({ formats: wanted }) as Detector);
