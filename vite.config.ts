@@ -1,10 +1,19 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import pkg from './package.json' with { type: 'json' };
+import { pwaOptions } from './pwa.config';
+
+// The version the app reports (desktop mode; a device has its store's): package.json's unless the
+// build is given another.
+process.env.KORVALEN_APP_VERSION ||= pkg.version;
 
 // The app build: one page, the SQLite worker as its own module, assets from public/. The analytics
-// plugin's optional web library is not shipped: its import resolves to a stub.
+// plugin's optional web library is not shipped: its import resolves to a stub. The web app's
+// manifest and service worker: pwa.config.ts.
 export default defineConfig({
   base: './',
+  plugins: [VitePWA(pwaOptions)],
   envPrefix: ['VITE_', 'KORVALEN_'],
   resolve: {
     alias: {

@@ -16,7 +16,8 @@ let requests: string[];
 
 beforeAll(async () => {
   server = await startAppServer();
-  session = await openCameraSession(PRODUCT.code);
+  // Without the web app's worker, every file the scanner needs is fetched, and seen, here.
+  session = await openCameraSession(PRODUCT.code, { serviceWorkers: 'block' });
   await storedSession(session.context, await demoToken(server));
   await session.context.addInitScript(recordCameraStreams);
   page = session.page;

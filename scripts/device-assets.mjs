@@ -1,6 +1,7 @@
-// Puts the packaged catalogue where the native SQLite plugin copies it from: dist/assets/databases/.
+// Puts the packaged catalogue where the native SQLite plugin copies it from: dist/assets/databases/,
+// and leaves the web app's service worker out of the device's files (a device never registers it).
 // Run after `npm run build` and before `cap sync` (the native projects take dist/ as it is then).
-import { copyFileSync, existsSync, mkdirSync, renameSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,3 +24,8 @@ mkdirSync(dirname(target), { recursive: true });
 if (source.startsWith(dist)) renameSync(source, target);
 else copyFileSync(source, target);
 console.log(`device-assets: ${source.slice(root.length + 1)} -> dist/assets/databases/products.db`);
+
+for (const f of readdirSync(dist).filter((f) => /^(sw|workbox-[\w-]+)\.js$/.test(f))) {
+  rmSync(join(dist, f));
+  console.log(`device-assets: dist/${f} left out (web app only)`);
+}

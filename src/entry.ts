@@ -1,8 +1,10 @@
 // Entry point of the app bundle: picks the platform for this host and starts the app.
 import { Capacitor } from '@capacitor/core';
+import { announceUpdate } from './appUpdate';
 import { createConfig } from './config';
 import { createApp } from './main';
 import { createDesktopPlatform } from './platform/desktop';
+import { registerAppWorker } from './platform/desktop/appWorker';
 import type { Platform } from './platform/types';
 import '@fontsource/material-icons';
 import './styles/app.css';
@@ -12,6 +14,7 @@ async function pickPlatform(): Promise<Platform> {
     const { createDevicePlatform } = await import('./platform/device');
     return createDevicePlatform();
   }
+  registerAppWorker();
   return createDesktopPlatform();
 }
 
@@ -21,4 +24,5 @@ void pickPlatform().then((platform) => {
     pageUrl: window.location.href,
   });
   (window as unknown as { APP: unknown }).APP = app;
+  if (platform.kind === 'desktop') app.once('startHistory', () => announceUpdate(app));
 });

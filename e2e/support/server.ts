@@ -13,18 +13,21 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** Starts the server on 127.0.0.1 and a free port, with a fresh data file. */
-export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
-  const dist = resolve('dist');
+/**
+ * Starts the server on 127.0.0.1 and a free port (or `port`: a later build served at the same
+ * origin), with a fresh data file.
+ */
+export async function startAppServer(options: ServerOptions = {}, port = 0): Promise<AppServer> {
+  const dist = resolve(options.distDir ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run npm run build');
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });
   const http = await new Promise<ReturnType<typeof serve>>((ready) => {
-    const s = serve({ fetch: server.fetch, hostname: '127.0.0.1', port: 0 }, () => ready(s));
+    const s = serve({ fetch: server.fetch, hostname: '127.0.0.1', port }, () => ready(s));
   });
-  const { port } = http.address() as AddressInfo;
+  const bound = (http.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${bound}/`,
     server,
     close: () =>
       new Promise((done) =>

@@ -253,6 +253,11 @@ export const messages = {
     tags: 'Tags',
     all: 'View All',
   },
+
+  // Beyond the original catalogue: the installable web app of desktop mode.
+  webApp: {
+    updated: 'Updated to version {version}',
+  },
 } satisfies Catalogue;
 
 /** The shape every catalogue has: the same keys, texts as `string`, the same plural forms. */

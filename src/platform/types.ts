@@ -87,6 +87,13 @@ export interface LifecycleService {
 export interface NetworkService {
   /** True when the device reports that it has no connection at all. Synchronous (cached). */
   isOffline(): boolean;
+  /**
+   * True where desktop mode runs as the installed web app (its service worker serves the page),
+   * which starts without a connection and so tells the user when one is needed, as a device does.
+   * - device: absent (a device always tells). - desktop: a service worker controls the page.
+   * - fake: scripted.
+   */
+  offlineApp?(): boolean;
 }
 
 /**

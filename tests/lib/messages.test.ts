@@ -23,6 +23,9 @@ const KEYS: Record<string, string> = {
   recipes: 'glutenfree tags all',
 };
 
+/** Groups added beside the original keys, for what goes beyond them. */
+const ADDED_GROUPS = ['webApp'];
+
 const EXPECTED_KEYS = Object.entries(KEYS).flatMap(([space, keys]) =>
   keys.split(' ').map((key) => (space ? `${space}::${key}` : key)),
 );
@@ -53,10 +56,13 @@ describe('catalogues', () => {
   const english = entries(en);
   const spanish = entries(es);
 
-  it('hold exactly the 204 keys, in both languages', () => {
+  it('hold exactly the 204 keys, in both languages, beside the added groups', () => {
+    const original = (keys: Iterable<string>): string[] =>
+      [...keys].filter((k) => !ADDED_GROUPS.includes(k.split('::')[0]!)).sort();
     expect(EXPECTED_KEYS).toHaveLength(204);
-    expect([...english.keys()].sort()).toEqual([...EXPECTED_KEYS].sort());
-    expect([...spanish.keys()].sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(original(english.keys())).toEqual([...EXPECTED_KEYS].sort());
+    expect(original(spanish.keys())).toEqual([...EXPECTED_KEYS].sort());
+    expect([...spanish.keys()].sort()).toEqual([...english.keys()].sort());
   });
 
   it('have plural tables at the same keys with the same forms, and no empty text', () => {

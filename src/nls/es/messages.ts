@@ -256,4 +256,9 @@ export const messages: Messages = {
     tags: 'Etiquetas',
     all: 'Ver todas',
   },
+
+  // Beyond the original catalogue: the installable web app of desktop mode.
+  webApp: {
+    updated: 'Actualizada a la versión {version}',
+  },
 };
