@@ -19,12 +19,15 @@ let server: AppServer | undefined;
 let session: Session;
 
 beforeAll(() => {
-  // The next version: the same app built with another version number.
+  // The next version: the journeys' build of the app with another version number.
   nextDist = mkdtempSync(join(tmpdir(), 'korvalen-next-'));
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--outDir', nextDist, '--emptyOutDir', '--logLevel', 'error'],
-    { env: { ...process.env, KORVALEN_APP_VERSION: NEXT }, encoding: 'utf8' },
+    {
+      env: { ...process.env, KORVALEN_APP_VERSION: NEXT, KORVALEN_TEST_HOOK: '1' },
+      encoding: 'utf8',
+    },
   );
   if (build.status !== 0) throw new Error(`next build failed: ${build.stderr}`);
 });

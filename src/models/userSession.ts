@@ -1,8 +1,13 @@
 // The user's persisted form: fields under `logged_user_model`, the token in the secure store where
 // the device has one (the clear store then holds only a marker), and the migration of older forms.
-import type { AppContext } from '../app';
 import { isObject } from '../lib/serverFetch';
-import { TOKEN_IN_SECURE_STORE, type JsonObject } from '../storage';
+import { TOKEN_IN_SECURE_STORE, type JsonObject, type Persisted, type Secrets } from '../storage';
+
+/** The two stores a session is kept in. */
+export interface SessionStores {
+  persisted: Persisted;
+  secrets: Secrets;
+}
 
 /** A session as read at start-up. */
 export interface RestoredSession {
@@ -13,7 +18,11 @@ export interface RestoredSession {
 }
 
 /** Writes the fields and the token. */
-export function writeSession(app: AppContext, attributes: JsonObject, token: string | false): void {
+export function writeSession(
+  app: SessionStores,
+  attributes: JsonObject,
+  token: string | false,
+): void {
   const { secrets } = app;
   if (!secrets.available) {
     // Desktop mode: the browser's storage is all there is.
@@ -36,7 +45,7 @@ export function writeSession(app: AppContext, attributes: JsonObject, token: str
  * `logged_user_token`, bare fields) and a token stored in the clear on a device with a secure store
  * are marked for rewriting, which moves the token to the secure store.
  */
-export function readSession(app: AppContext): RestoredSession {
+export function readSession(app: SessionStores): RestoredSession {
   const { persisted, secrets } = app;
   const stored = persisted.read('logged_user_model');
   const legacy = persisted.read('logged_user_token');

@@ -2,7 +2,7 @@
 // password reset and deletion; the persisted form, the secure token and the restore of older forms.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createServer, type KorvalenServer } from '../../server/app';
-import type { AjaxFailure } from '../../src/app';
+import type { AjaxFailure } from '../../src/lib/ajax';
 import { User } from '../../src/models/User';
 import { TOKEN_IN_SECURE_STORE } from '../../src/storage';
 import { bootApp, type BootOptions, type BootedApp } from '../harness/app';
@@ -88,7 +88,7 @@ describe('queries', () => {
     ['user', 'App', false, 'no'],
   ])('type %s reads "%s", member card %s', async (type, text, carnet, tag) => {
     await start();
-    const user = new User({ username: 'x1', type });
+    const user = new User(booted.app, { username: 'x1', type });
     expect([
       user.typeStr(),
       user.hasCarnet(),
@@ -101,8 +101,8 @@ describe('queries', () => {
 
   test('a record without username is new and has empty push tags', async () => {
     await start();
-    expect(new User({ type: 'staff' }).isNew()).toBe(true);
-    expect(new User({ type: 'staff' }).getTags()).toEqual({ type: '', carnet: '' });
+    expect(new User(booted.app, { type: 'staff' }).isNew()).toBe(true);
+    expect(new User(booted.app, { type: 'staff' }).getTags()).toEqual({ type: '', carnet: '' });
   });
 });
 

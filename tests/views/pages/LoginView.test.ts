@@ -2,7 +2,7 @@
 // own wording, the sending state, Enter, the network check, and the way home after a login.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createServer, type KorvalenServer } from '../../../server/app';
-import type { AjaxFailure } from '../../../src/app';
+import type { AjaxFailure } from '../../../src/lib/ajax';
 import { User } from '../../../src/models/User';
 import { LoginView, serverWording } from '../../../src/views/pages/LoginView';
 import { advance, settle, useRealClock, useVirtualClock } from '../../harness/clock';
@@ -28,7 +28,7 @@ afterEach(() => {
 async function start(options: StartOptions = {}): Promise<LoginView> {
   started = await startApp({
     handler: (req) => server.fetch(req),
-    features: { restoreUser: () => User.restore() },
+    features: { restoreUser: (app) => User.restore(app) },
     ...options,
   });
   return login();
