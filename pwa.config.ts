@@ -16,6 +16,9 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // A new version waits until no window of the app is open: it starts on the next start, never
   // under a user's hands.
   registerType: 'prompt',
+  // The worker is written before the build's other closing steps, so that the compressed copies
+  // of the built files (tools/precompress.ts) include it, complete.
+  integration: { closeBundleOrder: 'pre' },
   // The manifest and its icons are in the precache through the file patterns below.
   includeManifestIcons: false,
   manifest: {

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { pwaOptions } from './pwa.config';
+import { precompress } from './tools/precompress';
 
 // The version the app reports (desktop mode; a device has its store's): package.json's unless the
 // build is given another.
@@ -13,7 +14,8 @@ process.env.KORVALEN_APP_VERSION ||= pkg.version;
 // manifest and service worker: pwa.config.ts.
 export default defineConfig({
   base: './',
-  plugins: [VitePWA(pwaOptions)],
+  // Brotli and gzip copies of the built files, which the bundled server sends as they are.
+  plugins: [VitePWA(pwaOptions), precompress()],
   envPrefix: ['VITE_', 'KORVALEN_'],
   resolve: {
     alias: {

@@ -25,6 +25,16 @@ if (source.startsWith(dist)) renameSync(source, target);
 else copyFileSync(source, target);
 console.log(`device-assets: ${source.slice(root.length + 1)} -> dist/assets/databases/products.db`);
 
+// The compressed copies are for the bundled server; the app package reads the files themselves.
+const removeCopies = (dir) => {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) removeCopies(path);
+    else if (/\.(br|gz)$/.test(e.name)) rmSync(path);
+  }
+};
+removeCopies(dist);
+
 for (const f of readdirSync(dist).filter((f) => /^(sw|workbox-[\w-]+)\.js$/.test(f))) {
   rmSync(join(dist, f));
   console.log(`device-assets: dist/${f} left out (web app only)`);

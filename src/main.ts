@@ -119,6 +119,9 @@ function restoreUser(
     gates.firstContact();
   });
   user.on(SessionEvent.logout, () => {
+    // Promotions may hold members-only offers: they do not outlive the session.
+    app.promos?.reset();
+    app.persisted.write('promos', []);
     // Before the history has started there is no screen to leave.
     router()?.navigate('login', { trigger: true });
     app.analytics.sendEvent(AnalyticsEvent.logout);

@@ -18,7 +18,7 @@ export interface ServerContext {
   log: (...args: unknown[]) => void;
   toast(message: string, options?: Partial<ToastOptions>): void;
   /** The user record, once restored: its token, and the log-out an expired session needs. */
-  user?: { getToken(): string | false; logout(): void };
+  user?: { getToken(): string | false; logout(options?: { revoke?: boolean }): void };
   ajax: (options: AjaxOptions) => void;
   net: () => boolean;
 }
@@ -64,6 +64,24 @@ export function standardHeaders(app: ServerContext): Record<string, string> {
 /** The failure handed to error callbacks for a request that was never sent. */
 export function notSent(statusText: string): AjaxFailure {
   return { status: 0, statusText, responseText: '', reason: 'not-sent' };
+}
+
+/**
+ * The server's own wording of a refusal for too many attempts (429 with a `detail` text), which
+ * the screens show as they show the server's other refusals. None for any other failure.
+ */
+export function tooManyWording(failure: AjaxFailure): string | undefined {
+  if (failure.status !== 429) return undefined;
+  let answer: unknown = failure.responseJSON;
+  if (answer === undefined) {
+    try {
+      answer = JSON.parse(failure.responseText);
+    } catch {
+      return undefined;
+    }
+  }
+  const detail = (answer as { detail?: unknown } | null)?.detail;
+  return typeof detail === 'string' && detail !== '' ? detail : undefined;
 }
 
 /** Turns a failed answer into the form error callbacks receive. */
@@ -118,9 +136,11 @@ export function serverSync(
       options.success?.(res.data);
       return;
     }
-    if (res.status === 403) {
+    // 431: the token has grown too large to send (a tampered store); the session is as lost as
+    // after a refused token.
+    if (res.status === 403 || res.status === 431) {
       app.toast(app.t('login::expired'));
-      app.user?.logout();
+      app.user?.logout({ revoke: false });
     }
     options.error?.(toFailure(res));
   });

@@ -171,12 +171,25 @@ export class User extends Backbone.Model<UserFields> {
     });
   }
 
-  /** Drops the token and every field (the defaults do not come back), persists, raises "logout". */
-  logout(): void {
+  /**
+   * Drops the token and every field (the defaults do not come back), persists, raises "logout".
+   * Then, unless the server has already ended the session (`revoke: false`), asks it to end the
+   * token, without waiting: the user is logged out here whatever it answers (a server without
+   * that endpoint answers 404).
+   */
+  logout({ revoke = true }: { revoke?: boolean } = {}): void {
+    const token = this.token;
     this.token = false;
     this.clear();
     this.store();
     this.trigger(SessionEvent.logout);
+    if (revoke && token) {
+      ajax({
+        url: serverUrl('accounts/logout/'),
+        data: '{}',
+        headers: { Authorization: `Token ${token}` },
+      });
+    }
   }
 
   /** Creates an app account; the outcome goes to the callbacks unchanged. */
@@ -202,7 +215,8 @@ export class User extends Backbone.Model<UserFields> {
       contentType: 'application/x-www-form-urlencoded;charset=UTF-8',
       data: formBody({ password }),
       success: () => {
-        this.logout();
+        // The deletion has ended every session of the account on the server.
+        this.logout({ revoke: false });
         success?.();
       },
       error: (failure) => {

@@ -1,7 +1,13 @@
 // The user's persisted form: fields under `logged_user_model`, the token in the secure store where
 // the device has one (the clear store then holds only a marker), and the migration of older forms.
 import { isObject } from '../lib/serverFetch';
-import { TOKEN_IN_SECURE_STORE, type JsonObject, type Persisted, type Secrets } from '../storage';
+import {
+  isPlausibleToken,
+  TOKEN_IN_SECURE_STORE,
+  type JsonObject,
+  type Persisted,
+  type Secrets,
+} from '../storage';
 
 /** The two stores a session is kept in. */
 export interface SessionStores {
@@ -51,17 +57,20 @@ export function readSession(app: SessionStores): RestoredSession {
   const legacy = persisted.read('logged_user_token');
   if (legacy !== null) {
     const attributes = isObject(stored.attributes) ? stored.attributes : stored;
-    return { attributes, token: legacy, rewrite: true };
+    return { attributes, token: isPlausibleToken(legacy) ? legacy : false, rewrite: true };
   }
   const attributes = isObject(stored.attributes) ? stored.attributes : {};
   const kept = stored.options?.token;
   if (kept === TOKEN_IN_SECURE_STORE) {
-    const token = secrets.read('session_token') ?? false;
+    const secret = secrets.read('session_token');
+    const token = isPlausibleToken(secret) ? secret : false;
     // A marker whose secret is gone reads as logged out, and is stored so.
     return { attributes, token, rewrite: token === false };
   }
-  const token = typeof kept === 'string' && kept !== '' ? kept : false;
-  // A token in the clear moves to the secure store; a secret left behind by a logged-out form goes.
-  const rewrite = token ? secrets.available : secrets.read('session_token') !== null;
+  const token = isPlausibleToken(kept) ? kept : false;
+  // A token in the clear moves to the secure store; a secret left behind by a logged-out form goes,
+  // and so does a stored token that cannot be one.
+  const implausible = typeof kept === 'string' && kept !== '' && !token;
+  const rewrite = token ? secrets.available : implausible || secrets.read('session_token') !== null;
   return { attributes, token, rewrite };
 }

@@ -6,6 +6,7 @@ import { AnalyticsEvent } from '../analyticsEvents';
 import type { AjaxFailure } from '../lib/ajax';
 import type { User } from '../models/User';
 import { deleteTemplate, type DeleteData } from '../templates/delete';
+import { tooManyWording } from '../lib/server';
 import type { DialogData } from '../templates/dialog';
 import { DialogView } from './DialogView';
 import type { EventTable } from './View';
@@ -19,6 +20,8 @@ export const SENDING_TOAST_MS = 60000;
 
 /** The server's own wording of a refused deletion (a 400 naming "detail"), else the generic one. */
 export function deleteFailureMessage(failure: AjaxFailure, t: Texts): string {
+  const tooMany = tooManyWording(failure);
+  if (tooMany) return tooMany;
   if (failure.status === 400 && failure.responseText.includes('"detail"')) {
     try {
       const answer: unknown = JSON.parse(failure.responseText);

@@ -320,6 +320,47 @@ describe('the session at start-up', () => {
       secretAfter: undefined,
     },
   ];
+  const tampered: [string, string][] = [
+    ['of 1 MB', 'a'.repeat(1024 * 1024)],
+    ['with a line break', 'abc123\r\nX-Other: 1'],
+    ['with a blank', 'abc 123'],
+  ];
+  for (const [what, token] of tampered) {
+    restores.push(
+      {
+        name: `a stored token ${what} counts as none, and is stored so`,
+        store: {
+          logged_user_model: JSON.stringify({ attributes: { username: 'c1' }, options: { token } }),
+        },
+        token: false,
+        fields: { username: 'c1' },
+        stored: { options: { token: false } },
+        secretAfter: undefined,
+      },
+      {
+        name: `a secure-store token ${what} counts as none, and is removed`,
+        store: {
+          logged_user_model: JSON.stringify({
+            attributes: { username: 'c1' },
+            options: { token: TOKEN_IN_SECURE_STORE },
+          }),
+        },
+        secret: token,
+        token: false,
+        fields: { username: 'c1' },
+        stored: { options: { token: false } },
+        secretAfter: undefined,
+      },
+      {
+        name: `a legacy token ${what} counts as none`,
+        store: { logged_user_token: token, logged_user_model: JSON.stringify({ username: 'c1' }) },
+        token: false,
+        fields: { username: 'c1' },
+        stored: { options: { token: false } },
+        secretAfter: undefined,
+      },
+    );
+  }
   test.each(restores)('$name', async (c) => {
     booted = bootApp({
       store: c.store,
@@ -360,6 +401,64 @@ describe('logging out', () => {
     expect(storedUser()).toEqual({ attributes: {}, options: { token: false } });
     expect(fake.secrets.has('session_token')).toBe(false);
     expect(fake.recorded.logs).toContainEqual(['Analytics Event', 'logout', {}]);
+  });
+
+  test('then asks the server to end the session, which it does', async () => {
+    const { app, fake } = await start();
+    await login();
+    const token = app.user.getToken() as string;
+    let loggedOutFirst = false;
+    app.user.on('logout', () => (loggedOutFirst = sentTo('accounts/logout/').length === 0));
+    app.user.logout();
+    expect(loggedOutFirst).toBe(true);
+    const [sent] = sentTo('accounts/logout/');
+    expect(sent).toMatchObject({ method: 'POST' });
+    expect(header(sent!, 'authorization')).toBe(`Token ${token}`);
+    const status = () =>
+      server
+        .fetch(
+          new Request('http://x/api/v2/accounts/user/', {
+            headers: { Authorization: `Token ${token}` },
+          }),
+        )
+        .then((r) => r.status);
+    for (let i = 0; i < 100 && (await status()) !== 403; i++) await until(() => true);
+    expect(await status()).toBe(403);
+    expect(fake.recorded.alerts).toEqual([]);
+  });
+
+  test('clears the promotions, in memory and in the store', async () => {
+    const { app, fake } = await start();
+    await login();
+    // The member's first contact brought the promotions, members-only bodies included.
+    await until(() => app.promos!.length > 0);
+    await advance(100);
+    expect(fake.store.get('promos')).toContain('carnet de socio');
+    app.user.logout();
+    expect(app.promos!.length).toBe(0);
+    expect(JSON.parse(fake.store.get('promos')!)).toEqual([]);
+    await advance(100);
+    expect(JSON.parse(fake.store.get('promos')!)).toEqual([]);
+  });
+
+  test('a server without the logout endpoint (404) changes nothing for the user', async () => {
+    booted = bootApp({
+      handler: (req) =>
+        req.url.endsWith('accounts/logout/')
+          ? new Response('{"detail":"Not found."}', { status: 404 })
+          : server.fetch(req),
+      config: { debug: true },
+    });
+    booted.ready();
+    await settle();
+    await login();
+    booted.app.user.logout();
+    await until(() => sentTo('accounts/logout/').length > 0);
+    await settle();
+    expect(booted.fake.recorded.toasts).toEqual([]);
+    expect(booted.fake.recorded.alerts).toEqual([]);
+    expect(booted.app.user.getToken()).toBe(false);
+    expect(storedUser()).toEqual({ attributes: {}, options: { token: false } });
   });
 });
 

@@ -6,6 +6,7 @@ import { AnalyticsEvent } from '../../analyticsEvents';
 import type { AjaxFailure } from '../../lib/ajax';
 import { isEmail, isMemberNumber, normaliseIdentifier } from '../../lib/identifiers';
 import { loginTemplate, type LoginData, type LoginMode } from '../../templates/login';
+import { tooManyWording } from '../../lib/server';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -163,9 +164,9 @@ export class LoginView extends Page {
         this.setSending(false);
         this.alertText(this.deps.t('login::resetSend', { email }), () => this.setMode('login'));
       },
-      () => {
+      (failure) => {
         this.setSending(false);
-        this.alert('login::wResetErr');
+        this.alertText(tooManyWording(failure) ?? this.deps.t('login::wResetErr'));
       },
     );
   }
@@ -211,6 +212,7 @@ export class LoginView extends Page {
  * 400 answer. None when the answer is not JSON or has no such text.
  */
 export function serverWording(failure: AjaxFailure, field: string): string | undefined {
+  if (failure.status === 429) return tooManyWording(failure);
   if (failure.status !== 400 || !failure.responseText.includes(`"${field}"`)) return undefined;
   let answer: unknown = failure.responseJSON;
   if (answer === undefined) {

@@ -178,6 +178,12 @@ test.each([
     'The account cannot be deleted with the provided credentials.',
   ],
   [500, '{"detail":"Oops."}', 'The account cannot be deleted with the provided credentials.'],
+  [
+    429,
+    '{"detail":"Too many attempts. Try again in 1 minute."}',
+    'Too many attempts. Try again in 1 minute.',
+  ],
+  [429, 'Slow down', 'The account cannot be deleted with the provided credentials.'],
 ])('a failure %i %s reads as %j', (status, responseText, message) => {
   const failure = { status, responseText, statusText: '', reason: 'http' } as const;
   expect(deleteFailureMessage(failure, englishTexts())).toBe(message);
