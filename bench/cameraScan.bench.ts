@@ -1,7 +1,7 @@
 // Camera scanning in Chromium, desktop mode (no barcode detector of its own, so ZXing in
-// WebAssembly reads): from the camera's first frame to the verdict on screen, on a fresh page (the
-// decoder still to load and compile) and warm, against typing the code in the scanner's field
-// (from the key press to the same verdict: the lookup and the screen alone).
+// WebAssembly reads): from the camera's first frame to the verdict on screen, on a fresh page of
+// the installed app (the decoder still to load and compile) and warm, against typing the code in
+// the scanner's field (from the key press to the same verdict: the lookup and the screen alone).
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -76,6 +76,12 @@ async function freshPage(session: Awaited<ReturnType<typeof openCameraSession>>,
   const page = await session.context.newPage();
   await page.goto(url);
   await page.locator('#content > .page').first().waitFor();
+  // The start-up's catalogue work (opening, the search statistics read after the first screen)
+  // queues before any lookup: a scan is timed once it is done, so only the decoder's load counts.
+  await page.waitForFunction(
+    () =>
+      typeof (window as unknown as { APP: { searchIndex: unknown } }).APP.searchIndex === 'object',
+  );
   return page;
 }
 
@@ -90,6 +96,9 @@ export async function run(): Promise<BenchRow[]> {
   const typed: number[] = [];
   try {
     await storedSession(session.context, await demoToken(server));
+    // The app's very first start (the catalogue copied into the browser, the web app's files
+    // cached) is not what a scan meets: it happens once, before.
+    await (await freshPage(session, server.url)).close();
     for (let i = 0; i < COLD_RUNS; i++) {
       const page = await freshPage(session, server.url);
       cold.push(await cameraScan(page));

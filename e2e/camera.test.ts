@@ -20,6 +20,17 @@ beforeAll(async () => {
   session = await openCameraSession(PRODUCT.code, { serviceWorkers: 'block' });
   await storedSession(session.context, await demoToken(server));
   await session.context.addInitScript(recordCameraStreams);
+  // The read's signal: the buzz asked and the beep's tone started.
+  await session.context.addInitScript(() => {
+    const signals: string[] = [];
+    (window as unknown as { readSignals: string[] }).readSignals = signals;
+    navigator.vibrate = () => (signals.push('vibrate'), true);
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (...args) {
+      signals.push('beep');
+      return start.apply(this, args);
+    };
+  });
   page = session.page;
   page.on('request', (r) => requests.push(r.url()));
 });
@@ -64,6 +75,9 @@ test('the camera reads the product and its verdict comes up; the camera is then 
   await result.waitFor({ timeout: 30000 });
   await expect.poll(() => result.locator('.scan-title h1').textContent()).toBe(PRODUCT.name);
   expect(page.url()).toContain(`scanner/${PRODUCT.code}`);
+  expect(await page.evaluate(() => (window as unknown as { readSignals: [] }).readSignals)).toEqual(
+    ['vibrate', 'beep'],
+  );
   expect(
     await page.evaluate(() => (window as unknown as { cameraStreams: [] }).cameraStreams.length),
   ).toBe(1);
