@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { pwaOptions } from './pwa.config';
+import { jsbarcodeEan13Only } from './tools/jsbarcodeEan13';
 import { precompress } from './tools/precompress';
 
 // The version the app reports (desktop mode; a device has its store's): package.json's unless the
@@ -14,8 +15,9 @@ process.env.KORVALEN_APP_VERSION ||= pkg.version;
 // manifest and service worker: pwa.config.ts.
 export default defineConfig({
   base: './',
-  // Brotli and gzip copies of the built files, which the bundled server sends as they are.
-  plugins: [VitePWA(pwaOptions), precompress()],
+  // Brotli and gzip copies of the built files, which the bundled server sends as they are; the
+  // member card's barcode library with the EAN-13 encoder alone.
+  plugins: [VitePWA(pwaOptions), precompress(), jsbarcodeEan13Only()],
   envPrefix: ['VITE_', 'KORVALEN_'],
   resolve: {
     alias: {

@@ -21,7 +21,7 @@ export interface AppServer {
 export async function startAppServer(options: ServerOptions = {}, port = 0): Promise<AppServer> {
   const dist = resolve(options.distDir ?? 'dist-e2e');
   if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error(`${dist} is missing: run the journeys through scripts/e2e.mjs`);
+    throw new Error(`${dist} has no build: run the journeys through scripts/e2e.mjs`);
   }
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });

@@ -1,12 +1,19 @@
 // The food guide: its routes (favourites, categories, subcategory and brand lists, the product
 // sheet, search, the scanner and its result, the product report).
+import { categoriesTemplate } from '../templates/categories';
+import { categoryTemplate } from '../templates/category';
+import { productsTemplate } from '../templates/products';
+import { productTemplate } from '../templates/product';
+import { searchTemplate } from '../templates/search';
+import { scanTemplate } from '../templates/scan';
+import { reportTemplate } from '../templates/report';
 import { Categories } from '../collections/Categories';
 import { Products } from '../collections/Products';
 import { Brand } from '../models/Brand';
 import { Category } from '../models/Category';
 import { Product } from '../models/Product';
 import type { Feature } from '../features';
-import type { AppRouter } from '../router';
+import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { CategoriesView } from '../views/pages/CategoriesView';
 import { CategoryView } from '../views/pages/CategoryView';
@@ -27,7 +34,7 @@ const failure = (services: Services) => (what: string) => (error: string) =>
 const noRow = (data: unknown): boolean => Array.isArray(data);
 
 /** Route `favorites`: every stored favourite, withdrawn ones and ones with gluten included. */
-export function favoritesView(services: Services, router: AppRouter): void {
+export function favoritesView(services: Services, router: PageStack): void {
   const failed = failure(services);
   const products = new Products();
   products.sqlFetch({
@@ -38,7 +45,7 @@ export function favoritesView(services: Services, router: AppRouter): void {
 }
 
 /** Route `categories`: every subcategory. */
-export function categoriesView(services: Services, router: AppRouter): void {
+export function categoriesView(services: Services, router: PageStack): void {
   const failed = failure(services);
   const categories = new Categories();
   categories.sqlFetch({
@@ -50,7 +57,7 @@ export function categoriesView(services: Services, router: AppRouter): void {
 /** Route `products/:type/:id`: a subcategory's verdict or safe products, or a brand's products. */
 export function productsView(
   services: Services,
-  router: AppRouter,
+  router: PageStack,
   type: string,
   id: string,
 ): void {
@@ -93,7 +100,7 @@ export function productsView(
 }
 
 /** Route `product/:id`: the product sheet; without such a product the address goes home. */
-export function productView(services: Services, router: AppRouter, id: string): void {
+export function productView(services: Services, router: PageStack, id: string): void {
   const product = new Product(byRouteId(id));
   const home = (): void => void router.navigate(router.firstView, { replace: true });
   product.sqlFetch({
@@ -122,6 +129,15 @@ export function foodFeature(services: Services): Feature {
       scanView: (router, code) => scanView(services, router, String(code ?? '')),
       reportView: (router, code) =>
         router._changeView(new ReportView(services, String(code ?? ''))),
+    },
+    templates: {
+      categories: categoriesTemplate,
+      category: categoryTemplate,
+      products: productsTemplate,
+      product: productTemplate,
+      search: searchTemplate,
+      scan: scanTemplate,
+      report: reportTemplate,
     },
   };
 }
