@@ -2,7 +2,8 @@
 // keeps the built app in the browser so that it starts without a connection. The catalogue is not
 // in it: it lives in the browser's storage once the first start has copied it there. Answers of
 // the API are never kept (they carry the user's data); pictures under /media/ are, up to a limit.
-import type { VitePWAOptions } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 /** The app's main blue, as the page's theme-color. */
 const THEME_COLOUR = '#0277bd';
@@ -63,3 +64,16 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
 };
+
+/** The web app's build steps, left out of a device build (`--mode device`): a phone never has them. */
+export function webAppPlugins(): Plugin[] {
+  return VitePWA(pwaOptions).map((plugin) => {
+    const own = plugin.apply;
+    return {
+      ...plugin,
+      apply: (config, env) =>
+        env.mode !== 'device' &&
+        (own === undefined || (typeof own === 'function' ? own(config, env) : own === env.command)),
+    };
+  });
+}

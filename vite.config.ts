@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { pwaOptions } from './pwa.config';
+import { webAppPlugins } from './pwa.config';
 import { jsbarcodeEan13Only } from './tools/jsbarcodeEan13';
 import { precompress } from './tools/precompress';
 
@@ -17,7 +16,7 @@ export default defineConfig({
   base: './',
   // Brotli and gzip copies of the built files, which the bundled server sends as they are; the
   // member card's barcode library with the EAN-13 encoder alone.
-  plugins: [VitePWA(pwaOptions), precompress(), jsbarcodeEan13Only()],
+  plugins: [...webAppPlugins(), precompress(), jsbarcodeEan13Only()],
   envPrefix: ['VITE_', 'KORVALEN_'],
   resolve: {
     alias: {

@@ -1,6 +1,20 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
-// Browser journeys: Node drives Chromium (playwright-core) against the built app.
+/** The hosts the journeys run on; `--project NAME` picks one. */
+const HOSTS = ['desktop', 'android', 'ios'];
+
+/**
+ * Journeys of desktop mode alone: how the bundled server delivers the app to a browser, and the
+ * web app (the browser's camera reader, the service worker offline and across versions).
+ */
+const DESKTOP_ONLY = [
+  'e2e/headers.test.ts',
+  'e2e/camera.test.ts',
+  'e2e/offline.test.ts',
+  'e2e/update.test.ts',
+];
+
+// Browser journeys: Node drives Chromium (playwright-core) against the built app, once per host.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
@@ -9,5 +23,16 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    projects: HOSTS.map((name) => ({
+      extends: true,
+      test: {
+        name,
+        env: { KORVALEN_E2E_HOST: name },
+        exclude:
+          name === 'desktop'
+            ? configDefaults.exclude
+            : [...configDefaults.exclude, ...DESKTOP_ONLY],
+      },
+    })),
   },
 });

@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { storedSession } from '../e2e/support/browser';
+import { storedSession } from '../e2e/support/hosts';
 import { openCameraSession } from '../e2e/support/camera';
 import { demoToken, startAppServer } from '../e2e/support/server';
 import { stats, type BenchRow } from './types';

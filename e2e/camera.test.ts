@@ -3,7 +3,8 @@
 // typing; every file it needs comes from the app's own server.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { storedSession, type Session } from './support/browser';
+import { type Session } from './support/browser';
+import { storedSession } from './support/hosts';
 import { openCameraSession, recordCameraStreams } from './support/camera';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 

@@ -2,7 +2,8 @@
 // with the catalogue from the browser's storage; the camera scan and the search work, and a
 // screen that needs the server says so. The worker never keeps an answer of the API.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { storedSession, type Session } from './support/browser';
+import { type Session } from './support/browser';
+import { storedSession } from './support/hosts';
 import { openCameraSession } from './support/camera';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 import { cachedUrls, firstScreen, menu, workerActive } from './support/webApp';

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import pkg from '../package.json' with { type: 'json' };
-import { openSession, storedSession, type Session } from './support/browser';
+import { openSession, type Session } from './support/browser';
+import { storedSession } from './support/hosts';
 import { startAppServer, type AppServer } from './support/server';
 import { firstScreen, workerActive } from './support/webApp';
 
