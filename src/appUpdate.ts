@@ -17,5 +17,5 @@ export function announceUpdate(app: UpdateNotice): void {
   if (seen === app.version) return;
   app.persisted.write('appVersionSeen', app.version);
   // The very first start has nothing to compare with.
-  if (seen !== null) app.toast(app.t('webApp::updated', { version: app.version }));
+  if (seen !== null) app.toast(app.t('desktop::updated', { version: app.version }));
 }

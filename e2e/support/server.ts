@@ -11,6 +11,8 @@ import { createServer, type KorvalenServer, type ServerOptions } from '../../ser
 export interface AppServer {
   url: string;
   server: KorvalenServer;
+  /** The path of every request the server was asked, in order. */
+  paths: string[];
   close(): Promise<void>;
 }
 
@@ -25,13 +27,19 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
   }
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });
+  const paths: string[] = [];
+  const fetch: typeof server.fetch = (req, ...rest) => {
+    paths.push(new URL(req.url).pathname);
+    return server.fetch(req, ...rest);
+  };
   const http = await new Promise<ReturnType<typeof serve>>((ready) => {
-    const s = serve({ fetch: server.fetch, hostname: '127.0.0.1', port }, () => ready(s));
+    const s = serve({ fetch, hostname: '127.0.0.1', port }, () => ready(s));
   });
   const bound = (http.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${bound}/`,
     server,
+    paths,
     close: () =>
       new Promise((done) =>
         http.close(() => {

@@ -254,8 +254,11 @@ export const messages = {
     all: 'View All',
   },
 
-  // Beyond the original catalogue: the installable web app of desktop mode.
-  webApp: {
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    /** Beside the catalogue's date when the browser keeps no copy of it between visits. */
+    notKept: 'offline copy, not kept',
+    /** The first start of a new version of the web app. */
     updated: 'Updated to version {version}',
   },
 } satisfies Catalogue;

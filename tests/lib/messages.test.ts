@@ -23,9 +23,6 @@ const KEYS: Record<string, string> = {
   recipes: 'glutenfree tags all',
 };
 
-/** Groups added beside the original keys, for what goes beyond them. */
-const ADDED_GROUPS = ['webApp'];
-
 const EXPECTED_KEYS = Object.entries(KEYS).flatMap(([space, keys]) =>
   keys.split(' ').map((key) => (space ? `${space}::${key}` : key)),
 );
@@ -56,13 +53,21 @@ describe('catalogues', () => {
   const english = entries(en);
   const spanish = entries(es);
 
-  it('hold exactly the 204 keys, in both languages, beside the added groups', () => {
-    const original = (keys: Iterable<string>): string[] =>
-      [...keys].filter((k) => !ADDED_GROUPS.includes(k.split('::')[0]!)).sort();
+  // Keys added beyond the original catalogue live in their own groups.
+  const ADDED = ['desktop::'];
+  const original = (m: Map<string, Entry>): string[] =>
+    [...m.keys()].filter((k) => !ADDED.some((group) => k.startsWith(group))).sort();
+
+  it('hold exactly the 204 keys, in both languages', () => {
     expect(EXPECTED_KEYS).toHaveLength(204);
-    expect(original(english.keys())).toEqual([...EXPECTED_KEYS].sort());
-    expect(original(spanish.keys())).toEqual([...EXPECTED_KEYS].sort());
-    expect([...spanish.keys()].sort()).toEqual([...english.keys()].sort());
+    expect(original(english)).toEqual([...EXPECTED_KEYS].sort());
+    expect(original(spanish)).toEqual([...EXPECTED_KEYS].sort());
+  });
+
+  it('hold the added keys in both languages', () => {
+    expect(english.get('desktop::notKept')).toBe('offline copy, not kept');
+    expect(english.get('desktop::updated')).toBe('Updated to version {version}');
+    expect([...english.keys()].sort()).toEqual([...spanish.keys()].sort());
   });
 
   it('have plural tables at the same keys with the same forms, and no empty text', () => {

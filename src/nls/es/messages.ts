@@ -257,8 +257,9 @@ export const messages: Messages = {
     all: 'Ver todas',
   },
 
-  // Beyond the original catalogue: the installable web app of desktop mode.
-  webApp: {
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    notKept: 'copia sin conexión, no se guarda',
     updated: 'Actualizada a la versión {version}',
   },
 };
