@@ -210,7 +210,7 @@ export interface CsvResult {
  * Fields named in `textFields` are kept character for character (a barcode keeps its leading 0).
  */
 export interface CsvReader {
-  parse(text: string, options?: { textFields?: readonly string[] }): CsvResult;
+  parse(text: string, options?: { textFields?: readonly string[] }): CsvResult | Promise<CsvResult>;
 }
 
 /**

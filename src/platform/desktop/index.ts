@@ -1,7 +1,7 @@
 // The desktop platform: browser substitutes for every device service, for desktop mode.
 import type { KeyValueStore, Platform } from '../types';
 import { barcodeDrawer } from '../shared/barcode';
-import { csvReader } from '../shared/csv';
+import { lazyCsvReader } from '../shared/lazyCsv';
 import { createFetchClient } from '../shared/httpFetch';
 import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
@@ -94,7 +94,7 @@ export function createDesktopPlatform(): Platform {
       base,
     ),
     http: createFetchClient(window.fetch.bind(window)),
-    csv: csvReader,
+    csv: lazyCsvReader,
     dialogs: createDesktopDialogs(document),
     toast: createDomToasts(document),
     statusBar: {
