@@ -260,5 +260,6 @@ export const messages: Messages = {
   // Added for desktop mode, after the keys above.
   desktop: {
     notKept: 'copia sin conexión, no se guarda',
+    updated: 'Actualizada a la versión {version}',
   },
 };
