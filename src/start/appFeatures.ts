@@ -1,7 +1,7 @@
 // The start-up's seams to the features: the app's own wiring of each, from the feature list.
 import { Promos } from '../collections/Promos';
 import { User } from '../models/User';
-import { featureRoutes } from '../featureList';
+import { FEATURES_WARM_MS, featureRoutes, warmFeatures } from '../featureList';
 import type { Features, StartedRouter } from './seams';
 import { installServer } from '../lib/server';
 import { startPush } from '../push';
@@ -32,5 +32,10 @@ export const appFeatures: Features = {
     };
     return createRouter(app, services, { ...featureRoutes(services, loaded), ...routes });
   },
-  startHistory: () => startHistory(),
+  startHistory: () => {
+    startHistory();
+    // While the first screen is read the other screens' modules load, so that none waits for
+    // its module when first opened (on a poor connection, for seconds).
+    setTimeout(() => void warmFeatures(), FEATURES_WARM_MS);
+  },
 };
