@@ -13,6 +13,8 @@ export const AppEvent = {
   showPanel: 'show-panel',
   /** Closes the side menu. */
   hidePanel: 'hide-panel',
+  /** The favourites list has changed (a scan, a removal, an undo). */
+  favoritesChanged: 'favorites-changed',
 } as const;
 
 /** Events of the user record's session. */

@@ -42,7 +42,12 @@ export interface PersistedValues {
   recipe_tags: JsonObject[];
   /** True when the tutorial of the first start has been seen. */
   firstOpenTuto: boolean;
+  /** When each favourite was last scanned: product id → time in ms; an invalid list is empty. */
+  favorites_scanned: ScanDates;
 }
+
+/** Product id → the time it was last scanned, in ms since the epoch. */
+export type ScanDates = Record<number, number>;
 
 /** A persisted key name. */
 export type PersistedKey = keyof PersistedValues;
@@ -69,6 +74,7 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
   recipes: (text) => objectList(parseJson(text)),
   recipe_tags: (text) => objectList(parseJson(text)),
   firstOpenTuto: (text) => text !== null && text !== '',
+  favorites_scanned: (text) => decodeScanDates(parseJson(text)),
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -80,7 +86,28 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   recipes: (v) => JSON.stringify(v),
   recipe_tags: (v) => JSON.stringify(v),
   firstOpenTuto: () => '1',
+  favorites_scanned: (v) => JSON.stringify(v),
 };
+
+// Later than any scan can be: a date past it is a damaged store, not a scan.
+const LATEST_SCAN_MS = Date.UTC(2200, 0, 1);
+
+/**
+ * The scan dates of a stored value: an object of whole-number ids to times in ms. Anything else
+ * counts as no dates at all, and an entry that is not an id with a plausible time is left out, so
+ * a damaged list never shows a date that was not a scan.
+ */
+export function decodeScanDates(value: unknown): ScanDates {
+  const dates: ScanDates = {};
+  if (!isObject(value)) return dates;
+  for (const [key, at] of Object.entries(value)) {
+    const id = Number(key);
+    if (!/^\d+$/.test(key) || !Number.isSafeInteger(id)) continue;
+    if (typeof at !== 'number' || !Number.isFinite(at) || at <= 0 || at > LATEST_SCAN_MS) continue;
+    dates[id] = at;
+  }
+  return dates;
+}
 
 /**
  * True for a text that can be a session token: what an Authorization header can carry (letters,

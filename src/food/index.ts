@@ -10,6 +10,7 @@ import type { AppRouter } from '../router';
 import type { Services } from '../services';
 import { CategoriesView } from '../views/pages/CategoriesView';
 import { CategoryView } from '../views/pages/CategoryView';
+import { FavoritesView } from '../views/pages/FavoritesView';
 import { ProductsView } from '../views/pages/ProductsView';
 import { ProductView } from '../views/pages/ProductView';
 import { ReportView } from '../views/pages/ReportView';
@@ -32,7 +33,7 @@ export function favoritesView(services: Services, router: AppRouter): void {
   const products = new Products();
   products.sqlFetch({
     where: Products.favoritesWhere([...services.favorites.ids]),
-    success: () => router._changeView(new ProductsView(services, products, { favorites: true })),
+    success: () => router._changeView(new FavoritesView(services, products)),
     fail: failed('favorites'),
   });
 }

@@ -214,6 +214,14 @@ export interface ToastOptions {
   position: 'top' | 'center' | 'bottom';
   /** Vertical offset in points (negative moves up). */
   addPixelsY: number;
+  /** A button in the toast ("Undo"): a tap runs it and hides the toast. */
+  action?: ToastAction;
+}
+
+/** A toast's button. */
+export interface ToastAction {
+  label: string;
+  run(): void;
 }
 
 /**

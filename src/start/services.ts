@@ -2,6 +2,7 @@
 // so flags set once the device is ready, and the router created at `start`, are seen by then.
 import type { AppContext } from '../app';
 import type { Promos } from '../collections/Promos';
+import { createFavorites } from '../food/favorites';
 import { wireRecords } from '../lib/recordSeams';
 import type { Services } from '../services';
 
@@ -39,17 +40,19 @@ export function createServices(app: AppContext): Services {
     get promos() {
       return app.promos as Promos;
     },
-    favorites: {
+    favorites: createFavorites({
       get ids() {
         return app.favorites;
       },
-      add(id) {
-        if (app.favorites.includes(id)) return false;
-        app.favorites = [...app.favorites, id];
-        app.persisted.write('favorites', app.favorites);
-        return true;
+      set ids(ids) {
+        app.favorites = ids;
       },
-    },
+      get persisted() {
+        return app.persisted;
+      },
+      bus: app,
+      now: () => Date.now(),
+    }),
     scanMark: { isScanning: false },
     location: {
       get position() {

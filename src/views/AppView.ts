@@ -64,6 +64,7 @@ export class AppView extends View {
     this.el.append(this.menu, content);
     this.listenTo(this.deps.bus, AppEvent.showPanel, () => this.showPanel());
     this.listenTo(this.deps.bus, AppEvent.hidePanel, () => this.hidePanel());
+    this.listenTo(this.deps.bus, AppEvent.favoritesChanged, () => this.render());
     const user = this.deps.user as Backbone.Events | undefined;
     if (user?.on) this.listenTo(user, 'change', () => this.render());
     const promos = this.deps.promos as Counted | undefined;

@@ -29,12 +29,14 @@ const EXPECTED_KEYS = Object.entries(KEYS).flatMap(([space, keys]) =>
 
 type Entry = string | Readonly<Record<string, string>>;
 
-/** Every entry of a catalogue by its full key. */
-function entries(catalogue: object): Map<string, Entry> {
+/** Every entry of a catalogue by its full key; `added` keeps only the namespaces beyond KEYS. */
+function entries(catalogue: object, added = false): Map<string, Entry> {
   const result = new Map<string, Entry>();
   for (const [key, value] of Object.entries(catalogue)) {
-    if (typeof value === 'string') result.set(key, value);
-    else
+    if (typeof value !== 'string' && key in KEYS === added) continue;
+    if (typeof value === 'string') {
+      if (!added) result.set(key, value);
+    } else
       for (const [inner, entry] of Object.entries(value))
         result.set(`${key}::${inner}`, entry as Entry);
   }
@@ -69,6 +71,19 @@ describe('catalogues', () => {
       expect(typeof other, key).toBe(typeof entry);
       if (typeof entry !== 'string') expect(Object.keys(other), key).toEqual(Object.keys(entry));
       for (const text of [...texts(entry), ...texts(other)]) expect(text.trim(), key).not.toBe('');
+    }
+  });
+
+  it('keep the texts added beyond those keys apart, the same in both languages', () => {
+    const added = entries(en, true);
+    const addedEs = entries(es, true);
+    expect([...addedEs.keys()].sort()).toEqual([...added.keys()].sort());
+    for (const [key, entry] of added) {
+      const other = texts(addedEs.get(key)!);
+      texts(entry).forEach((text, i) => {
+        expect(text.trim(), key).not.toBe('');
+        expect(placeholders(other[i]!), key).toEqual(placeholders(text));
+      });
     }
   });
 

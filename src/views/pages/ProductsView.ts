@@ -39,7 +39,7 @@ export class ProductsView extends Page {
   readonly use: ProductsUse;
 
   constructor(
-    private readonly deps: ProductsDeps,
+    protected readonly deps: ProductsDeps,
     products: Products,
     use: ProductsUse,
   ) {
@@ -139,7 +139,7 @@ export class ProductsView extends Page {
   }
 
   // Only the list part is drawn again; the header and toolbar stay.
-  private showList(filter: string): void {
+  protected showList(filter: string): void {
     const list = this.el.querySelector<HTMLElement>('.products-list');
     if (list) render(productsListTemplate(this.deps.t, this.data(filter)), list);
   }

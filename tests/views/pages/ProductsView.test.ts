@@ -69,6 +69,116 @@ describe('favourites', () => {
   });
 });
 
+describe('managing my products', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const scanned = () => app.$$('.product-entry .entry-scanned').map(textOf);
+
+  test('each entry says when it was scanned, the latest first; by name on request', async () => {
+    const now = Date.now();
+    // 1 scanned today, 2 three days ago, 3 a month ago, 5 without a date (kept from before).
+    const dates = { 1: now - 60_000, 2: now - 3 * DAY, 3: now - 30 * DAY };
+    const old = new Date(dates[3]);
+    app = await startFood({
+      store: { favorites: '[5,3,2,1]', favorites_scanned: JSON.stringify(dates) },
+    });
+    await app.go('favorites');
+    expect(names()).toEqual([
+      'Pan sin gluten',
+      'Galletas María',
+      'Bizcocho retirado',
+      'Leche entera',
+    ]);
+    expect(scanned()).toEqual([
+      'scanned today',
+      'scanned 3 days ago',
+      `scanned on ${old.getDate()}/${old.getMonth() + 1}/${old.getFullYear()}`,
+    ]);
+    const order = app.$<HTMLSelectElement>('#favorites-order')!;
+    order.value = 'name';
+    order.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(names()).toEqual([
+      'Bizcocho retirado',
+      'Galletas María',
+      'Leche entera',
+      'Pan sin gluten',
+    ]);
+  });
+
+  test('the filter folds accents and case as the search does', async () => {
+    app = await startFood({ store: { favorites: '[1,2,3,5]' } });
+    await app.go('favorites');
+    const filter = app.$<HTMLInputElement>('#favorites-filter')!;
+    filter.value = 'MARIA';
+    filter.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(names()).toEqual(['Galletas María']);
+    filter.value = 'zzz';
+    filter.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(textOf(app.$('.food-empty'))).toBe('No product matches the filter');
+  });
+
+  test('removing an entry keeps the ids format, the counter follows, and Undo brings it back', async () => {
+    app = await startFood({ store: { favorites: '[1,2]', favorites_scanned: '{"1":5,"2":6}' } });
+    await app.go('favorites');
+    const counter = () => textOf(app.root.querySelector('#favorites-count'));
+    expect(counter()).toBe('2');
+    const remove = app.$$('.favorite-remove');
+    expect(remove.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Remove Galletas María',
+      'Remove Pan sin gluten',
+    ]);
+    remove[0]!.click();
+    await advance(500);
+    expect(app.titles()).toEqual(['Inicio', 'Mis Productos']);
+    expect(names()).toEqual(['Pan sin gluten']);
+    expect(app.fake.store.get('favorites')).toBe('[1]');
+    expect(app.fake.store.get('favorites_scanned')).toBe('{"1":5}');
+    expect(counter()).toBe('1');
+    const toast = app.fake.recorded.toasts.at(-1)!;
+    expect(toast.message).toBe('Product removed');
+    expect(toast.options.duration).toBe(5000);
+    expect(toast.options.action?.label).toBe('Undo');
+    toast.options.action!.run();
+    expect(names()).toEqual(['Galletas María', 'Pan sin gluten']);
+    expect(app.fake.store.get('favorites')).toBe('[1,2]');
+    expect(counter()).toBe('2');
+  });
+
+  test('a sideways swipe removes an entry; a tap opens it', async () => {
+    app = await startFood({ store: { favorites: '[1,2]' } });
+    await app.go('favorites');
+    const entry = app.$$('.favorite-entry')[1]!;
+    const touch = (type: string, x: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      const point = [{ clientX: x, clientY: 100 }];
+      Object.assign(event, { touches: type === 'touchstart' ? point : [], changedTouches: point });
+      entry.dispatchEvent(event);
+    };
+    touch('touchstart', 300);
+    touch('touchend', 290);
+    expect(names()).toEqual(['Galletas María', 'Pan sin gluten']);
+    touch('touchstart', 300);
+    touch('touchend', 150);
+    expect(names()).toEqual(['Galletas María']);
+  });
+
+  test('"Clear all" asks first; cancelled, nothing goes', async () => {
+    app = await startFood({ store: { favorites: '[1,2]' } });
+    await app.go('favorites');
+    app.fake.script.confirmAnswers.push(0, 1);
+    app.$('#favorites-clear')!.click();
+    await advance(0);
+    expect(names()).toEqual(['Galletas María', 'Pan sin gluten']);
+    app.$('#favorites-clear')!.click();
+    await advance(0);
+    expect(app.fake.recorded.confirms.at(-1)!.message).toBe(
+      'Remove every product from My products?',
+    );
+    expect(names()).toEqual([]);
+    expect(app.fake.store.get('favorites')).toBe('[]');
+    expect(textOf(app.$('.food-empty'))).toBe('No products');
+  });
+});
+
 describe('subcategory and brand lists', () => {
   test('an orange subcategory lists its active products without gluten', async () => {
     app = await startFood();
