@@ -108,3 +108,16 @@ test('two scanned products: one removed, back with Undo, removed again; the coun
   expect(await counter.textContent()).toBe('1');
   expect(session.pageErrors).toEqual([]);
 });
+
+test('sharing a product in a browser without a share sheet copies its name and verdict', async () => {
+  const [product] = unchangedProducts(1);
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(server.url).origin,
+  });
+  await page.goto(`${server.url}#product/${product!.id}`);
+  await page.locator('#food-product').waitFor();
+  await page.getByRole('button', { name: 'Share' }).click();
+  await page.getByRole('status').getByText('Copied to the clipboard').waitFor();
+  const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+  expect([copied[0], copied.at(-1)]).toEqual([product!.name, 'This product is gluten free']);
+});

@@ -41,6 +41,7 @@ export function productTemplate(t: Texts, data: ProductData): TemplateResult {
   return html`<header class="toolbar clear">
       ${toolButton('go_back', 'close', t('close'))}
       <h2 class="toolbar-title">${text(p.name)}</h2>
+      ${toolButton('product-share', 'share', t('share::action'))}
     </header>
     <div class="scroll">
       ${pictureHeader(data.picture, text(p.name), text(p.subcategory))}

@@ -7,6 +7,7 @@ import { formattedNotes } from '../../lib/formattedNotes';
 import type { Product } from '../../models/Product';
 import { productTemplate, type ProductData } from '../../templates/product';
 import { DialogView } from '../DialogView';
+import { productShare, share, type ShareDeps } from '../shareAction';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -18,7 +19,7 @@ const NOTES: Readonly<Record<string, { title: string; field: string }>> = {
 };
 
 /** What ProductView is handed. */
-export type ProductDeps = Pick<Services, 'colors' | 'navigate' | 't'>;
+export type ProductDeps = Pick<Services, 'colors' | 'navigate' | 't'> & ShareDeps;
 
 /** The product sheet. */
 export class ProductView extends Page {
@@ -43,7 +44,16 @@ export class ProductView extends Page {
   }
 
   override events(): EventTable {
-    return { 'click #go_back': 'goBack', 'click .company-line.has-notes': 'showNotes' };
+    return {
+      'click #go_back': 'goBack',
+      'click .company-line.has-notes': 'showNotes',
+      'click #product-share': 'shareOnClick',
+    };
+  }
+
+  /** Shares the product's name and verdict. */
+  shareOnClick(): void {
+    share(this.deps, productShare(this.deps.t, this.product.toJSON()));
   }
 
   /** Opens the notes dialog of a brand, distributor or manufacturer line (built on first use). */

@@ -225,6 +225,30 @@ describe('subcategory and brand lists', () => {
 });
 
 describe('the product sheet', () => {
+  test.each([
+    // id, share outcome, text shared, toast
+    [1, 'shared', 'Pan sin gluten\nÁvila\nThis product is gluten free', undefined],
+    [
+      3,
+      'copied',
+      'Bizcocho retirado\nDunas\nThis product is gluten free\nThis product has been removed from Korvalen',
+      'Copied to the clipboard',
+    ],
+    [1, 'failed', 'Pan sin gluten\nÁvila\nThis product is gluten free', 'Could not share'],
+  ] as const)(
+    'product %i shared (%s): its name, brand and verdict in words',
+    async (id, outcome, text, toast) => {
+      app = await startFood();
+      await app.go(`product/${id}`);
+      app.fake.script.shareAnswers.push(outcome);
+      const before = app.toasts().length;
+      app.$('#product-share')!.click();
+      await advance(0);
+      expect(app.fake.recorded.shares).toEqual([{ title: text.split('\n')[0], text }]);
+      expect(app.toasts().slice(before)).toEqual(toast ? [toast] : []);
+    },
+  );
+
   test('shows its lines in order, each code of the barcode on its own line', async () => {
     app = await startFood();
     await app.go('product/1');
