@@ -4,6 +4,7 @@ import Backbone from 'backbone';
 import { APP } from './app';
 import { PageEvent } from './busEvents';
 import { ROUTES, needsNet, type RouteHandler, type RouteHandlers } from './routes';
+import { readableOffline } from './places/offlineCopies';
 import type { Services } from './services';
 import { ColorLuminance } from './lib/utils';
 import { AppView } from './views/AppView';
@@ -95,7 +96,8 @@ export class AppRouter extends Backbone.Router {
    * network is dropped when offline (notice "Internet connection needed").
    */
   override navigate(fragment: string, options: NavigateOptions = {}): this {
-    if (options.trigger && needsNet(fragment) && !online()) return this;
+    if (options.trigger && needsNet(fragment) && !this.offlineCopy(fragment) && !online())
+      return this;
     if (!Backbone.History.started) {
       // Before the history starts only the address is brought in line (the start clears it).
       if (fragment === '' && window.location.hash) {
@@ -215,6 +217,14 @@ export class AppRouter extends Backbone.Router {
     const platform = APP.isAPP ? (APP.ios ? 'iOS' : 'Android') : 'Test device';
     const data = { version: APP.version, platform, config: APP.config };
     this._changeView(new PageView(this.services, template, view, data));
+  }
+
+  // Places kept from an earlier search open from their copy while there is no connection.
+  private offlineCopy(fragment: string): boolean {
+    const services = this.services as Services | undefined;
+    return (
+      !!services?.platform.network.isOffline() && readableOffline(services.persisted, fragment)
+    );
   }
 
   // The handler of a route; a route whose handler is missing opens nothing.

@@ -44,6 +44,20 @@ export interface PersistedValues {
   firstOpenTuto: boolean;
   /** When each favourite was last scanned: product id → time in ms; an invalid list is empty. */
   favorites_scanned: ScanDates;
+  /** The places of the last successful search, for reading offline; null when none is kept. */
+  places_offline_list: SavedPlaces | null;
+  /** The place sheets opened last, the latest first, for reading offline. */
+  places_offline_sheets: JsonObject[];
+}
+
+/** A list of places kept for reading offline. */
+export interface SavedPlaces {
+  /** When the list was received, in ms. */
+  at: number;
+  /** The search's title as shown. */
+  title: string;
+  /** Each place's fields as the server sent them (no reviews). */
+  places: JsonObject[];
 }
 
 /** Product id → the time it was last scanned, in ms since the epoch. */
@@ -75,6 +89,17 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
   recipe_tags: (text) => objectList(parseJson(text)),
   firstOpenTuto: (text) => text !== null && text !== '',
   favorites_scanned: (text) => decodeScanDates(parseJson(text)),
+  places_offline_list(text) {
+    const v = parseJson(text);
+    if (!isObject(v) || typeof v.at !== 'number' || !Number.isFinite(v.at)) return null;
+    if (!Array.isArray(v.places)) return null;
+    return {
+      at: v.at,
+      title: typeof v.title === 'string' ? v.title : '',
+      places: objectList(v.places),
+    };
+  },
+  places_offline_sheets: (text) => objectList(parseJson(text)),
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -87,6 +112,8 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   recipe_tags: (v) => JSON.stringify(v),
   firstOpenTuto: () => '1',
   favorites_scanned: (v) => JSON.stringify(v),
+  places_offline_list: (v) => JSON.stringify(v),
+  places_offline_sheets: (v) => JSON.stringify(v),
 };
 
 // Later than any scan can be: a date past it is a damaged store, not a scan.
