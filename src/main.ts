@@ -1,5 +1,6 @@
 // Start-up and lifecycle: builds the app context, runs the ready sequence with its two start
 // gates, and refreshes the session when the app comes back to the foreground.
+import { Route } from './routes';
 import { AnalyticsEvent } from './analyticsEvents';
 import type { AppContext } from './app';
 import { AppEvent, SessionEvent } from './busEvents';
@@ -123,7 +124,7 @@ function restoreUser(
     app.promos?.reset();
     app.persisted.write('promos', []);
     // Before the history has started there is no screen to leave.
-    router()?.navigate('login', { trigger: true });
+    router()?.navigate(Route.login, { trigger: true });
     app.analytics.sendEvent(AnalyticsEvent.logout);
   });
   if (!app.platform.network.isOffline() && user.getToken()) user.fetch(gates.firstContact);
