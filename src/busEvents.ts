@@ -15,6 +15,8 @@ export const AppEvent = {
   hidePanel: 'hide-panel',
   /** The favourites list has changed (a scan, a removal, an undo). */
   favoritesChanged: 'favorites-changed',
+  /** A synchronisation changed the verdict of saved products (their number as argument). */
+  verdictsChanged: 'verdicts-changed',
 } as const;
 
 /** Events of the user record's session. */

@@ -7,7 +7,7 @@ import type { AjaxOptions } from './lib/ajax';
 import type { RunSql } from './lib/catalogueDb';
 import type { IndexInfo } from './lib/productSearch';
 import type { InAppBrowserOptions, Platform, Position, ToastOptions } from './platform/types';
-import type { Persisted } from './storage';
+import type { Persisted, VerdictChange } from './storage';
 import type { Promos } from './collections/Promos';
 import type { User } from './models/User';
 
@@ -109,6 +109,10 @@ export interface Favorites {
   remove(ids: readonly number[]): RemovedFavorites;
   /** Undoes a removal. */
   restore(removed: RemovedFavorites): void;
+  /** How the last synchronisations changed the product's verdict, until it is opened. */
+  changeOf(id: number): VerdictChange | undefined;
+  /** The product has been opened: its change is no longer marked. */
+  seen(id: number): void;
 }
 
 /** The favourites as they were before a removal. */

@@ -48,7 +48,23 @@ export interface PersistedValues {
   places_offline_list: SavedPlaces | null;
   /** The place sheets opened last, the latest first, for reading offline. */
   places_offline_sheets: JsonObject[];
+  /** Saved products whose verdict a synchronisation changed, not yet opened: id → change. */
+  favorites_changes: VerdictChanges;
 }
+
+/** How a synchronisation changed a saved product's verdict. */
+export type VerdictChange = 'gluten' | 'glutenFree' | 'withdrawn' | 'deleted' | 'verdict';
+
+/** Product id → how its verdict changed. */
+export type VerdictChanges = Record<number, VerdictChange>;
+
+const VERDICT_CHANGES: readonly string[] = [
+  'gluten',
+  'glutenFree',
+  'withdrawn',
+  'deleted',
+  'verdict',
+];
 
 /** A list of places kept for reading offline. */
 export interface SavedPlaces {
@@ -100,6 +116,15 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
     };
   },
   places_offline_sheets: (text) => objectList(parseJson(text)),
+  favorites_changes(text) {
+    const v = parseJson(text);
+    const changes: VerdictChanges = {};
+    if (!isObject(v)) return changes;
+    for (const [key, change] of Object.entries(v))
+      if (/^\d+$/.test(key) && typeof change === 'string' && VERDICT_CHANGES.includes(change))
+        changes[Number(key)] = change as VerdictChange;
+    return changes;
+  },
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -114,6 +139,7 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   favorites_scanned: (v) => JSON.stringify(v),
   places_offline_list: (v) => JSON.stringify(v),
   places_offline_sheets: (v) => JSON.stringify(v),
+  favorites_changes: (v) => JSON.stringify(v),
 };
 
 // Later than any scan can be: a date past it is a damaged store, not a scan.

@@ -49,6 +49,16 @@ export function createFavorites(home: FavoritesHome): Favorites {
       );
       return removed;
     },
+    changeOf: (id) => home.persisted.read('favorites_changes')[id],
+    seen(id) {
+      const changes = home.persisted.read('favorites_changes');
+      if (!(id in changes)) return;
+      home.persisted.write(
+        'favorites_changes',
+        Object.fromEntries(Object.entries(changes).filter(([key]) => Number(key) !== id)),
+      );
+      home.bus.trigger(AppEvent.favoritesChanged);
+    },
     restore(removed) {
       // Favourites scanned since the removal stay, after the restored ones.
       const ids = [...removed.ids, ...home.ids.filter((id) => !removed.ids.includes(id))];

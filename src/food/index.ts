@@ -17,6 +17,7 @@ import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { CategoriesView } from '../views/pages/CategoriesView';
 import { CategoryView } from '../views/pages/CategoryView';
+import { CHANGE_TEXT } from '../templates/favorites';
 import { FavoritesView } from '../views/pages/FavoritesView';
 import { ProductsView } from '../views/pages/ProductsView';
 import { ProductView } from '../views/pages/ProductView';
@@ -106,8 +107,11 @@ export function productView(services: Services, router: PageStack, id: string): 
   const home = (): void => void router.navigate(router.firstView, { replace: true });
   product.sqlFetch({
     success: (_p, data) => {
-      if (noRow(data)) home();
-      else router._changeView(new ProductView(services, product));
+      if (noRow(data)) return home();
+      // A saved product whose verdict changed says so once, when it is next opened.
+      const change = services.favorites.changeOf(Number(product.id));
+      router._changeView(new ProductView(services, product, change && CHANGE_TEXT[change]));
+      if (change) services.favorites.seen(Number(product.id));
     },
     fail: (error) => {
       services.log('product', error);

@@ -3,10 +3,20 @@
 import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { daysSince } from '../lib/favoritesOrder';
+import type { VerdictChange } from '../storage';
 import { text } from './foodParts';
 
 /** Days after which a scan shows its date instead of how long ago it was. */
 export const RELATIVE_DAYS = 7;
+
+/** The mark of each change, as My products and the product sheet state it. */
+export const CHANGE_TEXT: Readonly<Record<VerdictChange, string>> = {
+  gluten: 'mine::nowGluten',
+  glutenFree: 'mine::nowGlutenFree',
+  withdrawn: 'mine::withdrawn',
+  deleted: 'mine::withdrawn',
+  verdict: 'mine::nowRisk',
+};
 
 /** One entry of "My products". */
 export interface FavoriteEntry {

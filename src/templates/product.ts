@@ -9,6 +9,8 @@ export interface ProductData {
   product: Record<string, unknown>;
   /** The header picture. */
   picture: string;
+  /** The key of the change of verdict a synchronisation brought, stated at the top. */
+  change?: string;
 }
 
 const infoIcon = html`<i class="material-icons food-icon" aria-hidden="true">info_outline</i>`;
@@ -45,6 +47,14 @@ export function productTemplate(t: Texts, data: ProductData): TemplateResult {
     </header>
     <div class="scroll">
       ${pictureHeader(data.picture, text(p.name), text(p.subcategory))}
+      ${
+        data.change
+          ? html`<p class="sheet-change" role="status">
+              <strong>${t(data.change)}</strong>
+              <span>${t('mine::changedSince')}</span>
+            </p>`
+          : nothing
+      }
       <ul class="sheet-lines">
         <li class="sheet-line gluten-line ${gluten ? 'has-gluten' : 'no-gluten'}">
           ${glutenImg(t, gluten ? 'Y' : 'N')}

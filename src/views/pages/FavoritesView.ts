@@ -5,7 +5,8 @@ import { AppEvent } from '../../busEvents';
 import type { Products } from '../../collections/Products';
 import { matchesFilter, orderFavorites } from '../../lib/favoritesOrder';
 import type { Services } from '../../services';
-import { favoritesListTemplate, type FavoriteEntry } from '../../templates/favorites';
+import { CHANGE_TEXT, favoritesListTemplate, type FavoriteEntry } from '../../templates/favorites';
+import type { VerdictChange } from '../../storage';
 import type { EventTable } from '../View';
 import { ProductsView, type ProductsDeps } from './ProductsView';
 
@@ -17,16 +18,16 @@ export const SWIPE_PX = 80;
 
 /** What FavoritesView is handed. */
 export type FavoritesDeps = ProductsDeps &
-  Pick<Services, 'favorites' | 'toast' | 'toastHide' | 'platform' | 'bus'> & {
-    /** The change mark of a favourite, when the last synchronisation changed its verdict. */
-    markOf?: (id: number) => string | undefined;
-  };
+  Pick<Services, 'favorites' | 'toast' | 'toastHide' | 'platform' | 'bus'>;
 
 const LACTOSE: Readonly<Record<string, (lactose: unknown) => boolean>> = {
   all: () => true,
   N: (lactose) => lactose === false,
   Y: (lactose) => lactose === true,
 };
+
+const markOf = (change: VerdictChange | undefined): string | undefined =>
+  change ? CHANGE_TEXT[change] : undefined;
 
 /** The favourites list screen. */
 export class FavoritesView extends ProductsView {
@@ -68,7 +69,7 @@ export class FavoritesView extends ProductsView {
           product: p.toJSON(),
           name: String(p.get('name') ?? ''),
           scannedAt: favorites.scannedAt(id),
-          mark: this.favDeps.markOf?.(id),
+          mark: markOf(favorites.changeOf(id)),
         };
       })
       .filter((e) => matchesFilter(`${e.name} ${String(e.product.brand ?? '')}`, this.filterText));

@@ -25,22 +25,31 @@ export type ProductDeps = Pick<Services, 'colors' | 'navigate' | 't'> & ShareDep
 export class ProductView extends Page {
   readonly product: Product;
 
+  /** The key of the change of verdict stated at the top of the sheet. */
+  readonly change?: string;
+
   constructor(
     private readonly deps: ProductDeps,
     product: Product,
+    change?: string,
   ) {
     super(deps, 'food-product has-header');
     this.el.id = 'food-product';
     this.template = productTemplate;
     this.transition = 'sheet';
     this.product = product;
+    this.change = change;
     this.statusBarColor = this.deps.colors.yellow;
     this.title = `Producto - ${String(product.get('name') ?? '')}`;
     this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): ProductData {
-    return { product: this.product.toJSON(), picture: categoryHeader(this.product.categoryZero()) };
+    return {
+      product: this.product.toJSON(),
+      picture: categoryHeader(this.product.categoryZero()),
+      change: this.change,
+    };
   }
 
   override events(): EventTable {

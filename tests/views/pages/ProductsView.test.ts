@@ -1,6 +1,7 @@
 // The product lists (favourites, a subcategory's and a brand's products) with the lactose filter,
 // and the product sheet with its lines and notes dialogs.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { AppEvent } from '../../../src/busEvents';
 import { advance, useRealClock, useVirtualClock } from '../../harness/clock';
 import { startFood, textOf, type FoodApp } from './foodApp';
 
@@ -176,6 +177,50 @@ describe('managing my products', () => {
     expect(names()).toEqual([]);
     expect(app.fake.store.get('favorites')).toBe('[]');
     expect(textOf(app.$('.food-empty'))).toBe('No products');
+  });
+});
+
+describe('saved products whose verdict changed', () => {
+  test('are marked until opened; the sheet states the change at its top', async () => {
+    app = await startFood({
+      store: { favorites: '[1,2,3]', favorites_changes: '{"1":"gluten","3":"withdrawn"}' },
+    });
+    await app.go('favorites');
+    const marks = () =>
+      app
+        .$$('.favorite-entry')
+        .map((e) => [
+          textOf(e.querySelector('.entry-name')),
+          textOf(e.querySelector('.entry-change')),
+        ]);
+    expect(marks()).toEqual([
+      ['Bizcocho retirado', 'Withdrawn'],
+      ['Galletas María', ''],
+      ['Pan sin gluten', 'Now contains gluten'],
+    ]);
+    app.$$('.favorite-entry')[2]!.click();
+    await advance(500);
+    expect(app.titles().at(-1)).toBe('Producto - Pan sin gluten');
+    expect(textOf(app.$('.sheet-change strong'))).toBe('Now contains gluten');
+    expect(app.fake.store.get('favorites_changes')).toBe('{"3":"withdrawn"}');
+    app.$('#go_back')!.click();
+    await advance(500);
+    expect(marks()[2]).toEqual(['Pan sin gluten', '']);
+    await app.go('product/1');
+    expect(app.$('.sheet-change')).toBeNull();
+  });
+
+  test('the notice shows over any screen and leads to My products', async () => {
+    app = await startFood({ store: { favorites: '[1]' } });
+    await app.go('categories');
+    app.app.trigger(AppEvent.verdictsChanged, 2);
+    const notice = app.root.querySelector('.changes-notice')!;
+    expect(notice.getAttribute('role')).toBe('alert');
+    expect(textOf(notice.querySelector('span'))).toBe('2 of your products changed');
+    notice.querySelector<HTMLElement>('.changes-show')!.click();
+    await advance(500);
+    expect(app.titles().at(-1)).toBe('Mis Productos');
+    expect(app.root.querySelector('.changes-notice')).toBeNull();
   });
 });
 
