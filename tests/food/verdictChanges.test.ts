@@ -73,13 +73,28 @@ describe('a synchronisation of saved products', () => {
       }),
     );
     token = ((await res.json()) as { key: string }).key;
-    // Five active gluten-free products the server has not changed since the shipped catalogue.
+    // Active gluten-free products the server has not changed since the shipped catalogue; the
+    // fifth of a subcategory of its own among them, whose risk letter changes.
+    const unchanged =
+      "FROM products_product WHERE deleted = 0 AND is_active = 1 AND gluten = 0 AND modified < '2026-11-30'";
     saved = server.db
-      .prepare(
-        "SELECT id FROM products_product WHERE deleted = 0 AND is_active = 1 AND gluten = 0 AND modified < '2026-11-30' ORDER BY id LIMIT 5",
-      )
+      .prepare(`SELECT id ${unchanged} ORDER BY id LIMIT 4`)
       .pluck()
       .all() as number[];
+    const subs = saved.map((id) =>
+      server.db.prepare('SELECT subcategory_id FROM products_product WHERE id = ?').pluck().get(id),
+    );
+    const fifth = server.db
+      .prepare(
+        `SELECT id, subcategory_id AS sub ${unchanged} AND subcategory_id NOT IN (${subs.join(',')}) ORDER BY id LIMIT 1`,
+      )
+      .get() as { id: number; sub: number };
+    saved.push(fifth.id);
+    server.db
+      .prepare(
+        "UPDATE products_subcategory SET risk = CASE risk WHEN 'Y' THEN 'M' ELSE 'Y' END, modified = ? WHERE id = ?",
+      )
+      .run('2026-12-20 09:00:00', fifth.sub);
     const at = '2026-12-20 09:00:00';
     const set = (sql: string, id: number) => server.db.prepare(sql).run(at, id);
     set('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?', saved[0]!);
@@ -122,14 +137,31 @@ describe('a synchronisation of saved products', () => {
       'Products database updated',
     ]);
     // The deleted one counts, but keeps no mark: it is no longer listed.
-    expect(told).toEqual([3]);
+    expect(told).toEqual([4]);
     expect(JSON.parse(booted.fake.store.get('favorites_changes')!)).toEqual({
       [saved[0]!]: 'gluten',
       [saved[1]!]: 'withdrawn',
+      [saved[4]!]: 'verdict',
     });
     expect(booted.fake.recorded.notifications).toEqual([
-      { title: 'My products', body: '3 of your products changed' },
+      { title: 'My products', body: '4 of your products changed' },
     ]);
+  });
+
+  test('a run that fails after the subcategories still has their change told by the next', async () => {
+    const updateDB = createUpdater(booted.app, createVerdictWatch(booted.app));
+    booted.fake.http.faults.push((r) =>
+      r.url.includes('/products/updated/') ? 'network' : undefined,
+    );
+    updateDB();
+    await runToEnd();
+    expect(booted.fake.store.get('favorites_changes')).toBeUndefined();
+    booted.fake.http.faults.length = 0;
+    updateDB();
+    await runToEnd();
+    expect(JSON.parse(booted.fake.store.get('favorites_changes')!)).toMatchObject({
+      [saved[4]!]: 'verdict',
+    });
   });
 
   test('the reads are by the saved ids only, one before and one after the run', async () => {
