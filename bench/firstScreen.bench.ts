@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
-import { openSession, storedSession } from '../e2e/support/browser';
+import { openSession } from '../e2e/support/browser';
+import { storedSession } from '../e2e/support/hosts';
 import { demoToken, startAppServer } from '../e2e/support/server';
 import { stats, type BenchRow } from './types';
 

@@ -4,11 +4,20 @@ import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSession, storedSession, type Session } from './support/browser';
+import {
+  onDevice,
+  openApp,
+  press,
+  scanCode,
+  storedSession,
+  storedValue,
+  unanswered,
+  type AppSession,
+} from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
-let session: Session;
+let session: AppSession;
 let page: Page;
 
 interface Row {
@@ -47,7 +56,7 @@ function unchangedProducts(n: number): Row[] {
 
 beforeAll(async () => {
   server = await startAppServer();
-  session = await openSession();
+  session = await openApp(server);
   await storedSession(session.context, await demoToken(server));
   page = session.page;
 });
@@ -58,23 +67,20 @@ afterAll(async () => {
 });
 
 async function menu(entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+  await press(page.getByRole('button', { name: 'Menu' }));
+  await press(page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }));
 }
 
 async function scan(code: string): Promise<void> {
-  await menu('Scanner');
-  const input = page.locator('input[name="code"]');
-  await input.fill(code);
-  await input.press('Enter');
+  await scanCode(session, code, () => menu('Scanner'));
   await page.locator('#scan-view').waitFor();
-  await page.locator('#scan-close').click();
+  await press(page.locator('#scan-close'));
   await page.locator('#scan-view').waitFor({ state: 'detached' });
 }
 
 test('two scanned products: one removed, back with Undo, removed again; the counter follows', async () => {
   const [first, second] = unchangedProducts(2);
-  await page.goto(server.url);
+  await page.goto(session.url);
   await page.locator('#content > .page').first().waitFor();
   await scan(first!.barcode);
   await scan(second!.barcode);
@@ -91,33 +97,38 @@ test('two scanned products: one removed, back with Undo, removed again; the coun
   expect(await counter.textContent()).toBe('2');
 
   const remove = page.getByRole('button', { name: `Remove ${first!.name}` });
-  await remove.click();
+  await press(remove);
   await expect.poll(() => names.allTextContents()).toEqual([second!.name]);
   expect(await counter.textContent()).toBe('1');
-  await page.getByRole('status').getByRole('button', { name: 'Undo' }).click();
+  await press(page.getByRole('status').getByRole('button', { name: 'Undo' }));
   await expect.poll(() => names.allTextContents()).toEqual([second!.name, first!.name]);
   expect(await counter.textContent()).toBe('2');
 
-  await remove.click();
+  await press(remove);
   await expect.poll(() => names.allTextContents()).toEqual([second!.name]);
   expect(await counter.textContent()).toBe('1');
-  expect(await page.evaluate(() => localStorage.getItem('favorites'))).toBe(`[${second!.id}]`);
+  expect(await storedValue(page, 'favorites')).toBe(`[${second!.id}]`);
   // The removal stays once the page is loaded again.
   await page.reload();
   await page.locator('#content > .page').first().waitFor();
   expect(await counter.textContent()).toBe('1');
   expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
 });
 
-test('sharing a product in a browser without a share sheet copies its name and verdict', async () => {
-  const [product] = unchangedProducts(1);
-  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(server.url).origin,
-  });
-  await page.goto(`${server.url}#product/${product!.id}`);
-  await page.locator('#food-product').waitFor();
-  await page.getByRole('button', { name: 'Share' }).click();
-  await page.getByRole('status').getByText('Copied to the clipboard').waitFor();
-  const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
-  expect([copied[0], copied.at(-1)]).toEqual([product!.name, 'This product is gluten free']);
-});
+// A device hands the text to its share sheet; a browser without one copies it.
+test.skipIf(onDevice)(
+  'sharing a product in a browser without a share sheet copies its name and verdict',
+  async () => {
+    const [product] = unchangedProducts(1);
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(server.url).origin,
+    });
+    await page.goto(`${session.url}#product/${product!.id}`);
+    await page.locator('#food-product').waitFor();
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('status').getByText('Copied to the clipboard').waitFor();
+    const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
+    expect([copied[0], copied.at(-1)]).toEqual([product!.name, 'This product is gluten free']);
+  },
+);

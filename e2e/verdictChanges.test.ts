@@ -4,11 +4,18 @@
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import {
+  onDevice,
+  openApp,
+  press,
+  storedSession,
+  unanswered,
+  type AppSession,
+} from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
-let session: Session;
+let session: AppSession;
 
 interface Row {
   id: number;
@@ -42,7 +49,7 @@ function unchangedProducts(n: number): Row[] {
 
 beforeAll(async () => {
   server = await startAppServer();
-  session = await openSession();
+  session = await openApp(server);
 });
 
 afterAll(async () => {
@@ -59,13 +66,13 @@ test('a saved product that now has gluten: the notice, its mark alone, and its s
   await storedSession(session.context, await demoToken(server));
   const { page } = session;
   await page.addInitScript(
-    (ids) => localStorage.getItem('favorites') ?? localStorage.setItem('favorites', ids),
-    JSON.stringify([changed!.id, same!.id]),
+    ([key, ids]) => localStorage.getItem(key!) ?? localStorage.setItem(key!, ids!),
+    [`${onDevice ? 'CapacitorStorage.' : ''}favorites`, JSON.stringify([changed!.id, same!.id])],
   );
-  await page.goto(server.url);
+  await page.goto(session.url);
   const notice = page.getByRole('alert').filter({ hasText: '1 of your products changed' });
   await notice.waitFor({ timeout: 30000 });
-  await notice.getByRole('button', { name: 'Show' }).click();
+  await press(notice.getByRole('button', { name: 'Show' }));
 
   const entries = page.locator('#food-products .favorite-entry');
   await entries.nth(1).waitFor();
@@ -78,14 +85,15 @@ test('a saved product that now has gluten: the notice, its mark alone, and its s
   expect(marks).toContainEqual([changed!.name, 'Now contains gluten']);
   expect(marks).toContainEqual([same!.name, '']);
 
-  await entries.filter({ hasText: changed!.name }).click();
+  await press(entries.filter({ hasText: changed!.name }));
   const sheet = page.locator('#food-product');
   await sheet.locator('.sheet-change').waitFor();
   expect(await sheet.locator('.sheet-change strong').textContent()).toBe('Now contains gluten');
   expect(await sheet.locator('.gluten-line').textContent()).toContain('This product has gluten');
-  await sheet.locator('#go_back').click();
+  await press(sheet.locator('#go_back'));
   await expect
     .poll(() => entries.filter({ hasText: changed!.name }).locator('.entry-change').count())
     .toBe(0);
   expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
 });

@@ -94,6 +94,12 @@ export interface AppContext extends Backbone.Events {
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;
+  /**
+   * False when the catalogue is a copy in memory that the next visit will not find (desktop mode
+   * without the browser's file storage): the catalogue's date then says "offline copy, not kept"
+   * (`desktop::notKept`). Set when the catalogue opens.
+   */
+  catalogueKept?: boolean;
   /** Follows a link: web in the in-app browser, tel/sms/geo/mailto to the system, else a route. */
   open: (address: string) => void;
   /** Opens a web address in the in-app browser (desktop mode: a new window). */

@@ -21,7 +21,10 @@ import type { Features, StartedRouter } from './start/seams';
 /** Where the app is shown and where it was loaded from. */
 export interface HostOptions {
   root: HTMLElement;
-  /** The page's address: an app loaded over http(s) runs in desktop mode. */
+  /**
+   * The page's address. It does not tell device from desktop: Android's shell serves the app over
+   * https too; the platform reports which host it is.
+   */
   pageUrl: string;
   /** Feature modules to use instead of the app's own (tests). */
   features?: Partial<Features>;
@@ -53,7 +56,7 @@ export const DESKTOP_READY_MS = 500;
 /** Builds the app context and starts the app on the platform. */
 export function createApp(platform: Platform, config: Config, host: HostOptions): AppContext {
   const features: Features = { ...appFeatures, ...host.features };
-  const { app, db } = createContext(platform, config, host.root, host.pageUrl);
+  const { app, db } = createContext(platform, config, host.root);
   installAppFunctions(app);
   installLinks(app);
   features.install(app);

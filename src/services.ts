@@ -6,7 +6,13 @@ import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { AjaxOptions } from './lib/ajax';
 import type { RunSql } from './lib/catalogueDb';
 import type { IndexInfo } from './lib/productSearch';
-import type { InAppBrowserOptions, Platform, Position, ToastOptions } from './platform/types';
+import type {
+  InAppBrowserOptions,
+  Platform,
+  Position,
+  PositionOptions,
+  ToastOptions,
+} from './platform/types';
 import type { Persisted, VerdictChange } from './storage';
 import type { Promos } from './collections/Promos';
 import type { User } from './models/User';
@@ -125,6 +131,13 @@ export interface RemovedFavorites {
 export interface ScanMark {
   isScanning: boolean;
 }
+
+/** What `getPosition` asks of the device: a fix up to 2 minutes old, given up after 30 s. */
+export const POSITION_REQUEST: PositionOptions = {
+  maximumAge: 120000,
+  timeout: 30000,
+  enableHighAccuracy: true,
+};
 
 /** The current position and the way to ask for it (places). */
 export interface Location {

@@ -254,6 +254,12 @@ export const messages = {
     all: 'View All',
   },
 
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    /** Beside the catalogue's date when the browser keeps no copy of it between visits. */
+    notKept: 'offline copy, not kept',
+  },
+
   // Texts beyond the original catalogue: My products kept up to date, sharing, places offline.
 
   mine: {
@@ -293,7 +299,6 @@ export const messages = {
 
   offline: {
     places: 'Offline: places of your last search, {date}',
-    noPlace: 'This place is not kept for offline use',
   },
 } satisfies Catalogue;
 

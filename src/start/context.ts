@@ -25,7 +25,6 @@ export function createContext(
   platform: Platform,
   config: Config,
   root: HTMLElement,
-  pageUrl: string,
 ): { app: AppContext; db: PendingCatalogueDb } {
   const app = _.extend(
     {
@@ -33,7 +32,8 @@ export function createContext(
       colors,
       lang: langFor(platform.device.languageTag()),
       languages: { en: en, es: es, default: 'en' as const },
-      isAPP: !/^https?:/i.test(pageUrl),
+      // The platform reports whether it is the native shell: Android's serves the page over https.
+      isAPP: platform.device.native,
       platform,
       persisted: createPersisted(platform.storage),
       secrets: createSecrets(platform.secureStore),

@@ -257,6 +257,11 @@ export const messages: Messages = {
     all: 'Ver todas',
   },
 
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    notKept: 'copia sin conexión, no se guarda',
+  },
+
   // Textos más allá del catálogo original: Mis productos al día, compartir, establecimientos sin conexión.
 
   mine: {
@@ -296,6 +301,5 @@ export const messages: Messages = {
 
   offline: {
     places: 'Sin conexión: establecimientos de tu última búsqueda, {date}',
-    noPlace: 'Este establecimiento no está guardado para verlo sin conexión',
   },
 };

@@ -6,6 +6,7 @@ import { createFetchClient } from '../shared/httpFetch';
 import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
 import { createWorkerDatabase } from './database';
+import { ownedWorker } from './dbOwner';
 import { createDesktopDialogs } from './dialogs';
 import { createDesktopScanner } from './scanner';
 import { createBrowserShare } from './share';
@@ -83,7 +84,10 @@ export function createDesktopPlatform(): Platform {
       remove: () => undefined,
     },
     database: createWorkerDatabase(
-      () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
+      () =>
+        ownedWorker(
+          () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
+        ),
       base,
     ),
     http: createFetchClient(window.fetch.bind(window)),
