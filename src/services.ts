@@ -148,3 +148,18 @@ export interface Location {
   /** Address look-ups of the run (places search): typed texts and place ids to their answers. */
   geoCache: Record<string, unknown>;
 }
+
+/** The maps service's loading state of the run. */
+export interface MapsLoader {
+  /** The map library has loaded. */
+  readonly ready: boolean;
+  /** Loads the library the first time it is asked; a failed load is not tried again. */
+  load(): void;
+}
+
+/** The places section's state of the run. */
+export interface PlacesState {
+  maps: MapsLoader;
+  /** The location permission warning has been shown in this run (it shows once). */
+  positionWarned: boolean;
+}

@@ -42,6 +42,8 @@ export interface PersistedValues {
   recipe_tags: JsonObject[];
   /** True when the tutorial of the first start has been seen. */
   firstOpenTuto: boolean;
+  /** The app version of the previous start (desktop mode); null before the first. */
+  appVersionSeen: string | null;
   /** When each favourite was last scanned: product id → time in ms; an invalid list is empty. */
   favorites_scanned: ScanDates;
   /** The places of the last successful search, for reading offline; null when none is kept. */
@@ -104,6 +106,7 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
   recipes: (text) => objectList(parseJson(text)),
   recipe_tags: (text) => objectList(parseJson(text)),
   firstOpenTuto: (text) => text !== null && text !== '',
+  appVersionSeen: (text) => (text === null || text === '' ? null : text),
   favorites_scanned: (text) => decodeScanDates(parseJson(text)),
   places_offline_list(text) {
     const v = parseJson(text);
@@ -136,6 +139,7 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   recipes: (v) => JSON.stringify(v),
   recipe_tags: (v) => JSON.stringify(v),
   firstOpenTuto: () => '1',
+  appVersionSeen: (v) => v ?? '',
   favorites_scanned: (v) => JSON.stringify(v),
   places_offline_list: (v) => JSON.stringify(v),
   places_offline_sheets: (v) => JSON.stringify(v),

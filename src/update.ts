@@ -240,6 +240,9 @@ export function rowCount(headers: Record<string, string> | undefined): number | 
   return Number(value);
 }
 
+/** The name under which one run at a time applies the changes to the catalogue's databases. */
+export const SYNC_TASK = 'korvalen-catalogue-sync';
+
 /** What the synchronisation needs of the user record. */
 interface TokenHolder {
   getToken(): string | false;
@@ -252,9 +255,11 @@ interface TokenHolder {
 export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => void {
   let running = false;
   let modifiedAfter = EPOCH;
+  let release = (): void => undefined;
 
   const finish = (): void => {
     running = false;
+    release();
   };
 
   const applyTable = (index: number): void => {
@@ -275,7 +280,7 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
         timeoutMs: FEED_TIMEOUT_MS,
         responseType: 'text',
       })
-      .then((res) => {
+      .then(async (res) => {
         if (!res.ok) {
           app.log('updateDB', feed.path, res.status, res.reason);
           return finish();
@@ -283,7 +288,7 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
         let csv: CsvResult;
         let count: number | undefined;
         try {
-          csv = app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
+          csv = await app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
           count = rowCount(res.headers);
         } catch (err) {
           app.log('updateDB', feed.path, String(err));
@@ -380,6 +385,16 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
   return function updateDB(): void {
     if (running) return;
     running = true;
+    // Another tab of the same browser profile may be applying the same changes: this one leaves
+    // it to that run, and reads the date only once it holds the run, so a run ended meanwhile
+    // is not repeated.
+    app.platform.database.exclusive(SYNC_TASK, start, () => {
+      running = false;
+    });
+  };
+
+  function start(done: () => void): void {
+    release = done;
     const begin = (): void => {
       if (modifiedAfter === todayUTC()) finish();
       else if (verdicts) verdicts.begin(() => applyTable(0));
@@ -398,5 +413,5 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
       },
       () => (verdicts ? verdicts.begin(() => applyTable(0)) : applyTable(0)),
     );
-  };
+  }
 }

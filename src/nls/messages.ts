@@ -258,6 +258,8 @@ export const messages = {
   desktop: {
     /** Beside the catalogue's date when the browser keeps no copy of it between visits. */
     notKept: 'offline copy, not kept',
+    /** The first start of a new version of the web app. */
+    updated: 'Updated to version {version}',
   },
 
   // Texts beyond the original catalogue: My products kept up to date, sharing, places offline.

@@ -12,7 +12,7 @@ import { OfflinePlacesView } from '../views/pages/OfflinePlacesView';
 import { PlacesView } from '../views/pages/PlacesView';
 import { savedPlace, savedPlaces, savePlaceSheet, savePlacesList } from './offlineCopies';
 import { createMapsLoader } from './maps';
-import type { PlacesState } from './state';
+import type { PlacesState } from '../services';
 
 /**
  * Shows the places screen with a new, empty list; each list it receives is kept for reading

@@ -260,6 +260,7 @@ export const messages: Messages = {
   // Added for desktop mode, after the keys above.
   desktop: {
     notKept: 'copia sin conexión, no se guarda',
+    updated: 'Actualizada a la versión {version}',
   },
 
   // Textos más allá del catálogo original: Mis productos al día, compartir, establecimientos sin conexión.

@@ -1,7 +1,7 @@
 // The desktop platform: browser substitutes for every device service, for desktop mode.
 import type { KeyValueStore, Platform } from '../types';
 import { barcodeDrawer } from '../shared/barcode';
-import { csvReader } from '../shared/csv';
+import { lazyCsvReader } from '../shared/lazyCsv';
 import { createFetchClient } from '../shared/httpFetch';
 import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
@@ -50,7 +50,8 @@ export function createDesktopPlatform(): Platform {
     device: {
       native: false,
       info: async () => null,
-      appVersion: async () => null,
+      // The build's version (package.json's, or the build's KORVALEN_APP_VERSION).
+      appVersion: async () => (import.meta.env.KORVALEN_APP_VERSION as string | undefined) || null,
       languageTag: () => navigator.language || 'en',
       userAgent: () => navigator.userAgent,
       screen: () => ({
@@ -74,7 +75,10 @@ export function createDesktopPlatform(): Platform {
       },
       exitApp: () => log('exitApp'),
     },
-    network: { isOffline: () => navigator.onLine === false },
+    network: {
+      isOffline: () => navigator.onLine === false,
+      offlineApp: () => !!navigator.serviceWorker?.controller,
+    },
     storage: createLocalStore(),
     secureStore: {
       available: false,
@@ -91,7 +95,7 @@ export function createDesktopPlatform(): Platform {
       base,
     ),
     http: createFetchClient(window.fetch.bind(window)),
-    csv: csvReader,
+    csv: lazyCsvReader,
     dialogs: createDesktopDialogs(document),
     toast: createDomToasts(document),
     statusBar: {

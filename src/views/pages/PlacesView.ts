@@ -25,9 +25,10 @@ import {
   type PlacesFilters,
   type PlacesOrder,
 } from '../places/placesResults';
+import type { PlacesScreen } from '../places/PlacesScreen';
 import { PlacesSearch, type PlacesSearchDeps } from '../places/PlacesSearch';
 import { speechAvailable } from '../../lib/speech';
-import type { PlacesState } from '../../places/state';
+import type { PlacesState } from '../../services';
 
 /** The five shortcuts' search keys. */
 export const SHORTCUTS = [
@@ -59,7 +60,7 @@ export type PlacesDeps = Pick<
   PlaceSuggestFormDeps & { places: PlacesState };
 
 /** The places screen. */
-export class PlacesView extends Page {
+export class PlacesView extends Page implements PlacesScreen {
   readonly collection: Places;
   // The screen state.
   filterBy = 0;
