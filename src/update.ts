@@ -11,6 +11,7 @@ import {
   searchIndexUpsert,
 } from './lib/searchIndex';
 import type { Catalogue, Services } from './services';
+import type { VerdictWatch } from './food/verdictChanges';
 import type { CsvResult, Platform, SqlStatement, SqlValue } from './platform/types';
 
 /** What the synchronisation reads of the app, and the date of the last update it sets. */
@@ -247,8 +248,11 @@ interface TokenHolder {
   getToken(): string | false;
 }
 
-/** Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored. */
-export function createUpdater(app: SyncContext): () => void {
+/**
+ * Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored.
+ * `verdicts` compares the saved products' verdicts before and after each completed run.
+ */
+export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => void {
   let running = false;
   let modifiedAfter = EPOCH;
   let release = (): void => undefined;
@@ -369,6 +373,7 @@ export function createUpdater(app: SyncContext): () => void {
         app.last_update = date;
         finish();
         app.toast(app.t('foods::updated'));
+        verdicts?.end();
       },
       (error) => {
         app.log('updateDB last_update', error);
@@ -391,8 +396,9 @@ export function createUpdater(app: SyncContext): () => void {
   function start(done: () => void): void {
     release = done;
     const begin = (): void => {
-      if (modifiedAfter !== todayUTC()) applyTable(0);
-      else finish();
+      if (modifiedAfter === todayUTC()) finish();
+      else if (verdicts) verdicts.begin(() => applyTable(0));
+      else applyTable(0);
     };
     app.sql(
       "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
@@ -405,7 +411,7 @@ export function createUpdater(app: SyncContext): () => void {
         }
         begin();
       },
-      () => applyTable(0),
+      () => (verdicts ? verdicts.begin(() => applyTable(0)) : applyTable(0)),
     );
   }
 }

@@ -20,10 +20,13 @@ export const appFeatures: Features = {
   updateDB(app) {
     // The synchronisation loads on its first run.
     if (app.updateDB) return app.updateDB();
-    void import('../update').then(({ createUpdater }) => {
-      app.updateDB ??= createUpdater(app);
-      app.updateDB();
-    }, app.log);
+    void Promise.all([import('../update'), import('../food/verdictChanges')]).then(
+      ([{ createUpdater }, { createVerdictWatch }]) => {
+        app.updateDB ??= createUpdater(app, createVerdictWatch(app));
+        app.updateDB();
+      },
+      app.log,
+    );
   },
   createRouter(app, routes = {}): StartedRouter {
     const services = createServices(app);
