@@ -15,6 +15,10 @@ export const AppEvent = {
   hidePanel: 'hide-panel',
   /** A catalogue synchronisation has started or ended (`catalogueSyncing` of the context). */
   catalogueSync: 'catalogue-sync',
+  /** The favourites list has changed (a scan, a removal, an undo). */
+  favoritesChanged: 'favorites-changed',
+  /** A synchronisation changed the verdict of saved products (their number as argument). */
+  verdictsChanged: 'verdicts-changed',
 } as const;
 
 /** Events of the user record's session. */

@@ -5,6 +5,7 @@ import type { AppContext } from './app';
 import { PageEvent } from './busEvents';
 import { ROUTES, needsNet, Route, type ScreenHandlerName } from './routes';
 import type { RouteHandler, RouteHandlers } from './features';
+import { readableOffline } from './places/offlineCopies';
 import type { Services } from './services';
 import { ColorLuminance } from './lib/utils';
 import { AppView } from './views/AppView';
@@ -115,7 +116,8 @@ export class AppRouter extends Backbone.Router {
    * network is dropped when offline (notice "Internet connection needed").
    */
   override navigate(fragment: string, options: NavigateOptions = {}): this {
-    if (options.trigger && needsNet(fragment) && !this.app.net()) return this;
+    if (options.trigger && needsNet(fragment) && !this.offlineCopy(fragment) && !this.app.net())
+      return this;
     if (!Backbone.History.started) {
       // Before the history starts only the address is brought in line (the start clears it).
       if (fragment === '' && window.location.hash) {
@@ -250,6 +252,14 @@ export class AppRouter extends Backbone.Router {
     const platform = this.app.isAPP ? (this.app.ios ? 'iOS' : 'Android') : 'Test device';
     const data = { version: this.app.version, platform, config: this.app.config };
     this._changeView(new PageView(this.services, template, view, data));
+  }
+
+  // Places kept from an earlier search open from their copy while there is no connection.
+  private offlineCopy(fragment: string): boolean {
+    const services = this.services as Services | undefined;
+    return (
+      !!services?.platform.network.isOffline() && readableOffline(services.persisted, fragment)
+    );
   }
 
   // The handler of a route; a route whose handler is missing opens nothing.

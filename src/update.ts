@@ -12,6 +12,7 @@ import {
   searchIndexUpsert,
 } from './lib/searchIndex';
 import type { Catalogue, Services } from './services';
+import type { VerdictWatch } from './food/verdictChanges';
 import type { CsvResult, Platform, SqlStatement, SqlValue } from './platform/types';
 
 /** What the synchronisation reads of the app, and the date of the last update it sets. */
@@ -243,15 +244,22 @@ export function rowCount(headers: Record<string, string> | undefined): number | 
   return Number(value);
 }
 
+/** The name under which one run at a time applies the changes to the catalogue's databases. */
+export const SYNC_TASK = 'korvalen-catalogue-sync';
+
 /** What the synchronisation needs of the user record. */
 interface TokenHolder {
   getToken(): string | false;
 }
 
-/** Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored. */
-export function createUpdater(app: SyncContext): () => void {
+/**
+ * Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored.
+ * `verdicts` compares the saved products' verdicts before and after each completed run.
+ */
+export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => void {
   let running = false;
   let modifiedAfter = EPOCH;
+  let release = (): void => undefined;
 
   // Screens that show the catalogue's date say "updating" while a run works.
   const syncing = (on: boolean): void => {
@@ -263,6 +271,7 @@ export function createUpdater(app: SyncContext): () => void {
   const finish = (): void => {
     running = false;
     syncing(false);
+    release();
   };
 
   const applyTable = (index: number): void => {
@@ -377,6 +386,7 @@ export function createUpdater(app: SyncContext): () => void {
         app.last_update = date;
         finish();
         app.toast(app.t('foods::updated'));
+        verdicts?.end();
       },
       (error) => {
         app.log('updateDB last_update', error);
@@ -388,9 +398,20 @@ export function createUpdater(app: SyncContext): () => void {
   return function updateDB(): void {
     if (running) return;
     running = true;
+    // Another tab of the same browser profile may be applying the same changes: this one leaves
+    // it to that run, and reads the date only once it holds the run, so a run ended meanwhile
+    // is not repeated.
+    app.platform.database.exclusive(SYNC_TASK, start, () => {
+      running = false;
+    });
+  };
+
+  function start(done: () => void): void {
+    release = done;
     const begin = (): void => {
-      if (modifiedAfter !== todayUTC()) applyTable(0);
-      else finish();
+      if (modifiedAfter === todayUTC()) finish();
+      else if (verdicts) verdicts.begin(() => applyTable(0));
+      else applyTable(0);
     };
     app.sql(
       "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
@@ -403,7 +424,7 @@ export function createUpdater(app: SyncContext): () => void {
         }
         begin();
       },
-      () => applyTable(0),
+      () => (verdicts ? verdicts.begin(() => applyTable(0)) : applyTable(0)),
     );
-  };
+  }
 }

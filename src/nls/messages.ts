@@ -258,6 +258,49 @@ export const messages = {
   desktop: {
     /** Beside the catalogue's date when the browser keeps no copy of it between visits. */
     notKept: 'offline copy, not kept',
+    /** The first start of a new version of the web app. */
+    updated: 'Updated to version {version}',
+  },
+
+  // Texts beyond the original catalogue: My products kept up to date, sharing, places offline.
+
+  mine: {
+    scannedToday: 'scanned today',
+    scannedYesterday: 'scanned yesterday',
+    scannedDays: 'scanned {n} days ago',
+    scannedOn: 'scanned on {date}',
+    filter: 'Filter my products',
+    order: 'Order',
+    orderScan: 'Last scanned',
+    orderName: 'Name',
+    remove: 'Remove {name}',
+    removed: 'Product removed',
+    cleared: 'My products cleared',
+    undo: 'Undo',
+    clearAll: 'Clear all',
+    clearMsg: 'Remove every product from My products?',
+    noMatch: 'No product matches the filter',
+    changed: {
+      '1': '1 of your products changed',
+      n: '{n} of your products changed',
+    },
+    show: 'Show',
+    nowGluten: 'Now contains gluten',
+    nowGlutenFree: 'Now gluten free',
+    withdrawn: 'Withdrawn',
+    nowRisk: 'Its verdict has changed',
+    changedSince: 'Changed in the last update of the catalogue',
+  },
+
+  share: {
+    action: 'Share',
+    copied: 'Copied to the clipboard',
+    failed: 'Could not share',
+    score: 'Rating {score} of 5',
+  },
+
+  offline: {
+    places: 'Offline: places of your last search, {date}',
   },
 } satisfies Catalogue;
 

@@ -73,6 +73,13 @@ export interface LifecycleService {
 export interface NetworkService {
   /** True when the device reports that it has no connection at all. Synchronous (cached). */
   isOffline(): boolean;
+  /**
+   * True where desktop mode runs as the installed web app (its service worker serves the page),
+   * which starts without a connection and so tells the user when one is needed, as a device does.
+   * - device: absent (a device always tells). - desktop: a service worker controls the page.
+   * - fake: scripted.
+   */
+  offlineApp?(): boolean;
 }
 
 /**
@@ -137,6 +144,14 @@ export interface DatabaseService {
   open(name: string): Promise<DbResult<DatabaseHandle>>;
   /** Deletes the database `name` (closing it first when open). */
   delete(name: string): Promise<DbResult<undefined>>;
+  /**
+   * Runs `task` unless another copy of the app on the same databases is running a task of the
+   * same `name`, in which case `busy` is called instead; `task` calls `done` when it has ended.
+   * - device and fake: one copy of the app at a time, so `task` always runs.
+   * - desktop: a Web Lock of the browser profile, asked for without waiting, so that tabs of one
+   *   profile never write the same changes twice; without the Web Locks API `task` runs.
+   */
+  exclusive(name: string, task: (done: () => void) => void, busy: () => void): void;
 }
 
 /** An HTTP request. */
@@ -226,6 +241,14 @@ export interface ToastOptions {
   position: 'top' | 'center' | 'bottom';
   /** Vertical offset in points (negative moves up). */
   addPixelsY: number;
+  /** A button in the toast ("Undo"): a tap runs it and hides the toast. */
+  action?: ToastAction;
+}
+
+/** A toast's button. */
+export interface ToastAction {
+  label: string;
+  run(): void;
 }
 
 /**
@@ -352,8 +375,10 @@ export type ScanOutcome =
  * - device: @capacitor-mlkit/barcode-scanning's ready-made scan view: the formats and the back
  *   camera are passed; the buttons, torch, history and closing at once are how it behaves anyway;
  *   the prompt, orientation, animations and beep cannot be set. Closing the view is `cancelled`.
- * - desktop: a dialog asking for the code, with the camera through the browser's barcode
- *   detector where it exists.
+ * - desktop: a dialog with the camera picture, read continuously by the browser's barcode
+ *   detector or, where it has none, by ZXing in WebAssembly (loaded when the dialog opens); a
+ *   read beeps and vibrates where the host can, UPC codes come back as their 13 EAN digits, and
+ *   a field takes a typed code where there is no camera.
  * - fake: answers scripted per test.
  */
 export interface ScannerService {
@@ -594,6 +619,39 @@ export interface AnalyticsService {
   logEvent(name: string, params: Record<string, unknown>): void;
 }
 
+/** What is shared: a title, the text and an optional web address. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url?: string;
+}
+
+/** How a share ended: handed to the system's sheet, copied, given up by the user, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/**
+ * Sharing a text with other apps.
+ * - device: @capacitor/share, the system's share sheet.
+ * - desktop: the Web Share API where the browser has it, else the text (and address) copied to the
+ *   clipboard ("copied"); "failed" where neither works.
+ * - fake: recorded; the outcome scripted.
+ */
+export interface ShareService {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+/**
+ * Notices from the app itself while it is not on screen.
+ * - device: @capacitor/local-notifications, shown only while the app is in the background (asking
+ *   for the permission the first time); in the foreground the app's own notice serves.
+ * - desktop: not available; the app's own notice serves.
+ * - fake: recorded.
+ */
+export interface LocalNotificationService {
+  /** Shows `title` and `body` now if the app is in the background; resolves true when shown. */
+  notifyInBackground(title: string, body: string): Promise<boolean>;
+}
+
 /** Everything the app needs from its host. */
 export interface Platform {
   /** Which implementation this is. */
@@ -622,6 +680,8 @@ export interface Platform {
   maps: MapsService;
   push: PushService;
   analytics: AnalyticsService;
+  share: ShareService;
+  notifications: LocalNotificationService;
   /** Diagnostic output (console in browsers and on the device; recorded by the fake). */
   console: { log(...args: unknown[]): void };
 }

@@ -87,6 +87,15 @@ export function placeTemplate(t: Texts, d: PlaceSheetData): TemplateResult {
         ${icon('close')}
       </button>
       <h1 class="toolbar-title">${p.name}</h1>
+      <button
+        type="button"
+        id="place-share"
+        class="icon-button ripple"
+        aria-label=${t('share::action')}
+        title=${t('share::action')}
+      >
+        ${icon('share')}
+      </button>
       <button type="button" id="map-toggle" class="icon-button ripple" aria-label=${t.label('map')}>
         ${icon('map')}
       </button>

@@ -79,6 +79,7 @@ export function scanTemplate(t: Texts, data: ScanData): TemplateResult {
   return html`<header class="toolbar">
       ${toolButton('scan-close', 'close', t('close'))}
       <span class="toolbar-title"></span>
+      ${data.kind === 'product' ? toolButton('scan-share', 'share', t('share::action')) : nothing}
       <button
         type="button"
         id="scan-again"

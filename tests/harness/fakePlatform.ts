@@ -12,6 +12,8 @@ import type {
   PushNotification,
   ScanOptions,
   ScanOutcome,
+  ShareContent,
+  ShareOutcome,
   SpeechOptions,
   ToastOptions,
 } from '../../src/platform/types';
@@ -37,6 +39,8 @@ export interface Recorded {
   calls: string[];
   calendar: { title: string; location: string; notes: string; start: Date; end: Date }[];
   push: { op: string; args: unknown[] }[];
+  shares: ShareContent[];
+  notifications: { title: string; body: string }[];
   exits: number;
   logs: unknown[][];
 }
@@ -49,6 +53,8 @@ export interface Script {
   userAgent: string;
   screen: { width: number; pixelRatio: number; resolution: number };
   offline: boolean;
+  /** Desktop mode as the installed web app (its service worker serves the page). */
+  offlineApp: boolean;
   dark: boolean;
   /** Answers of confirmations, in order (1 OK, 0 cancel); default 1. */
   confirmAnswers: number[];
@@ -60,6 +66,10 @@ export interface Script {
   speechAvailable: boolean;
   pushAvailable: boolean;
   secureStoreAvailable: boolean;
+  /** How each share ends; default "shared". */
+  shareAnswers: ShareOutcome[];
+  /** The app is in the background (local notifications show). */
+  background: boolean;
 }
 
 /** The fake platform with its controls. */
@@ -116,6 +126,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     calls: [],
     calendar: [],
     push: [],
+    shares: [],
+    notifications: [],
     exits: 0,
     logs: [],
   };
@@ -132,8 +144,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     userAgent: 'Mozilla/5.0 (Linux; Android 14) TestRunner',
     screen: { width: 390, pixelRatio: 2, resolution: 2 },
     offline: false,
+    offlineApp: false,
     dark: false,
     confirmAnswers: [],
+    shareAnswers: [],
+    background: false,
     scanAnswers: [],
     speechAnswers: [],
     positionAnswers: [],
@@ -180,7 +195,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       onBackButton: (h) => handlers.back.push(h),
       exitApp: () => void recorded.exits++,
     },
-    network: { isOffline: () => script.offline },
+    network: { isOffline: () => script.offline, offlineApp: () => script.offlineApp },
     storage: {
       init: async () => undefined,
       get: (k) => store.get(k) ?? null,
@@ -293,6 +308,19 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     analytics: {
       setScreen: (view) => void recorded.analytics.push({ view }),
       logEvent: (event, params) => void recorded.analytics.push({ event, params }),
+    },
+    share: {
+      async share(content) {
+        recorded.shares.push(content);
+        return script.shareAnswers.shift() ?? 'shared';
+      },
+    },
+    notifications: {
+      async notifyInBackground(title, body) {
+        if (!script.background) return false;
+        recorded.notifications.push({ title, body });
+        return true;
+      },
     },
     console: { log: (...args) => void recorded.logs.push(args) },
     fire: {

@@ -9,6 +9,7 @@ import { createWorkerDatabase } from './database';
 import { ownedWorker } from './dbOwner';
 import { createDesktopDialogs } from './dialogs';
 import { createDesktopScanner } from './scanner';
+import { createBrowserShare } from './share';
 import { createDesktopSpeech } from './speech';
 
 /** localStorage as the key-value store; a browser that refuses storage keeps the keys in memory. */
@@ -49,7 +50,8 @@ export function createDesktopPlatform(): Platform {
     device: {
       native: false,
       info: async () => null,
-      appVersion: async () => null,
+      // The build's version (package.json's, or the build's KORVALEN_APP_VERSION).
+      appVersion: async () => (import.meta.env.KORVALEN_APP_VERSION as string | undefined) || null,
       languageTag: () => navigator.language || 'en',
       userAgent: () => navigator.userAgent,
       screen: () => ({
@@ -73,7 +75,10 @@ export function createDesktopPlatform(): Platform {
       },
       exitApp: () => log('exitApp'),
     },
-    network: { isOffline: () => navigator.onLine === false },
+    network: {
+      isOffline: () => navigator.onLine === false,
+      offlineApp: () => !!navigator.serviceWorker?.controller,
+    },
     storage: createLocalStore(),
     secureStore: {
       available: false,
@@ -172,6 +177,8 @@ export function createDesktopPlatform(): Platform {
       setScreen: (name) => log('Analytics View', name),
       logEvent: (name, params) => log('Analytics Event', name, params),
     },
+    share: createBrowserShare(),
+    notifications: { notifyInBackground: async () => false },
     console: { log },
   };
 }

@@ -9,6 +9,7 @@ import type { Product } from '../../models/Product';
 import { scanTemplate, type ScanData } from '../../templates/scan';
 import { keepFreshnessLine } from '../freshnessLine';
 import { Page } from '../Page';
+import { productShare, share, type ShareDeps } from '../shareAction';
 import type { EventTable } from '../View';
 
 /** The app's light blue, the colour of a code that is not in the catalogue. */
@@ -21,7 +22,8 @@ export type ScanFound = { product: Product } | { brands: Brands } | null;
 export type ScanDeps = Pick<
   Services,
   'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 't' | 'toast'
->;
+> &
+  ShareDeps;
 
 /** The scan result for `code`. */
 export class ScanView extends Page {
@@ -68,10 +70,16 @@ export class ScanView extends Page {
     return { kind: 'none', code: this.code, step1: this.step1 };
   }
 
+  /** Shares the scanned product's name and verdict. */
+  shareOnClick(): void {
+    if (this.product) share(this.deps, productShare(this.deps.t, this.product.toJSON()));
+  }
+
   override events(): EventTable {
     return {
       'click #scan-close': 'goHome',
       'click #scan-again': 'scanAgain',
+      'click #scan-share': 'shareOnClick',
       'click #scan-product': 'openProduct',
       'click #scan-search': 'openSearch',
       'click #scan-report': 'openReport',
