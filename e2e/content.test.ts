@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openSession, type Session } from './support/browser';
-import { openAppContext, storedSession, storedValue } from './support/hosts';
+import { openAppContext, storedSession, storedValue, toastShown } from './support/hosts';
 import type { NativeHost } from './support/nativeHost';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
@@ -224,7 +224,7 @@ test('an app user deletes the account, wrong password first, and lands on the lo
     () => !document.querySelector<HTMLButtonElement>('#confirm-delete')!.disabled,
   );
   await confirm.click();
-  await page.getByText('Account deleted').waitFor();
+  await toastShown(page, 'Account deleted');
   await page.waitForFunction(() => location.hash === '#login');
   expect(JSON.parse((await storedValue(page, 'logged_user_model'))!)).toEqual({
     attributes: {},

@@ -5,6 +5,7 @@ import {
   openApp,
   storedSession,
   storedToken,
+  toastShown,
   unanswered,
   writeSession,
   type AppSession,
@@ -58,7 +59,7 @@ test('when the server forgets the session, the next start shows "Session expired
 
   server.server.db.prepare('DELETE FROM tokens').run();
   await page.reload();
-  await page.getByText('Session expired').waitFor();
+  await toastShown(page, 'Session expired');
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();
   expect(await page.locator('.page-home').count()).toBe(0);
   expect(await storedToken(page)).toBe(false);

@@ -43,6 +43,7 @@ export async function prepareContext(
   options: ContextOptions = {},
   device: DeviceOptions = {},
 ): Promise<AppContext> {
+  await context.addInitScript(recordToasts);
   if (!onDevice) return { context, url: server.url, native: null };
   const native = await attachNativeHost(context, server, {
     platform: host as 'android' | 'ios',
@@ -52,6 +53,30 @@ export async function prepareContext(
     ...device,
   });
   return { context, url: native.url, native };
+}
+
+// Keeps every toast the page draws, so that a journey sees one however briefly it showed: a
+// toast lasts two seconds, or less when the next one replaces it, which a busy machine can miss.
+function recordToasts(): void {
+  const shown: Element[] = [];
+  (window as unknown as { e2eToasts: Element[] }).e2eToasts = shown;
+  new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node instanceof Element && node.classList.contains('app-toast')) shown.push(node);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Waits until the page has shown a toast saying `text` since it loaded. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (t) =>
+      (window as unknown as { e2eToasts?: Element[] }).e2eToasts?.some((el) =>
+        el.textContent?.includes(t),
+      ) ?? false,
+    text,
+    { timeout: 30000 },
+  );
 }
 
 /** Opens a browser with the app of this host (not yet loaded: go to `url`). */
