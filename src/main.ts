@@ -253,6 +253,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   const onReady = async (): Promise<void> => {
     // Marks for the start-up benchmark: the ready signal and the first screen.
     globalThis.performance?.mark?.('korvalen:ready');
+    // The system's text size, before the first screen is laid out (a no-op outside the device).
+    void platform.textZoom.applyPreferred();
     await Promise.all([platform.storage.init(), platform.secureStore.init()]);
     const info = await platform.device.info();
     APP.isAPP = info !== null;
@@ -323,6 +325,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       APP.last_resume = now;
     }
     darkCheck();
+    // The system's text size may have changed while the app was away.
+    void platform.textZoom.applyPreferred();
   });
 
   if (APP.isAPP) platform.lifecycle.onReady(() => void onReady());

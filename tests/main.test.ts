@@ -130,6 +130,17 @@ describe('the ready sequence', () => {
     expect(document.documentElement.classList.contains('is-dark')).toBe(false);
   });
 
+  test("the system's text size is applied at ready and again at every resume", async () => {
+    const { fake, ready } = boot();
+    expect(fake.recorded.textZooms).toBe(0);
+    ready();
+    await settle();
+    expect(fake.recorded.textZooms).toBe(1);
+    fake.fire.resume();
+    await settle();
+    expect(fake.recorded.textZooms).toBe(2);
+  });
+
   test('the start images are preloaded in order, then `start` shows the first screen', async () => {
     const { app, ready } = boot();
     const srcs: string[] = [];

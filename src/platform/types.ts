@@ -250,6 +250,16 @@ export interface StatusBarService {
 }
 
 /**
+ * The system's text size. device: @capacitor/text-zoom reads the preferred size and sets the web
+ * view's text to it (pinch-zoom stays off there); desktop: nothing, the browser's own zoom and text
+ * size apply; fake: counted.
+ */
+export interface TextZoomService {
+  /** Sets the page's text to the system's preferred size; resolves when done or refused. */
+  applyPreferred(): Promise<void>;
+}
+
+/**
  * The launch splash screen. device: @capacitor/splash-screen, and the page's loading mark goes with
  * it; desktop: removes the loading mark.
  */
@@ -606,6 +616,7 @@ export interface Platform {
   dialogs: DialogService;
   toast: ToastService;
   statusBar: StatusBarService;
+  textZoom: TextZoomService;
   splash: SplashService;
   theme: ThemeService;
   keyboard: KeyboardService;

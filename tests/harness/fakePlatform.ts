@@ -28,6 +28,8 @@ export interface Recorded {
   analytics: ({ view: string } | { event: string; params: Record<string, unknown> })[];
   statusBar: string[];
   splashHides: number;
+  /** How often the app applied the system's text size. */
+  textZooms: number;
   keyboard: string[];
   inAppBrowser: { url: string; options: InAppBrowserOptions }[];
   systemOpened: string[];
@@ -107,6 +109,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     analytics: [],
     statusBar: [],
     splashHides: 0,
+    textZooms: 0,
     keyboard: [],
     inAppBrowser: [],
     systemOpened: [],
@@ -213,6 +216,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       hide: () => void recorded.toastHides++,
     },
     statusBar: { setColor: (hex) => void recorded.statusBar.push(hex) },
+    textZoom: { applyPreferred: async () => void recorded.textZooms++ },
     splash: { hide: () => void recorded.splashHides++ },
     theme: { isDark: async () => script.dark },
     keyboard: {

@@ -100,6 +100,8 @@ export function createDesktopPlatform(): Platform {
         meta.content = hex;
       },
     },
+    // The browser's own zoom and text size apply; the page allows both.
+    textZoom: { applyPreferred: async () => undefined },
     splash: { hide: () => document.getElementById('splash')?.remove() },
     theme: { isDark: async () => dark?.matches ?? false },
     keyboard: {

@@ -22,6 +22,7 @@ import { createDeviceScanner } from './scanner';
 import { createSecureTokenStore } from './secureStore';
 import { createDeviceSpeech } from './speech';
 import { createDeviceStatusBar } from './statusBar';
+import { createDeviceTextZoom } from './textZoom';
 
 /** Builds the device platform. */
 export function createDevicePlatform(): Platform {
@@ -44,6 +45,7 @@ export function createDevicePlatform(): Platform {
     // Drawn by the app: the toast plugin cannot place a notice with an offset.
     toast: createDomToasts(document),
     statusBar: createDeviceStatusBar(log),
+    textZoom: createDeviceTextZoom(document, log),
     splash: {
       hide() {
         SplashScreen.hide().catch((err: unknown) => log('Splash error', err));

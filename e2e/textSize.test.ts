@@ -1,0 +1,121 @@
+// Journey: the main screens on a phone at twice the text size, as the phone app sets it from the
+// system's setting: no text cut off by its box and no texts drawn over one another.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSession, storedSession, type Session } from './support/browser';
+import { layoutFaults } from './support/layout';
+import { demoToken, startAppServer, type AppServer } from './support/server';
+
+const shots = process.env.KORVALEN_SHOTS;
+
+let server: AppServer;
+let session: Session;
+
+/**
+ * A phone page at 200% text. The text-zoom plugin sets the web view's text size (on iOS as the
+ * body's text-size-adjust); a mobile Chromium honours that property the same way.
+ */
+async function phoneAt200(): Promise<Session> {
+  const s = await openSession({
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 40.4168, longitude: -3.7038 },
+    permissions: ['geolocation'],
+  });
+  await s.context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.body.style.setProperty('-webkit-text-size-adjust', '200%');
+    });
+  });
+  return s;
+}
+
+beforeAll(async () => {
+  server = await startAppServer({ products: 200 });
+  session = await phoneAt200();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+const top = (page: Page) => page.locator('#content > .page').last();
+
+/**
+ * Waits for `ready` on the screen now on top (or over it), then asserts the screen's layout: the
+ * text really is twice its size, and nothing is cut or overlapping.
+ */
+async function check(page: Page, name: string, ready: string, onTop = true): Promise<void> {
+  await (onTop ? top(page).locator(ready) : page.locator(ready)).first().waitFor();
+  // Entry movements last 450 ms; the boxes are measured where they come to rest.
+  await page.waitForFunction(() => !document.querySelector('.page-enter, .page-leave'));
+  if (shots) await page.screenshot({ path: `${shots}/text200-${name}.png` });
+  const body = await page.evaluate(() => getComputedStyle(document.body).fontSize);
+  expect(body, name).toBe('32px');
+  expect(await page.evaluate(layoutFaults, 2), name).toEqual([]);
+}
+
+const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash);
+
+test('logged out: the tutorial on the first start, then the login screen', async () => {
+  const { page } = session;
+  await page.goto(server.url);
+  await check(page, 'tutorial', '.slide');
+  await page.evaluate(() => localStorage.setItem('firstOpenTuto', '1'));
+  await page.goto(server.url);
+  await check(page, 'login', 'input');
+  expect(session.pageErrors).toEqual([]);
+});
+
+test('logged in: home, menu, food guide, scan, places, promotions, recipes, card, account, info', async () => {
+  const member = await phoneAt200();
+  try {
+    const token = await demoToken(server);
+    await storedSession(member.context, token, { username: 'a123456', type: 'associate' });
+    const { page } = member;
+    await page.goto(server.url);
+    await check(page, 'home', '.home-card');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawerAt = (left: boolean) =>
+      page.waitForFunction((open) => {
+        const r = document.querySelector('.drawer')!.getBoundingClientRect();
+        return open ? r.left >= 0 : r.right <= 0;
+      }, left);
+    await drawerAt(true);
+    await check(page, 'menu', '.drawer .menu-text', false);
+    await page.keyboard.press('Escape');
+    await drawerAt(false);
+    await go(page, 'categories');
+    await check(page, 'categories', '.category-entry');
+    await top(page).locator('.category-entry:has(img[src*="orange"])').first().click();
+    await check(page, 'products', '.product-entry');
+    await top(page).locator('.product-entry').first().click();
+    await check(page, 'product', '.title-block');
+    await go(page, 'search');
+    await check(page, 'search', 'input');
+    await go(page, 'scanner/8419472000012');
+    await check(page, 'scan', '#scan-view .scan-message', false);
+    await page.locator('#scan-close').click();
+    await page.locator('#scan-view').waitFor({ state: 'detached' });
+    await go(page, 'places');
+    await check(page, 'places', '.place-entry');
+    await top(page).locator('.place-entry').first().click();
+    await check(page, 'place', '.title-block');
+    await go(page, 'promos');
+    await check(page, 'promos', '.promo-title');
+    await go(page, 'recipes');
+    await check(page, 'recipes', '.recipe-item');
+    await top(page).locator('.recipe-item').first().click();
+    await check(page, 'recipe', '.recipe-body');
+    await go(page, 'carnet');
+    await check(page, 'carnet', '.carnet-number');
+    await go(page, 'user');
+    await check(page, 'user', '#delete');
+    await go(page, 'page/info');
+    await check(page, 'info', '.lang-block:visible .page-buttons');
+    expect(member.pageErrors).toEqual([]);
+  } finally {
+    await member.close();
+  }
+});
