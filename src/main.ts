@@ -24,6 +24,7 @@ import { preloadimages } from './lib/utils';
 import { messages as en } from './nls/messages';
 import { messages as es } from './nls/es/messages';
 import { installLinks } from './lib/links';
+import { describePage } from './lib/pageMeta';
 import type { Platform, ToastOptions } from './platform/types';
 import type { User } from './models/User';
 import type { Promos } from './collections/Promos';
@@ -104,6 +105,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   const catalogue = APP.languages[APP.lang];
   APP.t = createTranslator(catalogue, { debug: config.debug, log: platform.console.log });
   APP.tpl = createTemplateFunctions(catalogue, { debug: config.debug, log: platform.console.log });
+  describePage(doc, APP.lang, APP.t('web::description'));
 
   const db = createCatalogueDb();
   APP.db = db;
@@ -261,7 +263,10 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
     APP.version = (await platform.device.appVersion()) ?? '3.3.0';
     APP.deviceId = info?.uuid ?? '';
     // The catalogue opens in desktop mode too (SQLite in WebAssembly), so the food guide works there.
-    openDatabase();
+    // There it is a download and an import into the browser's storage: it starts once the first
+    // screen has painted, so that it never holds the first screen up.
+    if (APP.isAPP) openDatabase();
+    else APP.once('startHistory', () => platform.display.afterPaint(openDatabase));
     setFlags(info);
     darkCheck();
     if (APP.isAPP && APP.ios) {

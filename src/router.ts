@@ -2,6 +2,7 @@
 // push/replace/back movements, the status bar, screen analytics and the hardware back button.
 import Backbone from 'backbone';
 import { APP } from './app';
+import { screenTitle } from './lib/pageMeta';
 import { ColorLuminance } from './lib/utils';
 import { AppView } from './views/AppView';
 import type { Page, PageTransition } from './views/Page';
@@ -211,6 +212,7 @@ export class AppRouter extends Backbone.Router {
     leaving.el.classList.add('page-leave', `leave-${leaving.transition}`);
     setTimeout(() => leaving.close(), EXIT_MS[leaving.transition]);
     APP.analytics.sendAppView(page.title);
+    APP.root.ownerDocument.title = screenTitle(page.el);
   }
 
   /** The hardware back button: closes the side menu, else runs the top page's back action. */
@@ -344,6 +346,7 @@ export class AppRouter extends Backbone.Router {
     page.trigger('inTheDOM');
     this._setStatusBarColor(page.statusBarColor);
     APP.analytics.sendAppView(page.title);
+    APP.root.ownerDocument.title = screenTitle(page.el);
   }
 }
 

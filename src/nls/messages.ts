@@ -253,6 +253,12 @@ export const messages = {
     tags: 'Tags',
     all: 'View All',
   },
+
+  // Beyond the specified keys: the web page's own texts.
+  web: {
+    description:
+      'Korvalen, the gluten-free guide of Tovra: scan a product to see at once whether it is gluten free, and find places to eat, promotions and recipes.',
+  },
 } satisfies Catalogue;
 
 /** The shape every catalogue has: the same keys, texts as `string`, the same plural forms. */

@@ -250,6 +250,15 @@ export interface StatusBarService {
 }
 
 /**
+ * The page's painting. device and desktop: a frame callback, then a task; fake: a task on the
+ * virtual clock.
+ */
+export interface DisplayService {
+  /** Runs `run` once, after the page has painted what it shows now. */
+  afterPaint(run: () => void): void;
+}
+
+/**
  * The system's text size. device: @capacitor/text-zoom reads the preferred size and sets the web
  * view's text to it (pinch-zoom stays off there); desktop: nothing, the browser's own zoom and text
  * size apply; fake: counted.
@@ -617,6 +626,7 @@ export interface Platform {
   toast: ToastService;
   statusBar: StatusBarService;
   textZoom: TextZoomService;
+  display: DisplayService;
   splash: SplashService;
   theme: ThemeService;
   keyboard: KeyboardService;

@@ -34,6 +34,8 @@ export const glutenImg = (risk: unknown, className = 'food-icon'): TemplateResul
   html`<img
     class=${className}
     src=${glutenIcon(risk)}
+    width="48"
+    height="48"
     alt=${APP.t(RISK_WORD[String(risk)] ?? 'foods::glutenM')}
   />`;
 
@@ -42,6 +44,8 @@ export const lactoseImg = (contains: boolean): TemplateResult =>
   html`<img
     class="food-icon"
     src=${contains ? LACTOSE_ICON.contains : LACTOSE_ICON.free}
+    width="48"
+    height="48"
     alt=${APP.t(contains ? 'foods::lactoseY' : 'foods::lactoseN')}
   />`;
 

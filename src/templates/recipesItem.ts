@@ -18,6 +18,8 @@ export function recipesItemTemplate(d: RecipesItemData): TemplateResult {
             class="recipe-thumb"
             src=${d.thumb}
             alt=""
+            width="88"
+            height="88"
             loading="lazy"
             @error=${onImageError}
           />`

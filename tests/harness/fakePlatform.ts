@@ -217,6 +217,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     statusBar: { setColor: (hex) => void recorded.statusBar.push(hex) },
     textZoom: { applyPreferred: async () => void recorded.textZooms++ },
+    display: { afterPaint: (run) => void setTimeout(run, 0) },
     splash: { hide: () => void recorded.splashHides++ },
     theme: { isDark: async () => script.dark },
     keyboard: {

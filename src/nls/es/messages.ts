@@ -256,4 +256,10 @@ export const messages: Messages = {
     tags: 'Etiquetas',
     all: 'Ver todas',
   },
+
+  // Más allá de las claves especificadas: los textos propios de la página web.
+  web: {
+    description:
+      'Korvalen, la guía sin gluten de Tovra: escanea un producto y sabrás al momento si es sin gluten; encuentra sitios donde comer, promociones y recetas.',
+  },
 };

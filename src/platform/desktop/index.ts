@@ -1,5 +1,6 @@
 // The desktop platform: browser substitutes for every device service, for desktop mode.
 import type { KeyValueStore, Platform } from '../types';
+import { createDisplay } from '../shared/afterPaint';
 import { barcodeDrawer } from '../shared/barcode';
 import { csvReader } from '../shared/csv';
 import { createFetchClient } from '../shared/httpFetch';
@@ -102,6 +103,7 @@ export function createDesktopPlatform(): Platform {
     },
     // The browser's own zoom and text size apply; the page allows both.
     textZoom: { applyPreferred: async () => undefined },
+    display: createDisplay(window),
     splash: { hide: () => document.getElementById('splash')?.remove() },
     theme: { isDark: async () => dark?.matches ?? false },
     keyboard: {

@@ -1,5 +1,6 @@
 // The device platform: every host service over the Capacitor plugins, on Android and iOS.
 import { SplashScreen } from '@capacitor/splash-screen';
+import { createDisplay } from '../shared/afterPaint';
 import { barcodeDrawer } from '../shared/barcode';
 import { csvReader } from '../shared/csv';
 import { createFetchClient } from '../shared/httpFetch';
@@ -46,6 +47,7 @@ export function createDevicePlatform(): Platform {
     toast: createDomToasts(document),
     statusBar: createDeviceStatusBar(log),
     textZoom: createDeviceTextZoom(document, log),
+    display: createDisplay(window),
     splash: {
       hide() {
         SplashScreen.hide().catch((err: unknown) => log('Splash error', err));
