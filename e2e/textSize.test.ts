@@ -50,6 +50,7 @@ async function check(page: Page, name: string, ready: string, onTop = true): Pro
   await (onTop ? top(page).locator(ready) : page.locator(ready)).first().waitFor();
   // Entry movements last 450 ms; the boxes are measured where they come to rest.
   await page.waitForFunction(() => !document.querySelector('.page-enter, .page-leave'));
+  await page.evaluate(() => document.fonts.ready);
   if (shots) await page.screenshot({ path: `${shots}/text200-${name}.png` });
   const body = await page.evaluate(() => getComputedStyle(document.body).fontSize);
   expect(body, name).toBe('32px');

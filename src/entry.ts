@@ -4,7 +4,6 @@ import { createConfig } from './config';
 import { createApp } from './main';
 import { createDesktopPlatform } from './platform/desktop';
 import type { Platform } from './platform/types';
-import '@fontsource/material-icons';
 import './styles/app.css';
 
 async function pickPlatform(): Promise<Platform> {

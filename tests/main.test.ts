@@ -96,7 +96,7 @@ describe('the ready sequence', () => {
   });
 
   test('desktop mode is ready by itself after 500 ms and reads the platform from the browser', async () => {
-    const { app, fake } = boot({
+    const { app } = boot({
       desktop: true,
       script: {
         userAgent: 'Mozilla/5.0 (Linux; Android 10)',

@@ -3,7 +3,7 @@
 
 /** One fault found on screen. */
 export interface LayoutFault {
-  kind: 'clipped' | 'overlap';
+  kind: 'clipped' | 'overlap' | 'icon';
   /** The text concerned (the first 40 characters), and for an overlap the other text. */
   text: string;
   other?: string;
@@ -15,8 +15,8 @@ export interface LayoutFault {
  * The faults of the top page of `#content`, or of what is open over it (scan result, dialog, side
  * menu): each text that its own box or a
  * clipping ancestor cuts (not a scroll area, which scrolls to it), and each pair of texts whose
- * drawn lines cross by more than `tolerance` pixels both ways. Hidden and zero-size texts are
- * skipped.
+ * drawn lines cross by more than `tolerance` pixels both ways; and each icon drawn as its name (a
+ * name the icon font lacks). Hidden and zero-size texts are skipped.
  */
 export function layoutFaults(tolerance = 2): LayoutFault[] {
   const top = [...document.querySelectorAll('#content > .page')].at(-1);
@@ -63,6 +63,14 @@ export function layoutFaults(tolerance = 2): LayoutFault[] {
     }
   }
   const faults: LayoutFault[] = [];
+  for (const root of roots)
+    for (const i of root.querySelectorAll('.material-icons')) {
+      const name = i.textContent?.trim() ?? '';
+      const box = i.getBoundingClientRect();
+      // A glyph is about as wide as the icon's size; the name in letters is several times that.
+      if (name && box.width > 1.5 * parseFloat(getComputedStyle(i).fontSize))
+        faults.push({ kind: 'icon', text: name, where: path(i) });
+    }
   const cut = new Set<Element>();
   const clips = (v: string): boolean => v === 'hidden' || v === 'clip';
   const scrolls = (v: string): boolean => v === 'auto' || v === 'scroll';
