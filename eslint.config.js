@@ -7,6 +7,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-e2e/',
       'coverage/',
       'public/',
       'android/',
@@ -43,6 +44,47 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-non-null-assertion': 'off',
       'no-undef': 'off',
+    },
+  },
+  {
+    // Only the platform layer talks to Capacitor, its plugins and the browser-only services; the
+    // rest of the app reaches them through the interfaces of src/platform/types.ts.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                '@capacitor-mlkit/*',
+                '@aparajita/*',
+                'onesignal-cordova-plugin',
+                '@sqlite.org/sqlite-wasm',
+                'barcode-detector',
+                'barcode-detector/*',
+              ],
+              message:
+                'Only src/platform/ talks to the host: use the interfaces in src/platform/types.ts.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'localStorage',
+          'indexedDB',
+          'SpeechRecognition',
+          'webkitSpeechRecognition',
+          'BarcodeDetector',
+          'Capacitor',
+        ].map((name) => ({ name, message: 'Only src/platform/ uses the browser-only services.' })),
+      ],
     },
   },
 );

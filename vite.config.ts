@@ -1,10 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { precompress } from './tools/precompress';
 
 // The app build: one page, the SQLite worker as its own module, assets from public/. The analytics
 // plugin's optional web library is not shipped: its import resolves to a stub.
 export default defineConfig({
   base: './',
+  // Brotli and gzip copies of the built files, which the bundled server sends as they are.
+  plugins: [precompress()],
   envPrefix: ['VITE_', 'KORVALEN_'],
   resolve: {
     alias: {

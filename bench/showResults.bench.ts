@@ -55,6 +55,11 @@ export async function run(): Promise<BenchRow[]> {
       import('../src/views/pages/PlacesView'),
       import('../src/views/places/placesResults'),
     ]);
+  const [{ createServices }, { withPlaces }, { createMapsLoader }] = await Promise.all([
+    import('../src/start/services'),
+    import('../src/places'),
+    import('../src/places/maps'),
+  ]);
   const root = win.document.createElement('div');
   win.document.body.appendChild(root);
   const fake = createFakePlatform();
@@ -82,7 +87,9 @@ export async function run(): Promise<BenchRow[]> {
       })),
     );
     places.count = size;
-    const view = new pv.PlacesView(places);
+    const services = createServices(app);
+    const state = { maps: createMapsLoader(services), positionWarned: false };
+    const view = new pv.PlacesView(withPlaces(services, state), places);
     view.render();
     (root as unknown as HTMLElement).appendChild(view.el);
     Object.assign(view, { excludeFranchise: true, orderBy: 'dist', aroundLocation: centre });

@@ -1,6 +1,6 @@
 // Puts the packaged catalogue where the native SQLite plugin copies it from: dist/assets/databases/.
 // Run after `npm run build` and before `cap sync` (the native projects take dist/ as it is then).
-import { copyFileSync, existsSync, mkdirSync, renameSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,3 +23,13 @@ mkdirSync(dirname(target), { recursive: true });
 if (source.startsWith(dist)) renameSync(source, target);
 else copyFileSync(source, target);
 console.log(`device-assets: ${source.slice(root.length + 1)} -> dist/assets/databases/products.db`);
+
+// The compressed copies are for the bundled server; the app package reads the files themselves.
+const removeCopies = (dir) => {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) removeCopies(path);
+    else if (/\.(br|gz)$/.test(e.name)) rmSync(path);
+  }
+};
+removeCopies(dist);

@@ -9,6 +9,13 @@ if (!chrome) {
   );
   process.exit(1);
 }
+// The journeys run against their own build of the app: the production one with the test hook
+// (the page's `APP`) switched on.
+const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, KORVALEN_TEST_HOOK: '1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
 const run = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],

@@ -2,14 +2,17 @@
 // built app, in one Hono app over a SQLite data file.
 
 import Database from 'better-sqlite3';
-import { Hono } from 'hono';
-import { cors } from 'hono/cors';
-import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { existsSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { DEFAULT_PRODUCTS } from '../tools/catalogue/generate';
 import { requireToken } from './http/auth';
+import { MAX_BODY, TOO_LARGE } from './http/body';
+import { compression } from './http/encoding';
 import type { AppEnv, Deps } from './http/env';
+import { apiCors, contentSecurityPolicy, methodCheck, securityHeaders } from './http/headers';
+import { addressKey, RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/accounts';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
@@ -17,9 +20,11 @@ import { placeRoutes } from './routes/places';
 import { promoRoutes } from './routes/promos';
 import { recipeRoutes } from './routes/recipes';
 import { reportRoutes } from './routes/reports';
-import { hasSchema } from './schema';
+import { hasSchema, upgradeSchema } from './schema';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demoAccounts';
 import { seedDatabase } from './seed/seedDatabase';
+import { serveBuiltApp } from './static';
+import { DEFAULT_TOKEN_DAYS, lifetimeMs, Tokens } from './tokens';
 
 /** Options of `createServer`. */
 export interface ServerOptions {
@@ -28,6 +33,21 @@ export interface ServerOptions {
   demoPassword?: string;
   /** The current time; fixed in tests, the real clock otherwise. */
   now?: Date;
+  /** The clock, for tests that move time on (wins over `now`). */
+  clock?: () => Date;
+  /** Days a token stays valid after its last use (default 180). */
+  tokenDays?: number;
+  /** Origins besides the app's own and the native shells' that may call the API from a page. */
+  corsOrigins?: string[];
+  /**
+   * True behind a reverse proxy: the client address is the last one of X-Forwarded-For, which
+   * that proxy added. Leave false otherwise, since any client can send the header.
+   */
+  trustProxy?: boolean;
+  /** The app is built with a maps key: its pages' policy admits the maps service. */
+  mapsService?: boolean;
+  /** Origin of the REST interface when the app is built to call another server. */
+  apiOrigin?: string;
   /** Folder of the built app served at `/`; nothing is served there when it is missing. */
   distDir?: string;
   /** Products of the seeded catalogue (default 20,000, as shipped). */
@@ -39,9 +59,20 @@ export interface ServerOptions {
 /** A running server: the Hono app, its fetch handler and its database. */
 export interface KorvalenServer {
   app: Hono;
-  fetch: (req: Request) => Promise<Response>;
+  /** The handler; `env` is what @hono/node-server passes (the connection), absent in tests. */
+  fetch: (req: Request, env?: unknown) => Promise<Response>;
   db: Database.Database;
   close(): void;
+}
+
+/** The client's address: the connection's, or behind a trusted proxy the one it reports. */
+function clientAddress(c: Context, trustProxy: boolean): string {
+  if (trustProxy) {
+    const forwarded = c.req.header('x-forwarded-for')?.split(',').at(-1)?.trim();
+    if (forwarded) return forwarded;
+  }
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
 }
 
 /** The API under /api/v2/: account routes open, every other route behind the token. */
@@ -59,18 +90,27 @@ function apiRoutes(deps: Deps): Hono<AppEnv> {
 
 /** Creates the server, seeding the data file when it is new. */
 export function createServer(options: ServerOptions = {}): KorvalenServer {
-  const db = new Database(options.dataFile ?? ':memory:');
+  // Several processes may share the file: a write waits for another's to end rather than fail.
+  const db = new Database(options.dataFile ?? ':memory:', { timeout: 10_000 });
   db.pragma('foreign_keys = ON');
   if (options.dataFile && options.dataFile !== ':memory:') db.pragma('journal_mode = WAL');
   const fixed = options.now;
-  const deps: Deps = { db, clock: () => fixed ?? new Date() };
+  const clock = options.clock ?? (() => fixed ?? new Date());
   if (!hasSchema(db)) {
     seedDatabase(db, {
-      now: deps.clock(),
+      now: clock(),
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       products: options.products ?? DEFAULT_PRODUCTS,
     });
   }
+  upgradeSchema(db);
+  const deps: Deps = {
+    db,
+    clock,
+    tokens: new Tokens(db, lifetimeMs(options.tokenDays ?? DEFAULT_TOKEN_DAYS)),
+    limiter: new RateLimiter(db, () => clock().getTime()),
+    clientAddress: (c) => addressKey(clientAddress(c, options.trustProxy ?? false)),
+  };
 
   const app = new Hono();
   if (options.log) {
@@ -84,14 +124,17 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     console.error(err);
     return c.json({ detail: 'Server error.' }, 500);
   });
+  app.use('*', securityHeaders(contentSecurityPolicy(options)));
+  app.use('/api/*', apiCors(options.corsOrigins ?? []));
+  // The body is cut off as soon as it passes the limit, whether or not it announced its length.
   app.use(
     '/api/*',
-    cors({
-      origin: '*',
-      allowHeaders: ['Authorization', 'Content-Type', 'Device-ID', 'App-Version'],
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-    }),
+    bodyLimit({ maxSize: MAX_BODY, onError: (c) => c.json({ detail: TOO_LARGE }, 413) }),
   );
+  app.use('/api/*', methodCheck(app, ['/api/']));
+  app.use('/media/*', methodCheck(app, ['/media/']));
+  app.use('/api/*', compression());
+  app.use('/media/*', compression());
   const api = apiRoutes(deps);
   api.notFound((c) => c.json({ detail: 'Not found.' }, 404));
   app.route('/api/v2', api);
@@ -99,15 +142,14 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   app.route('/media', mediaRoutes(deps));
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist && existsSync(dist)) {
-    // serveStatic resolves its root against the working directory.
-    app.use('/*', serveStatic({ root: relative(process.cwd(), dist) || '.' }));
+    serveBuiltApp(app, dist);
   } else {
     app.get('/', (c) => c.text('The app is not built: run "npm run build".', 404));
   }
 
   return {
     app,
-    fetch: async (req) => app.fetch(req),
+    fetch: async (req, env) => app.fetch(req, env),
     db,
     close: () => db.close(),
   };

@@ -11,16 +11,34 @@ import { createRandom } from '../tools/catalogue/random';
 import { createServer } from './app';
 import { touchCatalogue } from './catalogueChanges';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demoAccounts';
+import { DEFAULT_TOKEN_DAYS } from './tokens';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 const dataFile = resolve(process.env.KORVALEN_DATA || resolve(root, '.data/server.db'));
 const demoPassword = process.env.KORVALEN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const tokenDays = Number(process.env.KORVALEN_TOKEN_DAYS || DEFAULT_TOKEN_DAYS);
+const corsOrigins = (process.env.KORVALEN_CORS_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+const trustProxy = /^(1|true|yes)$/i.test(process.env.KORVALEN_TRUST_PROXY ?? '');
+// The app's own build settings, read here too: the app pages' policy must admit what the app uses.
+const mapsService = !!process.env.KORVALEN_MAPS_KEY;
+const apiOrigin = /^https?:\/\//i.test(process.env.KORVALEN_SERVER ?? '')
+  ? new URL(process.env.KORVALEN_SERVER!).origin
+  : undefined;
 
 const { values } = parseArgs({ options: { touch: { type: 'string' } } });
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   throw new Error(`Bad PORT: ${process.env.PORT}`);
+if (!(tokenDays > 0 && tokenDays <= 3650))
+  throw new Error(`Bad KORVALEN_TOKEN_DAYS: ${process.env.KORVALEN_TOKEN_DAYS} (1 to 3650)`);
+for (const o of corsOrigins) {
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o))
+    throw new Error(`Bad origin in KORVALEN_CORS_ORIGINS: ${o} (scheme://host[:port], no path)`);
+}
 // The default demo password is public: accept it only while the server is reachable from this
 // machine alone.
 if (!process.env.KORVALEN_DEMO_PASSWORD && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
@@ -48,6 +66,11 @@ if (values.touch !== undefined) {
     demoPassword,
     distDir: resolve(root, 'dist'),
     log: (line) => console.log(line),
+    tokenDays,
+    corsOrigins,
+    trustProxy,
+    mapsService,
+    ...(apiOrigin ? { apiOrigin } : {}),
   });
   serve({ fetch: server.fetch, hostname: host, port }, (info) => {
     const shown = host.includes(':') ? `[${host}]` : host;

@@ -6,32 +6,57 @@ const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
+const PARAMS = { N, r: R, p: P };
+
+/** scrypt on the thread pool: one hash takes tens of milliseconds, which must not stop the server. */
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  params: { N: number; r: number; p: number },
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password.normalize('NFC'), salt, length, params, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+const format = (salt: Buffer, hash: Buffer) =>
+  ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 
 /** A salted scrypt hash of the password, as "scrypt$N$r$p$salt$hash" (base64 parts). */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH, PARAMS));
+}
+
+/**
+ * The same hash computed on the calling thread. Only for seeding a new data file, which happens
+ * before the server answers anyone.
+ */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, PARAMS));
 }
 
 // Checked against when the account is unknown, so that the answer time does not reveal it.
-const DUMMY_HASH = hashPassword('no account has this password');
+let dummyHash: Promise<string> | undefined;
 
 /** True when the password matches the stored hash; a missing hash never matches. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split('$');
+  const parts = (
+    stored ?? (await (dummyHash ??= hashPassword('no account has this password')))
+  ).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts;
+  const params = { N: Number(n), r: Number(r), p: Number(p) };
+  // A stored hash with other costs than ours still verifies, within bounds that keep one check cheap.
+  const cheap = params.N >= 2 && params.r >= 1 && params.p === 1 && params.N * params.r <= 1 << 18;
+  if (!cheap) return false;
   const expected = Buffer.from(hash!, 'base64');
-  const actual = await new Promise<Buffer>((resolve, reject) =>
-    scrypt(
-      password.normalize('NFC'),
-      Buffer.from(salt!, 'base64'),
-      expected.length,
-      { N: Number(n), r: Number(r), p: Number(p) },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    ),
-  );
+  if (expected.length < 16 || expected.length > 64) return false;
+  const actual = await scryptAsync(password, Buffer.from(salt!, 'base64'), expected.length, params);
   return stored !== null && timingSafeEqual(actual, expected);
 }
 

@@ -20,7 +20,8 @@ CREATE TABLE tokens (
   created TEXT NOT NULL,
   device TEXT NOT NULL DEFAULT '',
   version TEXT NOT NULL DEFAULT '',
-  info TEXT NOT NULL DEFAULT ''
+  info TEXT NOT NULL DEFAULT '',
+  last_used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX tokens_user ON tokens (user_id);
 CREATE TABLE password_resets (
@@ -113,6 +114,44 @@ export function createSchema(db: Database.Database): void {
     db.exec(createTableSql(t, ['deleted INTEGER NOT NULL DEFAULT 0']));
     db.exec(`CREATE INDEX ${t.table}_modified ON ${t.table} (modified)`);
   }
+}
+
+/**
+ * Brings a data file of any earlier layout up to the current one, and adds what the running server
+ * keeps beside the demo data: the attempt log of the rate limits and the catalogue's change counter.
+ */
+export function upgradeSchema(db: Database.Database): void {
+  const tokenColumns = db.prepare<[], { name: string }>('PRAGMA table_info(tokens)').all();
+  db.transaction(() => {
+    if (!tokenColumns.some((c) => c.name === 'last_used')) {
+      db.exec(`ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+        UPDATE tokens SET last_used = COALESCE(CAST(strftime('%s', created) AS INTEGER) * 1000, 0);`);
+    }
+    db.exec(`CREATE TABLE IF NOT EXISTS rate_events (bucket TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS rate_events_bucket ON rate_events (bucket, at);
+      CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events (at);
+      INSERT OR IGNORE INTO server_info (key_name, key_value) VALUES ('catalogue_version', '1');`);
+    // Any write to the catalogue, by the server or by a tool on the same file, moves the counter on,
+    // which is what tells a cached feed from a stale one.
+    for (const t of CATALOGUE_TABLES) {
+      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TRIGGER IF NOT EXISTS ${t.table}_${event.toLowerCase()}_version
+          AFTER ${event} ON ${t.table} BEGIN
+          UPDATE server_info SET key_value = CAST(key_value AS INTEGER) + 1
+          WHERE key_name = 'catalogue_version'; END`);
+      }
+    }
+  })();
+}
+
+/** The catalogue's change counter: it moves on with every write to a catalogue table. */
+export function catalogueVersion(db: Database.Database): string {
+  const row = db
+    .prepare<[], { v: string }>(
+      "SELECT key_value AS v FROM server_info WHERE key_name = 'catalogue_version'",
+    )
+    .get();
+  return row?.v ?? '0';
 }
 
 /** True when the data file already holds the server's tables. */

@@ -3,9 +3,9 @@
 import type { Colors, Config, Lang } from './config';
 import type { Catalogue, Translate } from './lib/i18n';
 import type { IndexInfo } from './lib/productSearch';
-import type { TemplateFunctions } from './lib/templateText';
+import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { Promos } from './collections/Promos';
-import type { StartedRouter } from './features';
+import type { StartedRouter } from './start/seams';
 import type { User } from './models/User';
 import type { Persisted, Secrets } from './storage';
 import type { TemplateRegistry } from './templates';
@@ -19,56 +19,12 @@ import type {
 } from './platform/types';
 
 export type { Translate };
-
-/** A success or failure callback; a missing one means nothing happens on that outcome. */
-export type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;
-
-/** The catalogue database handle of the app: one statement, or a batch in one transaction. */
-export interface CatalogueDb {
-  /** Runs one statement; waits for the database to finish opening first. */
-  executeSql(
-    sql: string,
-    params: SqlValue[],
-    ok?: Callback<[SqlRow[]]>,
-    fail?: Callback<[string]>,
-  ): void;
-  /** Runs the statements in one transaction, all or nothing. */
-  sqlBatch(
-    statements: { sql: string; params?: SqlValue[] }[],
-    ok?: Callback,
-    fail?: Callback<[string]>,
-  ): void;
-}
-
-/** Options of `ajax` (a general request to the server). */
-export interface AjaxOptions {
-  url: string;
-  type?: 'GET' | 'POST';
-  data?: string | Record<string, string | number | boolean>;
-  headers?: Record<string, string>;
-  contentType?: string;
-  timeout?: number;
-  dataType?: 'json' | 'text';
-  success?: (data: unknown) => void;
-  error?: (failure: AjaxFailure) => void;
-}
-
-/** What a failed request hands its error callback. */
-export interface AjaxFailure {
-  status: number;
-  statusText: string;
-  responseText: string;
-  /** The answer read as JSON, when it was JSON. */
-  responseJSON?: unknown;
-  /** `not-sent`: refused before any request (a write through the read-only fetch, no token). */
-  reason: 'network' | 'timeout' | 'http' | 'parse' | 'not-sent';
-}
-
-/** The analytics channel. */
-export interface Analytics {
-  sendAppView(name: string): void;
-  sendEvent(name: string, params?: Record<string, unknown>): void;
-}
+export type { Analytics, Callback } from './services';
+export type { CatalogueDb } from './lib/catalogueDb';
+export type { AjaxFailure, AjaxOptions } from './lib/ajax';
+import type { Analytics, Callback } from './services';
+import type { CatalogueDb } from './lib/catalogueDb';
+import type { AjaxOptions } from './lib/ajax';
 
 /**
  * The app context. Members are set by the module that owns each (see the field comments); the
@@ -95,8 +51,8 @@ export interface AppContext extends Backbone.Events {
   ajax: (options: AjaxOptions) => void;
   /** True when a connection is available; otherwise shows "Internet connection needed". */
   net: () => boolean;
-  /** The message lookup for `lang`. */
-  t: Translate;
+  /** The message lookup for `lang` (with the template function and button names, for templates). */
+  t: Texts;
   /** The template functions `t` and `ph` for `lang` (catalogue markup rendered, values escaped). */
   tpl: TemplateFunctions;
   /** Diagnostic log, printing only with `config.debug`. */
@@ -151,20 +107,12 @@ export interface AppContext extends Backbone.Events {
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;
-  /** The home screen's scanner mark. */
-  isScanning?: boolean;
-  /** The map library has loaded. */
-  mapsReady?: boolean;
-  /** Places screen: the user left the waiting state, so a late position answer is ignored. */
-  cancelGetCurrentPosition?: boolean;
-  /** Places screen: the location permission warning has been shown in this run. */
-  alertGetCurrentPosition?: boolean;
   /** Follows a link: web in the in-app browser, tel/sms/geo/mailto to the system, else a route. */
-  open?: (address: string) => void;
+  open: (address: string) => void;
   /** Opens a web address in the in-app browser (desktop mode: a new window). */
-  InAppBrowser?: (address: string, options?: Partial<InAppBrowserOptions>) => void;
+  InAppBrowser: (address: string, options?: Partial<InAppBrowserOptions>) => void;
   /** Replaces a picture that failed to load by a transparent one. */
-  imgError?: (image: HTMLImageElement) => void;
+  imgError: (image: HTMLImageElement) => void;
 }
 
 /** The current app context (a live binding: it changes when a new app is created). */

@@ -1,23 +1,17 @@
 // Entry point of the app bundle: picks the platform for this host and starts the app.
-import { Capacitor } from '@capacitor/core';
 import { createConfig } from './config';
 import { createApp } from './main';
-import { createDesktopPlatform } from './platform/desktop';
-import type { Platform } from './platform/types';
+import { pickPlatform } from './platform/pick';
 import './styles/app.css';
-
-async function pickPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createDevicePlatform } = await import('./platform/device');
-    return createDevicePlatform();
-  }
-  return createDesktopPlatform();
-}
 
 void pickPlatform().then((platform) => {
   const app = createApp(platform, createConfig(), {
     root: document.getElementById('app')!,
     pageUrl: window.location.href,
   });
-  (window as unknown as { APP: unknown }).APP = app;
+  // Only the browser journeys' build reaches the context from the page (a build-time flag: the
+  // production bundle has no such line, so no script in the page can call into the app).
+  if (import.meta.env.KORVALEN_TEST_HOOK === '1') {
+    (window as unknown as { APP: unknown }).APP = app;
+  }
 });

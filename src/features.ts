@@ -1,42 +1,13 @@
-// The feature modules the start-up sequence calls, behind one seam each. The app's own modules
-// are wired here; tests may replace any of them to drive the start-up on its own.
-import type { AppContext } from './app';
+// The one shape of a feature: what each of food, places, content and account exports.
+import type { RouteHandlers } from './routes';
 
-/** What the start-up needs of the user record. */
-export interface SessionUser extends Backbone.Events {
-  /** The session token, or false when nobody is logged in. */
-  getToken(): string | false;
-  /** Refreshes the record from the server. */
-  fetch(success?: () => void, error?: () => void): void;
-}
-
-/** What the start-up needs of the promotions collection. */
-export interface PromosCollection extends Backbone.Events {
-  toJSON(): unknown[];
-}
-
-/** What the start-up needs of the router. */
-export interface StartedRouter {
-  /** Navigates; the start-up uses it to clear the location and to go to the login screen. */
-  navigate(location: string, options?: { trigger?: boolean; replace?: boolean }): void;
-}
-
-/** The feature modules. */
-export interface Features {
-  /** Installs the server request functions (`ajax`, `net`) on the context (links are the start-up's). */
-  install(app: AppContext): void;
-  /** Builds the user record from the persisted store (with the migration of older forms). */
-  restoreUser(app: AppContext): SessionUser;
-  /** Builds the promotions collection from the persisted store. */
-  restorePromos(app: AppContext): PromosCollection;
-  /** Fetches the promotions from the server. */
-  fetchPromos(app: AppContext): void;
-  /** Starts push notifications. */
-  startPush(app: AppContext): void;
-  /** Runs the catalogue synchronisation. */
-  updateDB(app: AppContext): void;
-  /** Creates the router (and with it the app shell). */
-  createRouter(app: AppContext): StartedRouter;
-  /** Starts the route history, which shows the first screen. */
-  startHistory(app: AppContext): void;
+/**
+ * A feature (food, places, content, account): its route handlers and what it provides. Its
+ * module exports one function that builds it from the services it is handed.
+ */
+export interface Feature {
+  /** The feature's name. */
+  readonly name: 'food' | 'places' | 'content' | 'account';
+  /** The handlers of the feature's screens. */
+  readonly routes: RouteHandlers;
 }

@@ -1,6 +1,22 @@
 // Push notifications: the push service's start-up, the user tags it keeps, and opening a
 // notification that points to a promotion.
-import type { AppContext } from './app';
+import { AppEvent } from './busEvents';
+import { AnalyticsEvent } from './analyticsEvents';
+import { Route } from './routes';
+import type { Promos } from './collections/Promos';
+import type { Config } from './config';
+import type { Platform } from './platform/types';
+
+/** What push notifications read of the app. */
+export interface PushContext extends Backbone.Events {
+  config: Config;
+  platform: Platform;
+  log: (...args: unknown[]) => void;
+  analytics: { sendEvent(name: typeof AnalyticsEvent.push, params: { name: string }): void };
+  user?: unknown;
+  promos?: Promos;
+  router?: { navigate(location: string, options?: { trigger?: boolean }): void };
+}
 import type { PushNotification } from './platform/types';
 
 /** The push service's log and alert level in debug builds. */
@@ -37,20 +53,20 @@ interface PushUser {
 }
 
 /** Starts push notifications (once, during start-up, after the user and promotions are restored). */
-export function startPush(app: AppContext): void {
+export function startPush(app: PushContext): void {
   const push = app.platform.push;
   if (!push.available) {
     app.log('PUSH not available');
     return;
   }
   let historyStarted = false;
-  app.once('startHistory', () => (historyStarted = true));
+  app.once(AppEvent.startHistory, () => (historyStarted = true));
 
   const open = (promoId: number): void => {
     const user = app.user as PushUser | undefined;
     if (promoId === 0 || !user?.getToken()) return;
     const promos = app.promos;
-    const go = (): void => app.router?.navigate(`promos/${promoId}`, { trigger: true });
+    const go = (): void => app.router?.navigate(Route.promo(promoId), { trigger: true });
     if (promos?.get(promoId)) return go();
     promos?.fetch({
       success: () => {
@@ -66,8 +82,8 @@ export function startPush(app: AppContext): void {
     const promoId = notificationPromoId(notification);
     if (historyStarted) open(promoId);
     // A notification that launched the app waits for the first page.
-    else app.once('startHistory', () => open(promoId));
-    app.analytics.sendEvent('push', { name: notificationName(notification) });
+    else app.once(AppEvent.startHistory, () => open(promoId));
+    app.analytics.sendEvent(AnalyticsEvent.push, { name: notificationName(notification) });
   });
   void push.requestPermission(true).then((accepted) => app.log('PUSH permission', accepted));
 

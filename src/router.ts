@@ -2,87 +2,19 @@
 // push/replace/back movements, the status bar, screen analytics and the hardware back button.
 import Backbone from 'backbone';
 import { APP } from './app';
+import { PageEvent } from './busEvents';
 import { screenTitle } from './lib/pageMeta';
+import { ROUTES, needsNet, type RouteHandler, type RouteHandlers } from './routes';
+import type { Services } from './services';
 import { ColorLuminance } from './lib/utils';
 import { AppView } from './views/AppView';
 import type { Page, PageTransition } from './views/Page';
 import { PageView } from './views/PageView';
 import { HomeView } from './views/pages/HomeView';
-import { LoginView } from './views/pages/LoginView';
 import { TutorialView } from './views/pages/TutorialView';
 
-/** A route handler provided by a feature module: gets the router and the route's parts. */
-export type RouteHandler = (router: AppRouter, ...parts: (string | boolean | null)[]) => void;
-
-/** Names of the handlers that feature modules provide (one per screen of the route table). */
-export type ScreenHandlerName =
-  | 'homeView'
-  | 'loginView'
-  | 'favoritesView'
-  | 'searchView'
-  | 'categoriesView'
-  | 'productsView'
-  | 'productView'
-  | 'placesView'
-  | 'placeView'
-  | 'scanView'
-  | 'loadScanner'
-  | 'pageView'
-  | 'tutorialView'
-  | 'CarnetView'
-  | 'UserView'
-  | 'promosView'
-  | 'reportView'
-  | 'recipesView'
-  | 'recipeView';
-
-const provided = new Map<ScreenHandlerName, RouteHandler>();
-
-/**
- * Provides the handler of a route (a feature module calls this when it loads). The handler loads
- * what its page needs and shows it with `router._changeView(page)` (push) or
- * `router._loadView(page)` (replace). Returns a function that takes the handler back.
- */
-export function provideRoute(name: ScreenHandlerName, handler: RouteHandler): () => void {
-  provided.set(name, handler);
-  return () => {
-    if (provided.get(name) === handler) provided.delete(name);
-  };
-}
-
-/** The route table, in matching order: route → handler name. */
-export const ROUTES: Readonly<Record<string, string>> = {
-  '': 'showAppView',
-  back: '_changeViewBack',
-  home: 'homeView',
-  login: 'loginView',
-  favorites: 'favoritesView',
-  search: 'searchView',
-  categories: 'categoriesView',
-  'products/:type/:id': 'productsView',
-  'product/:id': 'productView',
-  places: 'placesView',
-  'place/:id': 'placeView',
-  'scanner/:code': 'scanView',
-  scanner: 'loadScanner',
-  'page/:view': 'pageView',
-  tutorial: 'tutorialView',
-  carnet: 'CarnetView',
-  user: 'UserView',
-  'promos(/:id)': 'promosView',
-  'report/:code': 'reportView',
-  recipes: 'recipesView',
-  'recipe/:id': 'recipeView',
-};
-
-/** Locations that need the network (compared in any letter case). */
-export const NEED_NET = ['places', 'place/', 'promos', 'report/', 'recipes', 'recipe/'];
-
-/** Whether a location needs the network. */
-export const needsNet = (location: string): boolean => {
-  const l = location.replace(/^[#/]+/, '').toLowerCase();
-  return NEED_NET.some((prefix) => l.startsWith(prefix));
-};
+export { NEED_NET, ROUTES, needsNet } from './routes';
+export type { RouteHandler, ScreenHandlerName } from './routes';
 
 /** A pushed page starts its entry this long after being added … */
 export const ENTRY_DELAY_MS = 100;
@@ -111,13 +43,33 @@ export class AppRouter extends Backbone.Router {
   appView?: AppView;
   /** The route of the first screen, and where back from the only page goes. */
   readonly firstView = 'home';
+  /** The screen handlers by name: the router's own and the features'. */
+  readonly handlers = new Map<string, RouteHandler>();
+  private services!: Services;
 
   override preinitialize(): void {
-    // Backbone reads `routes` before class fields exist.
-    this.routes = { ...ROUTES };
+    // Backbone reads `routes` before class fields exist. One hop: a route runs its handler.
+    this.routes = Object.fromEntries(
+      Object.entries(ROUTES).map(([route, name]) => [
+        route,
+        (...parts: (string | null)[]) => this.open(name, parts),
+      ]),
+    );
   }
 
-  override initialize(): void {
+  /** Takes the services the router's own screens are handed and every screen handler. */
+  setup(services: Services, handlers: RouteHandlers): void {
+    this.services = services;
+    const own: RouteHandlers = {
+      homeView: () => this.homeView(),
+      tutorialView: (_r, isFirst) => this.tutorialView(isFirst),
+      pageView: (_r, view) => this.pageView(String(view)),
+    };
+    for (const [name, handler] of Object.entries({ ...own, ...handlers })) {
+      if (handler) this.handlers.set(name, handler);
+    }
+    this.handlers.set('showAppView', () => this.showAppView());
+    this.handlers.set('_changeViewBack', () => this._changeViewBack());
     APP.platform.lifecycle.onBackButton(() => this._onBackButton());
   }
 
@@ -206,7 +158,7 @@ export class AppRouter extends Backbone.Router {
       // Old Android WebViews do not raise scroll after a programmatic scroll.
       setTimeout(() => area.dispatchEvent(new Event('scroll')), 100);
     }
-    page.trigger('inTheDOM');
+    page.trigger(PageEvent.inTheDOM);
     this._setStatusBarColor(page.statusBarColor);
     leaving.el.classList.remove('page-enter', `enter-${leaving.transition}`);
     leaving.el.classList.add('page-leave', `leave-${leaving.transition}`);
@@ -231,10 +183,10 @@ export class AppRouter extends Backbone.Router {
   /** The empty route: the shell (once), then the tutorial on the first run, else home. */
   showAppView(): void {
     if (!this.appView) {
-      this.appView = new AppView();
+      this.appView = new AppView(this.services);
       this.appView.render();
       APP.root.appendChild(this.appView.el);
-      this.appView.trigger('inTheDOM');
+      this.appView.trigger(PageEvent.inTheDOM);
     }
     if (APP.persisted.read('firstOpenTuto')) this.navigate(this.firstView, { trigger: true });
     else this.tutorialView(true);
@@ -247,88 +199,30 @@ export class AppRouter extends Backbone.Router {
       this.navigate('login', { trigger: true });
       return;
     }
-    this.run('homeView', [], () => this._loadView(new HomeView()));
+    this._loadView(new HomeView(this.services));
   }
 
-  /** The login screen, alone. */
-  loginView(): void {
-    this.run('loginView', [], () => this._loadView(new LoginView()));
-  }
-
-  /** The tutorial: by replace as the first run, else by push. Its handler gets `isFirst`. */
+  /** The tutorial: by replace as the first run, else by push. */
   tutorialView(isFirst: unknown = false): void {
     const first = isFirst === true;
-    this.run('tutorialView', [first], () => {
-      const page = new TutorialView(first);
-      if (first) this._loadView(page);
-      else this._changeView(page);
-    });
+    const page = new TutorialView(this.services, first);
+    if (first) this._loadView(page);
+    else this._changeView(page);
   }
 
   /** A static page by template name (`info`, `about`). */
   pageView(view: string): void {
-    this.run('pageView', [view], () => {
-      if (!APP.templates[view]) return;
-      const platform = APP.isAPP ? (APP.ios ? 'iOS' : 'Android') : 'Test device';
-      this._changeView(new PageView(view, view, { version: APP.version, platform }));
-    });
+    const template = APP.templates[view];
+    if (!template) return;
+    const platform = APP.isAPP ? (APP.ios ? 'iOS' : 'Android') : 'Test device';
+    const data = { version: APP.version, platform, config: APP.config };
+    this._changeView(new PageView(this.services, template, view, data));
   }
 
-  favoritesView(): void {
-    this.run('favoritesView', []);
-  }
-  searchView(): void {
-    this.run('searchView', []);
-  }
-  categoriesView(): void {
-    this.run('categoriesView', []);
-  }
-  productsView(type: string, id: string): void {
-    this.run('productsView', [type, id]);
-  }
-  productView(id: string): void {
-    this.run('productView', [id]);
-  }
-  placesView(): void {
-    this.run('placesView', []);
-  }
-  placeView(id: string): void {
-    this.run('placeView', [id]);
-  }
-  scanView(code: string): void {
-    this.run('scanView', [code]);
-  }
-  loadScanner(): void {
-    this.run('loadScanner', []);
-  }
-  CarnetView(): void {
-    this.run('CarnetView', []);
-  }
-  UserView(): void {
-    this.run('UserView', []);
-  }
-  promosView(id: string | null): void {
-    this.run('promosView', [id]);
-  }
-  reportView(code: string): void {
-    this.run('reportView', [code]);
-  }
-  recipesView(): void {
-    this.run('recipesView', []);
-  }
-  recipeView(id: string): void {
-    this.run('recipeView', [id]);
-  }
-
-  // A provided handler, else the router's own page where it has one (others open nothing yet).
-  private run(
-    name: ScreenHandlerName,
-    parts: (string | boolean | null)[],
-    fallback?: () => void,
-  ): void {
-    const handler = provided.get(name);
+  // The handler of a route; a route whose handler is missing opens nothing.
+  private open(name: string, parts: (string | null)[]): void {
+    const handler = this.handlers.get(name);
     if (handler) handler(this, ...parts);
-    else if (fallback) fallback();
     else APP.log('No screen for', name);
   }
 
@@ -343,7 +237,7 @@ export class AppRouter extends Backbone.Router {
   }
 
   private shown(page: Page): void {
-    page.trigger('inTheDOM');
+    page.trigger(PageEvent.inTheDOM);
     this._setStatusBarColor(page.statusBarColor);
     APP.analytics.sendAppView(page.title);
     APP.root.ownerDocument.title = screenTitle(page.el);
@@ -351,12 +245,11 @@ export class AppRouter extends Backbone.Router {
 }
 
 function online(): boolean {
-  // The account module installs the network check; without it the app counts as online.
-  return APP.net ? APP.net() : true;
+  return APP.net();
 }
 
 /** Creates the router with a fresh location history (stopping any earlier one). */
-export function createRouter(): AppRouter {
+export function createRouter(services: Services, handlers: RouteHandlers): AppRouter {
   if (Backbone.History.started) Backbone.history.stop();
   // One history per router: Backbone's routes and navigation go through `Backbone.history`.
   const history = new Backbone.History();
@@ -372,6 +265,7 @@ export function createRouter(): AppRouter {
   };
   (Backbone as { history: Backbone.History }).history = history;
   const router = new AppRouter();
+  router.setup(services, handlers);
   APP.router = router;
   return router;
 }

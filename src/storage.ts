@@ -82,6 +82,19 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   firstOpenTuto: () => '1',
 };
 
+/**
+ * True for a text that can be a session token: what an Authorization header can carry (letters,
+ * digits and - . _ ~ + /, then any = padding; the server's own are 40 hexadecimal digits), and
+ * not longer than any server's. A stored token of another form (a tampered or damaged store)
+ * could only make every request fail, or fail before it is sent, so it counts as no token at all.
+ */
+export function isPlausibleToken(text: unknown): text is string {
+  return typeof text === 'string' && text.length <= MAX_TOKEN_LENGTH && /^[\w.~+/-]+=*$/.test(text);
+}
+
+/** The longest token taken from the store. */
+export const MAX_TOKEN_LENGTH = 256;
+
 /** Typed access to the persisted keys over the platform's key-value store. */
 export interface Persisted {
   read<K extends PersistedKey>(key: K): PersistedValues[K];

@@ -1,4 +1,5 @@
 // The template registry `APP.templates`: screen and dialog names to their template functions.
+import type { Texts } from './lib/templateText';
 import { appTemplate } from './templates/app';
 import { carnetTemplate } from './templates/carnet';
 import { deleteTemplate } from './templates/delete';
@@ -33,9 +34,15 @@ export type RegisteredTemplate = (data: never) => unknown;
 /** Name → template. */
 export type TemplateRegistry = Record<string, RegisteredTemplate>;
 
-/** The app's templates. Screens add theirs here under the names their pages use. */
-export function createTemplates(): TemplateRegistry {
-  return {
+// A registered template is bound to the run's texts, so the registry's take their data alone.
+const bind =
+  <D>(t: Texts, template: (t: Texts, data: D) => unknown) =>
+  (data: D): unknown =>
+    template(t, data);
+
+/** The app's templates, bound to the run's texts `t`, under the names their pages use. */
+export function createTemplates(t: Texts): TemplateRegistry {
+  const registry: Record<string, (t: Texts, data: never) => unknown> = {
     app: appTemplate,
     dialog: dialogTemplate,
     dropdown: dropdownTemplate,
@@ -62,4 +69,7 @@ export function createTemplates(): TemplateRegistry {
     recipesItem: recipesItemTemplate,
     recipe: recipeTemplate,
   };
+  return Object.fromEntries(
+    Object.entries(registry).map(([name, template]) => [name, bind(t, template)]),
+  );
 }

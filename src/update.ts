@@ -1,8 +1,24 @@
 // Catalogue synchronisation: once a day, table by table, the rows changed on the server since the
 // last update are fetched as CSV and applied in one transaction per table.
-import type { AppContext } from './app';
+import type { Config } from './config';
+import type { CatalogueDb } from './lib/catalogueDb';
+import type { IndexInfo } from './lib/productSearch';
 import { searchIndexDelete, searchIndexRecheck, searchIndexUpsert } from './lib/searchIndex';
-import type { CsvResult, SqlStatement, SqlValue } from './platform/types';
+import type { Catalogue, Services } from './services';
+import type { CsvResult, Platform, SqlStatement, SqlValue } from './platform/types';
+
+/** What the synchronisation reads of the app, and the date of the last update it sets. */
+export interface SyncContext extends Pick<Services, 'log' | 'toast' | 't'> {
+  config: Config;
+  platform: Platform;
+  user?: unknown;
+  deviceId: string;
+  version: string;
+  searchIndex: IndexInfo;
+  db: CatalogueDb;
+  sql: Catalogue['sql'];
+  last_update?: string | null;
+}
 
 /** One CSV field and the column it is stored in. */
 interface FieldMap {
@@ -190,7 +206,7 @@ interface TokenHolder {
 }
 
 /** Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored. */
-export function createUpdater(app: AppContext): () => void {
+export function createUpdater(app: SyncContext): () => void {
   let running = false;
   let modifiedAfter = EPOCH;
 

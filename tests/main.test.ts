@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import _ from 'underscore';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Features, SessionUser } from '../src/features';
+import type { Features, SessionUser } from '../src/start/seams';
 import { FLAG } from '../src/lib/searchIndex';
 import { RESUME_REFRESH_MS, startImages } from '../src/main';
 import { bootApp, type BootOptions, type BootedApp } from './harness/app';

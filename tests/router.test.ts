@@ -2,15 +2,16 @@
 // the status bar, screen analytics and the hardware back button.
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { provideRoute, type ScreenHandlerName } from '../src/router';
+import type { RouteHandlers, ScreenHandlerName } from '../src/routes';
 import { Page, type PageTransition } from '../src/views/Page';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
+import { englishTexts } from './harness/texts';
 import { startApp, testUser, type StartedApp } from './harness/started';
 
 /** A page with a scroll area, named by its title. */
 class TestPage extends Page {
   constructor(title: string, color?: string, transition: PageTransition = 'fade') {
-    super('test-page');
+    super({ t: englishTexts(), navigate: (to, o) => started.router.navigate(to, o) }, 'test-page');
     this.title = title;
     if (color) this.statusBarColor = color;
     this.transition = transition;
@@ -19,17 +20,15 @@ class TestPage extends Page {
 }
 
 let started: StartedApp;
-let removers: (() => void)[] = [];
+let routes: RouteHandlers = {};
 let calls: string[];
 
 /** Provides a handler that pushes a page titled after the route's handler and parts. */
 function pushes(name: ScreenHandlerName, color?: string, transition?: PageTransition): void {
-  removers.push(
-    provideRoute(name, (router, ...parts) => {
-      calls.push([name, ...parts].join(':'));
-      router._changeView(new TestPage([name, ...parts].join(':'), color, transition));
-    }),
-  );
+  routes[name] = (router, ...parts) => {
+    calls.push([name, ...parts].join(':'));
+    router._changeView(new TestPage([name, ...parts].join(':'), color, transition));
+  };
 }
 
 const top = () => started.router.views.at(-1)!;
@@ -45,32 +44,31 @@ beforeEach(() => {
   calls = [];
 });
 afterEach(() => {
-  removers.forEach((r) => r());
-  removers = [];
+  routes = {};
   started?.dispose();
   useRealClock();
 });
 
 describe('first screen', () => {
   test('with a token the home screen is the only page; without one the login screen', async () => {
-    started = await startApp();
+    started = await startApp({ routes });
     expect(titles()).toEqual(['Inicio']);
     expect(started.router.location()).toBe('home');
     started.dispose();
-    started = await startApp({ user: testUser({}, false) });
+    started = await startApp({ routes, user: testUser({}, false) });
     expect(titles()).toEqual(['Login']);
     expect(started.router.location()).toBe('login');
   });
 
   test('the first start shows the tutorial alone; going back from it opens home', async () => {
-    started = await startApp({ tutorialSeen: false });
+    started = await startApp({ routes, tutorialSeen: false });
     expect(titles()).toEqual(['Tutorial']);
     top().goBack();
     expect(titles()).toEqual(['Inicio']);
   });
 
   test('the shell is rendered once and holds the content area', async () => {
-    started = await startApp();
+    started = await startApp({ routes });
     expect(started.root.querySelectorAll('#app-shell')).toHaveLength(1);
     started.router.navigate('', { trigger: true });
     expect(started.root.querySelectorAll('#app-shell')).toHaveLength(1);
@@ -81,7 +79,7 @@ describe('push and back', () => {
   beforeEach(async () => {
     pushes('categoriesView');
     pushes('productView', undefined, 'sheet');
-    started = await startApp();
+    started = await startApp({ routes });
   });
 
   test('the covered page is detached 450 ms after a push, and comes back with its scroll', async () => {
@@ -148,8 +146,8 @@ describe('push and back', () => {
   });
 
   test('back from the only page opens home by replace', async () => {
-    removers.push(
-      provideRoute('scanView', (router, code) => router._loadView(new TestPage(`scan:${code}`))),
+    started.router.handlers.set('scanView', (router, code) =>
+      router._loadView(new TestPage(`scan:${String(code)}`)),
     );
     started.router.navigate('scanner/123', { trigger: true });
     expect(titles()).toEqual(['scan:123']);
@@ -188,9 +186,9 @@ describe('document title', () => {
           <div class="scroll"></div>`;
       return page;
     };
-    removers.push(provideRoute('categoriesView', (r) => r._changeView(headed('Foods'))));
-    removers.push(provideRoute('productView', (r) => r._changeView(headed('Aceite  de oliva'))));
-    started = await startApp();
+    routes.categoriesView = (r) => r._changeView(headed('Foods'));
+    routes.productView = (r) => r._changeView(headed('Aceite  de oliva'));
+    started = await startApp({ routes });
     const title = () => started.root.ownerDocument.title;
     started.router.navigate('categories', { trigger: true });
     expect(title()).toBe('Foods · Korvalen');
@@ -205,7 +203,7 @@ describe('routes', () => {
   test('parts reach the handler without the query argument; the optional part is null', async () => {
     pushes('promosView');
     pushes('productsView');
-    started = await startApp();
+    started = await startApp({ routes });
     started.router.navigate('promos', { trigger: true });
     started.router.navigate('promos/12', { trigger: true });
     started.router.navigate('products/brand/5', { trigger: true });
@@ -214,7 +212,7 @@ describe('routes', () => {
 
   test('parts are percent-decoded, and a stray "%" reaches the handler as written', async () => {
     pushes('productsView');
-    started = await startApp();
+    started = await startApp({ routes });
     started.router.navigate('products/brand/a%20b', { trigger: true });
     started.router.navigate('products/brand/50%', { trigger: true });
     started.router.navigate('products/brand/%E0%A4%A', { trigger: true });
@@ -226,15 +224,14 @@ describe('routes', () => {
   });
 
   test('a location that matches no route opens nothing', async () => {
-    started = await startApp();
+    started = await startApp({ routes });
     started.router.navigate('nowhere/at/all', { trigger: true });
     expect(titles()).toEqual(['Inicio']);
   });
 
-  test('a screen without its module yet opens nothing', async () => {
-    // Takes the recipes module's handler away, so the route has none.
-    provideRoute('recipesView', () => undefined)();
-    started = await startApp();
+  test('a route whose handler is missing opens nothing', async () => {
+    started = await startApp({ routes });
+    started.router.handlers.delete('recipesView');
     started.router.navigate('recipes', { trigger: true });
     expect(titles()).toEqual(['Inicio']);
   });
@@ -244,7 +241,7 @@ describe('network guard', () => {
   beforeEach(async () => {
     pushes('placesView');
     pushes('categoriesView');
-    started = await startApp();
+    started = await startApp({ routes });
     // The request layer's check: the notice, then the refusal.
     started.app.net = () => {
       if (!started.fake.script.offline) return true;
@@ -293,21 +290,21 @@ describe('status bar', () => {
     ['iOS', true, '#000000'],
   ])('%s, dark %s: a food screen sets %s', async (platform, dark, expected) => {
     pushes('categoriesView', '#ff9900');
-    started = await startApp({ script: { device: device(platform), dark } });
+    started = await startApp({ routes, script: { device: device(platform), dark } });
     started.router.navigate('categories', { trigger: true });
     expect(started.fake.recorded.statusBar.at(-1)).toBe(expected);
   });
 
   test('push, replace and back each set the colour of the page on top', async () => {
     pushes('categoriesView', '#ff9900');
-    started = await startApp({ script: { device: device('iOS') } });
+    started = await startApp({ routes, script: { device: device('iOS') } });
     started.router.navigate('categories', { trigger: true });
     top().goBack();
     expect(started.fake.recorded.statusBar).toEqual(['#0277bd', '#ff9900', '#0277bd']);
   });
 
   test('desktop mode has no status bar to colour', async () => {
-    started = await startApp({ desktop: true });
+    started = await startApp({ routes, desktop: true });
     expect(titles()).toEqual(['Inicio']);
     expect(started.fake.recorded.statusBar).toEqual([]);
   });
@@ -316,7 +313,7 @@ describe('status bar', () => {
 describe('hardware back button', () => {
   test('closes the side menu first, then runs the page back action', async () => {
     pushes('categoriesView');
-    started = await startApp();
+    started = await startApp({ routes });
     started.router.navigate('categories', { trigger: true });
     started.app.trigger('show-panel');
     started.fake.fire.back();
@@ -327,7 +324,7 @@ describe('hardware back button', () => {
   });
 
   test('with no page on the stack nothing happens', async () => {
-    started = await startApp();
+    started = await startApp({ routes });
     started.router.views = [];
     expect(() => started.fake.fire.back()).not.toThrow();
   });

@@ -1,4 +1,5 @@
-// Starts the bundled API server, serving the built app (dist/), on a free loopback port.
+// Starts the bundled API server, serving the journeys' build of the app (dist-e2e/), on a free
+// loopback port.
 import { serve } from '@hono/node-server';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -15,8 +16,10 @@ export interface AppServer {
 
 /** Starts the server on 127.0.0.1 and a free port, with a fresh data file. */
 export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
-  const dist = resolve('dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run npm run build');
+  const dist = resolve('dist-e2e');
+  if (!existsSync(join(dist, 'index.html'))) {
+    throw new Error('dist-e2e/ is missing: run the journeys through scripts/e2e.mjs');
+  }
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });
   const http = await new Promise<ReturnType<typeof serve>>((ready) => {

@@ -20,6 +20,11 @@ export class Fields {
     private readonly source: FieldSource,
   ) {}
 
+  /** A field's value as sent, unchecked. */
+  raw(name: string): unknown {
+    return this.data[name];
+  }
+
   /** True when no field failed. */
   get ok(): boolean {
     return Object.keys(this.errors).length === 0;
@@ -52,6 +57,9 @@ export class Fields {
     // eslint-disable-next-line no-control-regex
     if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(v))
       return this.fail(name, 'Invalid characters.');
+    // Half of a surrogate pair (possible in JSON's \u escapes) cannot be stored or sent back as
+    // it came: refused rather than changed.
+    if (/[\uD800-\uDFFF]/u.test(v)) return this.fail(name, 'Invalid characters.');
     return v;
   }
 

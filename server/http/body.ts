@@ -5,9 +5,15 @@ import type { Context } from 'hono';
 /** Largest accepted request body, in bytes. */
 export const MAX_BODY = 64 * 1024;
 
+/** The answer's wording for a body over `MAX_BODY`. */
+export const TOO_LARGE = 'Request body too large.';
+
 /** A body that could not be read: the answer to send instead. */
 export class BodyError extends Error {
-  constructor(readonly detail: string) {
+  constructor(
+    readonly detail: string,
+    readonly status: 400 | 413 = 400,
+  ) {
     super(detail);
   }
 }
@@ -16,10 +22,12 @@ export class BodyError extends Error {
 export async function readBody(
   c: Context,
 ): Promise<{ data: Record<string, unknown>; json: boolean }> {
+  // The app's body limit has already cut a longer body off while it was arriving; these checks
+  // only keep this reader safe on its own.
   const length = Number(c.req.header('content-length') ?? 0);
-  if (length > MAX_BODY) throw new BodyError('Request body too large.');
+  if (length > MAX_BODY) throw new BodyError(TOO_LARGE, 413);
   const buffer = await c.req.arrayBuffer();
-  if (buffer.byteLength > MAX_BODY) throw new BodyError('Request body too large.');
+  if (buffer.byteLength > MAX_BODY) throw new BodyError(TOO_LARGE, 413);
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(buffer);

@@ -1,6 +1,9 @@
 // Types shared by the server's routes: the caller's account and the route dependencies.
 
 import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
+import type { RateLimiter } from '../rateLimit';
+import type { Tokens } from '../tokens';
 
 /** A row of `users`. */
 export interface UserRow {
@@ -19,9 +22,13 @@ export interface Deps {
   db: Database.Database;
   /** The current time (fixed in tests). */
   clock: () => Date;
+  tokens: Tokens;
+  limiter: RateLimiter;
+  /** The client's address as the rate limits count it. */
+  clientAddress: (c: Context) => string;
 }
 
 /** Hono environment of the API: the authenticated caller is set by `requireToken`. */
 export interface AppEnv {
-  Variables: { user: UserRow };
+  Variables: { user: UserRow; token: string };
 }

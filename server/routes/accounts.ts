@@ -7,8 +7,9 @@ import { fieldErrors } from '../http/answers';
 import { BodyError, readBody } from '../http/body';
 import type { AppEnv, Deps, UserRow } from '../http/env';
 import { Fields } from '../http/Fields';
-import { hashPassword, hashToken, newToken, verifyPassword } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import { updatePlaceScore } from '../placeScore';
+import { LIMITS, tooManyText, type Bucket } from '../rateLimit';
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 const COMMON_PASSWORDS = new Set([
@@ -43,6 +44,11 @@ async function body(c: Context) {
   }
 }
 
+/** 429 with the wait in words and in `Retry-After`. */
+function tooMany(c: Context, wait: number): Response {
+  return c.json({ detail: tooManyText(wait) }, 429, { 'Retry-After': String(wait) });
+}
+
 /** The user record as `accounts/user/` answers it. */
 export function userAnswer(u: UserRow) {
   return {
@@ -58,15 +64,23 @@ export function userAnswer(u: UserRow) {
 
 /** The account routes, mounted under the API base. */
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, clock } = deps;
+  const { db, clock, tokens, limiter, clientAddress } = deps;
   const app = new Hono<AppEnv>();
+  /** The two counters of an attempt: the account's and the client address's. */
+  const buckets = (c: Context, what: keyof typeof LIMITS, account: string): Bucket[] => {
+    const byAddress = what.replace('Account', 'Address') as keyof typeof LIMITS;
+    return [
+      { name: `${what}:${account}`, rules: LIMITS[what] },
+      { name: `${byAddress}:${clientAddress(c)}`, rules: LIMITS[byAddress] },
+    ];
+  };
   const byLogin = db.prepare<[string, string], UserRow>(
     'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY id LIMIT 1',
   );
 
   app.post('/accounts/login/', async (c) => {
     const b = await body(c);
-    if (b instanceof BodyError) return c.json({ detail: b.detail }, 400);
+    if (b instanceof BodyError) return c.json({ detail: b.detail }, b.status);
     const f = new Fields(b.data, b.json ? 'json' : 'text');
     const login = f.text('email', { max: 254 })?.trim();
     const password = f.text('password', { max: 256 });
@@ -75,25 +89,31 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const info = f.text('info', { required: false, allowEmpty: true }) ?? '';
     if (!f.ok || !login || password === undefined) return fieldErrors(c, f);
     const user = byLogin.get(login, login);
+    // Counted before the password is checked, so that parallel guesses cannot pass together; a
+    // login that succeeds is taken back, so only failures count.
+    const counted = buckets(c, 'loginAccount', user ? `#${user.id}` : login.toLowerCase());
+    const attempt = limiter.attempt(counted);
+    if (!('ids' in attempt)) return tooMany(c, attempt.wait);
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
       return c.json({ non_field_errors: ['Unable to log in with provided credentials.'] }, 400);
     }
-    const key = newToken();
-    db.prepare(
-      'INSERT INTO tokens (key_hash, user_id, created, device, version, info) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(hashToken(key), user.id, formatTimestamp(clock()), device, version, info);
-    return c.json({ key });
+    // The owner is in: the account's earlier failures are forgotten, the address's stay counted.
+    limiter.forgive(attempt.ids);
+    limiter.clear(counted[0]!.name);
+    return c.json({ key: tokens.issue(user.id, clock(), { device, version, info }) });
   });
 
   app.post('/accounts/signup/', async (c) => {
     const b = await body(c);
-    if (b instanceof BodyError) return c.json({ detail: b.detail }, 400);
+    if (b instanceof BodyError) return c.json({ detail: b.detail }, b.status);
     const f = new Fields(b.data, b.json ? 'json' : 'text');
     const email = f.text('email', { max: 254 })?.trim().toLowerCase();
     const p1 = f.text('password1', { max: 256 });
     const p2 = f.text('password2', { max: 256 });
     if (email !== undefined && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
     if (!f.ok || !email || p1 === undefined || p2 === undefined) return fieldErrors(c, f);
+    const attempt = limiter.attempt(buckets(c, 'signupAccount', email));
+    if (!('ids' in attempt)) return tooMany(c, attempt.wait);
     if (byLogin.get(email, email)) {
       f.fail('email', 'A user is already registered with this e-mail address.');
       return fieldErrors(c, f);
@@ -102,19 +122,29 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
       return c.json({ non_field_errors: ["The two password fields didn't match."] }, 400);
     const weakness = passwordWeakness(p1, email);
     if (weakness) return c.json({ password1: [weakness] }, 400);
-    db.prepare(
-      "INSERT INTO users (username, email, type, password_hash, date_joined) VALUES (?, ?, 'user', ?, ?)",
-    ).run(email, email, hashPassword(p1), formatTimestamp(clock()));
+    const hash = await hashPassword(p1);
+    // The address may have been taken by a parallel sign-up while the hash was computed.
+    const created = db
+      .prepare(
+        "INSERT INTO users (username, email, type, password_hash, date_joined) VALUES (?, ?, 'user', ?, ?) ON CONFLICT DO NOTHING",
+      )
+      .run(email, email, hash, formatTimestamp(clock()));
+    if (created.changes === 0) {
+      f.fail('email', 'A user is already registered with this e-mail address.');
+      return fieldErrors(c, f);
+    }
     return c.json({ detail: 'Account created.' }, 201);
   });
 
   app.post('/accounts/password/reset/', async (c) => {
     const b = await body(c);
-    if (b instanceof BodyError) return c.json({ detail: b.detail }, 400);
+    if (b instanceof BodyError) return c.json({ detail: b.detail }, b.status);
     const f = new Fields(b.data, b.json ? 'json' : 'text');
     const email = f.text('email', { max: 254 })?.trim();
     if (email !== undefined && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
     if (!f.ok || !email) return fieldErrors(c, f);
+    const attempt = limiter.attempt(buckets(c, 'resetAccount', email.toLowerCase()));
+    if (!('ids' in attempt)) return tooMany(c, attempt.wait);
     const user = db
       .prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?')
       .get(email);
@@ -130,17 +160,26 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
   app.use('/accounts/user/*', requireToken(deps));
   app.get('/accounts/user/', (c) => c.json(userAnswer(c.get('user'))));
 
+  app.use('/accounts/logout/', requireToken(deps));
+  app.post('/accounts/logout/', (c) => {
+    tokens.revoke(c.get('token'));
+    return c.json({ detail: 'Successfully logged out.' });
+  });
+
   app.post('/accounts/user/delete/', async (c) => {
     const b = await body(c);
-    if (b instanceof BodyError) return c.json({ detail: b.detail }, 400);
+    if (b instanceof BodyError) return c.json({ detail: b.detail }, b.status);
     const f = new Fields(b.data, b.json ? 'json' : 'text');
     const password = f.text('password', { max: 256 });
     if (!f.ok || password === undefined)
       return c.json({ ...f.errors, detail: 'Enter your password.' }, 400);
     const user = c.get('user');
+    const attempt = limiter.attempt(buckets(c, 'deleteAccount', `#${user.id}`));
+    if (!('ids' in attempt)) return tooMany(c, attempt.wait);
     if (!(await verifyPassword(password, user.password_hash))) {
       return c.json({ detail: 'The password is not correct.' }, 400);
     }
+    limiter.forgive(attempt.ids);
     db.transaction(() => {
       const places = db
         .prepare<[number], { place_id: number }>('SELECT place_id FROM reviews WHERE user_id = ?')

@@ -1,13 +1,18 @@
 // The pictures that places, promotions and recipes refer to, generated on request.
 
 import { Hono, type Context } from 'hono';
+import { etagOf, matches, notModified } from '../http/encoding';
 import type { Deps } from '../http/env';
 import { placePicture, promoPicture, recipePicture } from '../pictures';
 
 function svg(c: Context, body: string): Response {
+  const headers = { 'Cache-Control': 'public, max-age=86400', Vary: 'Accept-Encoding' };
+  const etag = etagOf(body);
+  if (matches(c, etag)) return notModified(c, etag, headers);
   return c.body(body, 200, {
+    ...headers,
     'Content-Type': 'image/svg+xml',
-    'Cache-Control': 'public, max-age=86400',
+    ETag: etag,
     // A picture never runs script, even when opened on its own.
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
   });

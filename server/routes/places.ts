@@ -132,7 +132,7 @@ export function placeRoutes({ db, clock }: Deps): Hono<AppEnv> {
     try {
       body = await readBody(c);
     } catch (e) {
-      if (e instanceof BodyError) return c.json({ detail: e.detail }, 400);
+      if (e instanceof BodyError) return c.json({ detail: e.detail }, e.status);
       throw e;
     }
     const f = new Fields(body.data, body.json ? 'json' : 'text');

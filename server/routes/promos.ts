@@ -28,22 +28,28 @@ export function promoRoutes({ db }: Deps): Hono<AppEnv> {
     const px = pictureWidth(f);
     if (!f.ok) return fieldErrors(c, f);
     const base = origin(c);
+    // A members-only promotion reaches a user without a member card as its card alone: what it
+    // offers (the body and the action's link) is for members.
+    const member = c.get('user').type !== 'user';
     const rows = db
       .prepare<[], PromoRow>('SELECT * FROM promos ORDER BY launch_date DESC, id DESC')
       .all();
-    const results = rows.map((p) => ({
-      id: p.id,
-      title: p.title,
-      associates: p.associates === 1,
-      category: p.category,
-      description: p.description,
-      action: p.action,
-      image: p.has_image ? `${base}/media/promos/${p.id}-${px}.svg` : null,
-      start_date: p.start_date,
-      end_date: p.end_date,
-      short_date: p.short_date,
-      launch_date: p.launch_date,
-    }));
+    const results = rows.map((p) => {
+      const hidden = p.associates === 1 && !member;
+      return {
+        id: p.id,
+        title: p.title,
+        associates: p.associates === 1,
+        category: p.category,
+        description: hidden ? '' : p.description,
+        action: hidden ? '' : p.action,
+        image: p.has_image ? `${base}/media/promos/${p.id}-${px}.svg` : null,
+        start_date: p.start_date,
+        end_date: p.end_date,
+        short_date: p.short_date,
+        launch_date: p.launch_date,
+      };
+    });
     return c.json(envelope(c, results.length, 1, Math.max(results.length, 1), results));
   });
   return app;

@@ -12,7 +12,7 @@ async function fieldsOf(c: Context): Promise<Fields | Response> {
     const b = await readBody(c);
     return new Fields(b.data, b.json ? 'json' : 'text');
   } catch (e) {
-    if (e instanceof BodyError) return c.json({ detail: e.detail }, 400);
+    if (e instanceof BodyError) return c.json({ detail: e.detail }, e.status);
     throw e;
   }
 }
@@ -28,6 +28,9 @@ export function reportRoutes({ db, clock }: Deps): Hono<AppEnv> {
     const brand = f.text('brand', { max: 200 });
     const message = f.text('message', { required: false, allowEmpty: true, max: 2000 }) ?? '';
     const barcode = f.text('barcode', { max: 64 });
+    // EAN-8 to GTIN-14: digits only, so that a report names a code a scanner can read.
+    if (barcode !== undefined && !/^\d{8,14}$/.test(barcode))
+      f.fail('barcode', 'Enter a barcode of 8 to 14 digits.');
     if (!f.ok || name === undefined || brand === undefined || barcode === undefined) {
       return fieldErrors(c, f);
     }
@@ -43,8 +46,17 @@ export function reportRoutes({ db, clock }: Deps): Hono<AppEnv> {
   app.post('/place/report/', async (c) => {
     const f = await fieldsOf(c);
     if (f instanceof Response) return f;
-    // The app sends the type as text ("1" to "3"); a number is taken too.
-    const category = f.integer('category', 1, 3, true, true);
+    // The app sends the type as text ("1" to "3"); the numbers 1 to 3 are taken too. Nothing else
+    // ("01", " 1"), so that the answer echoes what was sent.
+    const sent = f.raw('category');
+    const category =
+      typeof sent === 'number' && [1, 2, 3].includes(sent)
+        ? sent
+        : typeof sent === 'string' && /^[123]$/.test(sent)
+          ? Number(sent)
+          : sent === undefined || sent === null || sent === ''
+            ? f.fail('category', 'This field is required.')
+            : f.fail('category', 'Select a valid choice: 1, 2, 3.');
     const name = f.text('name', { max: 200 });
     const address = f.text('address', { max: 300 });
     const message = f.text('message', { max: 2000 });

@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { addDays, formatTimestamp } from '../../tools/catalogue/dates';
 import type { Random } from '../../tools/catalogue/random';
 import { SURNAMES } from '../../tools/catalogue/vocabulary';
-import { hashPassword } from '../passwords';
+import { hashPasswordSync } from '../passwords';
 import { DEMO_ACCOUNTS } from './demoAccounts';
 
 const FIRST_NAMES = [
@@ -40,7 +40,7 @@ export function seedUsers(db: Database.Database, rng: Random, now: Date, passwor
         a.type,
         a.first_name,
         a.last_name,
-        hashPassword(password),
+        hashPasswordSync(password),
         formatTimestamp(addDays(now, -rng.int(200, 2000))),
       ).lastInsertRowid,
     ),

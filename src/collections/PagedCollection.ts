@@ -1,7 +1,7 @@
 // A server collection delivered in pages (places, reviews, promotions, recipes): the paging fields
 // of the current query, the answer reading with the paging envelope, and `nextPage`.
 import type Backbone from 'backbone';
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import type { QueryData } from '../lib/server';
 import { isObject, type FetchOptions } from '../lib/serverFetch';
 import { ServerCollection } from './ServerCollection';
@@ -46,7 +46,7 @@ export class PagedCollection<
       this.fetch_data = data ?? {};
       this.page = 1;
       this.count = Number(answer.count) || 0;
-      this.pages = Math.ceil(this.count / APP.config.serverPageSize);
+      this.pages = Math.ceil(this.count / recordSeams().config.serverPageSize);
     }
     return answer.results;
   }

@@ -1,6 +1,6 @@
 // The association's promotions: the first page of `promos/`, in the server's order, with the
 // picture width and pixel ratio of this screen.
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import { serverUrl, type QueryData } from '../lib/server';
 import type { FetchOptions } from '../lib/serverFetch';
 import { Promo, type PromoFields } from '../models/Promo';
@@ -8,7 +8,7 @@ import { PagedCollection } from './PagedCollection';
 
 /** The width for a card's picture (`w`) and the pixel ratio (`r`) of this screen. */
 export function promoPictureQuery(): { w: number; r: number } {
-  const { width, pixelRatio } = APP.platform.device.screen();
+  const { width, pixelRatio } = recordSeams().screen();
   return { w: width < 600 ? width - 20 : width - 80, r: pixelRatio || 2 };
 }
 
@@ -20,7 +20,7 @@ export class Promos extends PagedCollection<Promo> {
 
   /** The app-wide collection from the stored list, records taken as stored (not read again). */
   static restore(): Promos {
-    return new Promos(APP.persisted.read('promos') as Partial<PromoFields>[]);
+    return new Promos(recordSeams().persisted.read('promos') as Partial<PromoFields>[]);
   }
 
   override url = (): string => serverUrl('promos/');

@@ -1,5 +1,5 @@
 // The recipe tags from `recipe-tags/`, most used first, kept in the persisted store.
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import { serverUrl } from '../lib/server';
 import { RecipeTag } from '../models/RecipeTag';
 import { ServerCollection } from './ServerCollection';
@@ -16,9 +16,9 @@ export class RecipeTags extends ServerCollection<RecipeTag> {
 
   /** The tags from the store, taken as stored; every answer is written back. */
   static restore(): RecipeTags {
-    const tags = new RecipeTags(APP.persisted.read('recipe_tags'));
+    const tags = new RecipeTags(recordSeams().persisted.read('recipe_tags'));
     tags.on('sync', () =>
-      APP.persisted.write('recipe_tags', tags.toJSON() as Record<string, unknown>[]),
+      recordSeams().persisted.write('recipe_tags', tags.toJSON() as Record<string, unknown>[]),
     );
     return tags;
   }

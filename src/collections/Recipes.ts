@@ -1,6 +1,6 @@
 // The recipes, newest first: paged from `recipes/` with the screen's picture size, and kept in the
 // persisted store so that the list opens at once with the last known ones.
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import { serverUrl } from '../lib/server';
 import { isObject, type FetchOptions } from '../lib/serverFetch';
 import { Recipe, recipePictureQuery, type RecipeParseOptions } from '../models/Recipe';
@@ -29,10 +29,10 @@ export class Recipes extends PagedCollection<Recipe> {
    */
   static restore(): Recipes {
     const options: RecipeParseOptions = { parse: true, stored: true };
-    const recipes = new Recipes(APP.persisted.read('recipes'), options as object);
+    const recipes = new Recipes(recordSeams().persisted.read('recipes'), options as object);
     recipes.on('sync', () => {
       recipes.nextPage();
-      APP.persisted.write('recipes', recipes.toJSON() as Record<string, unknown>[]);
+      recordSeams().persisted.write('recipes', recipes.toJSON() as Record<string, unknown>[]);
     });
     return recipes;
   }

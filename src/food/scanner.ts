@@ -1,15 +1,17 @@
 // The scanner routes: opening the camera scanner, and looking a read code up in the catalogue
 // (a product first, else brands by barcode prefix), adding a found product to the favourites.
-import { APP } from '../app';
+import { AnalyticsEvent } from '../analyticsEvents';
 import { Brands } from '../collections/Brands';
 import { scanBrandsCondition, scanCondition } from '../lib/productSearch';
 import { Product } from '../models/Product';
 import type { ScanOptions } from '../platform/types';
 import type { AppRouter } from '../router';
+import { Route } from '../routes';
+import type { Services } from '../services';
 import { ScanView } from '../views/pages/ScanView';
 
 /** The camera scanner's settings. */
-export function scanOptions(): ScanOptions {
+export function scanOptions(t: Services['t']): ScanOptions {
   return {
     preferFrontCamera: false,
     showFlipCameraButton: false,
@@ -17,7 +19,7 @@ export function scanOptions(): ScanOptions {
     torchOn: false,
     formats: ['EAN_8', 'EAN_13'],
     orientation: 'portrait',
-    prompt: APP.t('foods::scanner'),
+    prompt: t('foods::scanner'),
     saveHistory: false,
     resultDisplayDuration: 0,
     disableAnimations: true,
@@ -26,7 +28,7 @@ export function scanOptions(): ScanOptions {
 }
 
 /** The route of a scanned code; the code is encoded so that any text stays one route part. */
-export const scanRoute = (code: string): string => `scanner/${encodeURIComponent(code)}`;
+export const scanRoute = Route.scan;
 
 // The address of the page on screen, without reloading it.
 function restoreAddress(router: AppRouter): void {
@@ -34,19 +36,18 @@ function restoreAddress(router: AppRouter): void {
 }
 
 /** Route `scanner`: opens the camera; the page below stays. */
-export function loadScanner(router: AppRouter): void {
-  const app = APP;
-  app.analytics.sendEvent('scanner_start');
-  void app.platform.scanner.scan(scanOptions()).then(
+export function loadScanner(app: Services, router: AppRouter): void {
+  app.analytics.sendEvent(AnalyticsEvent.scannerStart);
+  void app.platform.scanner.scan(scanOptions(app.t)).then(
     (outcome) => {
       if (outcome.kind === 'cancelled') {
-        app.analytics.sendEvent('scanner_cancel');
+        app.analytics.sendEvent(AnalyticsEvent.scannerCancel);
         restoreAddress(router);
       } else if (outcome.kind === 'code') {
-        app.analytics.sendEvent('search', { search_term: `[scan] ${outcome.code}` });
+        app.analytics.sendEvent(AnalyticsEvent.search, { search_term: `[scan] ${outcome.code}` });
         router.navigate(scanRoute(outcome.code), { trigger: true, replace: true });
       } else {
-        app.analytics.sendEvent('scanner_error', { name: outcome.message });
+        app.analytics.sendEvent(AnalyticsEvent.scannerError, { name: outcome.message });
         app.toast(outcome.message);
         // The address goes back to the page on screen, so the scanner can be opened again.
         restoreAddress(router);
@@ -57,27 +58,23 @@ export function loadScanner(router: AppRouter): void {
 }
 
 /** Adds a product id to the favourites once, persists them and updates the menu's counter. */
-export function addFavorite(router: AppRouter, id: number): void {
-  if (APP.favorites.includes(id)) return;
-  APP.favorites = [...APP.favorites, id];
-  APP.persisted.write('favorites', APP.favorites);
-  router.appView?.updateFavorites();
+export function addFavorite(app: Services, router: AppRouter, id: number): void {
+  if (app.favorites.add(id)) router.appView?.updateFavorites();
 }
 
 /** Route `scanner/:code`: the result screen, by replace, once the catalogue has answered. */
-export function scanView(router: AppRouter, code: string): void {
-  const app = APP;
+export function scanView(app: Services, router: AppRouter, code: string): void {
   const product = new Product();
   product.sqlFetch({
-    ...scanCondition(code, app.searchIndex),
+    ...scanCondition(code, app.catalogue.searchIndex),
     success: () => {
       if (product.isNew()) {
-        findBrands(router, code);
+        findBrands(app, router, code);
         return;
       }
       const id = Number(product.id);
-      if (Number.isSafeInteger(id)) addFavorite(router, id);
-      router._loadView(new ScanView(code, { product }));
+      if (Number.isSafeInteger(id)) addFavorite(app, router, id);
+      router._loadView(new ScanView(app, code, { product }));
     },
     fail: (error) => {
       app.log('scan product', error);
@@ -86,15 +83,15 @@ export function scanView(router: AppRouter, code: string): void {
   });
 }
 
-function findBrands(router: AppRouter, code: string): void {
+function findBrands(app: Services, router: AppRouter, code: string): void {
   const brands = new Brands();
   brands.sqlFetch({
     ...scanBrandsCondition(code),
     success: () => {
       const matching = brands.filter((b) => b.hasBarcode(code));
       const found = matching.length > 0 ? { brands: new Brands(matching) } : null;
-      router._loadView(new ScanView(code, found));
+      router._loadView(new ScanView(app, code, found));
     },
-    fail: (error) => APP.log('scan brands', error),
+    fail: (error) => app.log('scan brands', error),
   });
 }

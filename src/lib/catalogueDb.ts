@@ -1,7 +1,25 @@
 // The catalogue database handle of the app context: statements issued before the database has
 // finished opening wait for it; after a failed open every statement fails with that error.
-import type { CatalogueDb } from '../app';
+import type { SqlRow, SqlValue } from '../platform/types';
+import type { Callback } from '../services';
 import type { DatabaseHandle } from '../platform/types';
+
+/** The catalogue database handle of the app: one statement, or a batch in one transaction. */
+export interface CatalogueDb {
+  /** Runs one statement; waits for the database to finish opening first. */
+  executeSql(
+    sql: string,
+    params: SqlValue[],
+    ok?: Callback<[SqlRow[]]>,
+    fail?: Callback<[string]>,
+  ): void;
+  /** Runs the statements in one transaction, all or nothing. */
+  sqlBatch(
+    statements: { sql: string; params?: SqlValue[] }[],
+    ok?: Callback,
+    fail?: Callback<[string]>,
+  ): void;
+}
 
 /** The handle, with the two outcomes of the opening to settle it. */
 export interface PendingCatalogueDb extends CatalogueDb {

@@ -1,35 +1,14 @@
-// The app's side of the maps service: loading it once per run (readiness flag and bus event
-// `mapsReady`), the search box around a point, and the marker pictures of the places map.
-import type { AppContext } from '../app';
-import type { LatLng, LatLngBounds, MarkerIcon } from '../platform/types';
+// The app's side of the maps service: the search box around a point and the marker pictures of
+// the places map.
+import type { LatLng, LatLngBounds, MapsService, MarkerIcon } from '../platform/types';
 
 /** Metres per degree of the search box (no correction for latitude: the box is square in degrees). */
 export const METRES_PER_DEGREE = 111111;
 
-const loading = new WeakSet<AppContext>();
-
-/**
- * Loads the maps service the first time it is asked in the run: on success sets `mapsReady` and
- * raises `mapsReady` on the bus. A failed load is not tried again in the run.
- */
-export function loadMaps(app: AppContext): void {
-  if (loading.has(app)) return;
-  loading.add(app);
-  void app.platform.maps.load(app.config.mapsAPIKEY).then((ok) => {
-    if (!ok) {
-      app.log('maps service did not load');
-      return;
-    }
-    if (app.mapsReady) return;
-    app.mapsReady = true;
-    app.trigger('mapsReady');
-  });
-}
-
 /** The bounds of the square of half-size `metres` around `center`. */
-export function boxAround(app: AppContext, center: LatLng, metres: number): LatLngBounds {
+export function boxAround(maps: MapsService, center: LatLng, metres: number): LatLngBounds {
   const d = metres / METRES_PER_DEGREE;
-  return app.platform.maps
+  return maps
     .bounds()
     .extend({ lat: center.lat + d, lng: center.lng + d })
     .extend({ lat: center.lat - d, lng: center.lng - d });

@@ -1,7 +1,28 @@
 // Following links: web pages in the in-app browser, telephone, messages, maps and mail in the
 // system's apps, everything else as a route; and the stand-in picture for images that fail.
-import type { AppContext } from '../app';
-import type { InAppBrowserOptions, InAppBrowserWindow } from '../platform/types';
+import type { Colors } from '../config';
+import type {
+  InAppBrowserOptions,
+  InAppBrowserWindow,
+  Platform,
+  ToastOptions,
+} from '../platform/types';
+import type { Texts } from './templateText';
+
+/** What following links reads of the app, and the three functions it sets. */
+export interface LinksContext {
+  platform: Platform;
+  colors: Colors;
+  t: Texts;
+  readonly isAPP: boolean;
+  readonly ios: boolean;
+  toast(message: string, options?: Partial<ToastOptions>): void;
+  toastHide(): void;
+  router?: { navigate(location: string, options?: { trigger?: boolean }): void };
+  open: (address: string) => void;
+  InAppBrowser: (address: string, options?: Partial<InAppBrowserOptions>) => void;
+  imgError: (image: HTMLImageElement) => void;
+}
 
 /** A 1×1 fully transparent grey-and-alpha PNG (68 bytes). */
 export const TRANSPARENT_PNG =
@@ -16,7 +37,7 @@ const SYSTEM = /^(tel|sms|geo|mailto):/;
 
 /** The in-app browser settings for the platform, with the caller's settings over them. */
 export function browserSettings(
-  app: AppContext,
+  app: LinksContext,
   options: Partial<InAppBrowserOptions> = {},
 ): InAppBrowserOptions {
   const platform: Partial<InAppBrowserOptions> = app.ios
@@ -36,7 +57,7 @@ export function browserSettings(
 }
 
 /** Sets `open`, `InAppBrowser` and `imgError` on the app context. */
-export function installLinks(app: AppContext): void {
+export function installLinks(app: LinksContext): void {
   app.InAppBrowser = (address, options) => {
     const { platform } = app;
     if (!app.isAPP) {
@@ -61,13 +82,16 @@ export function installLinks(app: AppContext): void {
   };
 
   app.open = (address) => {
-    if (WEB.test(address)) app.InAppBrowser?.(address);
+    if (WEB.test(address)) app.InAppBrowser(address);
     else if (SYSTEM.test(address)) app.platform.browser.openSystem(address);
     else app.router?.navigate(address, { trigger: true });
   };
 
-  app.imgError = (image) => {
-    image.onerror = null;
-    image.src = TRANSPARENT_PNG;
-  };
+  app.imgError = replaceFailedImage;
+}
+
+/** Replaces a picture that failed to load by a transparent one. */
+export function replaceFailedImage(image: HTMLImageElement): void {
+  image.onerror = null;
+  image.src = TRANSPARENT_PNG;
 }

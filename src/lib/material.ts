@@ -1,6 +1,6 @@
 // Material touches shared by every screen: the touch ripple, the collapsing page header and the
 // animated scroll.
-import { APP } from '../app';
+import { colors } from '../config';
 
 /** The ripple mark grows after this delay … */
 export const RIPPLE_DELAY_MS = 50;
@@ -36,9 +36,11 @@ export function rippleColor(el: HTMLElement): string | null {
   if (wanted === 'css') return null;
   if (wanted === 'fg') return getComputedStyle(el).color;
   if (wanted === 'bar') {
-    if (APP.dark) return RIPPLE_DARK_BAR;
-    const page = APP.root.querySelector<HTMLElement>(`#content > [${BAR_COLOR_ATTR}]`);
-    return page?.getAttribute(BAR_COLOR_ATTR) ?? APP.colors.main;
+    // The start-up marks the document `is-dark` while the device is in dark mode.
+    const doc = el.ownerDocument;
+    if (doc.documentElement.classList.contains('is-dark')) return RIPPLE_DARK_BAR;
+    const page = doc.querySelector<HTMLElement>(`#content > [${BAR_COLOR_ATTR}]`);
+    return page?.getAttribute(BAR_COLOR_ATTR) ?? colors.main;
   }
   return wanted;
 }

@@ -2,8 +2,33 @@
 // Backbone.sync, the general request `ajax`, form posts of the account and the check `net`.
 import Backbone from 'backbone';
 import _ from 'underscore';
-import { APP, type AjaxFailure, type AjaxOptions, type AppContext } from '../app';
-import type { HttpResponse } from '../platform/types';
+import type { Config } from '../config';
+import type { HttpResponse, Platform, ToastOptions } from '../platform/types';
+import type { AjaxFailure, AjaxOptions } from './ajax';
+import type { Texts } from './templateText';
+
+/** What the server functions read of the app: the start-up hands it over in `installServer`. */
+export interface ServerContext {
+  config: Config;
+  platform: Platform;
+  isAPP: boolean;
+  deviceId: string;
+  version: string;
+  t: Texts;
+  log: (...args: unknown[]) => void;
+  toast(message: string, options?: Partial<ToastOptions>): void;
+  /** The user record, once restored: its token, and the log-out an expired session needs. */
+  user?: { getToken(): string | false; logout(options?: { revoke?: boolean }): void };
+  ajax: (options: AjaxOptions) => void;
+  net: () => boolean;
+}
+
+// The context of the run, wired by `installServer` like the record fetch it serves.
+let wired: ServerContext | undefined;
+const current = (): ServerContext => {
+  if (!wired) throw new Error('the server functions are used before installServer');
+  return wired;
+};
 
 /** Time limit of `ajax` and of the account's form posts. */
 export const POST_TIMEOUT_MS = 15000;
@@ -20,14 +45,14 @@ export interface SyncOptions {
 
 /** An address under the server's REST base, e.g. `serverUrl('accounts/user/')`. */
 export function serverUrl(path: string): string {
-  return APP.config.server + path;
+  return current().config.server + path;
 }
 
 /**
  * The three standard request headers. Without a token there is no `Authorization` header at all,
  * rather than one carrying a made-up value.
  */
-export function standardHeaders(app: AppContext): Record<string, string> {
+export function standardHeaders(app: ServerContext): Record<string, string> {
   const token = app.user?.getToken() || false;
   return {
     ...(token ? { Authorization: `Token ${token}` } : {}),
@@ -39,6 +64,24 @@ export function standardHeaders(app: AppContext): Record<string, string> {
 /** The failure handed to error callbacks for a request that was never sent. */
 export function notSent(statusText: string): AjaxFailure {
   return { status: 0, statusText, responseText: '', reason: 'not-sent' };
+}
+
+/**
+ * The server's own wording of a refusal for too many attempts (429 with a `detail` text), which
+ * the screens show as they show the server's other refusals. None for any other failure.
+ */
+export function tooManyWording(failure: AjaxFailure): string | undefined {
+  if (failure.status !== 429) return undefined;
+  let answer: unknown = failure.responseJSON;
+  if (answer === undefined) {
+    try {
+      answer = JSON.parse(failure.responseText);
+    } catch {
+      return undefined;
+    }
+  }
+  const detail = (answer as { detail?: unknown } | null)?.detail;
+  return typeof detail === 'string' && detail !== '' ? detail : undefined;
 }
 
 /** Turns a failed answer into the form error callbacks receive. */
@@ -74,11 +117,11 @@ export function serverSync(
   options: SyncOptions = {},
 ): undefined {
   if (method !== 'read') {
-    APP.log('server record fetch refuses', method);
+    current().log('server record fetch refuses', method);
     options.error?.(notSent('read-only'));
     return undefined;
   }
-  const app = APP;
+  const app = current();
   let url = String(_.result(target, 'url'));
   if (!url.endsWith('/')) url += '/';
   const request = app.platform.http.request({
@@ -93,9 +136,11 @@ export function serverSync(
       options.success?.(res.data);
       return;
     }
-    if (res.status === 403) {
+    // 431: the token has grown too large to send (a tampered store); the session is as lost as
+    // after a refused token.
+    if (res.status === 403 || res.status === 431) {
       app.toast(app.t('login::expired'));
-      app.user?.logout();
+      app.user?.logout({ revoke: false });
     }
     options.error?.(toFailure(res));
   });
@@ -103,7 +148,7 @@ export function serverSync(
 }
 
 /** Builds `ajax` of the app: a JSON request with the standard headers and the app's defaults. */
-export function createAjax(app: AppContext): (options: AjaxOptions) => void {
+export function createAjax(app: ServerContext): (options: AjaxOptions) => void {
   return (options) => {
     const o: AjaxOptions = {
       type: 'POST',
@@ -147,14 +192,13 @@ export function formBody(fields: Record<string, string | number | boolean>): str
  * session is not known yet, or not wanted.
  */
 export function postForm(
-  app: AppContext,
   url: string,
   fields: Record<string, string>,
   success?: (data: unknown) => void,
   error?: (failure: AjaxFailure) => void,
 ): void {
-  void app.platform.http
-    .request({
+  void current()
+    .platform.http.request({
       method: 'POST',
       url,
       body: formBody(fields),
@@ -169,7 +213,7 @@ export function postForm(
 }
 
 /** Builds `net` of the app: false, with the notice "Internet connection needed", when offline. */
-export function createNet(app: AppContext): () => boolean {
+export function createNet(app: ServerContext): () => boolean {
   return () => {
     if (!app.isAPP || !app.platform.network.isOffline()) return true;
     app.toast(app.t('wNet'));
@@ -178,8 +222,14 @@ export function createNet(app: AppContext): () => boolean {
 }
 
 /** Installs the request functions on the app and the server record fetch as `Backbone.sync`. */
-export function installServer(app: AppContext): void {
+export function installServer(app: ServerContext): void {
+  wired = app;
   app.ajax = createAjax(app);
   app.net = createNet(app);
   Backbone.sync = serverSync as typeof Backbone.sync;
+}
+
+/** The general JSON request of the run (what `installServer` set as the app's `ajax`). */
+export function ajax(options: AjaxOptions): void {
+  current().ajax(options);
 }

@@ -1,20 +1,26 @@
 // Dictation for the search fields: one recognised text from the device's speech recognizer.
-import { APP } from '../app';
+import type { SpeechService } from '../platform/types';
+
+/** What dictation needs: the platform's recognizer, the iOS flag and the log. */
+export interface SpeechDeps {
+  readonly ios: boolean;
+  platform: { speech: SpeechService };
+  log: (...args: unknown[]) => void;
+}
 
 /** The language the recognizer listens for, whatever the app's language. */
 export const SPEECH_LANGUAGE = 'es-ES';
 
 /** Whether a microphone button is shown: never on iOS, nor where the host has no recognizer. */
-export function speechAvailable(): boolean {
-  return !APP.ios && APP.platform.speech.available();
+export function speechAvailable(deps: Omit<SpeechDeps, 'log'>): boolean {
+  return !deps.ios && deps.platform.speech.available();
 }
 
 /**
  * Listens for one result with `prompt` shown and hands its first text to `onText`. A failure
  * (nothing heard, permission refused, no recognizer) is only logged: the user sees nothing.
  */
-export function startSpeech(prompt: string, onText: (text: string) => void): void {
-  const app = APP;
+export function startSpeech(app: SpeechDeps, prompt: string, onText: (text: string) => void): void {
   const failed = (error: unknown): void => app.log('Speech error', error);
   let started;
   try {

@@ -2,7 +2,7 @@
 // template, and the base classes that give every catalogue type that operation.
 // The default import: Node's ESM loader finds no named exports in Backbone's UMD build (tools, bench).
 import Backbone, { type ModelConstructorOptions, type ObjectHash } from 'backbone';
-import { APP } from '../app';
+import { recordSeams } from './recordSeams';
 import type { SqlRow, SqlValue } from '../platform/types';
 
 /** Turns the row list into the one to use, before any record is built. */
@@ -58,7 +58,7 @@ export function buildSqlFetch(
 }
 
 /**
- * Runs a load for `target`: builds the statement, runs it through `APP.sql`, parses the rows and
+ * Runs a load for `target`: builds the statement, runs it through the records' `sql` seam, parses the rows and
  * hands them to `apply`, whose answer goes to `success`. A failure only calls `fail`.
  */
 export function runSqlFetch<Target, Data>(
@@ -74,7 +74,7 @@ export function runSqlFetch<Target, Data>(
     return;
   }
   const parse = options.parse ?? source.sqlParse;
-  APP.sql(
+  recordSeams().sql(
     built.sql,
     built.params,
     (rows) => {

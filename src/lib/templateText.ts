@@ -51,3 +51,30 @@ export function createTemplateFunctions(
     ph,
   };
 }
+
+/** The accessible names of the icon-only buttons (no catalogue message covers them). */
+export type LabelKey = 'menu' | 'back';
+
+/**
+ * What a template is handed for its texts: called as `t(key, extra1?, extra2?)` it is the plain
+ * lookup; `t.html` is the template function whose catalogue markup renders; `t.label` names the
+ * icon-only buttons in the run's language.
+ */
+export interface Texts {
+  (key: string, extra1?: unknown, extra2?: unknown): string;
+  html: TemplateFunctions['t'];
+  label(key: LabelKey): string;
+}
+
+/** Bundles the lookup, the template function and the button names into the `t` of templates. */
+export function createTexts(
+  translate: (key: string, extra1?: unknown, extra2?: unknown) => string,
+  markup: TemplateFunctions['t'],
+  label: (key: LabelKey) => string,
+): Texts {
+  const t = ((key: string, extra1?: unknown, extra2?: unknown) =>
+    translate(key, extra1, extra2)) as Texts;
+  t.html = markup;
+  t.label = label;
+  return t;
+}

@@ -1,6 +1,6 @@
 // A product of the catalogue with its subcategory's risk, its brand and companies, and whether it
 // changed recently.
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import { CatalogueModel } from '../lib/sql';
 import { dateUTC } from '../lib/utils';
 import type { SqlRow } from '../platform/types';
@@ -44,7 +44,7 @@ const DAY_MS = 86_400_000;
 /** Reads a stored YYYY-MM-DD HH:MM:SS text as a UTC time; null when empty or unreadable. */
 function readUtc(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
-  const time = Date.parse(dateUTC(value, APP.ios));
+  const time = Date.parse(dateUTC(value, recordSeams().ios));
   return Number.isNaN(time) ? null : new Date(time);
 }
 
@@ -106,7 +106,7 @@ export class Product extends CatalogueModel<ProductAttributes> {
       gluten: flag(row.gluten),
       lactose: Number.isNaN(lactose) ? null : lactose !== 0,
       modified,
-      is_recent: ageDays < APP.config.productIsNewDays,
+      is_recent: ageDays < recordSeams().config.productIsNewDays,
     };
   }
 

@@ -1,5 +1,5 @@
 // A promotion or piece of news of the association: its fields and the reading of a server answer.
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import { serverUrl } from '../lib/server';
 import { isObject } from '../lib/serverFetch';
 import { dateField, flagField, textField } from '../lib/records';
@@ -63,11 +63,11 @@ export class Promo extends ServerModel<PromoFields> {
       category: textField(answer.category, null) || null,
       description: textField(answer.description, ''),
       action: textField(answer.action, ''),
-      image: image && APP.retina ? retinaImage(image) : image || null,
-      start_date: dateField(answer.start_date, APP.ios),
-      end_date: dateField(answer.end_date, APP.ios),
+      image: image && recordSeams().retina ? retinaImage(image) : image || null,
+      start_date: dateField(answer.start_date, recordSeams().ios),
+      end_date: dateField(answer.end_date, recordSeams().ios),
       short_date: textField(answer.short_date, ''),
-      launch_date: dateField(answer.launch_date, APP.ios),
+      launch_date: dateField(answer.launch_date, recordSeams().ios),
     };
   }
 }

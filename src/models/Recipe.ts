@@ -1,5 +1,5 @@
 // A gluten-free recipe: its fields, the reading of server answers and stored records, and tags.
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
 import { dateField, textField } from '../lib/records';
 import { serverUrl } from '../lib/server';
 import { isObject, type FetchOptions } from '../lib/serverFetch';
@@ -30,7 +30,7 @@ export interface RecipeParseOptions {
 
 /** The width (`w`) and pixel ratio (`r`) that size a recipe's pictures. */
 export function recipePictureQuery(): { w: number; r: number } {
-  const { width, pixelRatio } = APP.platform.device.screen();
+  const { width, pixelRatio } = recordSeams().screen();
   return { w: width, r: pixelRatio || 2 };
 }
 
@@ -52,7 +52,7 @@ export class Recipe extends ServerModel<RecipeFields> {
     // This server sends the body of a single recipe as `description`; a stored record's body is
     // never kept (the list answers carry none).
     const body = content !== undefined ? content : options?.stored ? '' : answer.description;
-    const published = dateField(answer.published, APP.ios);
+    const published = dateField(answer.published, recordSeams().ios);
     return {
       ...fields,
       title: textField(answer.title, ''),

@@ -1,7 +1,8 @@
 // A rating of a place: stars, comment, the reviewer's kind, its local date and whether it is the
 // user's own.
 import Backbone from 'backbone';
-import { APP } from '../app';
+import { recordSeams } from '../lib/recordSeams';
+import { ajax, serverUrl } from '../lib/server';
 import { dateUTC } from '../lib/utils';
 
 /** The fields of a review. */
@@ -22,7 +23,7 @@ export interface ReviewFields {
 /** The server's `YYYY-MM-DD HH:MM:SS` UTC time as a local day/month/year, or '' when unreadable. */
 export function localDate(modified: unknown): string {
   if (typeof modified !== 'string' || modified === '') return '';
-  const time = Date.parse(dateUTC(modified, APP.ios));
+  const time = Date.parse(dateUTC(modified, recordSeams().ios));
   if (Number.isNaN(time)) return '';
   const d = new Date(time);
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
@@ -39,5 +40,15 @@ export class Review extends Backbone.Model<ReviewFields> {
     if (typeof answer !== 'object' || answer === null) return {};
     const { modified, ...fields } = answer as Record<string, unknown>;
     return { ...(fields as Partial<ReviewFields>), date: localDate(modified) };
+  }
+
+  /** Sends this rating and comment as the user's review of the place `placeId`. */
+  send(placeId: unknown, sent: () => void, failed: () => void): void {
+    ajax({
+      url: serverUrl(`places/${String(placeId)}/reviews/`),
+      data: JSON.stringify({ rating: this.get('rating'), review: this.get('review') }),
+      success: sent,
+      error: failed,
+    });
   }
 }

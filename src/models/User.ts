@@ -1,10 +1,21 @@
 // The user record: who is logged in, what kind of user it is, the session token, the account
 // operations, and the persisted form that lets a session survive restarts.
+import { SessionEvent } from '../busEvents';
 import Backbone from 'backbone';
-import { APP, type AjaxFailure } from '../app';
-import { formBody, notSent, postForm, serverSync, serverUrl } from '../lib/server';
+import type { AjaxFailure } from '../lib/ajax';
+import type { Texts } from '../lib/templateText';
+import type { Platform } from '../platform/types';
+import { ajax, formBody, notSent, postForm, serverSync, serverUrl } from '../lib/server';
 import { fetchRecord, isObject, type FetchOptions } from '../lib/serverFetch';
-import { readSession, writeSession } from './userSession';
+import { readSession, writeSession, type SessionStores } from './userSession';
+
+/** What the user record is handed: its stores, the device, the app's version and texts. */
+export interface UserEnv extends SessionStores {
+  platform: Pick<Platform, 'device' | 'dialogs'>;
+  readonly isAPP: boolean;
+  readonly version: string;
+  t: Texts;
+}
 
 /** The kinds of user; every one but `user` belongs to the association and has a member card. */
 export type UserType = 'associate' | 'relative' | 'collaborator' | 'linked' | 'staff' | 'user';
@@ -35,22 +46,24 @@ type Fail = ((failure: AjaxFailure) => void) | undefined;
 export class User extends Backbone.Model<UserFields> {
   /** The session token, or false when nobody is logged in. Never a field: it is not sent or shown. */
   private token: string | false;
+  private readonly env: UserEnv;
 
   /** Builds the record with its fields and token; every later change is persisted at once. */
-  constructor(attributes: Partial<UserFields> = {}, token: string | false = false) {
+  constructor(env: UserEnv, attributes: Partial<UserFields> = {}, token: string | false = false) {
     super(attributes as UserFields);
+    this.env = env;
     this.token = token;
     this.on('change', () => this.store());
   }
 
   /** Builds the user from the persisted store, moving older stored forms to the current one. */
-  static restore(): User {
-    const session = readSession(APP);
-    const user = new User(session.attributes, session.token);
+  static restore(env: UserEnv): User {
+    const session = readSession(env);
+    const user = new User(env, session.attributes, session.token);
     if (session.rewrite) {
       user.store();
       // Only now, with the token stored in the current form, does the legacy key go.
-      APP.persisted.remove('logged_user_token');
+      env.persisted.remove('logged_user_token');
     }
     return user;
   }
@@ -94,7 +107,7 @@ export class User extends Backbone.Model<UserFields> {
   /** The type's text; empty for a type the app does not know. */
   typeStr(): string {
     const key = TYPE_TEXTS[String(this.get('type'))];
-    return key ? APP.t(key) : '';
+    return key ? this.env.t(key) : '';
   }
 
   /** The push service's user tags; both empty while the record is new. */
@@ -127,19 +140,18 @@ export class User extends Backbone.Model<UserFields> {
       if (error) error(failure);
       else this.alert('login::wLoginErr', 'login::login');
     };
-    void APP.platform.device.info().then((info) => {
-      const device = APP.isAPP && info ? info : null;
+    void this.env.platform.device.info().then((info) => {
+      const device = this.env.isAPP && info ? info : null;
       const fields = {
         email: numberOrEmail,
         password,
         device: device ? device.uuid : 'test-device',
-        version: APP.version,
+        version: this.env.version,
         info: device
           ? [device.platform, device.osVersion, device.manufacturer, device.model].join(' | ')
           : 'test-device',
       };
       postForm(
-        APP,
         serverUrl('accounts/login/'),
         fields,
         (answer) => {
@@ -150,7 +162,7 @@ export class User extends Backbone.Model<UserFields> {
           this.token = key;
           this.store();
           this.fetch(() => {
-            this.trigger('login');
+            this.trigger(SessionEvent.login);
             success?.();
           }, error);
         },
@@ -159,12 +171,25 @@ export class User extends Backbone.Model<UserFields> {
     });
   }
 
-  /** Drops the token and every field (the defaults do not come back), persists, raises "logout". */
-  logout(): void {
+  /**
+   * Drops the token and every field (the defaults do not come back), persists, raises "logout".
+   * Then, unless the server has already ended the session (`revoke: false`), asks it to end the
+   * token, without waiting: the user is logged out here whatever it answers (a server without
+   * that endpoint answers 404).
+   */
+  logout({ revoke = true }: { revoke?: boolean } = {}): void {
+    const token = this.token;
     this.token = false;
     this.clear();
     this.store();
-    this.trigger('logout');
+    this.trigger(SessionEvent.logout);
+    if (revoke && token) {
+      ajax({
+        url: serverUrl('accounts/logout/'),
+        data: '{}',
+        headers: { Authorization: `Token ${token}` },
+      });
+    }
   }
 
   /** Creates an app account; the outcome goes to the callbacks unchanged. */
@@ -175,22 +200,23 @@ export class User extends Backbone.Model<UserFields> {
     error?: Fail,
   ): void {
     const fields = { email, password1: password, password2: password };
-    postForm(APP, serverUrl('accounts/signup/'), fields, success, error);
+    postForm(serverUrl('accounts/signup/'), fields, success, error);
   }
 
   /** Asks for a password-reset e-mail; the outcome goes to the callbacks unchanged. */
   passwordReset(email: string, success?: (answer: unknown) => void, error?: Fail): void {
-    postForm(APP, serverUrl('accounts/password/reset/'), { email }, success, error);
+    postForm(serverUrl('accounts/password/reset/'), { email }, success, error);
   }
 
   /** Deletes the account; on success logs out, then calls `success`. */
   delete(password: string, success?: () => void, error?: Fail): void {
-    APP.ajax({
+    ajax({
       url: serverUrl('accounts/user/delete/'),
       contentType: 'application/x-www-form-urlencoded;charset=UTF-8',
       data: formBody({ password }),
       success: () => {
-        this.logout();
+        // The deletion has ended every session of the account on the server.
+        this.logout({ revoke: false });
         success?.();
       },
       error: (failure) => {
@@ -202,11 +228,15 @@ export class User extends Backbone.Model<UserFields> {
 
   /** Writes the persisted form. */
   store(): void {
-    writeSession(APP, this.toJSON() as Record<string, unknown>, this.token);
+    writeSession(this.env, this.toJSON() as Record<string, unknown>, this.token);
   }
 
   private alert(message: string, title: string): void {
-    void APP.platform.dialogs.alert(APP.t(message), APP.t(title), APP.t('accept'));
+    void this.env.platform.dialogs.alert(
+      this.env.t(message),
+      this.env.t(title),
+      this.env.t('accept'),
+    );
   }
 }
 

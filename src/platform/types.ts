@@ -6,22 +6,8 @@
 //
 // Nothing here throws across the seam: operations that can fail resolve to a result that says so.
 
-/** A value bound to a `?` placeholder of an SQL statement. */
-export type SqlValue = string | number | null | Uint8Array;
-
-/** One result row: column name (or alias) to value. */
-export type SqlRow = Record<string, unknown>;
-
-/**
- * One statement of a batch: run once with its positional parameters, or, given `rows`, run once
- * per row with that row's parameters (a bulk insert; each engine runs it its fastest way).
- */
-export type SqlStatement =
-  { sql: string; params?: SqlValue[] } | { sql: string; rows: SqlValue[][] };
-
-/** The parameter lists a batch statement runs with, in order. */
-export const statementRuns = (s: SqlStatement): SqlValue[][] =>
-  'rows' in s ? s.rows : [s.params ?? []];
+export { statementRuns, type SqlRow, type SqlStatement, type SqlValue } from './sql';
+import type { SqlRow, SqlStatement, SqlValue } from './sql';
 
 /** What the device reports about itself. */
 export interface DeviceInfo {

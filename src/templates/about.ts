@@ -1,7 +1,8 @@
 // Template of the "About us" page: the association's own presentation in Spanish and in English
 // (the device's language shows), with its web site and its telephone.
+import type { Config } from '../config';
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { backButton } from './toolbarButtons';
 
 /** The addresses the page links to, from the settings. */
@@ -60,14 +61,15 @@ const english = (l: AboutLinks): TemplateResult =>
   </div>`;
 
 /** The "About us" page. */
-export function aboutTemplate(): TemplateResult {
+export function aboutTemplate(t: Texts, data: { config: Config }): TemplateResult {
+  const { config } = data;
   const links: AboutLinks = {
-    web: APP.config.associationWeb,
-    phone: `tel:${APP.config.associationPhone.replace(/\s+/g, '')}`,
+    web: config.associationWeb,
+    phone: `tel:${config.associationPhone.replace(/\s+/g, '')}`,
   };
   return html`<header class="toolbar clear">
-      ${backButton()}
-      <h1 class="toolbar-title">${APP.t('app::about')}</h1>
+      ${backButton(t)}
+      <h1 class="toolbar-title">${t('app::about')}</h1>
     </header>
     <div class="scroll">
       <div class="header" style="background-image: url('img/headers/info.webp')">

@@ -1,10 +1,9 @@
 // Template of the app shell's side menu: the user line, the sections with their counters and the
 // app's own entries.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { barcodeDrawing, chefDrawing, foodDrawing, shopDrawing } from './drawings';
 import { icon } from './icon';
-import { label } from '../nls/labels';
 
 /** The data of the side menu. */
 export interface MenuData {
@@ -19,6 +18,7 @@ export interface MenuData {
 }
 
 const entry = (
+  t: Texts,
   view: string,
   picture: TemplateResult,
   key: string,
@@ -26,7 +26,7 @@ const entry = (
 ): TemplateResult =>
   html`<li>
     <button type="button" class="menu-entry ripple" data-view=${view}>
-      <span class="menu-icon">${picture}</span><span class="menu-text">${APP.t(key)}</span>${extra}
+      <span class="menu-icon">${picture}</span><span class="menu-text">${t(key)}</span>${extra}
     </button>
   </li>`;
 
@@ -34,9 +34,9 @@ const counter = (id: string, n: number): TemplateResult =>
   html`<span id=${id} class="counter" ?hidden=${n === 0}>${n}</span>`;
 
 /** The side menu: backdrop and drawer. */
-export function appTemplate(data: MenuData): TemplateResult {
+export function appTemplate(t: Texts, data: MenuData): TemplateResult {
   return html`<div id="panel-overlay" class="panel-overlay"></div>
-    <nav class="drawer" aria-label=${label('menu')}>
+    <nav class="drawer" aria-label=${t.label('menu')}>
       <div class="drawer-head">
         <img class="drawer-logo" src="img/logo.svg" alt="" width="96" height="96" />
         <span class="drawer-name">Korvalen</span>
@@ -54,34 +54,35 @@ export function appTemplate(data: MenuData): TemplateResult {
             type="button"
             id="exit-app"
             class="icon-button ripple"
-            aria-label=${APP.t('exit')}
-            title=${APP.t('exit')}
+            aria-label=${t('exit')}
+            title=${t('exit')}
           >
             ${icon('exit_to_app')}
           </button>
         </li>
-        ${entry('promos', icon('local_play'), 'app::promos', counter('promos-count', data.promos))}
+        ${entry(t, 'promos', icon('local_play'), 'app::promos', counter('promos-count', data.promos))}
         ${entry(
+          t,
           'favorites',
           icon('favorite_border'),
           'app::myProducts',
           counter('favorites-count', data.favorites),
         )}
-        ${entry('categories', foodDrawing(), 'app::foods')}
-        ${entry('scanner', barcodeDrawing(), 'app::scanner')}
-        ${entry('places', shopDrawing(), 'app::places')}
-        ${entry('recipes', chefDrawing(), 'app::recipes')}
+        ${entry(t, 'categories', foodDrawing(), 'app::foods')}
+        ${entry(t, 'scanner', barcodeDrawing(), 'app::scanner')}
+        ${entry(t, 'places', shopDrawing(), 'app::places')}
+        ${entry(t, 'recipes', chefDrawing(), 'app::recipes')}
         <li class="menu-divider" role="separator"></li>
-        ${entry('tutorial', icon('slideshow'), 'app::tuto')}
-        ${entry('page/info', icon('info'), 'app::info')}
-        ${entry('page/about', icon('account_box'), 'app::about')}
+        ${entry(t, 'tutorial', icon('slideshow'), 'app::tuto')}
+        ${entry(t, 'page/info', icon('info'), 'app::info')}
+        ${entry(t, 'page/about', icon('account_box'), 'app::about')}
         <li ?hidden=${data.associate}>
           <button type="button" id="menu-join" class="menu-entry ripple">
             <span class="menu-icon">${icon('card_membership')}</span>
-            <span class="menu-text">${APP.t('app::join')}</span>
+            <span class="menu-text">${t('app::join')}</span>
           </button>
         </li>
-        ${entry('store', icon('grade'), 'app::star')}
+        ${entry(t, 'store', icon('grade'), 'app::star')}
       </ul>
     </nav>`;
 }

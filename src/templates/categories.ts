@@ -1,6 +1,6 @@
 // Template of the categories screen: subcategories under their category headings, or the brands.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { HEADERS } from '../lib/foodPictures';
 import { brandEntry, categoryEntry, pictureHeader, text, toolButton } from './foodParts';
 
@@ -16,37 +16,37 @@ export interface CategoriesData {
 }
 
 /** The subcategories, with a heading before each change of category name. */
-function withHeadings(categories: Record<string, unknown>[]): TemplateResult[] {
+function withHeadings(t: Texts, categories: Record<string, unknown>[]): TemplateResult[] {
   const out: TemplateResult[] = [];
   let previous: string | undefined;
   for (const c of categories) {
     const name = text(c.category);
     if (name !== previous) out.push(html`<li class="food-heading" role="heading">${name}</li>`);
     previous = name;
-    out.push(categoryEntry(c));
+    out.push(categoryEntry(t, c));
   }
   return out;
 }
 
 /** The list part, redrawn alone when the filter changes. */
-export function categoriesListTemplate(list: CategoriesList): TemplateResult {
+export function categoriesListTemplate(t: Texts, list: CategoriesList): TemplateResult {
   return html`<ul class="food-list">
-    ${list.mode === 'brands' ? list.brands.map(brandEntry) : withHeadings(list.categories)}
+    ${list.mode === 'brands' ? list.brands.map(brandEntry) : withHeadings(t, list.categories)}
   </ul>`;
 }
 
 /** The subtitle for a list mode. */
-export const categoriesSubtitle = (list: CategoriesList): string =>
-  APP.t(list.mode === 'brands' ? 'foods::listBrand' : 'foods::listCat');
+export const categoriesSubtitle = (t: Texts, list: CategoriesList): string =>
+  t(list.mode === 'brands' ? 'foods::listBrand' : 'foods::listCat');
 
 /** The categories screen; the page draws the list part and the subtitle. */
-export function categoriesTemplate(data: CategoriesData): TemplateResult {
-  const foods = APP.t('app::foods');
-  const heading = data.lastUpdate ? `${foods} (${APP.t('foods::upd')} ${data.lastUpdate})` : foods;
+export function categoriesTemplate(t: Texts, data: CategoriesData): TemplateResult {
+  const foods = t('app::foods');
+  const heading = data.lastUpdate ? `${foods} (${t('foods::upd')} ${data.lastUpdate})` : foods;
   return html`<header class="toolbar clear">
       ${toolButton('go_back', 'arrow_back', 'Back')}
       <h2 class="toolbar-title">${foods}</h2>
-      ${toolButton('categories-search', 'search', APP.t('search'))}
+      ${toolButton('categories-search', 'search', t('search'))}
       ${toolButton('categories-filter', 'more_vert', 'Filter')}
     </header>
     <div class="scroll">

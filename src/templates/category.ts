@@ -1,6 +1,6 @@
 // Template of the subcategory screen: a verdict for every product of a green or red subcategory.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { HEADERS } from '../lib/foodPictures';
 import { glutenImg, pictureHeader, text, toolButton } from './foodParts';
 
@@ -10,21 +10,21 @@ export interface CategoryData {
 }
 
 /** The subcategory screen. */
-export function categoryTemplate(data: CategoryData): TemplateResult {
+export function categoryTemplate(t: Texts, data: CategoryData): TemplateResult {
   const c = data.category;
   const green = c.risk === 'N';
   const notes = text(c.notes);
   return html`<header class="toolbar clear">
-      ${toolButton('go_back', 'close', APP.t('close'))}
+      ${toolButton('go_back', 'close', t('close'))}
       <h2 class="toolbar-title">${text(c.name)}</h2>
     </header>
     <div class="scroll">
       ${pictureHeader(green ? HEADERS.green : HEADERS.red, text(c.name), text(c.category))}
       <ul class="sheet-lines">
         <li class="sheet-line verdict-line">
-          ${glutenImg(green ? 'N' : 'Y')}
+          ${glutenImg(t, green ? 'N' : 'Y')}
           <span class="line-value"
-            >${APP.tpl.t(green ? 'foods::glutenNMsg' : 'foods::glutenYMsg')}</span
+            >${t.html(green ? 'foods::glutenNMsg' : 'foods::glutenYMsg')}</span
           >
         </li>
         ${

@@ -1,31 +1,33 @@
 // Pieces shared by the promotions, recipes and account templates: icons, the toolbar, the header.
+import { replaceFailedImage } from '../lib/links';
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 
 /** A Material icon. */
 export const icon = (name: string): TemplateResult =>
   html`<i class="material-icons" aria-hidden="true">${name}</i>`;
 
 /** The back (or close) button of a toolbar, `go_back`. */
-export const backButton = (glyph = 'arrow_back'): TemplateResult =>
+export const backButton = (t: Texts, glyph = 'arrow_back'): TemplateResult =>
   html`<button
     type="button"
     id="go_back"
     class="icon-button ripple"
     data-ripplecolor="bar"
-    aria-label=${APP.t('close')}
+    aria-label=${t('close')}
   >
     ${icon(glyph)}
   </button>`;
 
 /** A page toolbar: the back button, the title and any further buttons. */
 export const toolbar = (
+  t: Texts,
   title: string,
   extra: TemplateResult | typeof nothing = nothing,
   glyph?: string,
 ): TemplateResult =>
   html`<header class="toolbar">
-    ${backButton(glyph)}
+    ${backButton(t, glyph)}
     <h1 class="toolbar-title">${title}</h1>
     ${extra}
   </header>`;
@@ -52,5 +54,5 @@ export const pictureHeader = (
 
 /** Replaces a picture that failed to load (an `@error` handler). */
 export const onImageError = (event: Event): void => {
-  if (event.target instanceof HTMLImageElement) APP.imgError?.(event.target);
+  if (event.target instanceof HTMLImageElement) replaceFailedImage(event.target);
 };

@@ -1,7 +1,8 @@
 // Template of the account deletion dialog: the warning with the e-mail address, the password
 // field, "Cancel" and "Delete".
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
+import { ph } from '../lib/templateText';
 import { dialogTemplate } from './dialog';
 
 /** The deletion dialog's data. */
@@ -10,22 +11,21 @@ export interface DeleteData {
 }
 
 /** The deletion dialog. */
-export function deleteTemplate(d: DeleteData): TemplateResult {
-  const { t, ph } = APP.tpl;
-  return dialogTemplate({
-    title: APP.t('login::delete'),
-    content: html`<p>${t('login::dMessage', ph('email', d.email))}</p>
+export function deleteTemplate(t: Texts, d: DeleteData): TemplateResult {
+  return dialogTemplate(t, {
+    title: t('login::delete'),
+    content: html`<p>${t.html('login::dMessage', ph('email', d.email))}</p>
       <input
         id="password"
         class="field"
         type="password"
         autocomplete="current-password"
-        placeholder=${APP.t('login::pass')}
-        aria-label=${APP.t('login::pass')}
+        placeholder=${t('login::pass')}
+        aria-label=${t('login::pass')}
       />`,
     actions: [
-      { id: 'dialog-close', text: APP.t('cancel') },
-      { id: 'confirm-delete', text: APP.t('delete') },
+      { id: 'dialog-close', text: t('cancel') },
+      { id: 'confirm-delete', text: t('delete') },
     ],
   });
 }

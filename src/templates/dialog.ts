@@ -1,6 +1,6 @@
 // Template of the modal dialog: title, rich body and its buttons over a dimmed backdrop.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 
 /**
  * Anything lit-html renders: a catalogue text through `APP.tpl.t` (its markup shows), a
@@ -25,8 +25,8 @@ export interface DialogData {
 }
 
 /** The dialog. */
-export function dialogTemplate(data: DialogData): TemplateResult {
-  const actions = data.actions ?? [{ id: 'dialog-close', text: APP.t('close') }];
+export function dialogTemplate(t: Texts, data: DialogData): TemplateResult {
+  const actions = data.actions ?? [{ id: 'dialog-close', text: t('close') }];
   return html`<div class="dialog-backdrop"></div>
     <div class="dialog-window" role="dialog" aria-modal="true" aria-label=${data.title ?? ''}>
       ${data.title ? html`<h2 class="dialog-title">${data.title}</h2>` : null}

@@ -1,4 +1,5 @@
 // Template of the drop-down menu: an invisible full-screen backdrop holding the list of entries.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
 import type { RichText } from './dialog';
 
@@ -15,7 +16,7 @@ export interface DropDownData {
 }
 
 /** The menu (the entries' attributes are set by the view after rendering). */
-export function dropdownTemplate(data: DropDownData): TemplateResult {
+export function dropdownTemplate(_t: Texts, data: DropDownData): TemplateResult {
   return html`<ul class="dropdown-list" role="menu">
     ${data.items.map(
       (item) =>

@@ -1,7 +1,7 @@
 // Pieces shared by the food screens' templates: toolbar buttons, the picture header, risk and
 // lactose icons, and the entries of product, subcategory and brand lists.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { glutenIcon, LACTOSE_ICON } from '../lib/foodPictures';
 
 /** A round toolbar button with an icon of the icon font. */
@@ -30,23 +30,23 @@ const RISK_WORD: Readonly<Record<string, string>> = {
 };
 
 /** The gluten icon of a risk letter, named by its verdict for screen readers. */
-export const glutenImg = (risk: unknown, className = 'food-icon'): TemplateResult =>
+export const glutenImg = (t: Texts, risk: unknown, className = 'food-icon'): TemplateResult =>
   html`<img
     class=${className}
     src=${glutenIcon(risk)}
     width="48"
     height="48"
-    alt=${APP.t(RISK_WORD[String(risk)] ?? 'foods::glutenM')}
+    alt=${t(RISK_WORD[String(risk)] ?? 'foods::glutenM')}
   />`;
 
 /** The lactose icon: lactose free or contains lactose. */
-export const lactoseImg = (contains: boolean): TemplateResult =>
+export const lactoseImg = (t: Texts, contains: boolean): TemplateResult =>
   html`<img
     class="food-icon"
     src=${contains ? LACTOSE_ICON.contains : LACTOSE_ICON.free}
     width="48"
     height="48"
-    alt=${APP.t(contains ? 'foods::lactoseY' : 'foods::lactoseN')}
+    alt=${t(contains ? 'foods::lactoseY' : 'foods::lactoseN')}
   />`;
 
 /** A plain text of a record's field: null and undefined show as nothing. */
@@ -74,9 +74,9 @@ export const productEntry = (p: Record<string, unknown>): TemplateResult =>
   </li>`;
 
 /** A subcategory entry: its gluten icon, its name and its category's name. */
-export const categoryEntry = (c: Record<string, unknown>): TemplateResult =>
+export const categoryEntry = (t: Texts, c: Record<string, unknown>): TemplateResult =>
   html`<li class="food-entry category-entry ripple" data-route=${`products/category/${text(c.id)}`}>
-    ${glutenImg(c.risk)}
+    ${glutenImg(t, c.risk)}
     <span class="entry-text">
       <span class="entry-name">${text(c.name)}</span>
       <span class="entry-sub">${text(c.category)}</span>

@@ -1,7 +1,7 @@
 // Template of the home screen: the header picture, the member card shortcut, the scanner button
 // and the four section cards.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { barcodeDrawing, chefDrawing, foodDrawing, shopDrawing } from './drawings';
 import { menuButton } from './toolbarButtons';
 import { icon } from './icon';
@@ -15,6 +15,7 @@ export interface HomeData {
 }
 
 const card = (
+  t: Texts,
   view: string,
   picture: TemplateResult,
   key: string,
@@ -23,13 +24,13 @@ const card = (
   html`<li>
     <button type="button" class="home-card ripple" data-view=${view}>
       <span class="home-card-icon">${picture}${extra}</span>
-      <span class="home-card-text">${APP.t(key)}</span>
+      <span class="home-card-text">${t(key)}</span>
     </button>
   </li>`;
 
 /** The home screen. */
-export function homeTemplate(data: HomeData): TemplateResult {
-  return html`<header class="toolbar clear">${menuButton()}</header>
+export function homeTemplate(t: Texts, data: HomeData): TemplateResult {
+  return html`<header class="toolbar clear">${menuButton(t)}</header>
     <div class="scroll home-scroll">
       <div class="home-header">
         <picture>
@@ -59,8 +60,8 @@ export function homeTemplate(data: HomeData): TemplateResult {
           id="btn-associate"
           class="btn-associate ripple"
           data-view="carnet"
-          aria-label=${APP.t('login::uCard')}
-          title=${APP.t('login::uCard')}
+          aria-label=${t('login::uCard')}
+          title=${t('login::uCard')}
           ?hidden=${!data.carnet}
         >
           ${icon('card_membership')}
@@ -71,14 +72,15 @@ export function homeTemplate(data: HomeData): TemplateResult {
           class="btn-scanner ripple"
           data-view="scanner"
           data-ripplecolor="#ffffff"
-          aria-label=${APP.t('app::scanner')}
-          title=${APP.t('app::scanner')}
+          aria-label=${t('app::scanner')}
+          title=${t('app::scanner')}
         >
           ${barcodeDrawing()}
         </button>
       </div>
       <ul class="home-cards">
         ${card(
+          t,
           'promos',
           icon('local_play'),
           'app::promos',
@@ -86,9 +88,9 @@ export function homeTemplate(data: HomeData): TemplateResult {
             >${data.promos}</span
           >`,
         )}
-        ${card('categories', foodDrawing(), 'app::foods')}
-        ${card('places', shopDrawing(), 'app::places')}
-        ${card('recipes', chefDrawing(), 'app::recipes')}
+        ${card(t, 'categories', foodDrawing(), 'app::foods')}
+        ${card(t, 'places', shopDrawing(), 'app::places')}
+        ${card(t, 'recipes', chefDrawing(), 'app::recipes')}
       </ul>
     </div>`;
 }

@@ -1,7 +1,8 @@
 // Template of the information page: the app's name, version and platform over the header picture,
 // and the association's text about the app in Spanish and in English (the device's language shows).
+import type { Config } from '../config';
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { backButton } from './toolbarButtons';
 
 /** The information page's data. */
@@ -10,6 +11,8 @@ export interface InfoData {
   version: string;
   /** The device's platform name; "Test device" in desktop mode. */
   platform: string;
+  /** The settings, for the association's and the developer's addresses. */
+  config: Config;
 }
 
 /** The addresses the page links to, from the settings. */
@@ -114,8 +117,8 @@ const english = (l: InfoLinks): TemplateResult =>
   </div>`;
 
 /** The information page. */
-export function infoTemplate(data: InfoData): TemplateResult {
-  const { config } = APP;
+export function infoTemplate(t: Texts, data: InfoData): TemplateResult {
+  const { config } = data;
   const links: InfoLinks = {
     mail: `mailto:${config.associationEmail}`,
     web: config.associationWeb,
@@ -123,14 +126,14 @@ export function infoTemplate(data: InfoData): TemplateResult {
     developer: config.developerWeb,
   };
   return html`<header class="toolbar clear">
-      ${backButton()}
-      <h1 class="toolbar-title">${APP.t('app::info')}</h1>
+      ${backButton(t)}
+      <h1 class="toolbar-title">${t('app::info')}</h1>
     </header>
     <div class="scroll">
       <div class="header" style="background-image: url('img/headers/info.webp')">
         <div class="title-block">
           <h1>Korvalen</h1>
-          <p class="app-version">${APP.t('version')}: ${data.version} ${data.platform}</p>
+          <p class="app-version">${t('version')}: ${data.version} ${data.platform}</p>
         </div>
       </div>
       <div class="page-body static-text">${spanish(links)} ${english(links)}</div>

@@ -1,7 +1,7 @@
 // Template of the login page: the fields of the current mode (log in, sign up, reset), its main
 // button, and the other two modes as small buttons at the bottom corners.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 
 /** The login page's modes. */
 export type LoginMode = 'login' | 'register' | 'reset';
@@ -25,21 +25,21 @@ const CORNERS: Record<LoginMode, [LoginMode, LoginMode]> = {
   reset: ['register', 'login'],
 };
 
-const modeButton = (mode: LoginMode, place: string): TemplateResult =>
+const modeButton = (t: Texts, mode: LoginMode, place: string): TemplateResult =>
   html`<button type="button" id="do-${mode}" class="login-button ${place} ripple">
-    ${APP.t(BUTTON_TEXT[mode])}
+    ${t(BUTTON_TEXT[mode])}
   </button>`;
 
 /** The login page. */
-export function loginTemplate(data: LoginData): TemplateResult {
+export function loginTemplate(t: Texts, data: LoginData): TemplateResult {
   const { mode } = data;
   const [left, right] = CORNERS[mode];
-  const idLabel = APP.t(mode === 'login' ? 'login::numberOrEmail' : 'login::email');
+  const idLabel = t(mode === 'login' ? 'login::numberOrEmail' : 'login::email');
   return html`<div
       id="progress"
       class="progress"
       role="progressbar"
-      aria-label=${APP.t('sending')}
+      aria-label=${t('sending')}
       ?hidden=${!data.sending}
     ></div>
     <div class="scroll login-scroll">
@@ -63,8 +63,8 @@ export function loginTemplate(data: LoginData): TemplateResult {
           class="login-field field-password"
           type="password"
           autocomplete=${mode === 'register' ? 'new-password' : 'current-password'}
-          placeholder=${APP.t('login::pass')}
-          aria-label=${APP.t('login::pass')}
+          placeholder=${t('login::pass')}
+          aria-label=${t('login::pass')}
           ?disabled=${mode === 'reset'}
         />
         <input
@@ -72,14 +72,14 @@ export function loginTemplate(data: LoginData): TemplateResult {
           class="login-field field-password2"
           type="password"
           autocomplete="new-password"
-          placeholder=${APP.t('login::pass2')}
-          aria-label=${APP.t('login::pass2')}
+          placeholder=${t('login::pass2')}
+          aria-label=${t('login::pass2')}
           ?disabled=${mode !== 'register'}
         />
-        ${modeButton(mode, 'main-button')}
+        ${modeButton(t, mode, 'main-button')}
       </form>
     </div>
     <div class="login-corners">
-      ${modeButton(left, 'corner-button left')} ${modeButton(right, 'corner-button right')}
+      ${modeButton(t, left, 'corner-button left')} ${modeButton(t, right, 'corner-button right')}
     </div>`;
 }

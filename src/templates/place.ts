@@ -1,7 +1,7 @@
 // Template of the place sheet: bar, heading with the score badge and the map picture, the entries,
 // the rating box, the reviews, the actions, the review form and the booking button.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import type { PlaceData, ScoreParts } from '../models/Place';
 import type { ReviewFields } from '../models/Review';
 import { icon } from './icon';
@@ -56,7 +56,7 @@ export const scoreText = (s: ScoreParts | null): TemplateResult =>
     : html`0<span class="score-dec">,0</span>`;
 
 /** The review list. */
-export function reviewList(reviews: ReviewFields[]): TemplateResult {
+export function reviewList(t: Texts, reviews: ReviewFields[]): TemplateResult {
   return html`<ul class="review-list">
     ${reviews.map(
       (r) =>
@@ -66,8 +66,8 @@ export function reviewList(reviews: ReviewFields[]): TemplateResult {
               >${r.date} -
               ${
                 r.me === true
-                  ? html`<span class="by-me">${APP.t('reviews::uYou').toUpperCase()}</span>`
-                  : html`<span class="by-user">${APP.t('reviews::uUser').toUpperCase()}</span>`
+                  ? html`<span class="by-me">${t('reviews::uYou').toUpperCase()}</span>`
+                  : html`<span class="by-user">${t('reviews::uUser').toUpperCase()}</span>`
               }</span
             >
             ${stars(Number(r.rating) || 0, 'stars small')}
@@ -79,11 +79,11 @@ export function reviewList(reviews: ReviewFields[]): TemplateResult {
 }
 
 /** The place sheet. */
-export function placeTemplate(d: PlaceSheetData): TemplateResult {
+export function placeTemplate(t: Texts, d: PlaceSheetData): TemplateResult {
   const p = d.place;
   const reviews = Number(p.reviews) || 0;
   return html`<header class="toolbar clear">
-      <button type="button" id="go_back" class="icon-button ripple" aria-label=${APP.t('close')}>
+      <button type="button" id="go_back" class="icon-button ripple" aria-label=${t('close')}>
         ${icon('close')}
       </button>
       <h1 class="toolbar-title">${p.name}</h1>
@@ -108,14 +108,10 @@ export function placeTemplate(d: PlaceSheetData): TemplateResult {
         }
       </div>
       <ul class="sheet-entries">
-        ${
-          p.is_partner === true
-            ? entry('collaborator', partner(), APP.t('places::isPartner'))
-            : null
-        }
+        ${p.is_partner === true ? entry('collaborator', partner(), t('places::isPartner')) : null}
         ${
           p.has_agreement === true
-            ? entry('collaborator', partner(), APP.t('places::hasAgreement'), d.agreementLine)
+            ? entry('collaborator', partner(), t('places::hasAgreement'), d.agreementLine)
             : null
         }
         ${
@@ -123,19 +119,14 @@ export function placeTemplate(d: PlaceSheetData): TemplateResult {
             ? entry(
                 'gluten-free',
                 html`<img src="img/icons/gluten-green.svg" alt="" width="48" height="48" />`,
-                APP.t('places::glutenFree'),
-                APP.t('places::glutenFreeMsg'),
+                t('places::glutenFree'),
+                t('places::glutenFreeMsg'),
               )
             : null
         }
         ${
           p.delivery === true
-            ? entry(
-                'delivery',
-                icon('moped'),
-                APP.t('places::delivery'),
-                APP.t('places::deliveryMsg'),
-              )
+            ? entry('delivery', icon('moped'), t('places::delivery'), t('places::deliveryMsg'))
             : null
         }
         ${entry(
@@ -147,25 +138,25 @@ export function placeTemplate(d: PlaceSheetData): TemplateResult {
         ${p.telephone ? entry('phone ripple', icon('phone'), p.telephone) : null}
         ${p.email ? entry('email ripple', icon('mail'), p.email) : null}
         ${p.web ? entry('web ripple', icon('public'), d.webShown) : null}
-        ${p.notes ? entry('notes', icon('info'), APP.t('moreInfo'), p.notes) : null}
+        ${p.notes ? entry('notes', icon('info'), t('moreInfo'), p.notes) : null}
       </ul>
       <div class="rating-box">
         <div class="rating-line">
           ${stars(d.score?.round ?? 0)}<span class="score-text">${scoreText(d.score)}</span>
         </div>
-        <div class="reviews-count">${APP.t('reviews::results', reviews, { n: reviews })}</div>
+        <div class="reviews-count">${t('reviews::results', reviews, { n: reviews })}</div>
       </div>
-      <div class="reviews-slot">${reviews ? reviewList(p.the_reviews) : null}</div>
+      <div class="reviews-slot">${reviews ? reviewList(t, p.the_reviews) : null}</div>
       <div class="review-actions">
         ${
           d.moreReviews
             ? html`<button type="button" class="flat-button ripple view-all">
-                ${APP.t('reviews::all')}
+                ${t('reviews::all')}
               </button>`
             : null
         }
         <button type="button" class="raised-button ripple review-open">
-          ${APP.t(d.mine ? 'reviews::change' : 'reviews::add')}
+          ${t(d.mine ? 'reviews::change' : 'reviews::add')}
         </button>
       </div>
       <form class="review-form" ?hidden=${!d.formOpen} @submit=${(e: Event) => e.preventDefault()}>
@@ -176,7 +167,7 @@ export function placeTemplate(d: PlaceSheetData): TemplateResult {
                 type="button"
                 class="form-star ${n <= d.rating ? 'filled' : ''}"
                 data-star=${n}
-                aria-label=${APP.t(`reviews::stars${n}`)}
+                aria-label=${t(`reviews::stars${n}`)}
               >
                 ${icon(n <= d.rating ? 'star' : 'star_border')}
               </button>`,
@@ -185,23 +176,23 @@ export function placeTemplate(d: PlaceSheetData): TemplateResult {
         <p class="stars-line">
           ${
             d.rating
-              ? APP.t('reviews::starsText', {
-                  val: APP.t(`reviews::stars${d.rating}`).toUpperCase(),
+              ? t('reviews::starsText', {
+                  val: t(`reviews::stars${d.rating}`).toUpperCase(),
                 })
-              : APP.t('reviews::stars0')
+              : t('reviews::stars0')
           }
         </p>
         <textarea
           class="review-comment"
           rows="3"
-          placeholder=${APP.t('reviews::message')}
-          aria-label=${APP.t('reviews::message')}
+          placeholder=${t('reviews::message')}
+          aria-label=${t('reviews::message')}
           ?disabled=${!d.commentEnabled}
         ></textarea>
         <div class="form-buttons">
-          <button type="button" class="flat-button ripple review-cancel">${APP.t('cancel')}</button>
+          <button type="button" class="flat-button ripple review-cancel">${t('cancel')}</button>
           <button type="button" class="raised-button ripple review-send ${d.rating ? 'valid' : ''}">
-            ${APP.t('reviews::send')}
+            ${t('reviews::send')}
           </button>
         </div>
       </form>

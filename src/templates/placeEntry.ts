@@ -1,7 +1,7 @@
 // Templates of the entries of the places list: a place, a message line, the further-page entry,
 // the filter chips and the search suggestions.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import type { PlaceData } from '../models/Place';
 import { icon } from './icon';
 
@@ -84,8 +84,7 @@ export function suggestionEntry(s: SuggestionData): TemplateResult {
 }
 
 /** The start suggestions, in their order. */
-export function startSuggestions(located: boolean): SuggestionData[] {
-  const t = APP.t;
+export function startSuggestions(t: Texts, located: boolean): SuggestionData[] {
   return [
     located
       ? { action: 'near-you', text: t('places::nearYou'), icon: 'my_location' }

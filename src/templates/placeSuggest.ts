@@ -1,7 +1,7 @@
 // Template of the place suggestion form: the three type choices, name, address, comment and the
 // two buttons.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { textArea, textField } from './formFields';
 
 /** The form's data. */
@@ -18,7 +18,7 @@ const TYPES: readonly [number, string, string][] = [
 ];
 
 /** The suggestion form. */
-export function placeSuggestTemplate(data: SuggestData): TemplateResult {
+export function placeSuggestTemplate(t: Texts, data: SuggestData): TemplateResult {
   const chosen = TYPES.find(([n]) => n === data.category);
   return html`<form class="suggest-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
     <div class="suggest-types" role="radiogroup">
@@ -30,22 +30,22 @@ export function placeSuggestTemplate(data: SuggestData): TemplateResult {
             data-category=${n}
             role="radio"
             aria-checked=${n === data.category ? 'true' : 'false'}
-            aria-label=${APP.t(key)}
+            aria-label=${t(key)}
           >
             <i class="material-icons" aria-hidden="true">${glyph}</i>
           </button>`,
       )}
     </div>
     <p class="suggest-type-line ${chosen ? 'highlight' : ''}">
-      ${chosen ? APP.t(chosen[2]) : 'Selecciona el tipo de establecimiento'}
+      ${chosen ? t(chosen[2]) : 'Selecciona el tipo de establecimiento'}
     </p>
-    ${textField('name', APP.t('places::name'), 'suggest-name')}
-    ${textField('address', APP.t('places::address'), 'suggest-address')}
-    ${textArea('message', APP.t('places::message'), 'suggest-message')}
+    ${textField('name', t('places::name'), 'suggest-name')}
+    ${textField('address', t('places::address'), 'suggest-address')}
+    ${textArea('message', t('places::message'), 'suggest-message')}
     <div class="form-buttons">
-      <button type="button" class="flat-button ripple suggest-cancel">${APP.t('cancel')}</button>
+      <button type="button" class="flat-button ripple suggest-cancel">${t('cancel')}</button>
       <button type="button" class="raised-button ripple suggest-send ${data.valid ? 'valid' : ''}">
-        ${APP.t('places::send')}
+        ${t('places::send')}
       </button>
     </div>
   </form>`;

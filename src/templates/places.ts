@@ -1,7 +1,7 @@
 // Template of the places screen's frame: the three bars, the heading, the list area with its tip,
 // the suggestion form's slot and the map's area. The list itself is drawn by `placeEntry`.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { icon } from './icon';
 
 /** The frame's data. */
@@ -16,11 +16,11 @@ const button = (id: string, name: string, label: string): TemplateResult =>
   </button>`;
 
 /** The places screen. */
-export function placesTemplate(data: PlacesFrameData): TemplateResult {
+export function placesTemplate(t: Texts, data: PlacesFrameData): TemplateResult {
   return html`<header class="toolbar main-bar">
       ${button('go_back', 'arrow_back', 'Back')}
-      <h1 class="toolbar-title">${APP.t('app::places')}</h1>
-      ${button('search-open', 'search', APP.t('search'))}
+      <h1 class="toolbar-title">${t('app::places')}</h1>
+      ${button('search-open', 'search', t('search'))}
       <button type="button" id="map-toggle" class="icon-button ripple" aria-label="Map">
         <i class="material-icons map-icon" aria-hidden="true">map</i>
         <i class="material-icons list-icon" aria-hidden="true">list</i>
@@ -28,36 +28,36 @@ export function placesTemplate(data: PlacesFrameData): TemplateResult {
       ${button('options', 'more_vert', 'Options')}
     </header>
     <header class="toolbar search-bar">
-      ${button('search-focus', 'search', APP.t('search'))}
+      ${button('search-focus', 'search', t('search'))}
       <input
         id="search-field"
         type="search"
         autocomplete="off"
         autocorrect="off"
-        placeholder=${APP.t('search')}
-        aria-label=${APP.t('search')}
+        placeholder=${t('search')}
+        aria-label=${t('search')}
       />
-      ${data.speech ? button('search-speech', 'mic', APP.t('speech')) : null}
-      ${button('search-close', 'close', APP.t('close'))}
-      ${button('search-clear', 'backspace', APP.t('delete'))}
+      ${data.speech ? button('search-speech', 'mic', t('speech')) : null}
+      ${button('search-close', 'close', t('close'))}
+      ${button('search-clear', 'backspace', t('delete'))}
     </header>
     <header class="toolbar add-bar">
       <span class="icon-button">${icon('edit')}</span>
-      <h1 class="toolbar-title">${APP.t('places::add')}</h1>
+      <h1 class="toolbar-title">${t('places::add')}</h1>
     </header>
     <div class="scroll">
       <div class="header places-heading" style="background-image: url(img/headers/places.webp)">
         <div class="title-block">
           <h1>
-            <span class="type-name">${APP.t('app::places')}</span>
+            <span class="type-name">${t('app::places')}</span>
             <span class="count"></span>
           </h1>
-          <p class="subtitle">${APP.t('places::localize')}</p>
+          <p class="subtitle">${t('places::localize')}</p>
         </div>
       </div>
       <div class="list-area wait-location tip-around">
         <div class="tip">
-          <div class="waiting" aria-label=${APP.t('places::localize')}>
+          <div class="waiting" aria-label=${t('places::localize')}>
             <span class="pointer">${icon('place')}</span><span class="pointer-shadow"></span>
           </div>
           <div class="tip-texts">
@@ -65,11 +65,9 @@ export function placesTemplate(data: PlacesFrameData): TemplateResult {
               class="tip-picture"
               style="background-image: url(img/headers/places-none.webp)"
             ></div>
-            <h2>${APP.t('places::notNearYou')}</h2>
-            <p>${APP.t('places::trysearch')}</p>
-            <button type="button" id="tip-search" class="flat-button ripple">
-              ${APP.t('search')}
-            </button>
+            <h2>${t('places::notNearYou')}</h2>
+            <p>${t('places::trysearch')}</p>
+            <button type="button" id="tip-search" class="flat-button ripple">${t('search')}</button>
           </div>
         </div>
         <ul class="list places-list" role="list"></ul>

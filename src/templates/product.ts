@@ -1,7 +1,7 @@
 // Template of the product sheet: the category's picture, then the lines of what the catalogue
 // knows about the product, in a fixed order.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { glutenImg, lactoseImg, pictureHeader, text, toolButton } from './foodParts';
 
 /** The data of the product sheet. */
@@ -31,7 +31,7 @@ function companyLine(id: string, label: string, name: unknown, notes: unknown): 
 }
 
 /** The product sheet. */
-export function productTemplate(data: ProductData): TemplateResult {
+export function productTemplate(t: Texts, data: ProductData): TemplateResult {
   const p = data.product;
   const gluten = p.gluten === true;
   const codes = text(p.barcode)
@@ -39,41 +39,41 @@ export function productTemplate(data: ProductData): TemplateResult {
     .filter((c) => c !== '');
   const notes = text(p.notes);
   return html`<header class="toolbar clear">
-      ${toolButton('go_back', 'close', APP.t('close'))}
+      ${toolButton('go_back', 'close', t('close'))}
       <h2 class="toolbar-title">${text(p.name)}</h2>
     </header>
     <div class="scroll">
       ${pictureHeader(data.picture, text(p.name), text(p.subcategory))}
       <ul class="sheet-lines">
         <li class="sheet-line gluten-line ${gluten ? 'has-gluten' : 'no-gluten'}">
-          ${glutenImg(gluten ? 'Y' : 'N')}
-          <span class="line-value">${APP.t(gluten ? 'foods::yesGluten' : 'foods::noGluten')}</span>
+          ${glutenImg(t, gluten ? 'Y' : 'N')}
+          <span class="line-value">${t(gluten ? 'foods::yesGluten' : 'foods::noGluten')}</span>
         </li>
         ${
           p.lactose === true
             ? html`<li class="sheet-line lactose-line">
-                ${lactoseImg(true)}<span class="line-value">${APP.t('foods::yesLactose')}</span>
+                ${lactoseImg(t, true)}<span class="line-value">${t('foods::yesLactose')}</span>
               </li>`
             : nothing
         }
         ${
           p.lactose === false
             ? html`<li class="sheet-line lactose-free-line">
-                ${lactoseImg(false)}<span class="line-value">${APP.t('foods::noLactose')}</span>
+                ${lactoseImg(t, false)}<span class="line-value">${t('foods::noLactose')}</span>
               </li>`
             : nothing
         }
         ${
           p.is_active === false
             ? html`<li class="sheet-line inactive-line">
-                ${infoIcon}<span class="line-value">${APP.t('foods::inactive')}</span>
+                ${infoIcon}<span class="line-value">${t('foods::inactive')}</span>
               </li>`
             : nothing
         }
-        ${companyLine('line-brand', APP.t('foods::brand'), p.brand, p.brand_notes)}
+        ${companyLine('line-brand', t('foods::brand'), p.brand, p.brand_notes)}
         ${companyLine(
           'line-distributor',
-          APP.t('foods::Distributor'),
+          t('foods::Distributor'),
           p.distributor,
           p.distributor_notes,
         )}
@@ -81,7 +81,7 @@ export function productTemplate(data: ProductData): TemplateResult {
           p.manufacturer_id !== null && p.manufacturer_id !== undefined
             ? companyLine(
                 'line-manufacturer',
-                APP.t('foods::Manufacturer'),
+                t('foods::Manufacturer'),
                 p.manufacturer,
                 p.manufacturer_notes,
               )
@@ -92,7 +92,7 @@ export function productTemplate(data: ProductData): TemplateResult {
             ? html`<li class="sheet-line barcode-line">
                 <i class="material-icons food-icon" aria-hidden="true">view_week</i>
                 <span class="line-text">
-                  <span class="line-label">${APP.t('foods::barcode')}</span>
+                  <span class="line-label">${t('foods::barcode')}</span>
                   ${codes.map((c) => html`<span class="line-value barcode">${c}</span>`)}
                 </span>
               </li>`
@@ -103,7 +103,7 @@ export function productTemplate(data: ProductData): TemplateResult {
             ? html`<li class="sheet-line notes-line">
                 ${infoIcon}
                 <span class="line-text">
-                  <span class="line-label">${APP.t('moreInfo')}</span>
+                  <span class="line-label">${t('moreInfo')}</span>
                   <span class="line-value plain-notes">${notes}</span>
                 </span>
               </li>`

@@ -1,7 +1,7 @@
 // Template of the product list (favourites, a subcategory's or a brand's products): the picture
 // header, the filter button and the list, which the page redraws on its own when filtering.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { HEADERS } from '../lib/foodPictures';
 import { pictureHeader, productEntry, text, toolButton } from './foodParts';
 
@@ -18,34 +18,34 @@ export interface ProductsData {
 }
 
 /** The list part, redrawn alone when the filter changes. */
-export function productsListTemplate(data: ProductsData): TemplateResult {
+export function productsListTemplate(t: Texts, data: ProductsData): TemplateResult {
   const label = data.brand && Number(data.brand.view_label) === 1;
   return html`${
     label
       ? html`<p class="food-note">
-          <i class="material-icons" aria-hidden="true">label</i>${APP.t('foods::viewLabel')}
+          <i class="material-icons" aria-hidden="true">label</i>${t('foods::viewLabel')}
         </p>`
       : nothing
   }
   ${
     data.empty
-      ? html`<p class="food-empty">${APP.t('foods::noProducts')}</p>`
+      ? html`<p class="food-empty">${t('foods::noProducts')}</p>`
       : html`<ul class="food-list">
           ${data.products.map(productEntry)}
         </ul>`
   }`;
 }
 
-function heading(data: ProductsData): [string, string] {
-  if (data.favorites) return [APP.t('app::myProducts'), APP.t('foods::scannerList')];
+function heading(t: Texts, data: ProductsData): [string, string] {
+  if (data.favorites) return [t('app::myProducts'), t('foods::scannerList')];
   if (data.category) return [text(data.category.name), text(data.category.category)];
   if (data.brand) return [text(data.brand.name), text(data.brand.distributor)];
-  return [APP.t('foods::productList'), ''];
+  return [t('foods::productList'), ''];
 }
 
 /** The product list screen; the page draws the list part into `.products-list`. */
-export function productsTemplate(data: ProductsData): TemplateResult {
-  const [title, subtitle] = heading(data);
+export function productsTemplate(t: Texts, data: ProductsData): TemplateResult {
+  const [title, subtitle] = heading(t, data);
   return html`<header class="toolbar clear">
       ${toolButton('go_back', 'arrow_back', 'Back')}
       <h2 class="toolbar-title">${title}</h2>

@@ -1,8 +1,8 @@
 // Template of a promotion card: header (category, members-only mark, picture, title), the body
 // with its links, the read-more mark, and the footer with the date and the action.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { APP } from '../app';
 import { icon, onImageError } from './contentParts';
 
 /** The card's data. */
@@ -30,21 +30,21 @@ export function linkIcon(address: string): string {
   return 'arrow_forward';
 }
 
-const mark = (): TemplateResult =>
-  html`<button type="button" class="associates ripple" title=${APP.t('promos::mAssociate')}>
-    ${icon('card_membership')}<span>${APP.t('promos::mAssociate')}</span>
+const mark = (t: Texts): TemplateResult =>
+  html`<button type="button" class="associates ripple" title=${t('promos::mAssociate')}>
+    ${icon('card_membership')}<span>${t('promos::mAssociate')}</span>
   </button>`;
 
 /** The card. */
-export function promoTemplate(d: PromoCardData): TemplateResult {
+export function promoTemplate(t: Texts, d: PromoCardData): TemplateResult {
   return html`<header class="promo-header">
       ${
         d.category
           ? html`<div class="promo-category">
-              ${icon('star')}<span>${d.category}</span>${d.associates ? mark() : nothing}
+              ${icon('star')}<span>${d.category}</span>${d.associates ? mark(t) : nothing}
             </div>`
           : d.associates
-            ? mark()
+            ? mark(t)
             : nothing
       }
       ${
@@ -67,7 +67,7 @@ export function promoTemplate(d: PromoCardData): TemplateResult {
       ${unsafeHTML(d.description)}
       ${
         d.readmore
-          ? html`<button type="button" class="readmore">${APP.tpl.t('promos::readmore')}</button>`
+          ? html`<button type="button" class="readmore">${t.html('promos::readmore')}</button>`
           : nothing
       }
     </div>
@@ -84,7 +84,7 @@ export function promoTemplate(d: PromoCardData): TemplateResult {
             ${
               d.action
                 ? html`<button type="button" class="action ripple">
-                    ${icon(linkIcon(d.action))}<span>${APP.t('moreInfo')}</span>
+                    ${icon(linkIcon(d.action))}<span>${t('moreInfo')}</span>
                   </button>`
                 : nothing
             }

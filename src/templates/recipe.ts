@@ -1,7 +1,7 @@
 // Template of a recipe sheet: picture header, title, time and difficulty, the body and the tags.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { APP } from '../app';
 import { icon, pictureHeader, toolbar } from './contentParts';
 
 /** A recipe sheet's data. */
@@ -19,10 +19,10 @@ export interface RecipeData {
 }
 
 /** A recipe sheet. */
-export function recipeTemplate(d: RecipeData): TemplateResult {
-  return html`${toolbar(d.title)}
+export function recipeTemplate(t: Texts, d: RecipeData): TemplateResult {
+  return html`${toolbar(t, d.title)}
     <div class="scroll">
-      ${pictureHeader(d.image, d.title, APP.t('recipes::glutenfree'))}
+      ${pictureHeader(d.image, d.title, t('recipes::glutenfree'))}
       <article class="recipe-sheet">
         ${
           d.meta
@@ -36,7 +36,7 @@ export function recipeTemplate(d: RecipeData): TemplateResult {
         ${
           d.tags.length
             ? html`<section class="recipe-tags">
-                <h3>${APP.t('recipes::tags')}</h3>
+                <h3>${t('recipes::tags')}</h3>
                 <ul>
                   ${d.tags.map((name) => html`<li>${name}</li>`)}
                 </ul>

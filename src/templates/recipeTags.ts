@@ -1,7 +1,7 @@
 // Template of the recipe tag bar: "View All" at the right end, then one item per tag, the selected
 // ones checked.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { icon } from './contentParts';
 
 /** The tag bar's data. */
@@ -13,10 +13,10 @@ export interface RecipeTagsData {
 }
 
 /** The tag bar. */
-export function recipeTagsTemplate(d: RecipeTagsData): TemplateResult {
+export function recipeTagsTemplate(t: Texts, d: RecipeTagsData): TemplateResult {
   return html`<div class="tag-bar ${d.expanded ? 'expanded' : ''}">
     <button type="button" id="tags_all" class="tag tag-all ripple" ?hidden=${d.expanded}>
-      ${APP.t('recipes::all')}
+      ${t('recipes::all')}
     </button>
     <div class="tag-list">
       ${d.tags.map((tag) => {

@@ -1,7 +1,7 @@
 // Template of the recipe list page: toolbar, search toolbar, header with the count, tag bar,
 // search message line and the list.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { icon, pictureHeader, toolbar } from './contentParts';
 
 const iconButton = (id: string, glyph: string, label: string, hidden = false): TemplateResult =>
@@ -23,9 +23,8 @@ export interface RecipesData {
 }
 
 /** The recipe list page. */
-export function recipesTemplate(d: RecipesData): TemplateResult {
-  const t = APP.t;
-  return html`${toolbar(t('app::recipes'), iconButton('view-search', 'search', t('search')))}
+export function recipesTemplate(t: Texts, d: RecipesData): TemplateResult {
+  return html`${toolbar(t, t('app::recipes'), iconButton('view-search', 'search', t('search')))}
     <header class="toolbar search-toolbar">
       <span id="search-focus" class="search-icon">${icon('search')}</span>
       <input

@@ -1,4 +1,5 @@
 // Template of a recipe card in the list: picture, title and summary.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { onImageError } from './contentParts';
 
@@ -10,7 +11,7 @@ export interface RecipesItemData {
 }
 
 /** A recipe card. */
-export function recipesItemTemplate(d: RecipesItemData): TemplateResult {
+export function recipesItemTemplate(_t: Texts, d: RecipesItemData): TemplateResult {
   return html`<button type="button" class="recipe-item ripple">
     ${
       d.thumb

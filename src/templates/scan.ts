@@ -1,7 +1,7 @@
 // Template of the scan result: the verdict in its colour, with an icon and a message, for a
 // product, for brands whose prefix matches, or for a code that is not in the catalogue.
+import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 import { barcodeDrawing } from './drawings';
 import { glutenImg, text, toolButton } from './foodParts';
 
@@ -17,7 +17,7 @@ export function productMessage(risk: unknown, gluten: boolean): string {
   return gluten ? 'foods::codeRed' : 'foods::codeGreen';
 }
 
-function product(p: Record<string, unknown>): TemplateResult {
+function product(t: Texts, p: Record<string, unknown>): TemplateResult {
   const gluten = p.gluten === true;
   const sheet = p.risk === 'M' && !gluten;
   return html`<div class="scan-title">
@@ -25,19 +25,19 @@ function product(p: Record<string, unknown>): TemplateResult {
       <p>${text(p.subcategory)}</p>
     </div>
     <div class="scan-verdict">
-      ${glutenImg(gluten ? 'Y' : 'N', 'scan-icon')}
-      <p class="scan-message">${APP.tpl.t(productMessage(p.risk, gluten))}</p>
+      ${glutenImg(t, gluten ? 'Y' : 'N', 'scan-icon')}
+      <p class="scan-message">${t.html(productMessage(p.risk, gluten))}</p>
     </div>
     ${
       sheet
         ? html`<button type="button" id="scan-product" class="scan-button ripple">
-            ${APP.t('foods::btnProduct')}
+            ${t('foods::btnProduct')}
           </button>`
         : nothing
     }`;
 }
 
-function brands(list: Record<string, unknown>[]): TemplateResult {
+function brands(t: Texts, list: Record<string, unknown>[]): TemplateResult {
   return html`<ul class="scan-title scan-brands">
       ${list.map(
         (b) =>
@@ -48,43 +48,43 @@ function brands(list: Record<string, unknown>[]): TemplateResult {
       )}
     </ul>
     <div class="scan-verdict">
-      ${glutenImg('M', 'scan-icon')}
-      <p class="scan-message">${APP.tpl.t('foods::codeBrand', list.length)}</p>
+      ${glutenImg(t, 'M', 'scan-icon')}
+      <p class="scan-message">${t.html('foods::codeBrand', list.length)}</p>
     </div>`;
 }
 
-function none(code: string, step1: boolean): TemplateResult {
+function none(t: Texts, code: string, step1: boolean): TemplateResult {
   return html`<div class="scan-title">
-      <h1>${APP.t('foods::oops')}</h1>
+      <h1>${t('foods::oops')}</h1>
       <p class="scan-code">${code}</p>
     </div>
     <div class="scan-verdict">
       <i class="material-icons scan-icon" aria-hidden="true">help_outline</i>
-      <p class="scan-message">${APP.t('foods::notCodeMsg')}</p>
+      <p class="scan-message">${t('foods::notCodeMsg')}</p>
     </div>
     <div class="scan-steps">
-      <p>${APP.tpl.t('foods::notCodeSearch')}</p>
+      <p>${t.html('foods::notCodeSearch')}</p>
       <button type="button" id="scan-search" class="scan-button ripple">
-        ${APP.t('foods::btnSearch')}
+        ${t('foods::btnSearch')}
       </button>
-      <p>${APP.tpl.t('foods::notCodeReport')}</p>
+      <p>${t.html('foods::notCodeReport')}</p>
       <button type="button" id="scan-report" class="scan-button ripple ${step1 ? '' : 'dimmed'}">
-        ${APP.t('foods::btnReport')}
+        ${t('foods::btnReport')}
       </button>
     </div>`;
 }
 
 /** The scan result screen. */
-export function scanTemplate(data: ScanData): TemplateResult {
+export function scanTemplate(t: Texts, data: ScanData): TemplateResult {
   return html`<header class="toolbar">
-      ${toolButton('scan-close', 'close', APP.t('close'))}
+      ${toolButton('scan-close', 'close', t('close'))}
       <span class="toolbar-title"></span>
       <button
         type="button"
         id="scan-again"
         class="icon-button ripple"
-        aria-label=${APP.t('app::scanner')}
-        title=${APP.t('app::scanner')}
+        aria-label=${t('app::scanner')}
+        title=${t('app::scanner')}
       >
         ${barcodeDrawing()}
       </button>
@@ -93,10 +93,10 @@ export function scanTemplate(data: ScanData): TemplateResult {
       <div class="scan-body">
         ${
           data.kind === 'product'
-            ? product(data.product)
+            ? product(t, data.product)
             : data.kind === 'brands'
-              ? brands(data.brands)
-              : none(data.code, data.step1)
+              ? brands(t, data.brands)
+              : none(t, data.code, data.step1)
         }
       </div>
     </div>`;

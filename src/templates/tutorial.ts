@@ -1,6 +1,6 @@
 // Template of the tutorial: six slides side by side on a strip, a row of dots and the next button.
+import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
 
 /** The slides in order: caption key and illustration. */
 export const TUTORIAL_SLIDES = [
@@ -13,12 +13,12 @@ export const TUTORIAL_SLIDES = [
 ] as const;
 
 /** The tutorial. The page moves the strip and marks the dots itself. */
-export function tutorialTemplate(): TemplateResult {
+export function tutorialTemplate(t: Texts): TemplateResult {
   const n = TUTORIAL_SLIDES.length;
   return html`<div
       class="tutorial-frame"
       aria-roledescription="carousel"
-      aria-label=${APP.t('app::tuto')}
+      aria-label=${t('app::tuto')}
     >
       <div class="slider" style="width: ${n * 100}%" aria-live="polite">
         ${TUTORIAL_SLIDES.map(
@@ -31,7 +31,7 @@ export function tutorialTemplate(): TemplateResult {
               aria-hidden=${i === 0 ? 'false' : 'true'}
               style="width: ${100 / n}%"
             >
-              <p class="slide-text">${APP.tpl.t(slide.key)}</p>
+              <p class="slide-text">${t.html(slide.key)}</p>
               <img
                 class="slide-picture"
                 src=${slide.picture}

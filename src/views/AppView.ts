@@ -1,10 +1,12 @@
 // The app shell: the side menu (drawer, backdrop, user line, sections with counters) and the
 // content area where the router shows pages. Created once, never closed.
+import type { Services } from '../services';
+import { AppEvent } from '../busEvents';
+import { AnalyticsEvent } from '../analyticsEvents';
 import { render } from 'lit-html';
-import { APP } from '../app';
 import { bindRipple } from '../lib/material';
-import type { MenuData } from '../templates/app';
-import { View, type EventTable, type Template } from './View';
+import { appTemplate, type MenuData } from '../templates/app';
+import { View, type EventTable } from './View';
 
 /** Menu entries act this long after the tap, so the ripple shows first. */
 export const MENU_ENTRY_DELAY_MS = 100;
@@ -24,7 +26,22 @@ interface Counted extends Backbone.Events {
   length: number;
 }
 
-const menuUser = (): Partial<MenuUser> | undefined => APP.user as Partial<MenuUser> | undefined;
+/** What AppView is handed. */
+export type AppDeps = Pick<
+  Services,
+  | 'analytics'
+  | 'bus'
+  | 'config'
+  | 'favorites'
+  | 'ios'
+  | 'navigate'
+  | 'open'
+  | 'platform'
+  | 'promos'
+  | 'scanMark'
+  | 't'
+  | 'user'
+>;
 
 /** The app shell. */
 export class AppView extends View {
@@ -35,9 +52,9 @@ export class AppView extends View {
   private readonly menu: HTMLElement;
   private countTimer?: ReturnType<typeof setTimeout>;
 
-  constructor() {
-    super({ id: 'app-shell', className: 'app' });
-    this.templateName = 'app';
+  constructor(private readonly deps: AppDeps) {
+    super({ t: deps.t, id: 'app-shell', className: 'app' });
+    this.template = appTemplate;
     this.menu = document.createElement('div');
     this.menu.id = 'menu';
     this.menu.className = 'menu';
@@ -45,11 +62,11 @@ export class AppView extends View {
     content.id = 'content';
     content.className = 'content';
     this.el.append(this.menu, content);
-    this.listenTo(APP, 'show-panel', () => this.showPanel());
-    this.listenTo(APP, 'hide-panel', () => this.hidePanel());
-    const user = APP.user as Backbone.Events | undefined;
+    this.listenTo(this.deps.bus, AppEvent.showPanel, () => this.showPanel());
+    this.listenTo(this.deps.bus, AppEvent.hidePanel, () => this.hidePanel());
+    const user = this.deps.user as Backbone.Events | undefined;
     if (user?.on) this.listenTo(user, 'change', () => this.render());
-    const promos = APP.promos as Counted | undefined;
+    const promos = this.deps.promos as Counted | undefined;
     if (promos?.on) {
       this.listenTo(promos, 'change add remove reset', () => {
         clearTimeout(this.countTimer);
@@ -59,12 +76,12 @@ export class AppView extends View {
   }
 
   override data(): MenuData {
-    const user = menuUser();
+    const user = this.menuUser();
     const associate = user?.hasCarnet?.() ?? false;
     const text = user?.get?.(associate ? 'username' : 'email');
     return {
-      promos: (APP.promos as Counted | undefined)?.length ?? 0,
-      favorites: APP.favorites?.length ?? 0,
+      promos: (this.deps.promos as Counted | undefined)?.length ?? 0,
+      favorites: this.deps.favorites.ids.length,
       user: typeof text === 'string' ? text : '',
       type: user?.typeStr?.() ?? '',
       associate,
@@ -75,12 +92,11 @@ export class AppView extends View {
   override render(): this {
     const first = !this.contentElement;
     // The menu has its own container, so that drawing it again never touches the pages.
-    const template = APP.templates[this.templateName!] as Template<MenuData> | undefined;
-    if (template) render(template(this.data()), this.menu);
+    render(appTemplate(this.deps.t, this.data()), this.menu);
     if (first) {
       this.contentElement = this.el.querySelector<HTMLElement>('#content')!;
       this.delegateEvents();
-      bindRipple(this.el, APP.config.clickEvent);
+      bindRipple(this.el, this.deps.config.clickEvent);
       this.syncPanel();
     }
     return this;
@@ -106,56 +122,58 @@ export class AppView extends View {
   showPanel(): void {
     this.panelShowed = true;
     this.syncPanel();
-    APP.analytics.sendEvent('menu_show');
+    this.deps.analytics.sendEvent(AnalyticsEvent.menuShow);
   }
 
   /** Closes the side menu. */
   hidePanel(): void {
     this.panelShowed = false;
     this.syncPanel();
-    APP.analytics.sendEvent('menu_hide');
+    this.deps.analytics.sendEvent(AnalyticsEvent.menuHide);
   }
 
   /** An entry with a route: acts after the ripple's moment. */
   gotoView(_event: Event, entry: HTMLElement): void {
     const view = entry.dataset.view ?? '';
     setTimeout(() => {
-      APP.analytics.sendEvent('menu_navigate', { name: view });
+      this.deps.analytics.sendEvent(AnalyticsEvent.menuNavigate, { name: view });
       this.hidePanel();
       if (view === 'store') {
-        APP.platform.browser.openSystem(APP.ios ? APP.config.appleStore : APP.config.playStore);
+        this.deps.platform.browser.openSystem(
+          this.deps.ios ? this.deps.config.appleStore : this.deps.config.playStore,
+        );
         return;
       }
-      if (view === 'scanner') APP.isScanning = true;
-      APP.router?.navigate(view, { trigger: true });
+      if (view === 'scanner') this.deps.scanMark.isScanning = true;
+      this.deps.navigate(view, { trigger: true });
     }, MENU_ENTRY_DELAY_MS);
   }
 
   /** "Become a member": the join page in the in-app browser. */
   showJoin(): void {
     setTimeout(() => {
-      APP.analytics.sendEvent('menu_navigate', { name: 'join' });
+      this.deps.analytics.sendEvent(AnalyticsEvent.menuNavigate, { name: 'join' });
       this.hidePanel();
-      APP.open?.(APP.config.joinPage);
+      this.deps.open(this.deps.config.joinPage);
     }, MENU_ENTRY_DELAY_MS);
   }
 
   /** The user line: the member card for members, the account screen otherwise. */
   userInfo(): void {
     this.hidePanel();
-    APP.router?.navigate(menuUser()?.hasCarnet?.() ? 'carnet' : 'user', { trigger: true });
+    this.deps.navigate(this.menuUser()?.hasCarnet?.() ? 'carnet' : 'user', { trigger: true });
   }
 
   /** The logout icon: asks, then logs out; cancelling leaves the menu open. */
   exitUser(event: Event): void {
     event.stopPropagation();
-    const { t } = APP;
-    void APP.platform.dialogs
+    const { t } = this.deps;
+    void this.deps.platform.dialogs
       .confirm(t('app::exit'), t('exit'), [t('exit'), t('cancel')])
       .then((button) => {
         if (button !== 1) return;
         this.hidePanel();
-        menuUser()?.logout?.();
+        this.menuUser()?.logout?.();
       });
   }
 
@@ -164,5 +182,9 @@ export class AppView extends View {
     const drawer = this.menu.querySelector<HTMLElement>('.drawer');
     // A closed drawer is out of reach for the keyboard and screen readers.
     if (drawer) drawer.inert = !this.panelShowed;
+  }
+
+  private menuUser(): Partial<MenuUser> | undefined {
+    return this.deps.user as Partial<MenuUser> | undefined;
   }
 }

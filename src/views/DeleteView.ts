@@ -1,8 +1,12 @@
 // The account deletion dialog: the password, the enabling rule of "Delete", the request with its
 // delayed "Sending..." notice, and the outcome.
-import { APP, type AjaxFailure } from '../app';
+import type { Texts } from '../lib/templateText';
+import type { Services } from '../services';
+import { AnalyticsEvent } from '../analyticsEvents';
+import type { AjaxFailure } from '../lib/ajax';
 import type { User } from '../models/User';
-import type { DeleteData } from '../templates/delete';
+import { deleteTemplate, type DeleteData } from '../templates/delete';
+import { tooManyWording } from '../lib/server';
 import type { DialogData } from '../templates/dialog';
 import { DialogView } from './DialogView';
 import type { EventTable } from './View';
@@ -15,7 +19,9 @@ export const SENDING_DELAY_MS = 200;
 export const SENDING_TOAST_MS = 60000;
 
 /** The server's own wording of a refused deletion (a 400 naming "detail"), else the generic one. */
-export function deleteFailureMessage(failure: AjaxFailure): string {
+export function deleteFailureMessage(failure: AjaxFailure, t: Texts): string {
+  const tooMany = tooManyWording(failure);
+  if (tooMany) return tooMany;
   if (failure.status === 400 && failure.responseText.includes('"detail"')) {
     try {
       const answer: unknown = JSON.parse(failure.responseText);
@@ -25,8 +31,14 @@ export function deleteFailureMessage(failure: AjaxFailure): string {
       // Not JSON after all: the generic message.
     }
   }
-  return APP.t('login::wDeleteErr');
+  return t('login::wDeleteErr');
 }
+
+/** What DeleteView is handed. */
+export type DeleteDeps = Pick<
+  Services,
+  'analytics' | 'net' | 'platform' | 't' | 'toast' | 'toastHide'
+>;
 
 /** The deletion dialog (element id `delete-dialog`). */
 export class DeleteView extends DialogView {
@@ -35,10 +47,13 @@ export class DeleteView extends DialogView {
   private sendingTimer?: ReturnType<typeof setTimeout>;
   private sending = false;
 
-  constructor(user: User) {
-    super({} as DialogData);
+  constructor(
+    private readonly deps: DeleteDeps,
+    user: User,
+  ) {
+    super(deps, {});
     this.el.id = 'delete-dialog';
-    this.templateName = 'delete';
+    this.template = deleteTemplate;
     this.user = user;
   }
 
@@ -82,31 +97,31 @@ export class DeleteView extends DialogView {
   confirmDelete(): void {
     const button = this.button();
     if (!button || button.disabled || this.sending) return;
-    if (!APP.net()) return;
+    if (!this.deps.net()) return;
     this.sending = true;
     button.disabled = true;
-    APP.platform.keyboard.hide();
+    this.deps.platform.keyboard.hide();
     clearTimeout(this.sendingTimer);
     this.sendingTimer = setTimeout(
-      () => APP.toast(APP.t('sending'), { duration: SENDING_TOAST_MS }),
+      () => this.deps.toast(this.deps.t('sending'), { duration: SENDING_TOAST_MS }),
       SENDING_DELAY_MS,
     );
     this.user.delete(
       this.password(),
       () => {
         this.sending = false;
-        APP.analytics.sendEvent('user_deleted');
+        this.deps.analytics.sendEvent(AnalyticsEvent.userDeleted);
         this.clearSending();
-        APP.toast(APP.t('login::deleted'));
+        this.deps.toast(this.deps.t('login::deleted'));
       },
       (failure) => {
         this.sending = false;
         this.updateButton();
-        APP.analytics.sendEvent('user_no_deleted');
+        this.deps.analytics.sendEvent(AnalyticsEvent.userNoDeleted);
         this.clearSending();
-        const t = APP.t;
-        void APP.platform.dialogs.alert(
-          deleteFailureMessage(failure),
+        const t = this.deps.t;
+        void this.deps.platform.dialogs.alert(
+          deleteFailureMessage(failure, this.deps.t),
           t('login::delete'),
           t('accept'),
         );
@@ -122,7 +137,7 @@ export class DeleteView extends DialogView {
 
   private clearSending(): void {
     clearTimeout(this.sendingTimer);
-    APP.toastHide();
+    this.deps.toastHide();
   }
 
   private password(): string {

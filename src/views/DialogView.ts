@@ -1,11 +1,15 @@
 // The modal dialog over the current page: shown and hidden with its timings, kept between uses.
+import type { Services } from '../services';
 import { clearRipples } from '../lib/material';
-import type { DialogData } from '../templates/dialog';
+import { dialogTemplate, type DialogData } from '../templates/dialog';
 import { contentArea } from './contentArea';
 import { View, type EventTable } from './View';
 
 /** The exit animation ends this long after `hide` (300 ms delay, 100 ms fade). */
 export const DIALOG_HIDE_MS = 400;
+
+/** What DialogView is handed. */
+export type DialogDeps = Pick<Services, 't'>;
 
 /**
  * A modal dialog. Activating a button raises `action` and `action:<id>` on the dialog, which is
@@ -17,9 +21,9 @@ export class DialogView extends View {
   private readonly record: DialogData;
   private detachTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(data: DialogData) {
-    super({ className: 'dialog' });
-    this.templateName = 'dialog';
+  constructor(deps: DialogDeps, data: DialogData) {
+    super({ t: deps.t, className: 'dialog' });
+    this.template = dialogTemplate;
     this.record = data;
   }
 

@@ -1,6 +1,7 @@
 // The pop-up menu over the current page: placed, shown and hidden with its timings, kept for reuse.
+import type { Services } from '../services';
 import { clearRipples } from '../lib/material';
-import type { DropDownData, MenuItem } from '../templates/dropdown';
+import { dropdownTemplate, type DropDownData, type MenuItem } from '../templates/dropdown';
 import { contentArea } from './contentArea';
 import { View, type EventTable } from './View';
 
@@ -14,6 +15,9 @@ export interface MenuPosition {
   right?: number;
 }
 
+/** What DropDownMenuView is handed. */
+export type DropDownMenuDeps = Pick<Services, 't'>;
+
 /**
  * A drop-down menu. Activating an entry raises `select` with the entry element and the event;
  * the owner reads the entry's data values and decides when to hide the menu.
@@ -25,9 +29,9 @@ export class DropDownMenuView extends View {
   private exitTimer?: ReturnType<typeof setTimeout>;
   private detachTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(items: MenuItem[]) {
-    super({ className: 'dropdown' });
-    this.templateName = 'dropdown';
+  constructor(deps: DropDownMenuDeps, items: MenuItem[]) {
+    super({ t: deps.t, className: 'dropdown' });
+    this.template = dropdownTemplate;
     this.items = items;
     // Drags on the menu must not scroll the page below.
     this.el.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });

@@ -1,11 +1,15 @@
 // The page base: a full-screen view with its status-bar colour, analytics title, back action,
 // scroll memory and collapsing header.
-import { APP } from '../app';
+import { colors } from '../config';
+import type { Services } from '../services';
 import { animateScroll, clearRipples, scrollHeader } from '../lib/material';
 import { View } from './View';
 
 /** How a page enters and leaves: fade (ordinary pages), sheet (detail pages), none (search). */
 export type PageTransition = 'fade' | 'sheet' | 'none';
+
+/** What every page is handed: its texts and the navigation. */
+export type PageDeps = Pick<Services, 'navigate' | 't'>;
 
 /**
  * The base of every screen. A page's template draws `.toolbar`, optionally `.header` (with a
@@ -14,7 +18,7 @@ export type PageTransition = 'fade' | 'sheet' | 'none';
  */
 export class Page extends View {
   /** Status-bar colour while the page is on top. */
-  statusBarColor: string = APP.colors.main;
+  statusBarColor: string = colors.main;
   /** Name reported to analytics when the page is shown. */
   title = 'Page';
   /** Entry and exit movement. */
@@ -25,9 +29,11 @@ export class Page extends View {
   scrollStored?: number;
 
   private removeHeader?: () => void;
+  private readonly nav: PageDeps;
 
-  constructor(className = '') {
-    super({ tagName: 'section', className: `page ${className}`.trim() });
+  constructor(deps: PageDeps, className = '') {
+    super({ tagName: 'section', className: `page ${className}`.trim(), t: deps.t });
+    this.nav = deps;
   }
 
   /** The page's scroll area, when it has one. */
@@ -37,12 +43,12 @@ export class Page extends View {
 
   /** Navigates to `route` (default "home"), running its handler. */
   gotoPage(route = 'home'): void {
-    APP.router?.navigate(route, { trigger: true });
+    this.nav.navigate(route, { trigger: true });
   }
 
   /** Goes back one page. */
   goBack(): void {
-    APP.router?.navigate('back', { trigger: true, replace: true });
+    this.nav.navigate('back', { trigger: true, replace: true });
   }
 
   /** The hardware back action; by default going back. */

@@ -1,10 +1,11 @@
 // A promotion card: drawn from its record, with the taps on the members-only mark, the date, the
 // action, the links of the body and the read-more mark.
-import { APP } from '../app';
+import type { Services } from '../services';
+import { AnalyticsEvent } from '../analyticsEvents';
 import { asDate } from '../lib/records';
 import { sanitizeHTML } from '../lib/sanitize';
 import type { Promo } from '../models/Promo';
-import type { PromoCardData } from '../templates/promo';
+import { promoTemplate, type PromoCardData } from '../templates/promo';
 import { View, type EventTable } from './View';
 
 /** The calendar's new-event screen opens this long after the tap. */
@@ -28,15 +29,30 @@ export interface PromoViewOptions {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
+/** What PromoView is handed. */
+export type PromoDeps = Pick<
+  Services,
+  'analytics' | 'isAPP' | 'log' | 'navigate' | 'open' | 'platform' | 't' | 'user'
+>;
+
 /** A promotion card (an article with the id "promo_" and the record's id). */
 export class PromoView extends View {
   readonly model: Promo;
   private readonly options: PromoViewOptions;
   private calendarTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(model: Promo, options: PromoViewOptions) {
-    super({ tagName: 'article', id: `promo_${text(model.id)}`, className: 'promo card' });
-    this.templateName = 'promo';
+  constructor(
+    private readonly deps: PromoDeps,
+    model: Promo,
+    options: PromoViewOptions,
+  ) {
+    super({
+      t: deps.t,
+      tagName: 'article',
+      id: `promo_${text(model.id)}`,
+      className: 'promo card',
+    });
+    this.template = promoTemplate;
     this.model = model;
     this.options = options;
     const associates = model.get('associates') === true;
@@ -60,7 +76,7 @@ export class PromoView extends View {
       image: text(m.get('image')) || null,
       short_date: shortDate,
       footer: shortDate !== '' || action !== '',
-      readmore: associates && !hasCarnet(),
+      readmore: associates && !this.hasCarnet(),
     };
   }
 
@@ -76,23 +92,23 @@ export class PromoView extends View {
 
   /** The members-only mark: the member card for members, the members-only dialog for others. */
   openAssociates(): void {
-    APP.analytics.sendEvent('promos_carnet', { name: this.model.get('title') });
-    if (hasCarnet()) APP.router?.navigate('carnet', { trigger: true });
+    this.deps.analytics.sendEvent(AnalyticsEvent.promosCarnet, { name: this.model.get('title') });
+    if (this.hasCarnet()) this.deps.navigate('carnet', { trigger: true });
     else this.options.membersOnly();
   }
 
   /** The short date: the device calendar's new-event screen, a moment after the tap. */
   addToCalendar(): void {
-    APP.analytics.sendEvent('promos_calendar', { name: this.model.get('title') });
+    this.deps.analytics.sendEvent(AnalyticsEvent.promosCalendar, { name: this.model.get('title') });
     clearTimeout(this.calendarTimer);
     this.calendarTimer = setTimeout(() => this.openCalendar(), CALENDAR_DELAY_MS);
   }
 
   /** The action: its link through `open`. */
   openAction(): void {
-    APP.analytics.sendEvent('promos_action', { name: this.model.get('title') });
+    this.deps.analytics.sendEvent(AnalyticsEvent.promosAction, { name: this.model.get('title') });
     const action = text(this.model.get('action'));
-    if (action) APP.open?.(action);
+    if (action) this.deps.open(action);
   }
 
   /** A link in the body: opened through `open` instead of navigating by itself. */
@@ -100,8 +116,8 @@ export class PromoView extends View {
     event.preventDefault();
     const address = link.dataset.href ?? link.getAttribute('href');
     if (!address) return;
-    APP.analytics.sendEvent('promos_link', { name: address });
-    APP.open?.(address);
+    this.deps.analytics.sendEvent(AnalyticsEvent.promosLink, { name: address });
+    this.deps.open(address);
   }
 
   override close(): void {
@@ -113,13 +129,13 @@ export class PromoView extends View {
     const m = this.model;
     const start = asDate(m.get('start_date'));
     const end = asDate(m.get('end_date'));
-    if (!APP.isAPP || !APP.platform.calendar.available) {
-      APP.log('calendar: not available here', m.get('title'));
+    if (!this.deps.isAPP || !this.deps.platform.calendar.available) {
+      this.deps.log('calendar: not available here', m.get('title'));
       return;
     }
     // A promotion without readable dates has nothing to put in the calendar.
     if (!start || !end) {
-      APP.log('calendar: no dates', m.get('title'));
+      this.deps.log('calendar: no dates', m.get('title'));
       return;
     }
     const event = {
@@ -129,13 +145,13 @@ export class PromoView extends View {
       start,
       end,
     };
-    void APP.platform.calendar
+    void this.deps.platform.calendar
       .createEventInteractively(event)
-      .then((r) => APP.log(r.ok ? 'calendar: ok' : 'calendar: error', r.error ?? ''));
+      .then((r) => this.deps.log(r.ok ? 'calendar: ok' : 'calendar: error', r.error ?? ''));
   }
-}
 
-function hasCarnet(): boolean {
-  const user = APP.user as { hasCarnet?: () => boolean } | undefined;
-  return !!user?.hasCarnet?.();
+  private hasCarnet(): boolean {
+    const user = this.deps.user as { hasCarnet?: () => boolean } | undefined;
+    return !!user?.hasCarnet?.();
+  }
 }

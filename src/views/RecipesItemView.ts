@@ -1,9 +1,9 @@
 // A recipe card in the list: enters with an animation, leaves when its recipe leaves the shown set
 // or the list, and opens the recipe sheet when tapped.
+import type { Services } from '../services';
 import type Backbone from 'backbone';
-import { APP } from '../app';
 import type { Recipe } from '../models/Recipe';
-import type { RecipesItemData } from '../templates/recipesItem';
+import { recipesItemTemplate, type RecipesItemData } from '../templates/recipesItem';
 import { View, type EventTable } from './View';
 
 /** The entry animation's class is removed this long after rendering. */
@@ -11,15 +11,22 @@ export const CARD_ENTER_MS = 250;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** What RecipesItemView is handed. */
+export type RecipesItemDeps = Pick<Services, 'navigate' | 'platform' | 't'>;
+
 /** A recipe card (element id "recipe_" and the record's id). */
 export class RecipesItemView extends View {
   readonly model: Recipe;
   private enterTimer?: ReturnType<typeof setTimeout>;
 
   /** `followed`: the collections whose removal of the recipe removes the card. */
-  constructor(model: Recipe, followed: Backbone.Collection[]) {
-    super({ tagName: 'li', id: `recipe_${String(model.id)}`, className: 'recipe-card' });
-    this.templateName = 'recipesItem';
+  constructor(
+    private readonly deps: RecipesItemDeps,
+    model: Recipe,
+    followed: Backbone.Collection[],
+  ) {
+    super({ t: deps.t, tagName: 'li', id: `recipe_${String(model.id)}`, className: 'recipe-card' });
+    this.template = recipesItemTemplate;
     this.model = model;
     this.listenTo(model, 'remove', (_m: Recipe, from: Backbone.Collection) => {
       if (followed.includes(from)) this.close();
@@ -49,8 +56,8 @@ export class RecipesItemView extends View {
 
   /** Closes the keyboard and opens the recipe sheet. */
   openRecipe(): void {
-    APP.platform.keyboard.hide();
-    APP.router?.navigate(`recipe/${String(this.model.id)}`, { trigger: true });
+    this.deps.platform.keyboard.hide();
+    this.deps.navigate(`recipe/${String(this.model.id)}`, { trigger: true });
   }
 
   override close(): void {

@@ -3,10 +3,10 @@
 // The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
 import Backbone from 'backbone';
 import { render, type TemplateResult } from 'lit-html';
-import { APP } from '../app';
+import type { Texts } from '../lib/templateText';
 
-/** A template: data in, lit-html template out. */
-export type Template<D = Record<string, unknown>> = (data: D) => TemplateResult;
+/** A template: the texts and the data in, lit-html template out. */
+export type Template<D = Record<string, unknown>> = (t: Texts, data: D) => TemplateResult;
 
 /**
  * What an entry of the event table runs: a method name of the view, or a function (called with
@@ -24,9 +24,8 @@ export type EventTable = Record<string, EventHandler>;
 export function platformEventName(name: string): string {
   // iOS binds "click" as "tap" (a touch that ends without movement). The WebView delivers a
   // click for exactly such a touch, without delay, and none for a touch that moved (a scroll),
-  // so "tap" is listened to as "click": one code path, testable with plain clicks.
-  const named = APP?.ios ? name.replace('click', 'tap') : name;
-  return named.replace('tap', 'click');
+  // so "tap" is listened to as "click" everywhere: one code path, testable with plain clicks.
+  return name.replace('tap', 'click');
 }
 
 interface Delegate {
@@ -42,11 +41,13 @@ export interface ViewOptions {
   className?: string;
   /** Id of the element. */
   id?: string;
+  /** The texts the template is handed. */
+  t?: Texts;
 }
 
 /**
- * The view base. Subclasses set `template` (or `templateName`, looked up in `APP.templates`),
- * return their event table from `events()`, and give their data in `data()`.
+ * The view base. Subclasses set `template` (handed the view's texts `t` and `data()`), return
+ * their event table from `events()`, and give their data in `data()`.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class View {
@@ -56,10 +57,10 @@ export class View {
   subViews: Record<string, View | undefined> = {};
   /** True once closed: a closed view is not used again. */
   closed = false;
-  /** The template, when not taken from the registry; it is given `data()`. */
+  /** The template; it is given the texts `t` and `data()`. */
   template?: Template<never>;
-  /** The name of the template in `APP.templates`. */
-  templateName?: string;
+  /** The texts of the run's language, for the template. */
+  readonly t?: Texts;
 
   private delegates = new Map<string, { list: Delegate[]; listener: (e: Event) => void }>();
 
@@ -67,6 +68,7 @@ export class View {
     this.el = document.createElement(options.tagName ?? 'div');
     if (options.className) this.el.className = options.className;
     if (options.id) this.el.id = options.id;
+    if (options.t) this.t = options.t;
   }
 
   /** The event table; bound once, on the first `render`. */
@@ -81,9 +83,8 @@ export class View {
 
   /** Fills the element from the template with `data()`; returns the view. */
   render(): this {
-    const template = (this.template ??
-      (this.templateName ? lookup(this.templateName) : null)) as Template<unknown> | null;
-    if (template) render(template(this.data()), this.el);
+    const template = this.template as Template<unknown> | undefined;
+    if (template && this.t) render(template(this.t, this.data()), this.el);
     if (this.delegates.size === 0) this.delegateEvents();
     return this;
   }
@@ -157,11 +158,6 @@ function dispatch(root: HTMLElement, list: Delegate[], event: Event): void {
     node = node.parentElement;
   }
   if (!stopped) for (const d of list) if (!d.selector) d.run(event, root);
-}
-
-function lookup(name: string): Template<never> | null {
-  const t: unknown = APP.templates[name];
-  return typeof t === 'function' ? (t as Template<never>) : null;
 }
 
 // Views are event sources (on, trigger, listenTo …) like every record and collection.

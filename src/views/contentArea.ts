@@ -1,7 +1,6 @@
 // Where pages, dialogs and menus are shown: the shell's content area once it exists.
-import { APP } from '../app';
 
 /** The content area of the app shell (the app's root element before the shell is rendered). */
-export function contentArea(): HTMLElement {
-  return APP.root.querySelector<HTMLElement>('#content') ?? APP.root;
+export function contentArea(doc: Document = document): HTMLElement {
+  return doc.querySelector<HTMLElement>('#content') ?? doc.getElementById('app') ?? doc.body;
 }

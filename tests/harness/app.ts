@@ -2,7 +2,7 @@
 // element, and any feature module or configuration value overridden.
 import type { AppContext } from '../../src/app';
 import { createConfig, type Config } from '../../src/config';
-import type { Features } from '../../src/features';
+import type { Features } from '../../src/start/seams';
 import { createApp } from '../../src/main';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform';
 

@@ -4,8 +4,9 @@
 import { Events } from 'backbone';
 import _ from 'underscore';
 import type { AppContext } from '../../src/app';
-import type { Features } from '../../src/features';
+import type { Features } from '../../src/start/seams';
 import type { AppRouter } from '../../src/router';
+import type { RouteHandlers } from '../../src/routes';
 import { bootApp, type BootOptions, type BootedApp } from './app';
 import { advance } from './clock';
 
@@ -63,12 +64,18 @@ export interface StartOptions extends BootOptions {
   user?: TestUser;
   /** Seen the tutorial already (default true). */
   tutorialSeen?: boolean;
+  /** Screen handlers over the features' own. */
+  routes?: RouteHandlers;
 }
 
 /** Boots and starts the app; the first screen is on the stack when this resolves. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const user = options.user ?? testUser({ username: '1234', email: 'ana@example.org' });
-  const features: Partial<Features> = { restoreUser: () => user, ...options.features };
+  const features: Partial<Features> = {
+    restoreUser: () => user,
+    ...(options.routes ? { routes: options.routes } : {}),
+    ...options.features,
+  };
   const store = {
     ...(options.tutorialSeen === false ? {} : { firstOpenTuto: '1' }),
     ...options.store,

@@ -4,7 +4,6 @@ import { inflateSync } from 'node:zlib';
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { TRANSPARENT_PNG } from '../../src/lib/links';
-import { provideRoute } from '../../src/router';
 import { PageView } from '../../src/views/PageView';
 import { useRealClock, useVirtualClock } from '../harness/clock';
 import { startApp, type StartedApp } from '../harness/started';
@@ -33,15 +32,13 @@ describe('open', () => {
     ['categories', 'route'],
   ])('%s goes to the %s', async (address, where) => {
     const routed: string[] = [];
-    const remove = provideRoute('categoriesView', () => undefined);
-    started = await startApp();
+    started = await startApp({ routes: { categoriesView: () => undefined } });
     const navigate = started.router.navigate.bind(started.router);
     started.router.navigate = (loc, opts) => {
       routed.push(loc);
       return navigate(loc, opts);
     };
     started.app.open!(address);
-    remove();
     const got = {
       browser: started.fake.recorded.inAppBrowser.map((b) => b.url),
       system: started.fake.recorded.systemOpened,

@@ -58,7 +58,7 @@ describe('touch ripple', () => {
     ['data-ripplecolor="css"', false, ''],
     ['data-ripplecolor="#123456"', false, '#123456'],
   ])('%s (dark %s) colours the mark %s', (attrs, dark, colour) => {
-    booted.app.dark = dark;
+    document.documentElement.classList.toggle('is-dark', dark);
     const el = target(attrs);
     tap(el);
     const bg = mark(el)!.style.backgroundColor;

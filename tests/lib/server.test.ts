@@ -108,6 +108,19 @@ describe('the server record fetch', () => {
     expect(recipe.toJSON()).toEqual({ id: 12, title: 'Tortilla', tags: ['x'] });
   });
 
+  test('a 431 (a token too large to send) logs out as a 403 does, and asks nothing more of the server', async () => {
+    const { app, fake } = await start(() =>
+      json({ detail: 'Request Header Fields Too Large' }, 431),
+    );
+    const errors: number[] = [];
+    new Items().fetch({ error: (_c, f) => errors.push(f.status) });
+    await settle();
+    expect(fake.recorded.toasts.map((t) => t.message)).toEqual(['Session expired']);
+    expect(errors).toEqual([431]);
+    expect(app.user.getToken()).toBe(false);
+    expect(fake.http.sent).toHaveLength(1);
+  });
+
   test('a 403 shows "Session expired" once per failed request, logs out, and still calls the error callback', async () => {
     const { app, fake } = await start(() => json({ detail: 'Invalid token.' }, 403));
     const logouts: number[] = [];

@@ -2,7 +2,7 @@
 // password reset and deletion; the persisted form, the secure token and the restore of older forms.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createServer, type KorvalenServer } from '../../server/app';
-import type { AjaxFailure } from '../../src/app';
+import type { AjaxFailure } from '../../src/lib/ajax';
 import { User } from '../../src/models/User';
 import { TOKEN_IN_SECURE_STORE } from '../../src/storage';
 import { bootApp, type BootOptions, type BootedApp } from '../harness/app';
@@ -88,7 +88,7 @@ describe('queries', () => {
     ['user', 'App', false, 'no'],
   ])('type %s reads "%s", member card %s', async (type, text, carnet, tag) => {
     await start();
-    const user = new User({ username: 'x1', type });
+    const user = new User(booted.app, { username: 'x1', type });
     expect([
       user.typeStr(),
       user.hasCarnet(),
@@ -101,8 +101,8 @@ describe('queries', () => {
 
   test('a record without username is new and has empty push tags', async () => {
     await start();
-    expect(new User({ type: 'staff' }).isNew()).toBe(true);
-    expect(new User({ type: 'staff' }).getTags()).toEqual({ type: '', carnet: '' });
+    expect(new User(booted.app, { type: 'staff' }).isNew()).toBe(true);
+    expect(new User(booted.app, { type: 'staff' }).getTags()).toEqual({ type: '', carnet: '' });
   });
 });
 
@@ -320,6 +320,47 @@ describe('the session at start-up', () => {
       secretAfter: undefined,
     },
   ];
+  const tampered: [string, string][] = [
+    ['of 1 MB', 'a'.repeat(1024 * 1024)],
+    ['with a line break', 'abc123\r\nX-Other: 1'],
+    ['with a blank', 'abc 123'],
+  ];
+  for (const [what, token] of tampered) {
+    restores.push(
+      {
+        name: `a stored token ${what} counts as none, and is stored so`,
+        store: {
+          logged_user_model: JSON.stringify({ attributes: { username: 'c1' }, options: { token } }),
+        },
+        token: false,
+        fields: { username: 'c1' },
+        stored: { options: { token: false } },
+        secretAfter: undefined,
+      },
+      {
+        name: `a secure-store token ${what} counts as none, and is removed`,
+        store: {
+          logged_user_model: JSON.stringify({
+            attributes: { username: 'c1' },
+            options: { token: TOKEN_IN_SECURE_STORE },
+          }),
+        },
+        secret: token,
+        token: false,
+        fields: { username: 'c1' },
+        stored: { options: { token: false } },
+        secretAfter: undefined,
+      },
+      {
+        name: `a legacy token ${what} counts as none`,
+        store: { logged_user_token: token, logged_user_model: JSON.stringify({ username: 'c1' }) },
+        token: false,
+        fields: { username: 'c1' },
+        stored: { options: { token: false } },
+        secretAfter: undefined,
+      },
+    );
+  }
   test.each(restores)('$name', async (c) => {
     booted = bootApp({
       store: c.store,
@@ -360,6 +401,64 @@ describe('logging out', () => {
     expect(storedUser()).toEqual({ attributes: {}, options: { token: false } });
     expect(fake.secrets.has('session_token')).toBe(false);
     expect(fake.recorded.logs).toContainEqual(['Analytics Event', 'logout', {}]);
+  });
+
+  test('then asks the server to end the session, which it does', async () => {
+    const { app, fake } = await start();
+    await login();
+    const token = app.user.getToken() as string;
+    let loggedOutFirst = false;
+    app.user.on('logout', () => (loggedOutFirst = sentTo('accounts/logout/').length === 0));
+    app.user.logout();
+    expect(loggedOutFirst).toBe(true);
+    const [sent] = sentTo('accounts/logout/');
+    expect(sent).toMatchObject({ method: 'POST' });
+    expect(header(sent!, 'authorization')).toBe(`Token ${token}`);
+    const status = () =>
+      server
+        .fetch(
+          new Request('http://x/api/v2/accounts/user/', {
+            headers: { Authorization: `Token ${token}` },
+          }),
+        )
+        .then((r) => r.status);
+    for (let i = 0; i < 100 && (await status()) !== 403; i++) await until(() => true);
+    expect(await status()).toBe(403);
+    expect(fake.recorded.alerts).toEqual([]);
+  });
+
+  test('clears the promotions, in memory and in the store', async () => {
+    const { app, fake } = await start();
+    await login();
+    // The member's first contact brought the promotions, members-only bodies included.
+    await until(() => app.promos!.length > 0);
+    await advance(100);
+    expect(fake.store.get('promos')).toContain('carnet de socio');
+    app.user.logout();
+    expect(app.promos!.length).toBe(0);
+    expect(JSON.parse(fake.store.get('promos')!)).toEqual([]);
+    await advance(100);
+    expect(JSON.parse(fake.store.get('promos')!)).toEqual([]);
+  });
+
+  test('a server without the logout endpoint (404) changes nothing for the user', async () => {
+    booted = bootApp({
+      handler: (req) =>
+        req.url.endsWith('accounts/logout/')
+          ? new Response('{"detail":"Not found."}', { status: 404 })
+          : server.fetch(req),
+      config: { debug: true },
+    });
+    booted.ready();
+    await settle();
+    await login();
+    booted.app.user.logout();
+    await until(() => sentTo('accounts/logout/').length > 0);
+    await settle();
+    expect(booted.fake.recorded.toasts).toEqual([]);
+    expect(booted.fake.recorded.alerts).toEqual([]);
+    expect(booted.app.user.getToken()).toBe(false);
+    expect(storedUser()).toEqual({ attributes: {}, options: { token: false } });
   });
 });
 

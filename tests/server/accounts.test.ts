@@ -206,9 +206,39 @@ describe('bad bodies', () => {
       { body: '{"email":', headers: { 'Content-Type': 'application/json' } },
     ],
     ['a JSON array', { json: ['a123456'] }],
-    ['an oversized body', { form: { email: 'a123456', password: 'x'.repeat(70_000) } }],
   ])('answers 400 for %s', async (_case, c) => {
     const res = await call('accounts/login/', { method: 'POST', ...c });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('password hashing', () => {
+  it('leaves the server free to answer others while a sign-up hashes its password', async () => {
+    const signUp = call('accounts/signup/', {
+      form: { email: 'hasher@example.org', password1: 'a-long-pass', password2: 'a-long-pass' },
+      from: '10.77.0.1',
+    }).then(() => 'sign-up');
+    const timer = new Promise<string>((done) => setTimeout(() => done('other work'), 0));
+    expect(await Promise.race([signUp, timer])).toBe('other work');
+    await signUp;
+    // The stored form is the one earlier hashes have: they keep verifying.
+    const stored = server.db
+      .prepare("SELECT password_hash FROM users WHERE email = 'hasher@example.org'")
+      .pluck()
+      .get() as string;
+    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+    expect(await login('hasher@example.org', 'a-long-pass')).toMatch(/^[0-9a-f]{40}$/);
+  });
+
+  it('verifies a hash made by the earlier, synchronous code', async () => {
+    const { scryptSync } = await import('node:crypto');
+    const salt = Buffer.from('0123456789abcdef');
+    const hash = scryptSync('old-password'.normalize('NFC'), salt, 32, { N: 16384, r: 8, p: 1 });
+    const stored = ['scrypt', 16384, 8, 1, salt.toString('base64'), hash.toString('base64')].join(
+      '$',
+    );
+    const { verifyPassword } = await import('../../server/passwords');
+    expect(await verifyPassword('old-password', stored)).toBe(true);
+    expect(await verifyPassword('other', stored)).toBe(false);
   });
 });

@@ -51,6 +51,29 @@ describe('promos/', () => {
     expect(results.find((p) => p.image)!.image).toMatch(/\/media\/promos\/\d+-680\.svg$/);
   });
 
+  it('sends members-only promotions to a user without a card as cards without their offer', async () => {
+    const mine = await json<{ results: Promo[] }>('promos/');
+    const members = (await (await call('promos/', { token: await login('a123456') })).json()) as {
+      results: Promo[];
+    };
+    const hidden = mine.results.filter((p) => p.associates);
+    expect(hidden.length).toBeGreaterThanOrEqual(5);
+    for (const p of hidden) {
+      expect(p).toMatchObject({ description: '', action: '' });
+      const full = members.results.find((m) => m.id === p.id)!;
+      expect(full.description).not.toBe('');
+      expect({ ...p, description: '', action: '' }).toEqual({
+        ...full,
+        description: '',
+        action: '',
+      });
+    }
+    const open = mine.results.filter((p) => !p.associates);
+    expect(
+      open.every((p) => members.results.find((m) => m.id === p.id)!.description === p.description),
+    ).toBe(true);
+  });
+
   it('carries one body with a script, an onerror handler and a javascript: link', async () => {
     const { results } = await json<{ results: Promo[] }>('promos/');
     const hostile = results.find((p) => p.description.includes('<script>'))!;
@@ -146,6 +169,19 @@ describe('reports', () => {
     ['product/report/', { name: 'x'.repeat(201), brand: 'y', barcode: '1' }, 'name'],
     ['place/report/', { category: '4', name: 'a', address: 'b', message: 'c' }, 'category'],
     ['place/report/', { category: '1', name: 'a', address: 'b' }, 'message'],
+    ['product/report/', { name: 'x', brand: 'y', barcode: '8412345' }, 'barcode'],
+    ['product/report/', { name: 'x', brand: 'y', barcode: '841234567890512' }, 'barcode'],
+    ['product/report/', { name: 'x', brand: 'y', barcode: '8412345678905; DROP' }, 'barcode'],
+    ['product/report/', { name: 'x', brand: 'y', barcode: '８４１２３４５６' }, 'barcode'],
+    ['place/report/', { category: '01', name: 'a', address: 'b', message: 'c' }, 'category'],
+    ['place/report/', { category: ' 1', name: 'a', address: 'b', message: 'c' }, 'category'],
+    ['place/report/', { category: '1.0', name: 'a', address: 'b', message: 'c' }, 'category'],
+    [
+      'place/report/',
+      { category: '1', name: 'half \ud800 pair', address: 'b', message: 'c' },
+      'name',
+    ],
+    ['product/report/', { name: 'x', brand: '\udc00', barcode: '84123456' }, 'brand'],
   ])('%s refuses %j with 400 on %s and stores nothing', async (path, body, field) => {
     const table = path.startsWith('product') ? 'product_reports' : 'place_reports';
     const before = server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();

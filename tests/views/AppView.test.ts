@@ -1,23 +1,23 @@
 // The app shell's side menu: entries acting after the ripple, counters, the user line, logout,
 // "Become a member", "Rate", and the backdrop.
+import type { RouteHandlers } from '../../src/routes';
 import { Collection } from 'backbone';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Features } from '../../src/features';
-import { provideRoute } from '../../src/router';
+import type { Features } from '../../src/start/seams';
 import { advance, settle, useRealClock, useVirtualClock } from '../harness/clock';
 import { startApp, testUser, type StartedApp, type StartOptions } from '../harness/started';
 
 let started: StartedApp;
 let promos: Collection;
 let navigated: string[];
-let removers: (() => void)[];
+let routes: RouteHandlers;
 
 async function start(options: StartOptions = {}): Promise<StartedApp> {
   promos = new Collection();
   const features: Partial<Features> = {
     restorePromos: () => promos as unknown as ReturnType<Features['restorePromos']>,
   };
-  started = await startApp({ ...options, features });
+  started = await startApp({ routes, ...options, features });
   return started;
 }
 
@@ -30,12 +30,14 @@ const events = () =>
 beforeEach(() => {
   useVirtualClock();
   navigated = [];
-  removers = (['categoriesView', 'CarnetView', 'UserView', 'loadScanner'] as const).map((name) =>
-    provideRoute(name, () => void navigated.push(name)),
+  routes = Object.fromEntries(
+    (['categoriesView', 'CarnetView', 'UserView', 'loadScanner'] as const).map((name) => [
+      name,
+      () => void navigated.push(name),
+    ]),
   );
 });
 afterEach(() => {
-  removers.forEach((r) => r());
   started?.dispose();
   useRealClock();
 });
@@ -62,8 +64,12 @@ describe('entries', () => {
     await start();
     $('[data-view="scanner"]').click();
     await advance(100);
-    expect(started.app.isScanning).toBe(true);
     expect(navigated).toEqual(['loadScanner']);
+    // The mark makes the home screen's first back clear it instead of leaving the app.
+    started.fake.fire.back();
+    expect(started.fake.recorded.exits).toBe(0);
+    started.fake.fire.back();
+    expect(started.fake.recorded.exits).toBe(1);
   });
 
   test.each([

@@ -18,9 +18,11 @@ afterEach(() => {
   useRealClock();
 });
 
+const texts = () => ({ t: started.app.t });
+
 describe('DialogView', () => {
   test('without actions it has one "Close" button, which hides and then detaches it', async () => {
-    const dialog = new DialogView({ title: 'Notes', content: 'Line' }).show();
+    const dialog = new DialogView(texts(), { title: 'Notes', content: 'Line' }).show();
     const buttons = dialog.el.querySelectorAll('button');
     expect([...buttons].map((b) => [b.id, b.textContent!.trim()])).toEqual([
       ['dialog-close', 'Close'],
@@ -38,7 +40,7 @@ describe('DialogView', () => {
   });
 
   test("other buttons are the owner's: the dialog raises their action and stays", () => {
-    const dialog = new DialogView({
+    const dialog = new DialogView(texts(), {
       content: html`<strong>Sure?</strong>`,
       fullwidth: true,
       actions: [{ id: 'ok', text: 'Yes' }],
@@ -54,7 +56,7 @@ describe('DialogView', () => {
 
   test('a page closes its dialogs with itself', () => {
     const page = started.router.views[0]!;
-    const dialog = new DialogView({});
+    const dialog = new DialogView(texts(), {});
     page.subViews.notes = dialog;
     dialog.show();
     page.close();
@@ -65,7 +67,7 @@ describe('DialogView', () => {
 
 describe('DropDownMenuView', () => {
   const menu = () =>
-    new DropDownMenuView([
+    new DropDownMenuView(texts(), [
       { attr: { class: 'filter current', 'data-risk': 'X' }, content: 'All' },
       { attr: { class: 'filter', 'data-risk': 'N' }, content: 'Gluten free' },
       { attr: { class: 'mode separated', 'data-mode': 'brand' }, content: 'Brands' },

@@ -1,6 +1,6 @@
 // Bulk inserts on SQLite in WebAssembly: a statement run once per row of parameters.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../types';
+import type { SqlValue } from '../sql';
 
 /** Rows per JSON chunk of a bulk insert. */
 const BULK_CHUNK = 2000;

@@ -1,6 +1,6 @@
 // The desktop database service: talks to the SQLite worker, one request at a time in order.
 import type { DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../types';
-import type { WorkerRequest, WorkerResponse } from './sqliteWorker';
+import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
 type Pending = (res: WorkerResponse) => void;
 type Request = WorkerRequest extends infer R

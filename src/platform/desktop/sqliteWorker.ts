@@ -5,19 +5,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlStatement, SqlValue } from '../types';
 import { runBulk } from './bulk';
-
-/** A request from the page. */
-export type WorkerRequest =
-  | { id: number; op: 'open'; name: string; packageUrl: string }
-  | { id: number; op: 'delete'; name: string }
-  | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] }
-  | { id: number; op: 'batch'; name: string; statements: SqlStatement[] };
-
-/** The worker's answer. */
-export type WorkerResponse =
-  { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: string };
+import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;

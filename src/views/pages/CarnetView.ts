@@ -1,8 +1,8 @@
 // The member card page: the holder's name and member number and the card's EAN-13 barcode.
-import { APP } from '../../app';
+import type { Services } from '../../services';
 import { memberCardCode } from '../../lib/carnet';
 import type { BarcodeOptions } from '../../platform/types';
-import type { CarnetData } from '../../templates/carnet';
+import { carnetTemplate, type CarnetData } from '../../templates/carnet';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -26,15 +26,21 @@ export function barcodeOptions(innerHeight: number): BarcodeOptions {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** What CarnetView is handed. */
+export type CarnetDeps = Pick<Services, 'colors' | 'navigate' | 'platform' | 't'>;
+
 /** The member card page. */
 export class CarnetView extends Page {
   readonly user: CardHolder;
 
-  constructor(user: CardHolder) {
-    super('carnet');
-    this.templateName = 'carnet';
+  constructor(
+    private readonly deps: CarnetDeps,
+    user: CardHolder,
+  ) {
+    super(deps, 'carnet');
+    this.template = carnetTemplate;
     this.title = 'Carnet';
-    this.statusBarColor = APP.colors.velq;
+    this.statusBarColor = this.deps.colors.velq;
     this.transition = 'sheet';
     this.user = user;
   }
@@ -64,7 +70,7 @@ export class CarnetView extends Page {
     const code = memberCardCode(this.user.get('username'), this.user.get('type'));
     const drawn =
       code !== null &&
-      APP.platform.barcode.drawEan13(target, code, barcodeOptions(window.innerHeight));
+      this.deps.platform.barcode.drawEan13(target, code, barcodeOptions(window.innerHeight));
     target.toggleAttribute('hidden', !drawn);
   }
 }

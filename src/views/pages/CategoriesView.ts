@@ -1,11 +1,14 @@
 // The categories screen: every subcategory under its category, filtered by risk letter, or every
 // active brand, each leading to its product list or verdict screen.
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { html, render } from 'lit-html';
-import { APP } from '../../app';
 import { Brands } from '../../collections/Brands';
 import type { Categories } from '../../collections/Categories';
 import { glutenImg } from '../../templates/foodParts';
 import {
+  categoriesTemplate,
   categoriesListTemplate,
   categoriesSubtitle,
   type CategoriesData,
@@ -16,6 +19,12 @@ import { Page } from '../Page';
 import type { EventTable } from '../View';
 import { MENU_HIDE_MS } from './ProductsView';
 
+/** What CategoriesView is handed. */
+export type CategoriesDeps = Pick<
+  Services,
+  'analytics' | 'catalogue' | 'colors' | 'log' | 'navigate' | 't'
+>;
+
 /** The categories screen. */
 export class CategoriesView extends Page {
   readonly categories: Categories;
@@ -25,18 +34,21 @@ export class CategoriesView extends Page {
   filter = 'X';
   private loadingBrands = false;
 
-  constructor(categories: Categories) {
-    super('food-categories has-header');
+  constructor(
+    private readonly deps: CategoriesDeps,
+    categories: Categories,
+  ) {
+    super(deps, 'food-categories has-header');
     this.el.id = 'food-categories';
-    this.templateName = 'categories';
+    this.template = categoriesTemplate;
     this.categories = categories;
-    this.statusBarColor = APP.colors.yellow;
+    this.statusBarColor = this.deps.colors.yellow;
     this.title = 'Alimentos';
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): CategoriesData {
-    return { lastUpdate: APP.last_update || null };
+    return { lastUpdate: this.deps.catalogue.lastUpdate || null };
   }
 
   override render(): this {
@@ -65,17 +77,20 @@ export class CategoriesView extends Page {
     if (!menu) {
       const risk = (letter: string, key: string) => ({
         attr: { class: 'filter', 'data-risk': letter },
-        content: html`${glutenImg(letter)} ${APP.t(key)}`,
+        content: html`${glutenImg(this.deps.t, letter)} ${this.deps.t(key)}`,
       });
-      menu = new DropDownMenuView([
-        { attr: { class: 'filter current', 'data-risk': 'X' }, content: APP.t('foods::allCat') },
+      menu = new DropDownMenuView(this.deps, [
+        {
+          attr: { class: 'filter current', 'data-risk': 'X' },
+          content: this.deps.t('foods::allCat'),
+        },
         risk('N', 'foods::glutenN'),
         risk('M', 'foods::glutenM'),
         risk('Y', 'foods::glutenY'),
         {
           attr: { class: 'filter separated', 'data-risk': 'brand' },
           content: html`<i class="material-icons food-icon" aria-hidden="true">local_offer</i>
-            ${APP.t('foods::listBrand')}`,
+            ${this.deps.t('foods::listBrand')}`,
         },
       ]);
       this.listenTo(menu, 'select', (item: HTMLElement) => this.choose(menu!, item));
@@ -95,7 +110,7 @@ export class CategoriesView extends Page {
     this.filter = item.dataset.risk ?? 'X';
     menu.changeCurrent(item);
     menu.hide(MENU_HIDE_MS);
-    APP.analytics.sendEvent('products_filter', { name: this.filter });
+    this.deps.analytics.sendEvent(AnalyticsEvent.productsFilter, { name: this.filter });
     if (this.filter === 'brand' && !this.brands) this.loadBrands();
     else this.showList();
   }
@@ -114,7 +129,7 @@ export class CategoriesView extends Page {
       },
       fail: (error) => {
         this.loadingBrands = false;
-        APP.log('brands', error);
+        this.deps.log('brands', error);
       },
     });
   }
@@ -135,9 +150,9 @@ export class CategoriesView extends Page {
     if (this.closed) return;
     const list = this.list();
     const area = this.el.querySelector<HTMLElement>('.categories-list');
-    if (area) render(categoriesListTemplate(list), area);
+    if (area) render(categoriesListTemplate(this.deps.t, list), area);
     // The subtitle belongs to the list mode; the header itself is never drawn again.
     const subtitle = this.el.querySelector<HTMLElement>('.header .subtitle');
-    if (subtitle) subtitle.textContent = categoriesSubtitle(list);
+    if (subtitle) subtitle.textContent = categoriesSubtitle(this.deps.t, list);
   }
 }

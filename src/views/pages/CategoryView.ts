@@ -1,24 +1,32 @@
 // The subcategory screen: the verdict that holds for every product of a green or red subcategory.
-import { APP } from '../../app';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
 import type { Category } from '../../models/Category';
-import type { CategoryData } from '../../templates/category';
+import { categoryTemplate, type CategoryData } from '../../templates/category';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
+
+/** What CategoryView is handed. */
+export type CategoryDeps = Pick<Services, 'colors' | 'navigate' | 't'>;
 
 /** The screen of a subcategory whose risk is `N` or `Y`. */
 export class CategoryView extends Page {
   readonly category: Category;
 
-  constructor(category: Category) {
+  constructor(
+    private readonly deps: CategoryDeps,
+    category: Category,
+  ) {
     const green = category.get('risk') === 'N';
-    super(`food-category has-header ${green ? 'verdict-N' : 'verdict-Y'}`);
+    super(deps, `food-category has-header ${green ? 'verdict-N' : 'verdict-Y'}`);
     this.el.id = 'food-category';
-    this.templateName = 'category';
+    this.template = categoryTemplate;
     this.transition = 'sheet';
     this.category = category;
-    this.statusBarColor = category.get('risk') === 'Y' ? APP.colors.red : APP.colors.green;
+    this.statusBarColor =
+      category.get('risk') === 'Y' ? this.deps.colors.red : this.deps.colors.green;
     this.title = `Subtipo - ${String(category.get('name') ?? '')}`;
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): CategoryData {

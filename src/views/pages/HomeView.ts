@@ -1,7 +1,8 @@
 // The home screen: where a logged-in user starts, with the scanner, the member card shortcut and
 // the section cards; its back action leaves the app.
-import { APP } from '../../app';
-import type { HomeData } from '../../templates/home';
+import type { Services } from '../../services';
+import { AppEvent, PageEvent } from '../../busEvents';
+import { homeTemplate, type HomeData } from '../../templates/home';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -18,21 +19,35 @@ interface Counted extends Backbone.Events {
   length: number;
 }
 
+/** What HomeView is handed. */
+export type HomeDeps = Pick<
+  Services,
+  | 'bus'
+  | 'colors'
+  | 'hideSplashscreen'
+  | 'navigate'
+  | 'platform'
+  | 'promos'
+  | 'scanMark'
+  | 't'
+  | 'user'
+>;
+
 /** The home screen `HomeView`. */
 export class HomeView extends Page {
   private updateTimer?: ReturnType<typeof setTimeout>;
 
-  constructor() {
-    super('page-home');
-    this.templateName = 'home';
+  constructor(private readonly deps: HomeDeps) {
+    super(deps, 'page-home');
+    this.template = homeTemplate;
     this.title = 'Inicio';
-    this.statusBarColor = APP.colors.main;
-    this.once('inTheDOM', () => APP.hideSplashscreen());
-    this.on('inTheDOM', () => this.updateButtons());
-    const user = APP.user as Partial<CardHolder> | undefined;
+    this.statusBarColor = this.deps.colors.main;
+    this.once(PageEvent.inTheDOM, () => this.deps.hideSplashscreen());
+    this.on(PageEvent.inTheDOM, () => this.updateButtons());
+    const user = this.deps.user as Partial<CardHolder> | undefined;
     // "change" follows every field change, "change:type" among them.
     if (user?.on) this.listenTo(user as CardHolder, 'change', () => this.updateButtons());
-    const promos = APP.promos as Partial<Counted> | undefined;
+    const promos = this.deps.promos as Partial<Counted> | undefined;
     if (promos?.on) {
       this.listenTo(promos as Counted, 'change add remove reset', () => {
         clearTimeout(this.updateTimer);
@@ -42,9 +57,9 @@ export class HomeView extends Page {
   }
 
   override data(): HomeData {
-    const user = APP.user as Partial<CardHolder> | undefined;
+    const user = this.deps.user as Partial<CardHolder> | undefined;
     return {
-      promos: (APP.promos as Partial<Counted> | undefined)?.length ?? 0,
+      promos: (this.deps.promos as Partial<Counted> | undefined)?.length ?? 0,
       carnet: user?.hasCarnet?.() ?? false,
     };
   }
@@ -63,24 +78,24 @@ export class HomeView extends Page {
 
   /** The menu button: opens the side menu. */
   showPanel(): void {
-    APP.trigger('show-panel');
+    this.deps.bus.trigger(AppEvent.showPanel);
   }
 
   /** The shortcut, the scanner button and the cards: their route; the scanner sets the mark. */
   gotoView(_event: Event, target: HTMLElement): void {
     const view = target.dataset.view;
     if (!view) return;
-    if (view === 'scanner') APP.isScanning = true;
+    if (view === 'scanner') this.deps.scanMark.isScanning = true;
     this.gotoPage(view);
   }
 
   /** Back: a pending scanner mark is cleared first; otherwise the app is left. */
   override onBackButton(): void {
-    if (APP.isScanning) {
-      APP.isScanning = false;
+    if (this.deps.scanMark.isScanning) {
+      this.deps.scanMark.isScanning = false;
       return;
     }
-    APP.platform.lifecycle.exitApp();
+    this.deps.platform.lifecycle.exitApp();
   }
 
   override close(): void {

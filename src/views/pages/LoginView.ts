@@ -1,8 +1,12 @@
 // The login page: log in, sign up and password reset on one page, with the checks of each mode,
 // the sending state, the server's own wording for refused entries, and the way home after login.
-import { APP, type AjaxFailure } from '../../app';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
+import type { AjaxFailure } from '../../lib/ajax';
 import { isEmail, isMemberNumber, normaliseIdentifier } from '../../lib/identifiers';
-import type { LoginData, LoginMode } from '../../templates/login';
+import { loginTemplate, type LoginData, type LoginMode } from '../../templates/login';
+import { tooManyWording } from '../../lib/server';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -17,6 +21,21 @@ const TITLES: Record<LoginMode, string> = {
   reset: 'login::reset',
 };
 
+/** What LoginView is handed. */
+export type LoginDeps = Pick<
+  Services,
+  | 'analytics'
+  | 'android'
+  | 'colors'
+  | 'hideSplashscreen'
+  | 'navigate'
+  | 'net'
+  | 'os_version'
+  | 'platform'
+  | 't'
+  | 'user'
+>;
+
 /** The login page `LoginView`. */
 export class LoginView extends Page {
   /** The current mode; the page opens in log-in mode. */
@@ -24,12 +43,12 @@ export class LoginView extends Page {
   /** Set while a request of the page runs; submitting does nothing meanwhile. */
   sending = false;
 
-  constructor() {
-    super('page-login mode-login');
-    this.templateName = 'login';
+  constructor(private readonly deps: LoginDeps) {
+    super(deps, 'page-login mode-login');
+    this.template = loginTemplate;
     this.title = 'Login';
-    this.statusBarColor = APP.colors.main;
-    this.once('inTheDOM', () => APP.hideSplashscreen());
+    this.statusBarColor = this.deps.colors.main;
+    this.once(PageEvent.inTheDOM, () => this.deps.hideSplashscreen());
   }
 
   override data(): LoginData {
@@ -49,7 +68,7 @@ export class LoginView extends Page {
 
   /** The device's back button leaves the app. */
   override onBackButton(): void {
-    APP.platform.lifecycle.exitApp();
+    this.deps.platform.lifecycle.exitApp();
   }
 
   /** A key released in a field: the identifier is rewritten; Enter submits the current mode. */
@@ -84,16 +103,18 @@ export class LoginView extends Page {
     const password = this.value('form-password');
     if (!id || !password) return this.alert('login::wLoginReq');
     if (!isEmail(id) && !isMemberNumber(id)) return this.alert('login::wNumberOrEmail');
-    if (!APP.net()) return;
+    if (!this.deps.net()) return;
     this.setSending(true);
-    APP.user.login(
+    this.deps.user.login(
       id,
       password,
       () => this.loggedIn(),
       (failure) => {
-        APP.analytics.sendEvent('login_fail');
+        this.deps.analytics.sendEvent(AnalyticsEvent.loginFail);
         this.setSending(false);
-        this.alertText(serverWording(failure, 'non_field_errors') ?? APP.t('login::wLoginErr'));
+        this.alertText(
+          serverWording(failure, 'non_field_errors') ?? this.deps.t('login::wLoginErr'),
+        );
       },
     );
   }
@@ -106,14 +127,14 @@ export class LoginView extends Page {
     if (password.length < 6) return this.alert('login::wRegisterShort');
     if (password !== confirmation) return this.alert('login::wRegisterMatch');
     if (!isEmail(email)) return this.alert('login::wEmail');
-    if (!APP.net()) return;
+    if (!this.deps.net()) return;
     this.setSending(true);
-    APP.user.register(
+    this.deps.user.register(
       email,
       password,
       () => {
-        APP.analytics.sendEvent('sign_up', { method: 'email' });
-        APP.user.login(
+        this.deps.analytics.sendEvent(AnalyticsEvent.signUp, { method: 'email' });
+        this.deps.user.login(
           email,
           password,
           () => this.loggedIn(),
@@ -124,9 +145,9 @@ export class LoginView extends Page {
         );
       },
       (failure) => {
-        APP.analytics.sendEvent('sign_up_fail');
+        this.deps.analytics.sendEvent(AnalyticsEvent.signUpFail);
         this.setSending(false);
-        this.alertText(serverWording(failure, 'email') ?? APP.t('login::wRegisterErr'));
+        this.alertText(serverWording(failure, 'email') ?? this.deps.t('login::wRegisterErr'));
       },
     );
   }
@@ -134,18 +155,18 @@ export class LoginView extends Page {
   private reset(): void {
     const email = this.value('form-email');
     if (!isEmail(email)) return this.alert('login::wEmail');
-    if (!APP.net()) return;
-    APP.analytics.sendEvent('password_reset');
+    if (!this.deps.net()) return;
+    this.deps.analytics.sendEvent(AnalyticsEvent.passwordReset);
     this.setSending(true);
-    APP.user.passwordReset(
+    this.deps.user.passwordReset(
       email,
       () => {
         this.setSending(false);
-        this.alertText(APP.t('login::resetSend', { email }), () => this.setMode('login'));
+        this.alertText(this.deps.t('login::resetSend', { email }), () => this.setMode('login'));
       },
-      () => {
+      (failure) => {
         this.setSending(false);
-        this.alert('login::wResetErr');
+        this.alertText(tooManyWording(failure) ?? this.deps.t('login::wResetErr'));
       },
     );
   }
@@ -154,7 +175,8 @@ export class LoginView extends Page {
   private loggedIn(): void {
     this.el.classList.add('login-closing');
     this.setSending(false);
-    const delay = APP.android && APP.os_version < 4.4 ? LOGIN_CLOSE_OLD_ANDROID_MS : LOGIN_CLOSE_MS;
+    const delay =
+      this.deps.android && this.deps.os_version < 4.4 ? LOGIN_CLOSE_OLD_ANDROID_MS : LOGIN_CLOSE_MS;
     setTimeout(() => this.goBack(), delay);
   }
 
@@ -175,12 +197,12 @@ export class LoginView extends Page {
   }
 
   private alert(key: string, title = TITLES[this.mode]): void {
-    this.alertText(APP.t(key), undefined, title);
+    this.alertText(this.deps.t(key), undefined, title);
   }
 
   private alertText(message: string, dismissed?: () => void, title = TITLES[this.mode]): void {
-    void APP.platform.dialogs
-      .alert(message, APP.t(title), APP.t('accept'))
+    void this.deps.platform.dialogs
+      .alert(message, this.deps.t(title), this.deps.t('accept'))
       .then(() => dismissed?.());
   }
 }
@@ -190,6 +212,7 @@ export class LoginView extends Page {
  * 400 answer. None when the answer is not JSON or has no such text.
  */
 export function serverWording(failure: AjaxFailure, field: string): string | undefined {
+  if (failure.status === 429) return tooManyWording(failure);
   if (failure.status !== 400 || !failure.responseText.includes(`"${field}"`)) return undefined;
   let answer: unknown = failure.responseJSON;
   if (answer === undefined) {

@@ -1,9 +1,12 @@
 // The place sheet: one establishment in full, its links (phone, mail, web, map, booking), its
 // reviews and the form to rate it or change the user's rating.
-import { APP } from '../../app';
-import { serverUrl } from '../../lib/server';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
+import { replaceFailedImage } from '../../lib/links';
+import { Review, type ReviewFields } from '../../models/Review';
 import type { Place } from '../../models/Place';
-import type { PlaceSheetData } from '../../templates/place';
+import { placeTemplate, type PlaceSheetData } from '../../templates/place';
 import { DialogView } from '../DialogView';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
@@ -34,6 +37,23 @@ export function staticMapQuery(place: Place, width: number, retina: boolean, key
   );
 }
 
+/** What PlaceView is handed. */
+export type PlaceDeps = Pick<
+  Services,
+  | 'analytics'
+  | 'config'
+  | 'ios'
+  | 'navigate'
+  | 'open'
+  | 'platform'
+  | 'retina'
+  | 't'
+  | 'tablet'
+  | 'toast'
+  | 'toastHide'
+  | 'tpl'
+>;
+
 /** The place sheet. */
 export class PlaceView extends Page {
   readonly model: Place;
@@ -48,34 +68,42 @@ export class PlaceView extends Page {
   private toastTimer?: ReturnType<typeof setTimeout>;
   private refetchTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(place: Place) {
-    super('page-place');
-    this.templateName = 'place';
+  constructor(
+    private readonly deps: PlaceDeps,
+    place: Place,
+  ) {
+    super(deps, 'page-place');
+    this.template = placeTemplate;
     this.transition = 'sheet';
     this.model = place;
     this.title = `${place.category()} - ${String(place.get('name') ?? '')}`;
     this.listenTo(place, 'change', () => this.redraw());
-    this.on('inTheDOM', () => this.scrollHeader());
+    this.on(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): PlaceSheetData {
     const place = this.model;
     const full = place.fullData();
-    const screen = APP.platform.device.screen();
+    const screen = this.deps.platform.device.screen();
     return {
       place: full,
       type: TYPE_MARKS[Number(full.category)] ?? 'restaurant',
-      mapUrl: APP.platform.maps.staticMapUrl(
-        staticMapQuery(place, Math.round(screen.width), APP.retina, APP.config.mapsAPIKEY),
+      mapUrl: this.deps.platform.maps.staticMapUrl(
+        staticMapQuery(
+          place,
+          Math.round(screen.width),
+          this.deps.retina,
+          this.deps.config.mapsAPIKEY,
+        ),
       ),
-      agreementLine: APP.t(
+      agreementLine: this.deps.t(
         Number(full.category) === 1 ? 'places::bakeries' : 'places::filterRestaurant',
       ),
       score: place.score(),
       moreReviews: (Number(full.reviews) || 0) > 3 && !this.allShown,
       webShown: webShown(String(full.web ?? '')),
       mine: full.the_reviews.some((r) => r.me === true),
-      commentEnabled: !APP.ios || this.formOpen,
+      commentEnabled: !this.deps.ios || this.formOpen,
       formOpen: this.formOpen,
       rating: this.rating,
     };
@@ -84,7 +112,7 @@ export class PlaceView extends Page {
   override render(): this {
     super.render();
     const img = this.el.querySelector<HTMLImageElement>('.static-map');
-    if (img) img.onerror = () => APP.imgError?.(img);
+    if (img) img.onerror = () => replaceFailedImage(img);
     return this;
   }
 
@@ -126,49 +154,52 @@ export class PlaceView extends Page {
 
   callPhone(): void {
     const number = String(this.model.get('telephone') ?? '');
-    APP.analytics.sendEvent('place_phone');
-    if (APP.ios) {
-      if (!APP.tablet) void APP.platform.phone.call(number);
-      else APP.open?.(`tel:${number}`);
+    this.deps.analytics.sendEvent(AnalyticsEvent.placePhone);
+    if (this.deps.ios) {
+      if (!this.deps.tablet) void this.deps.platform.phone.call(number);
+      else this.deps.open(`tel:${number}`);
       return;
     }
     this.dialog(
       'phone',
-      APP.t('places::mPhone'),
-      APP.tpl.t('places::mPhoneMsg', { tel: number }),
-      () => void APP.platform.phone.call(number),
+      this.deps.t('places::mPhone'),
+      this.deps.tpl.t('places::mPhoneMsg', { tel: number }),
+      () => void this.deps.platform.phone.call(number),
     );
   }
 
   writeMail(): void {
-    APP.analytics.sendEvent('place_email');
-    APP.open?.(`mailto:${String(this.model.get('email') ?? '')}`);
+    this.deps.analytics.sendEvent(AnalyticsEvent.placeEmail);
+    this.deps.open(`mailto:${String(this.model.get('email') ?? '')}`);
   }
 
   openWeb(): void {
-    APP.analytics.sendEvent('place_web');
-    APP.open?.(webOpened(String(this.model.get('web') ?? '')));
+    this.deps.analytics.sendEvent(AnalyticsEvent.placeWeb);
+    this.deps.open(webOpened(String(this.model.get('web') ?? '')));
   }
 
   showMapDialog(): void {
     const p = this.model;
-    APP.analytics.sendEvent('place_map');
+    this.deps.analytics.sendEvent(AnalyticsEvent.placeMap);
     this.dialog(
       'map',
-      APP.t('places::mMap'),
-      APP.tpl.t('places::mMapMsg', {
+      this.deps.t('places::mMap'),
+      this.deps.tpl.t('places::mMapMsg', {
         address: p.get('address') ?? '',
         cp: p.get('postalcode') ?? '',
         city: p.get('city') ?? '',
       }),
       () => {
         const address = encodeURIComponent(p.fullAddress());
-        if (APP.ios) {
+        if (this.deps.ios) {
           const name = encodeURIComponent(String(p.get('name') ?? ''));
-          APP.platform.browser.openSystem(
+          this.deps.platform.browser.openSystem(
             p.hasCoords() ? `maps://?ll=${p.coords()}&q=${name}` : `maps://?q=${address}`,
           );
-        } else APP.platform.browser.openSystem(APP.platform.maps.searchUrl(p.coords() || address));
+        } else
+          this.deps.platform.browser.openSystem(
+            this.deps.platform.maps.searchUrl(p.coords() || address),
+          );
       },
     );
   }
@@ -177,12 +208,12 @@ export class PlaceView extends Page {
   private dialog(name: string, title: string, content: unknown, ok: () => void): void {
     let dialog = this.subViews[name] as DialogView | undefined;
     if (!dialog) {
-      dialog = new DialogView({
+      dialog = new DialogView(this.deps, {
         title,
         content,
         actions: [
-          { id: 'dialog-close', text: APP.t('cancel') },
-          { id: `${name}-ok`, text: APP.t('accept') },
+          { id: 'dialog-close', text: this.deps.t('cancel') },
+          { id: `${name}-ok`, text: this.deps.t('accept') },
         ],
       });
       this.subViews[name] = dialog;
@@ -195,13 +226,13 @@ export class PlaceView extends Page {
   }
 
   book(): void {
-    APP.analytics.sendEvent('place_booking');
-    APP.open?.(String(this.model.get('reservation') ?? ''));
+    this.deps.analytics.sendEvent(AnalyticsEvent.placeBooking);
+    this.deps.open(String(this.model.get('reservation') ?? ''));
   }
 
   /** Loads every review and shows them in place of the latest ones. */
   viewAll(): void {
-    APP.analytics.sendEvent('review_all');
+    this.deps.analytics.sendEvent(AnalyticsEvent.reviewAll);
     this.model.reviewList.fetch({
       reset: true,
       success: () => {
@@ -213,7 +244,7 @@ export class PlaceView extends Page {
   }
 
   openForm(): void {
-    APP.analytics.sendEvent('review_form');
+    this.deps.analytics.sendEvent(AnalyticsEvent.reviewForm);
     this.formOpen = true;
     this.render();
     const form = this.el.querySelector<HTMLElement>('.review-form');
@@ -221,10 +252,10 @@ export class PlaceView extends Page {
   }
 
   closeForm(): void {
-    APP.analytics.sendEvent('review_hide');
+    this.deps.analytics.sendEvent(AnalyticsEvent.reviewHide);
     this.formOpen = false;
     this.render();
-    if (APP.ios) this.el.querySelector<HTMLTextAreaElement>('.review-comment')?.blur();
+    if (this.deps.ios) this.el.querySelector<HTMLTextAreaElement>('.review-comment')?.blur();
   }
 
   /** The rating becomes `n`; the form is valid from the first choice on. */
@@ -236,11 +267,11 @@ export class PlaceView extends Page {
   /** Sends the review; on success the place is fetched again to show the new score. */
   sendReview(): void {
     if (!this.rating) {
-      APP.toast(APP.t('reviews::wRate'));
+      this.deps.toast(this.deps.t('reviews::wRate'));
       return;
     }
     if (this.sending) return;
-    const app = APP;
+    const app = this.deps;
     app.platform.keyboard.hide();
     this.toastTimer = setTimeout(
       () => app.toast(app.t('reviews::wSending'), { duration: 60000 }),
@@ -249,11 +280,10 @@ export class PlaceView extends Page {
     this.sending = true;
     const rating = this.rating;
     const comment = this.el.querySelector<HTMLTextAreaElement>('.review-comment')?.value ?? '';
-    app.ajax({
-      url: serverUrl(`places/${this.model.id}/reviews/`),
-      data: JSON.stringify({ rating, review: comment }),
-      success: () => {
-        app.analytics.sendEvent('review_add');
+    new Review({ rating, review: comment } as ReviewFields).send(
+      this.model.id,
+      () => {
+        app.analytics.sendEvent(AnalyticsEvent.reviewAdd);
         if (!this.closed) {
           this.closeForm();
           this.animateScroll(0, 200);
@@ -263,14 +293,14 @@ export class PlaceView extends Page {
         app.toastHide();
         app.toast(app.t('reviews::wSendOK', { stars: '★'.repeat(rating) }));
       },
-      error: () => {
-        app.analytics.sendEvent('review_error');
+      () => {
+        app.analytics.sendEvent(AnalyticsEvent.reviewError);
         this.sending = false;
         clearTimeout(this.toastTimer);
         app.toastHide();
         app.toast(app.t('reviews::wSendErr'));
       },
-    });
+    );
   }
 
   // A re-fetch that changes nothing draws nothing; the sending mark is cleared all the same, so

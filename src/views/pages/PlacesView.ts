@@ -1,8 +1,11 @@
 // The places screen: locating the user, the widening box search around a point, the term searches
 // and shortcuts, the filtered and ordered list, further pages, the options menu and the back key.
 // The search field (PlacesSearch), the map (PlacesMap) and the suggestion form are its parts.
+import { placesTemplate } from '../../templates/places';
+import type { Services } from '../../services';
+import { AppEvent, PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { render, type TemplateResult } from 'lit-html';
-import { APP } from '../../app';
 import type { Places } from '../../collections/Places';
 import { boxAround } from '../../lib/gmaps';
 import type { Place } from '../../models/Place';
@@ -11,8 +14,8 @@ import { filterChip, messageEntry, placeEntry } from '../../templates/placeEntry
 import type { DropDownMenuView } from '../DropDownMenuView';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
-import { PlaceSuggestForm } from '../places/PlaceSuggestForm';
-import { PlacesMap } from '../places/PlacesMap';
+import { PlaceSuggestForm, type PlaceSuggestFormDeps } from '../places/PlaceSuggestForm';
+import { PlacesMap, type PlacesMapDeps } from '../places/PlacesMap';
 import { createPlacesMenu, updatePlacesMenu, type MenuChoice } from '../places/placesMenu';
 import {
   countText,
@@ -21,7 +24,9 @@ import {
   type PlacesFilters,
   type PlacesOrder,
 } from '../places/placesResults';
-import { PlacesSearch } from '../places/PlacesSearch';
+import { PlacesSearch, type PlacesSearchDeps } from '../places/PlacesSearch';
+import { speechAvailable } from '../../lib/speech';
+import type { PlacesState } from '../../places/state';
 
 /** The five shortcuts' search keys. */
 export const SHORTCUTS = [
@@ -43,6 +48,15 @@ export const FILTER_KEYS = [
   'places::filterRestaurant',
 ] as const;
 
+/** What PlacesView is handed. */
+export type PlacesDeps = Pick<
+  Services,
+  'analytics' | 'bus' | 'config' | 'ios' | 'navigate' | 'net' | 'platform' | 't' | 'toast' | 'tpl'
+> &
+  PlacesMapDeps &
+  PlacesSearchDeps &
+  PlaceSuggestFormDeps & { places: PlacesState };
+
 /** The places screen. */
 export class PlacesView extends Page {
   readonly collection: Places;
@@ -60,6 +74,8 @@ export class PlacesView extends Page {
   aroundTitle = '';
   resultsTotal: 25 | 100 | null = null;
   show_map = false;
+  /** The user left the waiting state, so a late position answer is ignored. */
+  positionCancelled = false;
 
   readonly map: PlacesMap;
   readonly searchField: PlacesSearch;
@@ -70,29 +86,32 @@ export class PlacesView extends Page {
   private appended: Place[] = [];
   private listTail: TemplateResult[] = [];
 
-  constructor(collection: Places) {
-    super('page-places');
-    this.templateName = 'places';
+  constructor(
+    private readonly deps: PlacesDeps,
+    collection: Places,
+  ) {
+    super(deps, 'page-places');
+    this.template = placesTemplate;
     this.title = 'Establecimientos';
     this.collection = collection;
-    this.map = new PlacesMap(this);
-    this.searchField = new PlacesSearch(this);
+    this.map = new PlacesMap(this.deps, this);
+    this.searchField = new PlacesSearch(this.deps, this);
     this.listenTo(collection, 'reset', () => this.collectionFetched());
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): unknown {
-    return { speech: !APP.ios };
+    return { speech: speechAvailable(this.deps) };
   }
 
   override events(): EventTable {
     return {
       'click #go_back': () => {
-        APP.cancelGetCurrentPosition = true;
+        this.positionCancelled = true;
         this.goBack();
       },
       'click #search-open, #tip-search': () => {
-        APP.cancelGetCurrentPosition = true;
+        this.positionCancelled = true;
         this.toggleSearch();
       },
       'click #map-toggle': () => this.map.loadMap(),
@@ -105,12 +124,12 @@ export class PlacesView extends Page {
 
   /** Opening: the start state, the maps service, and the position. */
   start(): void {
-    APP.cancelGetCurrentPosition = false;
-    if (APP.mapsReady) this.onMapsReady();
-    else this.listenTo(APP, 'mapsReady', () => this.onMapsReady());
-    APP.getPosition(
+    this.positionCancelled = false;
+    if (this.deps.places.maps.ready) this.onMapsReady();
+    else this.listenTo(this.deps.bus, AppEvent.mapsReady, () => this.onMapsReady());
+    this.deps.location.getPosition(
       () => {
-        if (this.closed || APP.cancelGetCurrentPosition) return;
+        if (this.closed || this.positionCancelled) return;
         this.nearYouStart();
       },
       (_message, code) => this.positionFailed(code),
@@ -124,11 +143,11 @@ export class PlacesView extends Page {
 
   private positionFailed(code?: number): void {
     if (this.closed) return;
-    if (!APP.cancelGetCurrentPosition) {
+    if (!this.positionCancelled) {
       if (code === 1) {
-        if (!APP.alertGetCurrentPosition) APP.toast(APP.t('places::wGeoPerms'));
-        APP.alertGetCurrentPosition = true;
-      } else APP.toast(APP.t('places::wGeoErr'));
+        if (!this.deps.places.positionWarned) this.deps.toast(this.deps.t('places::wGeoPerms'));
+        this.deps.places.positionWarned = true;
+      } else this.deps.toast(this.deps.t('places::wGeoErr'));
     }
     this.listArea()?.classList.remove('wait-location');
     this.setText('.subtitle', '');
@@ -136,9 +155,12 @@ export class PlacesView extends Page {
 
   /** With the maps service ready and a position known: a box search around the user. */
   private nearYouStart(): void {
-    if (!APP.mapsReady || !APP.position) return;
-    this.myLocation = { lat: APP.position.latitude, lng: APP.position.longitude };
-    this.searchByCoordsInit(this.myLocation, APP.t('places::nearYou'));
+    if (!this.deps.places.maps.ready || !this.deps.location.position) return;
+    this.myLocation = {
+      lat: this.deps.location.position.latitude,
+      lng: this.deps.location.position.longitude,
+    };
+    this.searchByCoordsInit(this.myLocation, this.deps.t('places::nearYou'));
   }
 
   /** Starts a box search around `position`. */
@@ -152,10 +174,13 @@ export class PlacesView extends Page {
 
   /** The next widening step: 1000 m, doubled up to the limit. */
   searchByCoords(): void {
-    const max = APP.config.placesAroundRadiusMax;
+    const max = this.deps.config.placesAroundRadiusMax;
     if (this.aroundRadius === 0) this.aroundRadius = 1000;
     else if (this.aroundRadius < max) this.aroundRadius = Math.min(max, this.aroundRadius * 2);
-    this.search(boxAround(APP, this.aroundLocation!, this.aroundRadius), this.aroundTitle);
+    this.search(
+      boxAround(this.deps.platform.maps, this.aroundLocation!, this.aroundRadius),
+      this.aroundTitle,
+    );
   }
 
   /** After a replaced list: widen while too few places were found, else show them. */
@@ -163,8 +188,8 @@ export class PlacesView extends Page {
     if (this.closed) return;
     if (
       this.isSearchByCoords &&
-      this.collection.length < APP.config.placesAroundMin &&
-      this.aroundRadius < APP.config.placesAroundRadiusMax
+      this.collection.length < this.deps.config.placesAroundMin &&
+      this.aroundRadius < this.deps.config.placesAroundRadiusMax
     ) {
       this.searchByCoords();
     } else this.showResults();
@@ -174,9 +199,11 @@ export class PlacesView extends Page {
   search(term?: string | LatLngBounds, title?: string): void {
     const box = typeof term === 'object' ? term : null;
     const text = box ? '' : ((term as string | undefined) ?? this.searchField.value());
-    APP.analytics.sendEvent('search', { search_term: `[place] ${title ?? text}` });
-    if (!APP.net()) return;
-    const heading = title ?? APP.t('places::results', { s: text });
+    this.deps.analytics.sendEvent(AnalyticsEvent.search, {
+      search_term: `[place] ${title ?? text}`,
+    });
+    if (!this.deps.net()) return;
+    const heading = title ?? this.deps.t('places::results', { s: text });
     this.resultsTotal = null;
     let params: Params;
     if (box) {
@@ -237,9 +264,12 @@ export class PlacesView extends Page {
       this.getFilteredCollection(),
       this.orderBy,
       this.aroundLocation,
-      APP.platform.maps.distance,
+      this.deps.platform.maps.distance,
     );
-    this.setText('.type-name', APP.t(this.filterBy ? FILTER_KEYS[this.filterBy]! : 'app::places'));
+    this.setText(
+      '.type-name',
+      this.deps.t(this.filterBy ? FILTER_KEYS[this.filterBy]! : 'app::places'),
+    );
     this.shown = shown;
     this.appended = [];
     this.moreEntry = null;
@@ -252,10 +282,10 @@ export class PlacesView extends Page {
     } else if (total === 0) {
       this.setText('.count', '');
       area?.classList.toggle('tip-around', this.isAroundMe);
-      this.listTail = [messageEntry(APP.t('places::noResults'))];
+      this.listTail = [messageEntry(this.deps.t('places::noResults'))];
     } else {
       this.setText('.count', countText(0, total));
-      this.listTail = [messageEntry(APP.t('places::noFilterResults')), this.chips()];
+      this.listTail = [messageEntry(this.deps.t('places::noFilterResults')), this.chips()];
     }
     this.listMode = 'results';
     this.drawResults();
@@ -263,12 +293,14 @@ export class PlacesView extends Page {
 
   private chips(): TemplateResult {
     const chips = [
-      this.filterBy ? filterChip('remove-filter', APP.t(FILTER_KEYS[this.filterBy]!)) : null,
+      this.filterBy ? filterChip('remove-filter', this.deps.t(FILTER_KEYS[this.filterBy]!)) : null,
       this.excludeFranchise
-        ? filterChip('remove-franchise', APP.t('places::filterFranchise'))
+        ? filterChip('remove-franchise', this.deps.t('places::filterFranchise'))
         : null,
-      this.glutenFree ? filterChip('remove-glutenfree', APP.t('places::filterGlutenFree')) : null,
-      this.delivery ? filterChip('remove-delivery', APP.t('places::filterDelivery')) : null,
+      this.glutenFree
+        ? filterChip('remove-glutenfree', this.deps.t('places::filterGlutenFree'))
+        : null,
+      this.delivery ? filterChip('remove-delivery', this.deps.t('places::filterDelivery')) : null,
     ];
     return messageEntry(chips, 'chips');
   }
@@ -277,10 +309,10 @@ export class PlacesView extends Page {
   private drawResults(): void {
     const more =
       this.moreEntry === 'loading'
-        ? messageEntry(APP.t('loading'), 'next-page')
+        ? messageEntry(this.deps.t('loading'), 'next-page')
         : this.moreEntry === 'part'
           ? messageEntry(
-              APP.tpl.t('places::showPart', {
+              this.deps.tpl.t('places::showPart', {
                 part: this.collection.length,
                 total: this.resultsTotal ?? this.collection.count,
               }),
@@ -323,14 +355,16 @@ export class PlacesView extends Page {
     this.filterBy = value;
     this.showResults();
     if (this.show_map) this.map.setMarkers();
-    APP.analytics.sendEvent('places_filter', { name: APP.t(FILTER_KEYS[this.filterBy]!) });
+    this.deps.analytics.sendEvent(AnalyticsEvent.placesFilter, {
+      name: this.deps.t(FILTER_KEYS[this.filterBy]!),
+    });
   }
 
   /** Sets the ordering and redraws the list. */
   setOrder(order: PlacesOrder): void {
     this.orderBy = order;
     this.showResults();
-    APP.analytics.sendEvent('places_order', { name: order });
+    this.deps.analytics.sendEvent(AnalyticsEvent.placesOrder, { name: order });
   }
 
   /** A tap on an entry of the list area. */
@@ -356,7 +390,7 @@ export class PlacesView extends Page {
   showMenu(): void {
     let menu = this.subViews.menu as DropDownMenuView | undefined;
     if (!menu) {
-      menu = createPlacesMenu();
+      menu = createPlacesMenu(this.deps.t);
       this.subViews.menu = menu;
       menu.render();
       this.listenTo(menu, 'select', (item: HTMLElement) => this.menuChoice(menu!, item));
@@ -391,13 +425,13 @@ export class PlacesView extends Page {
       this.el.classList.remove('search');
       this.scrollHeader();
       this.showResults();
-      APP.platform.keyboard.hide();
+      this.deps.platform.keyboard.hide();
     } else {
       this.listArea()?.classList.remove('tip-around');
       this.drawList([]);
       this.searchField.enter();
       this.el.classList.add('search');
-      APP.platform.keyboard.show();
+      this.deps.platform.keyboard.show();
       this.searchField.focus();
     }
   }
@@ -406,7 +440,7 @@ export class PlacesView extends Page {
   suggestForm(): PlaceSuggestForm {
     let form = this.subViews.form as PlaceSuggestForm | undefined;
     if (!form) {
-      form = new PlaceSuggestForm(this);
+      form = new PlaceSuggestForm(this.deps, this);
       this.subViews.form = form;
       form.render();
       this.el.querySelector('.suggest-slot')?.appendChild(form.el);
@@ -422,7 +456,7 @@ export class PlacesView extends Page {
     else if (form?.isOpen) form.closeForm();
     else if (this.el.classList.contains('search')) this.toggleSearch();
     else {
-      APP.cancelGetCurrentPosition = true;
+      this.positionCancelled = true;
       this.goBack();
     }
   }

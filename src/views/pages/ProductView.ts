@@ -1,10 +1,11 @@
 // The product sheet: everything the catalogue knows about one product, with the notes of its
 // brand, distributor and manufacturer in dialogs.
-import { APP } from '../../app';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
 import { categoryHeader } from '../../lib/foodPictures';
 import { formattedNotes } from '../../lib/formattedNotes';
 import type { Product } from '../../models/Product';
-import type { ProductData } from '../../templates/product';
+import { productTemplate, type ProductData } from '../../templates/product';
 import { DialogView } from '../DialogView';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
@@ -16,19 +17,25 @@ const NOTES: Readonly<Record<string, { title: string; field: string }>> = {
   'line-manufacturer': { title: 'foods::mManufacturer', field: 'manufacturer_notes' },
 };
 
+/** What ProductView is handed. */
+export type ProductDeps = Pick<Services, 'colors' | 'navigate' | 't'>;
+
 /** The product sheet. */
 export class ProductView extends Page {
   readonly product: Product;
 
-  constructor(product: Product) {
-    super('food-product has-header');
+  constructor(
+    private readonly deps: ProductDeps,
+    product: Product,
+  ) {
+    super(deps, 'food-product has-header');
     this.el.id = 'food-product';
-    this.templateName = 'product';
+    this.template = productTemplate;
     this.transition = 'sheet';
     this.product = product;
-    this.statusBarColor = APP.colors.yellow;
+    this.statusBarColor = this.deps.colors.yellow;
     this.title = `Producto - ${String(product.get('name') ?? '')}`;
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): ProductData {
@@ -45,8 +52,8 @@ export class ProductView extends Page {
     if (!which) return;
     let dialog = this.subViews[line.id] as DialogView | undefined;
     if (!dialog) {
-      dialog = new DialogView({
-        title: APP.t(which.title),
+      dialog = new DialogView(this.deps, {
+        title: this.deps.t(which.title),
         content: formattedNotes(this.product.get(which.field as 'brand_notes')),
       });
       this.subViews[line.id] = dialog;

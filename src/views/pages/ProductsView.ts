@@ -1,12 +1,18 @@
 // The product list: the favourites, a subcategory's products or a brand's products, with the
 // lactose filter menu.
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { html, render } from 'lit-html';
-import { APP } from '../../app';
 import type { Products } from '../../collections/Products';
 import type { Brand } from '../../models/Brand';
 import type { Category } from '../../models/Category';
 import { lactoseImg } from '../../templates/foodParts';
-import { productsListTemplate, type ProductsData } from '../../templates/products';
+import {
+  productsTemplate,
+  productsListTemplate,
+  type ProductsData,
+} from '../../templates/products';
 import { DropDownMenuView } from '../DropDownMenuView';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
@@ -24,25 +30,32 @@ const LACTOSE_FILTERS: Readonly<Record<string, (lactose: unknown) => boolean>> =
   Y: (lactose) => lactose === true,
 };
 
+/** What ProductsView is handed. */
+export type ProductsDeps = Pick<Services, 'analytics' | 'colors' | 'navigate' | 't'>;
+
 /** The product list screen. */
 export class ProductsView extends Page {
   readonly products: Products;
   readonly use: ProductsUse;
 
-  constructor(products: Products, use: ProductsUse) {
-    super('food-products has-header');
+  constructor(
+    private readonly deps: ProductsDeps,
+    products: Products,
+    use: ProductsUse,
+  ) {
+    super(deps, 'food-products has-header');
     this.el.id = 'food-products';
-    this.templateName = 'products';
+    this.template = productsTemplate;
     this.products = products;
     this.use = use;
-    this.statusBarColor = APP.colors.yellow;
+    this.statusBarColor = this.deps.colors.yellow;
     this.title =
       'category' in use
         ? `Subtipo - ${String(use.category.get('name') ?? '')}`
         : 'brand' in use
           ? `Marca - ${String(use.brand.get('name') ?? '')}`
           : 'Mis Productos';
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(filter = 'all'): ProductsData {
@@ -88,18 +101,18 @@ export class ProductsView extends Page {
   showFilter(): void {
     let menu = this.subViews.filter as DropDownMenuView | undefined;
     if (!menu) {
-      menu = new DropDownMenuView([
+      menu = new DropDownMenuView(this.deps, [
         {
           attr: { class: 'filter current', 'data-lactose': 'all' },
-          content: APP.t('foods::allProd'),
+          content: this.deps.t('foods::allProd'),
         },
         {
           attr: { class: 'filter', 'data-lactose': 'N' },
-          content: html`${lactoseImg(false)} ${APP.t('foods::lactoseN')}`,
+          content: html`${lactoseImg(this.deps.t, false)} ${this.deps.t('foods::lactoseN')}`,
         },
         {
           attr: { class: 'filter', 'data-lactose': 'Y' },
-          content: html`${lactoseImg(true)} ${APP.t('foods::lactoseY')}`,
+          content: html`${lactoseImg(this.deps.t, true)} ${this.deps.t('foods::lactoseY')}`,
         },
       ]);
       this.listenTo(menu, 'select', (item: HTMLElement) => this.choose(menu!, item));
@@ -119,7 +132,7 @@ export class ProductsView extends Page {
     const filter = item.dataset.lactose ?? 'all';
     menu.changeCurrent(item);
     menu.hide(MENU_HIDE_MS);
-    APP.analytics.sendEvent('products_filter', {
+    this.deps.analytics.sendEvent(AnalyticsEvent.productsFilter, {
       name: filter === 'all' ? 'all' : `lactose ${filter}`,
     });
     this.showList(filter);
@@ -128,6 +141,6 @@ export class ProductsView extends Page {
   // Only the list part is drawn again; the header and toolbar stay.
   private showList(filter: string): void {
     const list = this.el.querySelector<HTMLElement>('.products-list');
-    if (list) render(productsListTemplate(this.data(filter)), list);
+    if (list) render(productsListTemplate(this.deps.t, this.data(filter)), list);
   }
 }

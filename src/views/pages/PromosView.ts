@@ -1,17 +1,22 @@
 // The promotions page: the app's promotions as cards, refreshed from the server, opened at one
 // promotion when the route names it, with the members-only dialog.
+import { promosTemplate } from '../../templates/promos';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
 import { html } from 'lit-html';
-import { APP } from '../../app';
 import type { Promos } from '../../collections/Promos';
 import { DialogView } from '../DialogView';
 import { Page } from '../Page';
-import { PromoView } from '../PromoView';
+import { PromoView, type PromoDeps } from '../PromoView';
 import type { EventTable } from '../View';
 
 /** The list is rebuilt this long after the last change of the collection. */
 export const PROMOS_REBUILD_MS = 100;
 /** The anchored card's top lies this far below the top of the scroll area. */
 export const ANCHOR_OFFSET = 66;
+
+/** What PromosView is handed. */
+export type PromosDeps = Pick<Services, 'config' | 'navigate' | 'open' | 't'> & PromoDeps;
 
 /** The promotions page. */
 export class PromosView extends Page {
@@ -21,9 +26,13 @@ export class PromosView extends Page {
   private cards: PromoView[] = [];
   private rebuildTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(collection: Promos, anchor: string | null = null) {
-    super('promos has-header');
-    this.templateName = 'promos';
+  constructor(
+    private readonly deps: PromosDeps,
+    collection: Promos,
+    anchor: string | null = null,
+  ) {
+    super(deps, 'promos has-header');
+    this.template = promosTemplate;
     this.title = 'Promociones';
     this.collection = collection;
     this.anchor = anchor;
@@ -32,7 +41,7 @@ export class PromosView extends Page {
       clearTimeout(this.rebuildTimer);
       this.rebuildTimer = setTimeout(() => this.buildList(), PROMOS_REBUILD_MS);
     });
-    this.once('inTheDOM', () => {
+    this.once(PageEvent.inTheDOM, () => {
       this.scrollHeader();
       this.scrollToAnchor();
     });
@@ -58,13 +67,13 @@ export class PromosView extends Page {
     if (this.collection.length === 0) {
       const empty = document.createElement('p');
       empty.className = 'list-empty';
-      empty.textContent = APP.t('promos::noPromos');
+      empty.textContent = this.deps.t('promos::noPromos');
       list.append(empty);
       return;
     }
     const membersOnly = (): void => this.showMembersOnly();
     for (const promo of this.collection.models) {
-      const card = new PromoView(promo, { membersOnly }).render();
+      const card = new PromoView(this.deps, promo, { membersOnly }).render();
       this.cards.push(card);
       list.append(card.el);
     }
@@ -74,16 +83,16 @@ export class PromosView extends Page {
   showMembersOnly(): void {
     let dialog = this.subViews.membersOnly as DialogView | undefined;
     if (!dialog) {
-      dialog = new DialogView({
-        title: APP.t('promos::mAssociate'),
-        content: html`${APP.t('promos::mAssociateMsg')}`,
+      dialog = new DialogView(this.deps, {
+        title: this.deps.t('promos::mAssociate'),
+        content: html`${this.deps.t('promos::mAssociateMsg')}`,
         actions: [
-          { id: 'dialog-close', text: APP.t('cancel') },
-          { id: 'associate', text: APP.t('promos::associate') },
+          { id: 'dialog-close', text: this.deps.t('cancel') },
+          { id: 'associate', text: this.deps.t('promos::associate') },
         ],
       });
       dialog.on('action:associate', () => {
-        APP.open?.(APP.config.joinPage);
+        this.deps.open(this.deps.config.joinPage);
         dialog?.hide();
       });
       this.subViews.membersOnly = dialog;

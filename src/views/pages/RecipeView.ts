@@ -1,24 +1,31 @@
 // A recipe sheet: picture, title, time and difficulty, the sanitised recipe and its tags.
-import { APP } from '../../app';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
 import { sanitizeHTML } from '../../lib/sanitize';
 import type { Recipe } from '../../models/Recipe';
-import type { RecipeData } from '../../templates/recipe';
+import { recipeTemplate, type RecipeData } from '../../templates/recipe';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
+/** What RecipeView is handed. */
+export type RecipeDeps = Pick<Services, 'navigate' | 'open' | 't'>;
+
 /** The recipe sheet. */
 export class RecipeView extends Page {
   readonly model: Recipe;
 
-  constructor(model: Recipe) {
-    super('recipe has-header');
-    this.templateName = 'recipe';
+  constructor(
+    private readonly deps: RecipeDeps,
+    model: Recipe,
+  ) {
+    super(deps, 'recipe has-header');
+    this.template = recipeTemplate;
     this.model = model;
     this.title = `Receta - ${String(model.get('title') ?? '')}`;
     this.transition = 'sheet';
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override data(): RecipeData {
@@ -45,6 +52,6 @@ export class RecipeView extends Page {
   openLink(event: Event, link: HTMLElement): void {
     event.preventDefault();
     const address = link.getAttribute('href');
-    if (address) APP.open?.(address);
+    if (address) this.deps.open(address);
   }
 }

@@ -1,16 +1,18 @@
 // The recipe list: the newest recipes in a first batch of 50, "All results", the tag filter, and
 // the search by text or voice over every loaded recipe.
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { render } from 'lit-html';
-import { APP } from '../../app';
 import { Recipes } from '../../collections/Recipes';
 import type { RecipeTags } from '../../collections/RecipeTags';
 import { recipeMatcher } from '../../lib/recipeSearch';
 import { speechAvailable, startSpeech } from '../../lib/speech';
 import type { Recipe } from '../../models/Recipe';
 import { recipeTagsTemplate } from '../../templates/recipeTags';
-import type { RecipesData } from '../../templates/recipes';
+import { recipesTemplate, type RecipesData } from '../../templates/recipes';
 import { Page } from '../Page';
-import { RecipesItemView } from '../RecipesItemView';
+import { RecipesItemView, type RecipesItemDeps } from '../RecipesItemView';
 import type { EventTable } from '../View';
 
 /** The first batch shows this many recipes. */
@@ -21,6 +23,13 @@ export const RECIPES_REBUILD_MS = 100;
 export const RECIPE_SEARCH_MS = 50;
 
 type Timer = 'list' | 'tags' | 'search';
+
+/** What RecipesView is handed. */
+export type RecipesDeps = Pick<
+  Services,
+  'analytics' | 'ios' | 'log' | 'navigate' | 'platform' | 't'
+> &
+  RecipesItemDeps;
 
 /** The recipe list page. */
 export class RecipesView extends Page {
@@ -39,9 +48,13 @@ export class RecipesView extends Page {
     search: undefined,
   };
 
-  constructor(collection: Recipes, tags: RecipeTags) {
-    super('recipes has-header');
-    this.templateName = 'recipes';
+  constructor(
+    private readonly deps: RecipesDeps,
+    collection: Recipes,
+    tags: RecipeTags,
+  ) {
+    super(deps, 'recipes has-header');
+    this.template = recipesTemplate;
     this.title = 'Recetas';
     this.collection = collection;
     this.tags = tags;
@@ -60,7 +73,7 @@ export class RecipesView extends Page {
     collection.fetch();
     this.listenTo(tags, 'add change remove', () => this.debounce('tags', () => this.buildTags()));
     tags.fetch();
-    this.once('inTheDOM', () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 
   override events(): EventTable {
@@ -80,7 +93,7 @@ export class RecipesView extends Page {
   }
 
   override data(): RecipesData {
-    return { speech: speechAvailable() };
+    return { speech: speechAvailable(this.deps) };
   }
 
   override render(): this {
@@ -102,7 +115,7 @@ export class RecipesView extends Page {
       const line = document.createElement('li');
       line.id = 'list_all';
       line.className = 'list-all ripple';
-      line.textContent = APP.t('foods::viewAll');
+      line.textContent = this.deps.t('foods::viewAll');
       this.list().append(line);
     }
   }
@@ -142,7 +155,7 @@ export class RecipesView extends Page {
   enterSearch(): void {
     this.searchMode = true;
     this.el.classList.add('search-mode');
-    APP.platform.keyboard.show();
+    this.deps.platform.keyboard.show();
     this.field().focus();
     this.startSearch();
   }
@@ -156,7 +169,7 @@ export class RecipesView extends Page {
 
   /** Searches the whole list for the field's text. */
   search(): void {
-    if (this.lastKey === 'Enter') APP.platform.keyboard.hide();
+    if (this.lastKey === 'Enter') this.deps.platform.keyboard.hide();
     const match = recipeMatcher(this.field().value);
     const found = match
       ? this.collection.filter((r) =>
@@ -166,7 +179,7 @@ export class RecipesView extends Page {
           }),
         )
       : [];
-    this.message(match ? APP.t('foods::results', found.length) : APP.t('foods::type'));
+    this.message(match ? this.deps.t('foods::results', found.length) : this.deps.t('foods::type'));
     this.shown.set(found);
   }
 
@@ -179,8 +192,8 @@ export class RecipesView extends Page {
 
   /** The microphone: one spoken entry, searched at once. */
   speak(): void {
-    APP.analytics.sendEvent('recipes_speech');
-    startSpeech(APP.t('speech'), (text) => {
+    this.deps.analytics.sendEvent(AnalyticsEvent.recipesSpeech);
+    startSpeech(this.deps, this.deps.t('speech'), (text) => {
       if (this.closed) return;
       this.field().value = text;
       this.updateButtons();
@@ -191,7 +204,7 @@ export class RecipesView extends Page {
 
   /** Leaves search mode and shows the first batch again. */
   leaveSearch(): void {
-    APP.platform.keyboard.hide();
+    this.deps.platform.keyboard.hide();
     this.field().value = '';
     this.updateButtons();
     this.searchMode = false;
@@ -216,7 +229,7 @@ export class RecipesView extends Page {
 
   private startSearch(): void {
     clearTimeout(this.timers.search);
-    this.message(APP.t('foods::type'));
+    this.message(this.deps.t('foods::type'));
     this.removeAllLine();
     this.shown.set([]);
   }
@@ -224,7 +237,7 @@ export class RecipesView extends Page {
   private addCard(recipe: Recipe): void {
     // A card closes itself when its recipe leaves; a closed one is replaced.
     if (this.cards.get(recipe)?.closed === false) return;
-    const card = new RecipesItemView(recipe, [this.shown, this.collection]).render();
+    const card = new RecipesItemView(this.deps, recipe, [this.shown, this.collection]).render();
     this.cards.set(recipe, card);
     const index = this.shown.indexOf(recipe);
     const next = this.shown.models.slice(index + 1).find((r) => this.cards.get(r)?.el.isConnected);
@@ -247,7 +260,10 @@ export class RecipesView extends Page {
     const bar = this.el.querySelector<HTMLElement>('#recipes_tags');
     if (!bar) return;
     const tags = this.tags.map((t) => ({ slug: String(t.id ?? ''), name: String(t.get('name')) }));
-    render(recipeTagsTemplate({ tags, selected: this.selected, expanded: this.expanded }), bar);
+    render(
+      recipeTagsTemplate(this.deps.t, { tags, selected: this.selected, expanded: this.expanded }),
+      bar,
+    );
   }
 
   private updateButtons(): void {
@@ -255,7 +271,7 @@ export class RecipesView extends Page {
     // No microphone where the host has no recognizer (and never on iOS).
     this.el
       .querySelector('#search-speech')
-      ?.toggleAttribute('hidden', !empty || !speechAvailable());
+      ?.toggleAttribute('hidden', !empty || !speechAvailable(this.deps));
     this.el.querySelector('#search-close')?.toggleAttribute('hidden', !empty);
     this.el.querySelector('#search-clean')?.toggleAttribute('hidden', empty);
   }

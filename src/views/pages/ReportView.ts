@@ -1,12 +1,20 @@
 // The product report: the user tells the association the name and brand of a scanned product
 // that the catalogue lacks.
-import { APP } from '../../app';
-import { serverUrl } from '../../lib/server';
+import { reportTemplate } from '../../templates/report';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { sendProductReport } from '../../food/productReport';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
 /** The screen leaves for home this long after sending, whatever the answer. */
 export const REPORT_LEAVE_MS = 300;
+
+/** What ReportView is handed. */
+export type ReportDeps = Pick<
+  Services,
+  'ajax' | 'colors' | 'log' | 'navigate' | 'net' | 'platform' | 't' | 'toast'
+>;
 
 /** The report screen for a scanned code. */
 export class ReportView extends Page {
@@ -14,15 +22,18 @@ export class ReportView extends Page {
   readonly code: string;
   private sending = false;
 
-  constructor(code: string) {
-    super('report-view');
+  constructor(
+    private readonly deps: ReportDeps,
+    code: string,
+  ) {
+    super(deps, 'report-view');
     this.el.id = 'report-view';
-    this.templateName = 'report';
+    this.template = reportTemplate;
     this.code = code;
-    this.statusBarColor = APP.colors.yellow;
+    this.statusBarColor = this.deps.colors.yellow;
     this.title = 'Reportar producto';
-    this.once('inTheDOM', () => {
-      APP.platform.keyboard.show();
+    this.once(PageEvent.inTheDOM, () => {
+      this.deps.platform.keyboard.show();
       this.input('name').focus();
     });
   }
@@ -45,42 +56,37 @@ export class ReportView extends Page {
   }
 
   closeReport(): void {
-    APP.platform.keyboard.hide();
+    this.deps.platform.keyboard.hide();
     this.goBack();
   }
 
   /** Checks the inputs in order, then sends the report and leaves for home. */
   send(): void {
     if (this.sending) return;
-    const { t } = APP;
+    const { t } = this.deps;
     const name = this.input('name').value;
     const brand = this.input('brand').value;
     // Only an empty input is refused: spaces count as filled in.
     if (name === '') {
-      APP.toast(t('report::wNameErr'));
+      this.deps.toast(t('report::wNameErr'));
       this.input('name').focus();
       return;
     }
     if (brand === '') {
-      APP.toast(t('report::wBrandErr'));
+      this.deps.toast(t('report::wBrandErr'));
       this.input('brand').focus();
       return;
     }
-    if (!APP.net()) return;
+    if (!this.deps.net()) return;
     this.sending = true;
-    APP.platform.keyboard.hide();
-    APP.toast(t('report::wSending'));
-    const app = APP;
-    app.ajax({
-      url: serverUrl('product/report/'),
-      type: 'POST',
-      data: { name, brand, message: this.input('comment').value, barcode: this.code },
-      success: () => app.toast(t('report::wSendOK')),
-      error: (failure) => {
-        app.log('report', failure.status, failure.statusText);
-        app.toast(t('report::wSendErr'));
-      },
-    });
+    this.deps.platform.keyboard.hide();
+    this.deps.toast(t('report::wSending'));
+    sendProductReport(
+      this.deps,
+      { name, brand, message: this.input('comment').value, barcode: this.code },
+      () => this.deps.toast(t('report::wSendOK')),
+      () => this.deps.toast(t('report::wSendErr')),
+    );
     setTimeout(() => this.gotoPage('home'), REPORT_LEAVE_MS);
   }
 }

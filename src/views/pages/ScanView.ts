@@ -1,9 +1,10 @@
 // The scan result screen: the verdict for a scanned code in its colour, the way on to the product
 // sheet, and for an unknown code the two steps, search first and then report.
-import { APP } from '../../app';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
 import type { Brands } from '../../collections/Brands';
 import type { Product } from '../../models/Product';
-import type { ScanData } from '../../templates/scan';
+import { scanTemplate, type ScanData } from '../../templates/scan';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -12,6 +13,9 @@ export const NOT_FOUND_COLOR = '#03a9f4';
 
 /** What the lookup found: a product, the brands whose prefix matches, or nothing. */
 export type ScanFound = { product: Product } | { brands: Brands } | null;
+
+/** What ScanView is handed. */
+export type ScanDeps = Pick<Services, 'bus' | 'colors' | 'navigate' | 't' | 'toast'>;
 
 /** The scan result for `code`. */
 export class ScanView extends Page {
@@ -22,14 +26,18 @@ export class ScanView extends Page {
   /** The user has opened the search from this screen (step 1 of an unknown code). */
   step1 = false;
 
-  constructor(code: string, found: ScanFound) {
-    super('scan-view');
+  constructor(
+    private readonly deps: ScanDeps,
+    code: string,
+    found: ScanFound,
+  ) {
+    super(deps, 'scan-view');
     this.el.id = 'scan-view';
-    this.templateName = 'scan';
+    this.template = scanTemplate;
     this.code = code;
     if (found && 'product' in found) this.product = found.product;
     if (found && 'brands' in found) this.brands = found.brands;
-    const { colors } = APP;
+    const { colors } = this.deps;
     if (this.product) {
       const risk = this.product.get('risk');
       const letter = risk === 'N' || risk === 'Y' ? risk : 'M';
@@ -45,7 +53,7 @@ export class ScanView extends Page {
       this.el.classList.add('verdict-none');
       this.title = `Producto no encontrado [${code}]`;
     }
-    this.on('inTheDOM', () => this.showStep());
+    this.on(PageEvent.inTheDOM, () => this.showStep());
   }
 
   override data(): ScanData {
@@ -76,7 +84,7 @@ export class ScanView extends Page {
 
   /** Opens the camera again, in place of this screen's history entry. */
   scanAgain(): void {
-    APP.router?.navigate('scanner', { trigger: true, replace: true });
+    this.deps.navigate('scanner', { trigger: true, replace: true });
   }
 
   openProduct(): void {
@@ -93,7 +101,7 @@ export class ScanView extends Page {
   /** Step 2: the report, only once the search has been tried. */
   openReport(): void {
     if (!this.step1) {
-      APP.toast(APP.t('foods::notCodeStep1'));
+      this.deps.toast(this.deps.t('foods::notCodeStep1'));
       return;
     }
     this.gotoPage(`report/${encodeURIComponent(this.code)}`);

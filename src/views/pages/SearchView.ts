@@ -1,47 +1,28 @@
 // The product search: as the user types (or dictates), the safe products, subcategories and
 // active brands whose names match, or the products whose barcode holds the digits typed.
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { render } from 'lit-html';
-import { APP } from '../../app';
-import { Brands } from '../../collections/Brands';
-import { Categories } from '../../collections/Categories';
-import { Products } from '../../collections/Products';
-import { searchReads, type CountQuery } from '../../lib/productSearch';
+import { searchCatalogue } from '../../food/catalogueSearch';
 import { speechAvailable, startSpeech } from '../../lib/speech';
-import { resultsTemplate, type ResultsData, type SearchResult } from '../../templates/search';
+import {
+  searchTemplate,
+  resultsTemplate,
+  type ResultsData,
+  type SearchResult,
+} from '../../templates/search';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
 /** A burst of typing costs one search, this long after its last key. */
 export const SEARCH_DELAY_MS = 100;
 
-/** Names compared by character code, without language rules (capitals first, accents after z). */
-export function byCharCode(a: SearchResult, b: SearchResult): number {
-  const x = String(a.record.name ?? '');
-  const y = String(b.record.name ?? '');
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-// Runs the count statements one after the other and hands on their sum.
-function countChain(queries: readonly CountQuery[], ok: (n: number) => void, fail: () => void) {
-  let sum = 0;
-  const next = (i: number): void => {
-    if (i === queries.length) return ok(sum);
-    const q = queries[i]!;
-    APP.sql(
-      q.sql,
-      q.params,
-      (rows) => {
-        sum += Number(rows[0]?.n ?? 0);
-        next(i + 1);
-      },
-      (error) => {
-        APP.log('search count', error);
-        fail();
-      },
-    );
-  };
-  next(0);
-}
+/** What SearchView is handed. */
+export type SearchDeps = Pick<
+  Services,
+  'analytics' | 'catalogue' | 'colors' | 'log' | 'ios' | 'navigate' | 'platform' | 't'
+>;
 
 /** The search screen. */
 export class SearchView extends Page {
@@ -59,18 +40,18 @@ export class SearchView extends Page {
   private generation = 0;
   private shown: ResultsData = { state: 'type' };
 
-  constructor() {
-    super('search-view');
+  constructor(private readonly deps: SearchDeps) {
+    super(deps, 'search-view');
     this.el.id = 'search-view';
-    this.templateName = 'search';
+    this.template = searchTemplate;
     this.transition = 'none';
-    this.statusBarColor = APP.colors.yellow;
+    this.statusBarColor = this.deps.colors.yellow;
     this.title = 'Buscador';
-    this.once('inTheDOM', () => this.focusField());
+    this.once(PageEvent.inTheDOM, () => this.focusField());
   }
 
   override data(): { speech: boolean } {
-    return { speech: speechAvailable() };
+    return { speech: speechAvailable(this.deps) };
   }
 
   override render(): this {
@@ -101,12 +82,12 @@ export class SearchView extends Page {
   /** Focuses the field and shows the keyboard. */
   focusField(): void {
     this.field().focus();
-    APP.platform.keyboard.show();
+    this.deps.platform.keyboard.show();
   }
 
   /** Hides the keyboard and goes back. */
   closeSearch(): void {
-    APP.platform.keyboard.hide();
+    this.deps.platform.keyboard.hide();
     this.goBack();
   }
 
@@ -131,15 +112,15 @@ export class SearchView extends Page {
   }
 
   openEntry(_event: Event, entry: HTMLElement): void {
-    APP.platform.keyboard.hide();
+    this.deps.platform.keyboard.hide();
     const route = entry.dataset.route;
     if (route) this.gotoPage(route);
   }
 
   /** Dictation: the recognised text is searched at once. */
   dictate(): void {
-    APP.analytics.sendEvent('products_speech');
-    startSpeech(APP.t('foods::speech'), (said) => {
+    this.deps.analytics.sendEvent(AnalyticsEvent.productsSpeech);
+    startSpeech(this.deps, this.deps.t('foods::speech'), (said) => {
       if (this.closed) return;
       clearTimeout(this.timer);
       this.field().value = said;
@@ -164,7 +145,7 @@ export class SearchView extends Page {
     this.updateButtons();
     if (text && !enter && text.length <= 2) return;
     this.showAll = false;
-    if (enter) APP.platform.keyboard.hide();
+    if (enter) this.deps.platform.keyboard.hide();
     this.searchOrEmpty(text);
   }
 
@@ -180,67 +161,12 @@ export class SearchView extends Page {
   /** Searches `text` (trimmed, not empty) and shows the results when every read has finished. */
   search(text: string): void {
     const generation = ++this.generation;
-    const current = (): boolean => generation === this.generation && !this.closed;
-    APP.analytics.sendEvent('search', { search_term: `[product] ${text}` });
+    this.deps.analytics.sendEvent(AnalyticsEvent.search, { search_term: `[product] ${text}` });
     this.total = 0;
-    const reads = searchReads(text, APP.searchIndex, this.showAll ? undefined : this.resultsLimit);
-    const limit: [number, number] = this.showAll ? [0, -1] : [0, this.resultsLimit];
-    const failed = (what: string) => (error: unknown) => APP.log('search', what, error);
-
-    if (reads.kind === 'barcode') {
-      countChain(
-        [reads.count],
-        (total) => {
-          if (!current()) return;
-          const products = new Products();
-          products.sqlFetch({
-            ...reads.products,
-            limit,
-            success: () => {
-              if (current()) this.setResults(products.map(asResult('product')), total);
-            },
-            fail: failed('products'),
-          });
-        },
-        () => undefined,
-      );
-      return;
-    }
-
-    const products = new Products();
-    const categories = new Categories();
-    const brands = new Brands();
-    let pending = 4;
-    let ok = true;
-    let total = 0;
-    const finished = (success: boolean): void => {
-      ok &&= success;
-      if (--pending > 0 || !ok || !current()) return;
-      const merged = [
-        ...products.map(asResult('product')),
-        ...categories.map(asResult('category')),
-        ...brands.map(asResult('brand')),
-      ].sort(byCharCode);
-      this.setResults(merged, total);
-    };
-    const read = (what: string) => ({
-      success: () => finished(true),
-      fail: (error: string) => {
-        failed(what)(error);
-        finished(false);
-      },
+    const limit = this.showAll ? undefined : this.resultsLimit;
+    searchCatalogue(this.deps, text, limit, (results, total) => {
+      if (generation === this.generation && !this.closed) this.setResults(results, total);
     });
-    countChain(
-      reads.counts,
-      (n) => {
-        total = n;
-        finished(true);
-      },
-      () => finished(false),
-    );
-    products.sqlFetch({ ...reads.products, limit, ...read('products') });
-    categories.sqlFetch({ ...reads.categories, ...read('categories') });
-    brands.sqlFetch({ ...reads.brands, ...read('brands') });
   }
 
   private setResults(results: SearchResult[], total: number): void {
@@ -257,7 +183,7 @@ export class SearchView extends Page {
   private showResults(data: ResultsData): void {
     this.shown = data;
     const area = this.el.querySelector<HTMLElement>('.search-results');
-    if (area) render(resultsTemplate(data), area);
+    if (area) render(resultsTemplate(this.deps.t, data), area);
   }
 
   private updateButtons(): void {
@@ -270,8 +196,4 @@ export class SearchView extends Page {
     show('#search-close', empty);
     show('#search-clear', !empty);
   }
-}
-
-function asResult(kind: SearchResult['kind']) {
-  return (model: Backbone.Model): SearchResult => ({ kind, record: model.toJSON() });
 }

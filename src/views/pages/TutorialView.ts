@@ -1,7 +1,8 @@
 // The tutorial: six slides moved by the next button, swipes (touch, pen or mouse drag) and the
 // arrow keys; the end of a first run marks the tutorial as seen.
-import { APP } from '../../app';
-import { TUTORIAL_SLIDES } from '../../templates/tutorial';
+import type { Services } from '../../services';
+import { PageEvent } from '../../busEvents';
+import { tutorialTemplate, TUTORIAL_SLIDES } from '../../templates/tutorial';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -9,6 +10,12 @@ import type { EventTable } from '../View';
 export const SWIPE_MIN_PX = 40;
 
 type Direction = 'next' | 'previous';
+
+/** What TutorialView is handed. */
+export type TutorialDeps = Pick<
+  Services,
+  'colors' | 'hideSplashscreen' | 'navigate' | 'persisted' | 't'
+>;
 
 /** The tutorial `TutorialView`; `isFirst` on the very first start. */
 export class TutorialView extends Page {
@@ -18,16 +25,19 @@ export class TutorialView extends Page {
   current = 0;
   private dragStart?: { x: number; y: number; id: number };
 
-  constructor(isFirst = false) {
-    super('page-tutorial');
+  constructor(
+    private readonly deps: TutorialDeps,
+    isFirst = false,
+  ) {
+    super(deps, 'page-tutorial');
     this.isFirst = isFirst;
-    this.templateName = 'tutorial';
+    this.template = tutorialTemplate;
     this.title = 'Tutorial';
-    this.statusBarColor = APP.colors.main;
-    this.once('inTheDOM', () => {
-      if (this.isFirst) APP.hideSplashscreen();
+    this.statusBarColor = this.deps.colors.main;
+    this.once(PageEvent.inTheDOM, () => {
+      if (this.isFirst) this.deps.hideSplashscreen();
     });
-    this.on('inTheDOM', () => this.nextButton()?.focus({ preventScroll: true }));
+    this.on(PageEvent.inTheDOM, () => this.nextButton()?.focus({ preventScroll: true }));
   }
 
   override events(): EventTable {
@@ -61,7 +71,7 @@ export class TutorialView extends Page {
       this.labelNext();
       return;
     }
-    if (this.isFirst) APP.persisted.write('firstOpenTuto', true);
+    if (this.isFirst) this.deps.persisted.write('firstOpenTuto', true);
     this.goBack();
   }
 
@@ -118,7 +128,7 @@ export class TutorialView extends Page {
     if (!next) return;
     const n = TUTORIAL_SLIDES.length;
     const last = this.current === n - 1;
-    next.setAttribute('aria-label', last ? APP.t('close') : `${this.current + 2} / ${n}`);
+    next.setAttribute('aria-label', last ? this.deps.t('close') : `${this.current + 2} / ${n}`);
     const icon = next.querySelector('.material-icons');
     if (icon) icon.textContent = last ? 'close' : 'chevron_right';
   }

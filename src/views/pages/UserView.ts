@@ -1,22 +1,30 @@
 // The user page of an app user: the e-mail address, the join page and the account deletion.
-import { APP } from '../../app';
+import type { Services } from '../../services';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import type { User } from '../../models/User';
-import type { UserData } from '../../templates/user';
-import { DeleteView } from '../DeleteView';
+import { userTemplate, type UserData } from '../../templates/user';
+import { DeleteView, type DeleteDeps } from '../DeleteView';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
 /** "I want to become a member" opens the join page this long after the tap. */
 export const JOIN_DELAY_MS = 300;
 
+/** What UserView is handed. */
+export type UserDeps = Pick<Services, 'analytics' | 'config' | 'navigate' | 'open' | 't'> &
+  DeleteDeps;
+
 /** The user page. */
 export class UserView extends Page {
   readonly user: User;
   private joinTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(user: User) {
-    super('user');
-    this.templateName = 'user';
+  constructor(
+    private readonly deps: UserDeps,
+    user: User,
+  ) {
+    super(deps, 'user');
+    this.template = userTemplate;
     this.title = 'User';
     this.transition = 'sheet';
     this.user = user;
@@ -39,9 +47,9 @@ export class UserView extends Page {
   openJoinPage(): void {
     clearTimeout(this.joinTimer);
     this.joinTimer = setTimeout(() => {
-      const page = APP.config.joinPage;
-      APP.analytics.sendEvent('link', { name: page });
-      APP.open?.(page);
+      const page = this.deps.config.joinPage;
+      this.deps.analytics.sendEvent(AnalyticsEvent.link, { name: page });
+      this.deps.open(page);
     }, JOIN_DELAY_MS);
   }
 
@@ -49,7 +57,7 @@ export class UserView extends Page {
   showDelete(): void {
     let dialog = this.subViews.delete as DeleteView | undefined;
     if (!dialog) {
-      dialog = new DeleteView(this.user);
+      dialog = new DeleteView(this.deps, this.user);
       this.subViews.delete = dialog;
     }
     dialog.render().show();

@@ -1,6 +1,7 @@
 // The form in the places screen to suggest a new place to the association.
-import { APP } from '../../app';
-import { serverUrl } from '../../lib/server';
+import type { Services } from '../../services';
+import { AnalyticsEvent } from '../../analyticsEvents';
+import { sendPlaceSuggestion } from '../../places/suggestion';
 import { placeSuggestTemplate, type SuggestData } from '../../templates/placeSuggest';
 import { View, type EventTable } from '../View';
 import type { PlacesView } from '../pages/PlacesView';
@@ -9,6 +10,12 @@ import type { PlacesView } from '../pages/PlacesView';
 export const FORM_MODE_MS = 220;
 /** The "Sending suggestion..." notice shows only when the answer takes longer than this. */
 export const SENDING_TOAST_MS = 200;
+
+/** What PlaceSuggestForm is handed. */
+export type PlaceSuggestFormDeps = Pick<
+  Services,
+  'analytics' | 'bus' | 'platform' | 't' | 'toast' | 'toastHide'
+>;
 
 /** The suggestion form. */
 export class PlaceSuggestForm extends View {
@@ -22,8 +29,11 @@ export class PlaceSuggestForm extends View {
   private modeTimer?: ReturnType<typeof setTimeout>;
   private toastTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(screen: PlacesView) {
-    super({ className: 'suggest' });
+  constructor(
+    private readonly deps: PlaceSuggestFormDeps,
+    screen: PlacesView,
+  ) {
+    super({ t: deps.t, className: 'suggest' });
     this.template = placeSuggestTemplate;
     this.screen = screen;
   }
@@ -52,7 +62,7 @@ export class PlaceSuggestForm extends View {
 
   /** Opens the form in place of the list. */
   openForm(): void {
-    APP.analytics.sendEvent('places_form');
+    this.deps.analytics.sendEvent(AnalyticsEvent.placesForm);
     this.isOpen = true;
     clearTimeout(this.modeTimer);
     this.modeTimer = setTimeout(() => {
@@ -65,9 +75,9 @@ export class PlaceSuggestForm extends View {
 
   /** Closes the form; the screen shows its results again, outside search mode. */
   closeForm(): void {
-    APP.analytics.sendEvent('places_hide');
+    this.deps.analytics.sendEvent(AnalyticsEvent.placesHide);
     this.isOpen = false;
-    APP.platform.keyboard.hide();
+    this.deps.platform.keyboard.hide();
     this.el.classList.remove('fade-in');
     this.el.classList.add('fade-out');
     clearTimeout(this.modeTimer);
@@ -94,45 +104,45 @@ export class PlaceSuggestForm extends View {
   /** Sends the suggestion. */
   send(): void {
     if (!this.valid) {
-      APP.toast(APP.t('places::wComplete'));
+      this.deps.toast(this.deps.t('places::wComplete'));
       return;
     }
     if (this.sending) return;
-    APP.platform.keyboard.hide();
-    const app = APP;
+    this.deps.platform.keyboard.hide();
+    const app = this.deps;
     this.toastTimer = setTimeout(
       () => app.toast(app.t('places::wSending'), { duration: 60000 }),
       SENDING_TOAST_MS,
     );
     this.sending = true;
-    app.ajax({
-      url: serverUrl('place/report/'),
-      data: JSON.stringify({
-        category: String(this.category),
-        name: this.text('name'),
-        address: this.text('address'),
-        message: this.text('message'),
-      }),
-      success: () => {
-        app.analytics.sendEvent('places_add');
+    const suggestion = {
+      category: this.category,
+      name: this.text('name'),
+      address: this.text('address'),
+      message: this.text('message'),
+    };
+    sendPlaceSuggestion(
+      suggestion,
+      () => {
+        app.analytics.sendEvent(AnalyticsEvent.placesAdd);
         if (!this.closed) this.closeForm();
         this.answered();
         app.toast(app.t('places::wSendOK'));
         // Ready for another suggestion in the same visit of the screen.
         this.clear();
       },
-      error: () => {
-        app.analytics.sendEvent('places_error');
+      () => {
+        app.analytics.sendEvent(AnalyticsEvent.placesError);
         this.answered();
         app.toast(app.t('places::wSendErr'));
       },
-    });
+    );
   }
 
   private answered(): void {
     this.sending = false;
     clearTimeout(this.toastTimer);
-    APP.toastHide();
+    this.deps.toastHide();
   }
 
   /** Empties the fields and the type choice. */

@@ -1,6 +1,8 @@
 // The map of the places screen: shown instead of the list, with a marker per place that has
 // coordinates, the `me` markers, a label that opens the place's sheet, and its centring rules.
-import { APP } from '../../app';
+import type { PlacesState } from '../../places/state';
+import type { Services } from '../../services';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import { ME_ICON, pinIcon } from '../../lib/gmaps';
 import type { Place } from '../../models/Place';
 import type { LatLngBounds, MapLabel, MapMarker, MapView } from '../../platform/types';
@@ -12,6 +14,12 @@ export const MAP_SETTLE_MS = 100;
 /** Pin key of a place: its type, and "C" for a partner or a place with an agreement. */
 export const pinKey = (place: Place): string =>
   `${String(place.get('category'))}${place.collaborator() ? 'C' : ''}`;
+
+/** What PlacesMap is handed. */
+export type PlacesMapDeps = { places: PlacesState } & Pick<
+  Services,
+  'analytics' | 'config' | 'dark' | 'location' | 'net' | 'platform' | 't'
+>;
 
 /** The map part of one places screen. */
 export class PlacesMap {
@@ -26,17 +34,20 @@ export class PlacesMap {
   private storedScroll = 0;
   private settleTimer?: ReturnType<typeof setTimeout>;
 
-  constructor(view: PlacesView) {
+  constructor(
+    private readonly deps: PlacesMapDeps,
+    view: PlacesView,
+  ) {
     this.view = view;
   }
 
   /** The map button: shows or hides the map. */
   loadMap(): void {
-    if (!APP.net()) return;
+    if (!this.deps.net()) return;
     const view = this.view;
     const area = view.scrollArea();
     if (view.show_map) {
-      APP.analytics.sendEvent('places_map_hide');
+      this.deps.analytics.sendEvent(AnalyticsEvent.placesMapHide);
       view.show_map = false;
       view.el.classList.remove('show-map');
       if (area) area.scrollTop = this.storedScroll;
@@ -44,8 +55,8 @@ export class PlacesMap {
       return;
     }
     // Without the maps service there is nothing to show (it failed to load, or is still loading).
-    if (!APP.mapsReady) return;
-    APP.analytics.sendEvent('places_map_show');
+    if (!this.deps.places.maps.ready) return;
+    this.deps.analytics.sendEvent(AnalyticsEvent.placesMapShow);
     this.map ??= this.createMap();
     this.map.resize();
     this.setMarkers();
@@ -64,11 +75,11 @@ export class PlacesMap {
 
   private createMap(): MapView {
     const element = this.view.el.querySelector<HTMLElement>('.map-area')!;
-    const p = APP.position;
-    const map = APP.platform.maps.createMap(element, {
-      center: p ? { lat: p.latitude, lng: p.longitude } : APP.config.mapsDefaultCenter,
+    const p = this.deps.location.position;
+    const map = this.deps.platform.maps.createMap(element, {
+      center: p ? { lat: p.latitude, lng: p.longitude } : this.deps.config.mapsDefaultCenter,
       zoom: 12,
-      dark: APP.dark,
+      dark: this.deps.dark,
     });
     map.onTap(() => this.closeLabel());
     return map;
@@ -82,14 +93,14 @@ export class PlacesMap {
     for (const m of this.markers) m.remove();
     this.markers = [];
     const view = this.view;
-    const me = APP.t('places::nearYou');
+    const me = this.deps.t('places::nearYou');
     if (view.myLocation)
       this.markers.push(map.addMarker({ position: view.myLocation, title: me, icon: ME_ICON }));
     if (view.isSearchByCoords && !view.isAroundMe && view.aroundLocation)
       this.markers.push(
         map.addMarker({ position: view.aroundLocation, title: view.aroundTitle, icon: ME_ICON }),
       );
-    const bounds = APP.platform.maps.bounds();
+    const bounds = this.deps.platform.maps.bounds();
     for (const place of view.getFilteredCollection()) {
       if (!place.hasCoords()) continue;
       const position = { lat: place.lat(), lng: place.lng() };
@@ -114,8 +125,8 @@ export class PlacesMap {
       map.setCenter(view.aroundLocation);
       map.setZoom(15);
     } else if (!this.bounds || this.bounds.isEmpty()) {
-      const p = APP.position;
-      map.setCenter(p ? { lat: p.latitude, lng: p.longitude } : APP.config.mapsDefaultCenter);
+      const p = this.deps.location.position;
+      map.setCenter(p ? { lat: p.latitude, lng: p.longitude } : this.deps.config.mapsDefaultCenter);
       map.setZoom(12);
     } else map.fitBounds(this.bounds);
   }
@@ -124,7 +135,7 @@ export class PlacesMap {
   private openLabel(place: Place, marker: MapMarker): void {
     this.closeLabel();
     const name = String(place.get('name') ?? '');
-    const size = measure(name);
+    const size = measure(this.view.el.ownerDocument, name);
     const doc = this.view.el.ownerDocument;
     const box = doc.createElement('div');
     box.className = 'map-label';
@@ -153,8 +164,7 @@ export class PlacesMap {
 }
 
 /** Lays the name out as the label shows it and takes its size. */
-function measure(name: string): { width: number; height: number } {
-  const doc = APP.root.ownerDocument;
+function measure(doc: Document, name: string): { width: number; height: number } {
   const probe = doc.createElement('div');
   probe.className = 'map-label-measure';
   probe.style.cssText = `position:absolute;visibility:hidden;left:-9999px;top:0;display:inline-block;font-weight:300;font-size:13px;line-height:1.5;max-width:${Math.round(0.85 * (doc.defaultView?.innerWidth ?? 360))}px`;

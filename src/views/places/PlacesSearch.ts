@@ -1,12 +1,14 @@
 // The places screen's search field: its buttons, typing with the address suggestions of the maps
 // service (two look-ups merged by place id, kept in `geoCache`), the start suggestions, dictation
 // and the taps on suggestions.
-import { APP } from '../../app';
+import type { Services } from '../../services';
+import { AnalyticsEvent } from '../../analyticsEvents';
 import type { LatLng, Prediction } from '../../platform/types';
 import { startSuggestions, suggestionEntry, type SuggestionData } from '../../templates/placeEntry';
 import type { EventTable } from '../View';
 import type { PlacesView } from '../pages/PlacesView';
-import { startSpeech } from './speech';
+import { startSpeech } from '../../lib/speech';
+import type { PlacesState } from '../../places/state';
 
 /** An address suggestion: the maps service's description and its place id. */
 export interface AddressSuggestion {
@@ -19,21 +21,36 @@ const TEXT = 'text:';
 const PLACE = 'place:';
 
 /** The address suggestions of the run for a typed text, if looked up already. */
-export function cachedSuggestions(text: string): AddressSuggestion[] | undefined {
-  const v = APP.geoCache[TEXT + text];
+export function cachedSuggestions(
+  geoCache: Record<string, unknown>,
+  text: string,
+): AddressSuggestion[] | undefined {
+  const v = geoCache[TEXT + text];
   return Array.isArray(v) ? (v as AddressSuggestion[]) : undefined;
 }
 
 /** The location of the run for a place id, if looked up already. */
-export function cachedLocation(placeId: string): LatLng | undefined {
-  return APP.geoCache[PLACE + placeId] as LatLng | undefined;
+export function cachedLocation(
+  geoCache: Record<string, unknown>,
+  placeId: string,
+): LatLng | undefined {
+  return geoCache[PLACE + placeId] as LatLng | undefined;
 }
+
+/** What PlacesSearch is handed. */
+export type PlacesSearchDeps = Pick<
+  Services,
+  'analytics' | 'ios' | 'location' | 'log' | 'platform' | 't'
+> & { places: PlacesState };
 
 /** The search field of one places screen. */
 export class PlacesSearch {
   private readonly view: PlacesView;
 
-  constructor(view: PlacesView) {
+  constructor(
+    private readonly deps: PlacesSearchDeps,
+    view: PlacesView,
+  ) {
     this.view = view;
   }
 
@@ -42,7 +59,7 @@ export class PlacesSearch {
     return {
       'keyup #search-field': (e) => this.typeSearch(e as KeyboardEvent),
       'click #search-focus': () => {
-        APP.platform.keyboard.show();
+        this.deps.platform.keyboard.show();
         this.focus();
       },
       'click #search-close': () => this.view.toggleSearch(),
@@ -94,7 +111,7 @@ export class PlacesSearch {
       this.showSuggests();
       return;
     }
-    if (cachedSuggestions(text) || !APP.mapsReady) {
+    if (cachedSuggestions(this.deps.location.geoCache, text) || !this.deps.places.maps.ready) {
       this.showSuggests(text);
       return;
     }
@@ -103,8 +120,8 @@ export class PlacesSearch {
 
   /** Asks the maps service twice (Spain only, and anywhere) and draws once both answered. */
   private lookUp(text: string): void {
-    const maps = APP.platform.maps;
-    const app = APP;
+    const maps = this.deps.platform.maps;
+    const app = this.deps;
     const add = (answer: { status: string; predictions: Prediction[] }): void => {
       if (answer.status !== 'OK' && answer.status !== 'ZERO_RESULTS')
         app.log('places autocomplete', answer.status);
@@ -112,8 +129,8 @@ export class PlacesSearch {
         answer.status === 'OK'
           ? answer.predictions.map((p) => ({ description: p.description, place: p.placeId }))
           : [];
-      const list = cachedSuggestions(text);
-      if (!list) app.geoCache[TEXT + text] = found;
+      const list = cachedSuggestions(this.deps.location.geoCache, text);
+      if (!list) app.location.geoCache[TEXT + text] = found;
       else for (const s of found) if (!list.some((x) => x.place === s.place)) list.push(s);
     };
     const ask = (country?: 'es'): Promise<void> =>
@@ -131,21 +148,23 @@ export class PlacesSearch {
   /** The suggestions for a text, or the start suggestions. */
   showSuggests(text?: string): void {
     let items: SuggestionData[];
-    if (text === undefined) items = startSuggestions(this.view.myLocation !== null);
+    if (text === undefined) items = startSuggestions(this.deps.t, this.view.myLocation !== null);
     else {
       items = [
         {
           action: 'text',
           value: text,
-          text: APP.t('places::searchBy', { string: text }),
+          text: this.deps.t('places::searchBy', { string: text }),
           icon: 'text_fields',
         },
-        ...(cachedSuggestions(text) ?? []).map((s): SuggestionData => ({
-          action: 'address',
-          value: s.place,
-          text: APP.t('places::nearBy', { string: s.description }),
-          icon: 'place',
-        })),
+        ...(cachedSuggestions(this.deps.location.geoCache, text) ?? []).map(
+          (s): SuggestionData => ({
+            action: 'address',
+            value: s.place,
+            text: this.deps.t('places::nearBy', { string: s.description }),
+            icon: 'place',
+          }),
+        ),
       ];
     }
     this.view.listMode = 'suggestions';
@@ -160,7 +179,8 @@ export class PlacesSearch {
     const value = entry.dataset.value ?? '';
     switch (entry.dataset.action) {
       case 'near-you':
-        if (view.myLocation) view.searchByCoordsInit(view.myLocation, APP.t('places::nearYou'));
+        if (view.myLocation)
+          view.searchByCoordsInit(view.myLocation, this.deps.t('places::nearYou'));
         break;
       case 'form':
         view.suggestForm().openForm();
@@ -178,19 +198,19 @@ export class PlacesSearch {
   }
 
   private searchNear(placeId: string, title: string): void {
-    const known = cachedLocation(placeId);
+    const known = cachedLocation(this.deps.location.geoCache, placeId);
     if (known) {
       this.view.searchByCoordsInit(known, title);
       return;
     }
-    const app = APP;
+    const app = this.deps;
     void app.platform.maps.placeDetails(placeId, 'geometry').then(
       (answer) => {
         if (answer.status !== 'OK' || !answer.location) {
           app.log('places details', answer.status);
           return;
         }
-        app.geoCache[PLACE + placeId] = answer.location;
+        app.location.geoCache[PLACE + placeId] = answer.location;
         if (!this.view.closed) this.view.searchByCoordsInit(answer.location, title);
       },
       (e: unknown) => app.log('places details', e),
@@ -199,8 +219,8 @@ export class PlacesSearch {
 
   /** Dictation: the first text goes into the field and is searched. */
   private speech(): void {
-    APP.analytics.sendEvent('places_speech');
-    startSpeech(APP.t('speech'), (text) => {
+    this.deps.analytics.sendEvent(AnalyticsEvent.placesSpeech);
+    startSpeech(this.deps, this.deps.t('speech'), (text) => {
       const field = this.field();
       if (this.view.closed || !field) return;
       field.value = text;

@@ -1,7 +1,7 @@
 // The places screen's options menu: the type filters, the three switches and the orderings, with
 // the marks that follow the screen's state.
 import { html, type TemplateResult } from 'lit-html';
-import { APP } from '../../app';
+import type { Texts } from '../../lib/templateText';
 import type { MenuItem } from '../../templates/dropdown';
 import { DropDownMenuView } from '../DropDownMenuView';
 import { icon } from '../../templates/icon';
@@ -25,49 +25,52 @@ export interface MenuState {
   myLocation: unknown;
 }
 
-const text = (key: string, glyph?: string): TemplateResult =>
-  html`${glyph ? icon(glyph) : null}<span class="menu-label">${APP.t(key)}</span>`;
+const text = (t: Texts, key: string, glyph?: string): TemplateResult =>
+  html`${glyph ? icon(glyph) : null}<span class="menu-label">${t(key)}</span>`;
 
-const check = (key: string): TemplateResult =>
-  html`<span class="menu-label">${APP.t(key)}</span
+const check = (t: Texts, key: string): TemplateResult =>
+  html`<span class="menu-label">${t(key)}</span
     ><i class="material-icons check" aria-hidden="true"></i>`;
 
 /** Builds the menu (id `places-dropdown`). */
-export function createPlacesMenu(): DropDownMenuView {
+export function createPlacesMenu(t: Texts): DropDownMenuView {
   const items: MenuItem[] = [
-    { attr: { class: 'filter current', 'data-filter': '0' }, content: text('places::filterAll') },
+    {
+      attr: { class: 'filter current', 'data-filter': '0' },
+      content: text(t, 'places::filterAll'),
+    },
     {
       attr: { class: 'filter', 'data-filter': '1' },
-      content: text('places::filterShop', 'shopping_cart'),
+      content: text(t, 'places::filterShop', 'shopping_cart'),
     },
     {
       attr: { class: 'filter', 'data-filter': '2' },
-      content: text('places::filterHotel', 'hotel'),
+      content: text(t, 'places::filterHotel', 'hotel'),
     },
     {
       attr: { class: 'filter', 'data-filter': '3' },
-      content: text('places::filterRestaurant', 'restaurant'),
+      content: text(t, 'places::filterRestaurant', 'restaurant'),
     },
     {
       attr: { class: 'switch separated', 'data-switch': 'franchise' },
-      content: check('places::filterFranchise'),
+      content: check(t, 'places::filterFranchise'),
     },
     {
       attr: { class: 'switch', 'data-switch': 'glutenfree' },
-      content: check('places::filterGlutenFree'),
+      content: check(t, 'places::filterGlutenFree'),
     },
     {
       attr: { class: 'switch', 'data-switch': 'delivery' },
-      content: check('places::filterDelivery'),
+      content: check(t, 'places::filterDelivery'),
     },
     {
       attr: { class: 'order separated current', 'data-order': 'dist' },
-      content: text('places::orderDist'),
+      content: text(t, 'places::orderDist'),
     },
-    { attr: { class: 'order', 'data-order': 'name' }, content: text('places::orderName') },
-    { attr: { class: 'order', 'data-order': 'score' }, content: text('places::orderScore') },
+    { attr: { class: 'order', 'data-order': 'name' }, content: text(t, 'places::orderName') },
+    { attr: { class: 'order', 'data-order': 'score' }, content: text(t, 'places::orderScore') },
   ];
-  const menu = new DropDownMenuView(items);
+  const menu = new DropDownMenuView({ t }, items);
   menu.el.id = 'places-dropdown';
   return menu;
 }

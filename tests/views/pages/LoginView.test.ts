@@ -2,7 +2,7 @@
 // own wording, the sending state, Enter, the network check, and the way home after a login.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createServer, type KorvalenServer } from '../../../server/app';
-import type { AjaxFailure } from '../../../src/app';
+import type { AjaxFailure } from '../../../src/lib/ajax';
 import { User } from '../../../src/models/User';
 import { LoginView, serverWording } from '../../../src/views/pages/LoginView';
 import { advance, settle, useRealClock, useVirtualClock } from '../../harness/clock';
@@ -28,7 +28,7 @@ afterEach(() => {
 async function start(options: StartOptions = {}): Promise<LoginView> {
   started = await startApp({
     handler: (req) => server.fetch(req),
-    features: { restoreUser: () => User.restore() },
+    features: { restoreUser: (app) => User.restore(app) },
     ...options,
   });
   return login();
@@ -242,6 +242,51 @@ describe('signing up and resetting', () => {
   });
 });
 
+describe('too many attempts', () => {
+  test("a burst of wrong passwords ends in the server's wait, shown as its other refusals are", async () => {
+    const fresh = createServer({ products: 50 });
+    await start({ handler: (req) => fresh.fetch(req) });
+    for (let i = 1; i <= 6; i++) {
+      fill({ id: MEMBER, pass: 'wrong-password' });
+      $('#do-login').click();
+      await until(() => alerts().length === i);
+    }
+    expect(alerts().at(-1)).toEqual({
+      message: expect.stringMatching(
+        /^Too many attempts\. Try again in \d+ (seconds?|minutes?)\.$/,
+      ),
+      title: 'Log in',
+      button: 'OK',
+    });
+    expect(login().sending).toBe(false);
+    fresh.close();
+  });
+
+  test.each([
+    [
+      'do-register',
+      { id: 'nuria@example.org', pass: 'gluten-free-42', pass2: 'gluten-free-42' },
+      'Sign up',
+    ],
+    ['do-reset', { id: 'nuria@example.org' }, 'Reset password'],
+  ])('%s refused with 429 shows the wait', async (button, fields, title) => {
+    await start({
+      handler: () =>
+        new Response('{"detail":"Too many attempts. Try again in 3 minutes."}', {
+          status: 429,
+          headers: { 'content-type': 'application/json', 'retry-after': '180' },
+        }),
+    });
+    $(`#${button}`).click();
+    fill(fields);
+    $(`#${button}`).click();
+    await until(() => alerts().length > 0);
+    expect(alerts()).toEqual([
+      { message: 'Too many attempts. Try again in 3 minutes.', title, button: 'OK' },
+    ]);
+  });
+});
+
 describe("the server's wording", () => {
   const failure = (status: number, responseText: string): AjaxFailure => ({
     status,
@@ -256,6 +301,14 @@ describe("the server's wording", () => {
     [400, '{"email":[]}', 'email', undefined],
     [400, '{"password1":["Too short."]}', 'email', undefined],
     [500, '{"email":["Taken."]}', 'email', undefined],
+    [
+      429,
+      '{"detail":"Too many attempts. Try again in 1 minute."}',
+      'email',
+      'Too many attempts. Try again in 1 minute.',
+    ],
+    [429, '{"detail":"Too many."}', 'non_field_errors', 'Too many.'],
+    [429, 'Too many', 'email', undefined],
   ])('%i %s for %s gives %s', (status, text, field, wording) => {
     expect(serverWording(failure(status, text), field)).toBe(wording);
   });

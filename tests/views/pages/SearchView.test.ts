@@ -2,7 +2,8 @@
 // order of the results, the buttons, dictation, failed and overtaken searches, and odd texts.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AppContext } from '../../../src/app';
-import { byCharCode, SearchView } from '../../../src/views/pages/SearchView';
+import { byCharCode } from '../../../src/food/catalogueSearch';
+import { SearchView } from '../../../src/views/pages/SearchView';
 import { withProducts } from '../../fixtures/foodCatalogue';
 import { advance, settle, useRealClock, useVirtualClock } from '../../harness/clock';
 import { startFood, textOf, type FoodApp, type StartOptions } from './foodApp';

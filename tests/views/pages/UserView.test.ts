@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { createServer, type KorvalenServer } from '../../../server/app';
 import { User } from '../../../src/models/User';
 import { deleteFailureMessage } from '../../../src/views/DeleteView';
+import { englishTexts } from '../../harness/texts';
 import { advance, settle, useRealClock, useVirtualClock } from '../../harness/clock';
 import { newAccount, until } from '../../harness/serverSession';
 import { startApp, type StartedApp } from '../../harness/started';
@@ -29,7 +30,7 @@ async function openUserPage(): Promise<string> {
   const token = await newAccount(server, email, PASSWORD);
   started = await startApp({
     handler: (req) => server.fetch(req),
-    features: { restoreUser: () => User.restore() },
+    features: { restoreUser: (app) => User.restore(app) },
     store: {
       logged_user_model: JSON.stringify({
         attributes: { username: email, email, type: 'user' },
@@ -177,9 +178,13 @@ test.each([
     'The account cannot be deleted with the provided credentials.',
   ],
   [500, '{"detail":"Oops."}', 'The account cannot be deleted with the provided credentials.'],
-])('a failure %i %s reads as %j', async (status, responseText, message) => {
-  started = await startApp();
-  expect(deleteFailureMessage({ status, responseText, statusText: '', reason: 'http' })).toBe(
-    message,
-  );
+  [
+    429,
+    '{"detail":"Too many attempts. Try again in 1 minute."}',
+    'Too many attempts. Try again in 1 minute.',
+  ],
+  [429, 'Slow down', 'The account cannot be deleted with the provided credentials.'],
+])('a failure %i %s reads as %j', (status, responseText, message) => {
+  const failure = { status, responseText, statusText: '', reason: 'http' } as const;
+  expect(deleteFailureMessage(failure, englishTexts())).toBe(message);
 });

@@ -1,0 +1,13 @@
+// The messages between the page and the catalogue worker, shared by both sides.
+import type { SqlStatement, SqlValue } from '../sql';
+
+/** A request from the page. */
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string; packageUrl: string }
+  | { id: number; op: 'delete'; name: string }
+  | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] }
+  | { id: number; op: 'batch'; name: string; statements: SqlStatement[] };
+
+/** The worker's answer. */
+export type WorkerResponse =
+  { id: number; ok: true; value?: unknown } | { id: number; ok: false; error: string };

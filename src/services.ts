@@ -1,0 +1,133 @@
+// What screens and features are handed by the start-up: small typed records, one per concern.
+// A page names the members it uses (`Pick<Services, …>`); nothing reaches the whole context.
+import type { AnalyticsEventName } from './analyticsEvents';
+import type { Colors, Config, Lang } from './config';
+import type { TemplateFunctions, Texts } from './lib/templateText';
+import type { AjaxOptions } from './lib/ajax';
+import type { IndexInfo } from './lib/productSearch';
+import type {
+  InAppBrowserOptions,
+  Platform,
+  Position,
+  SqlRow,
+  SqlValue,
+  ToastOptions,
+} from './platform/types';
+import type { Persisted } from './storage';
+import type { Promos } from './collections/Promos';
+import type { User } from './models/User';
+
+/** A success or failure callback; a missing one means nothing happens on that outcome. */
+export type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;
+
+/** The analytics channel. */
+export interface Analytics {
+  sendAppView(name: string): void;
+  sendEvent(name: AnalyticsEventName, params?: Record<string, unknown>): void;
+}
+
+/** Options of a navigation. */
+export interface NavigateOptions {
+  trigger?: boolean;
+  replace?: boolean;
+}
+
+/** Moving between screens. */
+export interface Navigation {
+  /** Goes to `location`; with `trigger` its screen opens. */
+  navigate(location: string, options?: NavigateOptions): void;
+}
+
+/** The device the app runs on, read when asked (the flags are set once the device is ready). */
+export interface DeviceFlags {
+  /** True on a device, false in desktop mode. */
+  readonly isAPP: boolean;
+  readonly ios: boolean;
+  readonly android: boolean;
+  readonly os_version: number;
+  readonly tablet: boolean;
+  readonly retina: boolean;
+  readonly dark: boolean;
+  /** The app's version. */
+  readonly version: string;
+}
+
+/** The catalogue database, for the reads that are no record's (the product search). */
+export interface Catalogue {
+  /** Runs one catalogue statement. */
+  sql(
+    query: string,
+    params?: SqlValue[],
+    ok?: Callback<[SqlRow[]]>,
+    fail?: Callback<[string]>,
+  ): void;
+  /** What the catalogue offers for searching (see `lib/searchIndex`). */
+  readonly searchIndex: IndexInfo;
+  /** When the catalogue was last synchronised, as shown; null before any synchronisation. */
+  readonly lastUpdate: string | null;
+}
+
+/** The services every screen may be handed. */
+export interface Services extends Navigation, DeviceFlags {
+  config: Config;
+  colors: Colors;
+  lang: Lang;
+  /** The texts of the run's language: the lookup, the template function and button names. */
+  t: Texts;
+  /** The template functions `t` and `ph` (catalogue markup rendered, values escaped). */
+  tpl: TemplateFunctions;
+  /** Diagnostic log, printing only with `config.debug`. */
+  log: (...args: unknown[]) => void;
+  analytics: Analytics;
+  toast(message: string, options?: Partial<ToastOptions>): void;
+  toastHide(): void;
+  hideSplashscreen(): void;
+  /** The general JSON request to the server (for the services beside the records). */
+  ajax(options: AjaxOptions): void;
+  /** True when a connection is available; otherwise shows "Internet connection needed". */
+  net(): boolean;
+  /** Follows a link: web in the in-app browser, tel/sms/geo/mailto to the system, else a route. */
+  open(address: string): void;
+  /** Opens a web address in the in-app browser (desktop mode: a new window). */
+  InAppBrowser(address: string, options?: Partial<InAppBrowserOptions>): void;
+  /** The host's services. */
+  platform: Platform;
+  /** Typed access to the persisted keys. */
+  persisted: Persisted;
+  /** The app's event bus (the side menu's `show-panel` and `hide-panel`, `mapsReady`). */
+  bus: Backbone.Events;
+  /** The user record (account). */
+  readonly user: User;
+  /** The promotions collection (content). */
+  readonly promos: Promos;
+  /** The favourites (food). */
+  readonly favorites: Favorites;
+  /** The catalogue database (food). */
+  catalogue: Catalogue;
+  /** The position and the address look-ups (places). */
+  location: Location;
+  /** The scanner mark of the home screen and the menu (food). */
+  readonly scanMark: ScanMark;
+}
+
+/** Product ids scanned, in the order first added, kept in the persisted store. */
+export interface Favorites {
+  readonly ids: readonly number[];
+  /** Adds an id once and persists the list; true when it was not there yet. */
+  add(id: number): boolean;
+}
+
+/** Set when the scanner is asked for from home or the menu; back on home clears it first. */
+export interface ScanMark {
+  isScanning: boolean;
+}
+
+/** The current position and the way to ask for it (places). */
+export interface Location {
+  /** The last position known, or null. */
+  readonly position: Position | null;
+  /** Asks for the current position; a failure gets the message and the platform's error code. */
+  getPosition(success?: () => void, failure?: (message: string, code?: number) => void): void;
+  /** Address look-ups of the run (places search): typed texts and place ids to their answers. */
+  geoCache: Record<string, unknown>;
+}

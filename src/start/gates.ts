@@ -1,0 +1,40 @@
+// The two start gates: the synchronisation starts once the catalogue is open and the server has
+// been reached (a refreshed session or a log-in); that first contact also fetches the promotions.
+import type { AppContext } from '../app';
+import type { Features } from './seams';
+
+/** The gates of one run. */
+export interface StartGates {
+  /** The catalogue has opened. */
+  catalogueOpened(): void;
+  /** The server answered for the session (once counts; later calls do nothing). */
+  firstContact(): void;
+  /** Whether the synchronisation has started in this run. */
+  readonly syncStarted: boolean;
+}
+
+/** The gates of `app`'s run. */
+export function createGates(app: AppContext, features: Features): StartGates {
+  let syncCalls = 0;
+  let syncStarted = false;
+  let firstContactDone = false;
+  const syncGate = (): void => {
+    syncCalls += 1;
+    if (syncCalls === 2) {
+      syncStarted = true;
+      features.updateDB(app);
+    }
+  };
+  return {
+    catalogueOpened: syncGate,
+    firstContact() {
+      if (firstContactDone) return;
+      firstContactDone = true;
+      syncGate();
+      features.fetchPromos(app);
+    },
+    get syncStarted() {
+      return syncStarted;
+    },
+  };
+}

@@ -1,0 +1,206 @@
+// @vitest-environment node
+// What every answer says about itself: security headers, who may call from a page, methods,
+// caching and compression of the feeds, the pictures and the built app.
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { touchCatalogue } from '../../server/catalogueChanges';
+import { createServer } from '../../server/app';
+import { createRandom } from '../../tools/catalogue/random';
+import { NOW, testServer } from './testServer';
+
+const dist = mkdtempSync(join(tmpdir(), 'korvalen-dist-'));
+const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+mkdirSync(join(dist, 'assets'));
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Korvalen</title>');
+writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), script);
+writeFileSync(join(dist, 'assets', 'index-AbCd1234.js.br'), brotliCompressSync(script));
+writeFileSync(join(dist, 'assets', 'index-AbCd1234.js.gz'), gzipSync(script));
+writeFileSync(join(dist, 'products.db'), 'SQLite format 3');
+
+const { server, call, login } = testServer(300, {
+  distDir: dist,
+  corsOrigins: ['https://app.tovra.example'],
+});
+let token = '';
+
+beforeAll(async () => {
+  token = await login('demo@korvalen.test');
+});
+afterAll(() => {
+  server.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+const get = (path: string, headers: Record<string, string> = {}) =>
+  server.fetch(new Request(`http://localhost${path}`, { headers }));
+
+describe('headers of every answer', () => {
+  it.each([
+    ['the app page', () => get('/')],
+    ['an API answer', () => call('promos/', { token })],
+    ['a refusal', () => call('promos/')],
+    ['an unknown path', () => get('/nothing')],
+    ['a picture', () => get('/media/places/1.svg')],
+    ['a feed', () => call('brands/updated/?modified_after=2026-12-01', { token })],
+  ])('%s: nosniff and no referrer', async (_case, send) => {
+    const res = await send();
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('the app page has a policy that forbids plugins, base changes and framing', async () => {
+    const policy = (await get('/')).headers.get('content-security-policy') ?? '';
+    for (const rule of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'"])
+      expect(policy).toContain(rule);
+    expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    expect(policy).not.toMatch(/googleapis/);
+  });
+
+  it('the policy admits the maps service only when the app has a maps key', async () => {
+    const withMaps = createServer({ now: NOW, products: 10, distDir: dist, mapsService: true });
+    const policy = (await withMaps.fetch(new Request('http://localhost/'))).headers.get(
+      'content-security-policy',
+    );
+    expect(policy).toMatch(/script-src [^;]*https:\/\/\*\.googleapis\.com/);
+    expect(policy).toMatch(/connect-src [^;]*https:\/\/\*\.googleapis\.com/);
+    withMaps.close();
+  });
+
+  it.each([
+    ['accounts/user/', () => call('accounts/user/', { token })],
+    ['promos/', () => call('promos/', { token })],
+    ['places/1/', () => call('places/1/', { token })],
+    [
+      'a login',
+      () => call('accounts/login/', { form: { email: 'nobody@example.org', password: 'x' } }),
+    ],
+  ])('user data (%s) is not stored by any cache', async (_case, send) => {
+    expect((await send()).headers.get('cache-control')).toBe('no-store');
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    server.fetch(
+      new Request('http://localhost/api/v2/promos/', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      }),
+    );
+  it.each([
+    'http://localhost',
+    'capacitor://localhost',
+    'https://localhost',
+    'https://app.tovra.example',
+  ])('admits %s', async (origin) => {
+    expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+  });
+  it.each(['https://evil.example', 'null', 'http://localhost:9999'])(
+    'refuses %s',
+    async (origin) => {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});
+
+describe('methods', () => {
+  it.each([
+    ['accounts/login/', 'GET', 'POST'],
+    ['accounts/user/delete/', 'GET', 'POST'],
+    ['promos/', 'POST', 'GET, HEAD'],
+    ['places/1/', 'POST', 'GET, HEAD'],
+    ['places/1/reviews/', 'DELETE', 'GET, HEAD, POST'],
+    ['products/updated/', 'PUT', 'GET, HEAD'],
+  ])('%s asked with %s answers 405 and what it allows', async (path, method, allow) => {
+    const res = await server.fetch(new Request(`http://localhost/api/v2/${path}`, { method }));
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe(allow);
+  });
+
+  it('an unknown path stays 404', async () => {
+    expect((await call('nothing/', { method: 'POST', token })).status).toBe(404);
+  });
+});
+
+describe('the feed on the wire', () => {
+  const feed = (after: string, headers: Record<string, string> = {}) =>
+    call(`products/updated/?modified_after=${after}`, { token, headers });
+
+  it('goes compressed as the client accepts, to the same text', async () => {
+    const plain = await (await feed('2000-01-01')).text();
+    const br = await feed('2000-01-01', { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(br.headers.get('content-encoding')).toBe('br');
+    const brBody = Buffer.from(await br.arrayBuffer());
+    expect(brotliDecompressSync(brBody).toString()).toBe(plain);
+    expect(brBody.byteLength * 3).toBeLessThan(Buffer.byteLength(plain));
+    const gz = await feed('2000-01-01', { 'Accept-Encoding': 'gzip' });
+    expect(gz.headers.get('content-encoding')).toBe('gzip');
+    expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toBe(plain);
+    expect(gz.headers.get('vary')).toMatch(/Accept-Encoding/);
+  });
+
+  it('may be kept by a shared cache, which must ask again each time (the token is checked)', async () => {
+    const res = await feed('2026-12-01');
+    expect(res.headers.get('cache-control')).toBe('public, no-cache');
+    const etag = res.headers.get('etag')!;
+    const again = await feed('2026-12-01', { 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    const stranger = await call('products/updated/?modified_after=2026-12-01', {
+      token: 'f'.repeat(40),
+      headers: { 'If-None-Match': etag },
+    });
+    expect(stranger.status).toBe(403);
+  });
+
+  it('has a new validator once the catalogue changes', async () => {
+    const etag = (await feed('2026-12-01')).headers.get('etag')!;
+    touchCatalogue(server.db, createRandom('http-test'), NOW, 5);
+    const res = await feed('2026-12-01', { 'If-None-Match': etag });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('etag')).not.toBe(etag);
+  });
+});
+
+describe('pictures and the built app on the wire', () => {
+  it('a picture has a validator and answers 304 to it', async () => {
+    const res = await get('/media/promos/1-680.svg');
+    const etag = res.headers.get('etag')!;
+    expect(etag).toMatch(/^"/);
+    expect((await get('/media/promos/1-680.svg', { 'If-None-Match': etag })).status).toBe(304);
+  });
+
+  it('a hashed file is immutable and goes as its precompressed copy', async () => {
+    const res = await get('/assets/index-AbCd1234.js', { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(res.headers.get('content-type')).toMatch(/^text\/javascript/);
+    // A worker started from a script runs under the policy that script comes with.
+    expect(res.headers.get('content-security-policy')).toContain("'wasm-unsafe-eval'");
+    expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(script);
+    const gz = await get('/assets/index-AbCd1234.js', { 'Accept-Encoding': 'gzip' });
+    expect(gunzipSync(Buffer.from(await gz.arrayBuffer())).toString()).toBe(script);
+    const plain = await get('/assets/index-AbCd1234.js');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(script);
+  });
+
+  it('the page and the catalogue are checked each time and answer 304 when unchanged', async () => {
+    for (const path of ['/', '/products.db']) {
+      const res = await get(path);
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      const again = await get(path, { 'If-None-Match': res.headers.get('etag')! });
+      expect(again.status).toBe(304);
+    }
+  });
+
+  it('an API answer goes compressed when it is worth it', async () => {
+    const res = await call('places/?page_size=50', { token, headers: { 'Accept-Encoding': 'br' } });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(
+      JSON.parse(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()),
+    ).toHaveProperty('results');
+  });
+});
