@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { setApp, type AppContext } from '../src/app';
+import { wireRecordSeams } from '../src/start/services';
 import { Products } from '../src/collections/Products';
 import { createConfig } from '../src/config';
 import { createCatalogueDb } from '../src/lib/catalogueDb';
@@ -91,11 +92,16 @@ async function wasmSqlite(file: string): Promise<Engine> {
 function useEngine(engine: Engine): void {
   const db = createCatalogueDb();
   db.opened(engine.handle);
-  setApp({
+  const app = {
     config: createConfig(),
     db,
     sql: (query, params, ok, fail) => db.executeSql(query, params ?? [], ok, fail),
-  } as Partial<AppContext> as AppContext);
+    ios: false,
+    retina: false,
+  } as Partial<AppContext> as AppContext;
+  setApp(app);
+  // The records reach the catalogue through their seams, as the start-up wires them.
+  wireRecordSeams(app);
 }
 
 function loadPage(where: string, params: SqlValue[]): Promise<number> {
