@@ -2,7 +2,7 @@
 // 500 ms wait for the ready signal (reported on its own), against loading a blank page from the
 // same server; and the size of the app's code and assets as served (gzip).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -51,7 +51,8 @@ export async function run(): Promise<BenchRow[]> {
   const rows = sizeRows();
   process.env.CHROME_PATH ??= findChromium() ?? '';
   if (!process.env.CHROME_PATH) return rows;
-  const server = await startAppServer();
+  // The production build, as users get it (the journeys' own build carries their test hook).
+  const server = await startAppServer({ distDir: resolve('dist') });
   const session = await openSession();
   const first: number[] = [];
   const wait: number[] = [];

@@ -1,22 +1,100 @@
-// The app's features, in one list: the start-up builds each from the services of the run and the
-// router takes their route handlers.
-import { accountFeature } from './account';
-import { contentFeature } from './content';
+// The app's features, in one list: what screens each serves and how to load it. A feature's
+// module loads the first time one of its screens is asked for, and is built once per run.
 import type { Feature } from './features';
-import { foodFeature } from './food';
-import { placesFeature } from './places';
-import type { RouteHandlers } from './routes';
+import type { RouteHandlers, ScreenHandlerName } from './routes';
 import type { Services } from './services';
 
-/** Every feature's builder. */
-export const FEATURES: readonly ((services: Services) => Feature)[] = [
-  foodFeature,
-  placesFeature,
-  contentFeature,
-  accountFeature,
+/** One feature of the list. */
+export interface FeatureEntry {
+  name: Feature['name'];
+  /** The screen handlers the feature provides. */
+  handlers: readonly ScreenHandlerName[];
+  /** Loads the feature's module and hands over its builder. */
+  load(): Promise<(services: Services) => Feature>;
+}
+
+/** Every feature of the app. */
+export const FEATURES: readonly FeatureEntry[] = [
+  {
+    name: 'food',
+    handlers: [
+      'favoritesView',
+      'categoriesView',
+      'productsView',
+      'productView',
+      'searchView',
+      'loadScanner',
+      'scanView',
+      'reportView',
+    ],
+    load: () => import('./food').then((m) => m.foodFeature),
+  },
+  {
+    name: 'places',
+    handlers: ['placesView', 'placeView'],
+    load: () => import('./places').then((m) => m.placesFeature),
+  },
+  {
+    name: 'content',
+    handlers: ['promosView', 'recipesView', 'recipeView'],
+    load: () => import('./content').then((m) => m.contentFeature),
+  },
+  {
+    name: 'account',
+    handlers: ['loginView', 'CarnetView', 'UserView'],
+    load: () => import('./account').then((m) => m.accountFeature),
+  },
 ];
 
-/** The route handlers of every feature, built from `services`. */
-export function featureRoutes(services: Services): RouteHandlers {
-  return Object.assign({}, ...FEATURES.map((build) => build(services).routes)) as RouteHandlers;
+type Builder = (services: Services) => Feature;
+
+// The builders of the feature modules loaded so far: a feature loaded once runs its screens at
+// once from then on, without waiting for the module again.
+const builders = new Map<Feature['name'], Builder>();
+
+function loadBuilder(entry: FeatureEntry): Promise<Builder> {
+  return entry.load().then((build) => {
+    builders.set(entry.name, build);
+    return build;
+  });
+}
+
+/** Loads every feature's module now (tests, which open any screen at once). */
+export async function preloadFeatures(features: readonly FeatureEntry[] = FEATURES): Promise<void> {
+  await Promise.all(features.map(loadBuilder));
+}
+
+/**
+ * The route handlers of every feature over `services`. A feature's module loads on the first use
+ * of one of its screens, and the feature is built once (then `loaded` hears of it); a module that
+ * fails to load is logged, and asked for again on the next use.
+ */
+export function featureRoutes(
+  services: Services,
+  loaded: (feature: Feature) => void = () => undefined,
+  features: readonly FeatureEntry[] = FEATURES,
+): RouteHandlers {
+  const routes: RouteHandlers = {};
+  for (const entry of features) {
+    let built: Feature | undefined;
+    const build = (builder: Builder): Feature => {
+      if (!built) {
+        built = builder(services);
+        loaded(built);
+      }
+      return built;
+    };
+    for (const name of entry.handlers) {
+      routes[name] = (router, ...parts) => {
+        const open = (feature: Feature): void => feature.routes[name]?.(router, ...parts);
+        const builder = builders.get(entry.name);
+        if (builder) return open(build(builder));
+        loadBuilder(entry).then(
+          (b) => open(build(b)),
+          (error: unknown) => services.log('feature', entry.name, error),
+        );
+      };
+    }
+  }
+  return routes;
 }

@@ -1,4 +1,6 @@
 // Shared set-up for the DOM test environments.
+import { preloadFeatures } from '../src/featureList';
+
 if (typeof HTMLCanvasElement !== 'undefined') {
   // happy-dom has no 2D canvas; the barcode drawing only needs a context that accepts calls.
   const noop = () => undefined;
@@ -30,3 +32,7 @@ if (typeof HTMLImageElement !== 'undefined') {
     });
   }
 }
+
+// Every feature's module is loaded before the tests, as a second visit finds it in the app: a
+// screen then opens at once. The first-use loading has its own test (featureList.test.ts).
+await preloadFeatures();

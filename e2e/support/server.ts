@@ -16,9 +16,9 @@ export interface AppServer {
 
 /** Starts the server on 127.0.0.1 and a free port, with a fresh data file. */
 export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
-  const dist = resolve('dist-e2e');
+  const dist = options.distDir ?? resolve('dist-e2e');
   if (!existsSync(join(dist, 'index.html'))) {
-    throw new Error('dist-e2e/ is missing: run the journeys through scripts/e2e.mjs');
+    throw new Error(`${dist} has no build: run the journeys through scripts/e2e.mjs`);
   }
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });

@@ -1,7 +1,10 @@
-// The account: the login screen, the member card and the user page (with the account deletion);
-// it provides the user record restored from the persisted store.
+// The account: the login screen, the member card and the user page (with the account deletion),
+// their routes and templates.
+import { loginTemplate } from '../templates/login';
+import { carnetTemplate } from '../templates/carnet';
+import { userTemplate } from '../templates/user';
+import { deleteTemplate } from '../templates/delete';
 import type { Feature } from '../features';
-import { User, type UserEnv } from '../models/User';
 import type { Services } from '../services';
 import { CarnetView } from '../views/pages/CarnetView';
 import { LoginView } from '../views/pages/LoginView';
@@ -16,8 +19,11 @@ export function accountFeature(services: Services): Feature {
       CarnetView: (router) => router._changeView(new CarnetView(services, services.user)),
       UserView: (router) => router._changeView(new UserView(services, services.user)),
     },
+    templates: {
+      login: loginTemplate,
+      carnet: carnetTemplate,
+      user: userTemplate,
+      delete: deleteTemplate,
+    },
   };
 }
-
-/** The user record of the run, from the persisted store (older stored forms moved on). */
-export const restoreUser = (env: UserEnv): User => User.restore(env);

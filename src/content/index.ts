@@ -1,6 +1,9 @@
-// The content section: the promotions and the recipes, with their routes; it provides the
-// promotions collection restored from the persisted store and its refresh from the server.
-import { Promos } from '../collections/Promos';
+// The content section: the promotions and the recipes, their routes and templates.
+import { promosTemplate } from '../templates/promos';
+import { promoTemplate } from '../templates/promo';
+import { recipesTemplate } from '../templates/recipes';
+import { recipesItemTemplate } from '../templates/recipesItem';
+import { recipeTemplate } from '../templates/recipe';
 import { Recipes } from '../collections/Recipes';
 import { RecipeTags } from '../collections/RecipeTags';
 import type { Feature } from '../features';
@@ -27,11 +30,12 @@ export function contentFeature(services: Services): Feature {
         recipe.fetch({ success: () => router._changeView(new RecipeView(services, recipe)) });
       },
     },
+    templates: {
+      promos: promosTemplate,
+      promo: promoTemplate,
+      recipes: recipesTemplate,
+      recipesItem: recipesItemTemplate,
+      recipe: recipeTemplate,
+    },
   };
 }
-
-/** The promotions collection of the run, from the persisted store. */
-export const restorePromos = (): Promos => Promos.restore();
-
-/** Refreshes the promotions from the server. */
-export const fetchPromos = (promos: Promos): void => void promos.fetch();

@@ -1,5 +1,12 @@
 // The food guide: its routes (favourites, categories, subcategory and brand lists, the product
 // sheet, search, the scanner and its result, the product report).
+import { categoriesTemplate } from '../templates/categories';
+import { categoryTemplate } from '../templates/category';
+import { productsTemplate } from '../templates/products';
+import { productTemplate } from '../templates/product';
+import { searchTemplate } from '../templates/search';
+import { scanTemplate } from '../templates/scan';
+import { reportTemplate } from '../templates/report';
 import { Categories } from '../collections/Categories';
 import { Products } from '../collections/Products';
 import { Brand } from '../models/Brand';
@@ -122,6 +129,15 @@ export function foodFeature(services: Services): Feature {
       scanView: (router, code) => scanView(services, router, String(code ?? '')),
       reportView: (router, code) =>
         router._changeView(new ReportView(services, String(code ?? ''))),
+    },
+    templates: {
+      categories: categoriesTemplate,
+      category: categoryTemplate,
+      products: productsTemplate,
+      product: productTemplate,
+      search: searchTemplate,
+      scan: scanTemplate,
+      report: reportTemplate,
     },
   };
 }

@@ -1,5 +1,7 @@
 // The places section: its routes, `places` (the places screen, with the maps service loaded on its
 // first opening) and `place/:id` (the place sheet, shown once the place has arrived).
+import { placesTemplate } from '../templates/places';
+import { placeTemplate } from '../templates/place';
 import { Places } from '../collections/Places';
 import type { Feature } from '../features';
 import { Place } from '../models/Place';
@@ -33,6 +35,7 @@ export function placesFeature(services: Services): Feature {
       placesView: (router) => placesView(services, places, router),
       placeView: (router, id) => placeView(services, router, id),
     },
+    templates: { places: placesTemplate, place: placeTemplate },
   };
 }
 

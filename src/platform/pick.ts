@@ -1,14 +1,19 @@
 // Picks the platform implementation for the host the bundle runs on: the device layer inside the
-// native shells (loaded on demand), the browser substitutes in desktop mode.
+// native shells, the browser substitutes in desktop mode. Each is loaded on demand, and a build
+// for one host (`KORVALEN_HOST` = "device" or "desktop") carries only that host's implementation.
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 
 /** The platform of this host. */
 export async function pickPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createDevicePlatform } = await import('./device');
-    return createDevicePlatform();
+  // Compared as written so that a one-host build drops the other host's branch entirely.
+  if (
+    import.meta.env.KORVALEN_HOST !== 'device' &&
+    (import.meta.env.KORVALEN_HOST === 'desktop' || !Capacitor.isNativePlatform())
+  ) {
+    const { createDesktopPlatform } = await import('./desktop');
+    return createDesktopPlatform();
   }
-  const { createDesktopPlatform } = await import('./desktop');
-  return createDesktopPlatform();
+  const { createDevicePlatform } = await import('./device');
+  return createDevicePlatform();
 }

@@ -1,30 +1,36 @@
 // The start-up's seams to the features: the app's own wiring of each, from the feature list.
-import { fetchPromos, restorePromos } from '../content';
-import { restoreUser } from '../account';
+import { Promos } from '../collections/Promos';
+import { User } from '../models/User';
 import { featureRoutes } from '../featureList';
 import type { Features, StartedRouter } from './seams';
 import { installServer } from '../lib/server';
 import { startPush } from '../push';
 import { createServices } from './services';
-import { createUpdater } from '../update';
+import type { Feature } from '../features';
+import { bindTemplates } from '../templates';
 import { createRouter, startHistory } from '../router';
 
 /** The app's feature modules. */
 export const appFeatures: Features = {
   install: installServer,
-  restoreUser,
-  restorePromos,
-  fetchPromos: (app) => {
-    if (app.promos) fetchPromos(app.promos);
-  },
+  restoreUser: (app) => User.restore(app),
+  restorePromos: () => Promos.restore(),
+  fetchPromos: (app) => void app.promos?.fetch(),
   startPush,
   updateDB(app) {
-    app.updateDB ??= createUpdater(app);
-    app.updateDB();
+    // The synchronisation loads on its first run.
+    if (app.updateDB) return app.updateDB();
+    void import('../update').then(({ createUpdater }) => {
+      app.updateDB ??= createUpdater(app);
+      app.updateDB();
+    }, app.log);
   },
   createRouter(app, routes = {}): StartedRouter {
     const services = createServices(app);
-    return createRouter(services, { ...featureRoutes(services), ...routes });
+    const loaded = (feature: Feature): void => {
+      Object.assign(app.templates, bindTemplates(app.t, feature.templates));
+    };
+    return createRouter(services, { ...featureRoutes(services, loaded), ...routes });
   },
   startHistory: () => startHistory(),
 };

@@ -14,10 +14,9 @@ import {
   type CategoriesData,
   type CategoriesList,
 } from '../../templates/categories';
-import { DropDownMenuView } from '../DropDownMenuView';
-import { Page } from '../Page';
+import type { MenuItem } from '../../templates/dropdown';
+import { FoodListPage } from '../food/FoodListPage';
 import type { EventTable } from '../View';
-import { MENU_HIDE_MS } from './ProductsView';
 
 /** What CategoriesView is handed. */
 export type CategoriesDeps = Pick<
@@ -26,7 +25,7 @@ export type CategoriesDeps = Pick<
 >;
 
 /** The categories screen. */
-export class CategoriesView extends Page {
+export class CategoriesView extends FoodListPage {
   readonly categories: Categories;
   /** The active brands, loaded the first time the user asks for them. */
   brands?: Brands;
@@ -66,50 +65,30 @@ export class CategoriesView extends Page {
     };
   }
 
-  openEntry(_event: Event, entry: HTMLElement): void {
-    const route = entry.dataset.route;
-    if (route) this.gotoPage(route);
+  /** The risk filters and the brand list. */
+  protected filterItems(): MenuItem[] {
+    const risk = (letter: string, key: string) => ({
+      attr: { class: 'filter', 'data-risk': letter },
+      content: html`${glutenImg(this.deps.t, letter)} ${this.deps.t(key)}`,
+    });
+    return [
+      {
+        attr: { class: 'filter current', 'data-risk': 'X' },
+        content: this.deps.t('foods::allCat'),
+      },
+      risk('N', 'foods::glutenN'),
+      risk('M', 'foods::glutenM'),
+      risk('Y', 'foods::glutenY'),
+      {
+        attr: { class: 'filter separated', 'data-risk': 'brand' },
+        content: html`<i class="material-icons food-icon" aria-hidden="true">local_offer</i>
+          ${this.deps.t('foods::listBrand')}`,
+      },
+    ];
   }
 
-  /** The filter menu, built on first use. */
-  showFilter(): void {
-    let menu = this.subViews.filter as DropDownMenuView | undefined;
-    if (!menu) {
-      const risk = (letter: string, key: string) => ({
-        attr: { class: 'filter', 'data-risk': letter },
-        content: html`${glutenImg(this.deps.t, letter)} ${this.deps.t(key)}`,
-      });
-      menu = new DropDownMenuView(this.deps, [
-        {
-          attr: { class: 'filter current', 'data-risk': 'X' },
-          content: this.deps.t('foods::allCat'),
-        },
-        risk('N', 'foods::glutenN'),
-        risk('M', 'foods::glutenM'),
-        risk('Y', 'foods::glutenY'),
-        {
-          attr: { class: 'filter separated', 'data-risk': 'brand' },
-          content: html`<i class="material-icons food-icon" aria-hidden="true">local_offer</i>
-            ${this.deps.t('foods::listBrand')}`,
-        },
-      ]);
-      this.listenTo(menu, 'select', (item: HTMLElement) => this.choose(menu!, item));
-      this.subViews.filter = menu;
-    }
-    menu.show({ top: 6, right: 6 });
-  }
-
-  /** The device's back action closes the menu first. */
-  override onBackButton(): void {
-    const menu = this.subViews.filter as DropDownMenuView | undefined;
-    if (menu?.isShowed) menu.hide();
-    else this.goBack();
-  }
-
-  private choose(menu: DropDownMenuView, item: HTMLElement): void {
+  protected filterChosen(item: HTMLElement): void {
     this.filter = item.dataset.risk ?? 'X';
-    menu.changeCurrent(item);
-    menu.hide(MENU_HIDE_MS);
     this.deps.analytics.sendEvent(AnalyticsEvent.productsFilter, { name: this.filter });
     if (this.filter === 'brand' && !this.brands) this.loadBrands();
     else this.showList();

@@ -13,12 +13,9 @@ import {
   productsListTemplate,
   type ProductsData,
 } from '../../templates/products';
-import { DropDownMenuView } from '../DropDownMenuView';
-import { Page } from '../Page';
+import type { MenuItem } from '../../templates/dropdown';
+import { FoodListPage } from '../food/FoodListPage';
 import type { EventTable } from '../View';
-
-/** Menus hide this long after a choice. */
-export const MENU_HIDE_MS = 200;
 
 /** Which products the list shows. */
 export type ProductsUse = { favorites: true } | { category: Category } | { brand: Brand };
@@ -34,7 +31,7 @@ const LACTOSE_FILTERS: Readonly<Record<string, (lactose: unknown) => boolean>> =
 export type ProductsDeps = Pick<Services, 'analytics' | 'colors' | 'navigate' | 't'>;
 
 /** The product list screen. */
-export class ProductsView extends Page {
+export class ProductsView extends FoodListPage {
   readonly products: Products;
   readonly use: ProductsUse;
 
@@ -91,47 +88,26 @@ export class ProductsView extends Page {
     };
   }
 
-  /** Opens the product sheet of an entry that has an id. */
-  openEntry(_event: Event, entry: HTMLElement): void {
-    const route = entry.dataset.route;
-    if (route) this.gotoPage(route);
+  /** The lactose filters. */
+  protected filterItems(): MenuItem[] {
+    return [
+      {
+        attr: { class: 'filter current', 'data-lactose': 'all' },
+        content: this.deps.t('foods::allProd'),
+      },
+      {
+        attr: { class: 'filter', 'data-lactose': 'N' },
+        content: html`${lactoseImg(this.deps.t, false)} ${this.deps.t('foods::lactoseN')}`,
+      },
+      {
+        attr: { class: 'filter', 'data-lactose': 'Y' },
+        content: html`${lactoseImg(this.deps.t, true)} ${this.deps.t('foods::lactoseY')}`,
+      },
+    ];
   }
 
-  /** The filter menu, built on first use. */
-  showFilter(): void {
-    let menu = this.subViews.filter as DropDownMenuView | undefined;
-    if (!menu) {
-      menu = new DropDownMenuView(this.deps, [
-        {
-          attr: { class: 'filter current', 'data-lactose': 'all' },
-          content: this.deps.t('foods::allProd'),
-        },
-        {
-          attr: { class: 'filter', 'data-lactose': 'N' },
-          content: html`${lactoseImg(this.deps.t, false)} ${this.deps.t('foods::lactoseN')}`,
-        },
-        {
-          attr: { class: 'filter', 'data-lactose': 'Y' },
-          content: html`${lactoseImg(this.deps.t, true)} ${this.deps.t('foods::lactoseY')}`,
-        },
-      ]);
-      this.listenTo(menu, 'select', (item: HTMLElement) => this.choose(menu!, item));
-      this.subViews.filter = menu;
-    }
-    menu.show({ top: 6, right: 6 });
-  }
-
-  /** The device's back action closes the menu first. */
-  override onBackButton(): void {
-    const menu = this.subViews.filter as DropDownMenuView | undefined;
-    if (menu?.isShowed) menu.hide();
-    else this.goBack();
-  }
-
-  private choose(menu: DropDownMenuView, item: HTMLElement): void {
+  protected filterChosen(item: HTMLElement): void {
     const filter = item.dataset.lactose ?? 'all';
-    menu.changeCurrent(item);
-    menu.hide(MENU_HIDE_MS);
     this.deps.analytics.sendEvent(AnalyticsEvent.productsFilter, {
       name: filter === 'all' ? 'all' : `lactose ${filter}`,
     });

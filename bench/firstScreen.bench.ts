@@ -1,0 +1,131 @@
+// What the first screen costs in code, and what a feature's first visit costs now that each loads
+// on first use: the JavaScript of the entry chunk and everything it imports statically (gzip), and,
+// in Chromium on the production build, the time from asking for places, promotions and the member
+// card to the screen being there, first visit (its chunk loads) against a later visit (loaded).
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from '../scripts/chromium.mjs';
+import { openSession, storedSession } from '../e2e/support/browser';
+import { demoToken, startAppServer } from '../e2e/support/server';
+import { stats, type BenchRow } from './types';
+
+/** The first screen's JavaScript may weigh at most this much, gzip. */
+export const FIRST_SCREEN_TARGET_KB = 70;
+const RUNS = 5;
+
+/** The chunks a module file imports statically (`import "./x.js"`, `import {…} from "./x.js"`). */
+export function staticImports(code: string): string[] {
+  const found = new Set<string>();
+  // A dynamic import is written `import(`; only the static forms are followed.
+  for (const m of code.matchAll(
+    /\bimport\s*(?:[\w*{}\s,$]+?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g,
+  )) {
+    found.add(m[1]!);
+  }
+  return [...found];
+}
+
+/** The entry chunk of the build in `dist` and its static imports, each once. */
+export function firstScreenChunks(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = /<script[^>]+type="module"[^>]+src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('no module entry in index.html');
+  const seen = new Set<string>();
+  const visit = (file: string): void => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    const dir = file.slice(0, file.lastIndexOf('/') + 1);
+    for (const rel of staticImports(code)) visit(dir + rel.slice(2));
+  };
+  visit(entry);
+  return [...seen];
+}
+
+function sizeRow(dist: string): BenchRow {
+  const chunks = firstScreenChunks(dist);
+  const kb = chunks.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0) / 1024;
+  return {
+    operation: "first screen's JavaScript (entry chunk and its static imports), gzip",
+    size: `${chunks.length} chunk${chunks.length === 1 ? '' : 's'}`,
+    median: kb,
+    min: kb,
+    max: kb,
+    unit: 'KB',
+    target: `≤ ${FIRST_SCREEN_TARGET_KB} KB`,
+  };
+}
+
+/** The screens timed: route and the element that shows the screen is there. */
+const SCREENS = [
+  ['places', '.page-places'],
+  ['promos', '.page.promos'],
+  ['carnet', '.page.carnet #barcode'],
+] as const;
+
+/** Runs the benchmark and returns its rows. */
+export async function run(): Promise<BenchRow[]> {
+  const dist = resolve('dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: npm run build');
+  const rows = [sizeRow(dist)];
+  process.env.CHROME_PATH ??= findChromium() ?? '';
+  if (!process.env.CHROME_PATH) return rows;
+  const server = await startAppServer({ distDir: dist });
+  const session = await openSession();
+  const first = new Map<string, number[]>();
+  const later = new Map<string, number[]>();
+  try {
+    await storedSession(session.context, await demoToken(server));
+    for (let i = 0; i < RUNS; i++) {
+      for (const [route, selector] of SCREENS) {
+        // A fresh page: the feature's chunk is not loaded yet (the browser cache may hold it,
+        // as on a device, where every chunk is a local file).
+        const page = await session.context.newPage();
+        await page.goto(server.url);
+        await page.locator('.page-home').waitFor();
+        // Written as text: the benchmark runner's compiler would add helpers the page lacks.
+        const open = (): Promise<number> =>
+          page.evaluate(`new Promise((done) => {
+            const t0 = performance.now();
+            const check = () => {
+              if (!document.querySelector(${JSON.stringify(selector)})) return false;
+              done(performance.now() - t0);
+              return true;
+            };
+            const observer = new MutationObserver(() => check() && observer.disconnect());
+            observer.observe(document.body, { childList: true, subtree: true });
+            location.hash = ${JSON.stringify(route)};
+          })`);
+        first.set(route, [...(first.get(route) ?? []), await open()]);
+        await page.evaluate(() => (location.hash = 'home'));
+        await page.locator('.page-home').waitFor();
+        await page.waitForFunction((sel) => !document.querySelector(sel), selector);
+        later.set(route, [...(later.get(route) ?? []), await open()]);
+        await page.close();
+      }
+    }
+  } finally {
+    await session.close();
+    await server.close();
+  }
+  for (const [route] of SCREENS) {
+    const f = stats(first.get(route)!);
+    const l = stats(later.get(route)!);
+    rows.push({
+      operation: `opening ${route}, first visit (its feature's chunk loads)`,
+      size: 'Chromium, desktop mode, production build',
+      ...f,
+      unit: 'ms',
+      baseline: l.median,
+      baselineName: 'a later visit, chunk loaded',
+      ratio: f.median / l.median,
+    });
+  }
+  return rows;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  void run().then((rows) => console.table(rows));
+}
