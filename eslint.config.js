@@ -7,6 +7,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/',
       'dist/',
+      'dist-device/',
+      'dist-device-maps/',
       'dist-e2e/',
       'coverage/',
       'public/',

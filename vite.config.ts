@@ -1,13 +1,15 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { jsbarcodeEan13Only } from './tools/jsbarcodeEan13';
 import { precompress } from './tools/precompress';
 
 // The app build: one page, the SQLite worker as its own module, assets from public/. The analytics
 // plugin's optional web library is not shipped: its import resolves to a stub.
 export default defineConfig({
   base: './',
-  // Brotli and gzip copies of the built files, which the bundled server sends as they are.
-  plugins: [precompress()],
+  // Brotli and gzip copies of the built files, which the bundled server sends as they are; the
+  // member card's barcode library with the EAN-13 encoder alone.
+  plugins: [precompress(), jsbarcodeEan13Only()],
   envPrefix: ['VITE_', 'KORVALEN_'],
   resolve: {
     alias: {

@@ -1,6 +1,12 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
-// Browser journeys: Node drives Chromium (playwright-core) against the built app.
+/** The hosts the journeys run on; `--project NAME` picks one. */
+const HOSTS = ['desktop', 'android', 'ios'];
+
+/** Journeys of desktop mode alone: how the bundled server delivers the app to a browser. */
+const DESKTOP_ONLY = ['e2e/headers.test.ts'];
+
+// Browser journeys: Node drives Chromium (playwright-core) against the built app, once per host.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
@@ -9,5 +15,16 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    projects: HOSTS.map((name) => ({
+      extends: true,
+      test: {
+        name,
+        env: { KORVALEN_E2E_HOST: name },
+        exclude:
+          name === 'desktop'
+            ? configDefaults.exclude
+            : [...configDefaults.exclude, ...DESKTOP_ONLY],
+      },
+    })),
   },
 });

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
+import { CATALOGUE_PAGE_SIZE } from '../src/lib/catalogueFile';
 import { runBulk } from '../src/platform/desktop/bulk';
 import {
   statementRuns,
@@ -24,6 +25,8 @@ export interface Engine {
   all(sql: string, params?: SqlValue[]): SqlRow[];
   /** Runs a batch statement the way this engine's database service does. */
   batch(statement: SqlStatement): void;
+  /** Runs a statement prepared once and kept: the baseline of a raw loop. */
+  run(sql: string, params: SqlValue[]): void;
   exec(sql: string): void;
   close(): void;
 }
@@ -33,7 +36,9 @@ const cacheDir = join(dirname(fileURLToPath(import.meta.url)), '.cache');
 /** A products.db with `products` products, built once and kept in bench/.cache. */
 export function catalogueFile(products: number): string {
   const layout = createHash('sha1')
-    .update(CATALOGUE_INDEXES.join(';') + CREATE_SEARCH_TABLE + FILL_SEARCH_TABLE)
+    .update(
+      CATALOGUE_INDEXES.join(';') + CREATE_SEARCH_TABLE + FILL_SEARCH_TABLE + CATALOGUE_PAGE_SIZE,
+    )
     .digest('hex')
     .slice(0, 8);
   const file = join(cacheDir, `products-${products}-${layout}.db`);
@@ -67,6 +72,7 @@ export function nativeEngine(file: string, readonly = true): Engine {
       const st = prepared(statement.sql);
       for (const params of statementRuns(statement)) st.run(...params);
     },
+    run: (sql, params) => void prepared(sql).run(...params),
     exec: (sql) => db.exec(sql),
     close: () => db.close(),
   };
@@ -82,8 +88,14 @@ export async function wasmEngine(file: string): Promise<Engine> {
   const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
   db.checkRc(capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length, flags));
   db.exec('PRAGMA cache_size = -16000');
+  const cache = new Map<string, ReturnType<typeof db.prepare>>();
   return {
     name: 'wasm',
+    run(sql, params) {
+      let st = cache.get(sql);
+      if (!st) cache.set(sql, (st = db.prepare(sql)));
+      st.bind(params).stepReset();
+    },
     all: (sql, params = []) =>
       db.exec({
         sql,
@@ -100,6 +112,9 @@ export async function wasmEngine(file: string): Promise<Engine> {
         });
     },
     exec: (sql) => void db.exec(sql),
-    close: () => db.close(),
+    close: () => {
+      for (const st of cache.values()) st.finalize();
+      db.close();
+    },
   };
 }

@@ -2,12 +2,13 @@
 // on first use: the JavaScript of the entry chunk and everything it imports statically (gzip), and,
 // in Chromium on the production build, the time from asking for places, promotions and the member
 // card to the screen being there, first visit (its chunk loads) against a later visit (loaded).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
-import { openSession, storedSession } from '../e2e/support/browser';
+import { openSession } from '../e2e/support/browser';
+import { storedSession } from '../e2e/support/hosts';
 import { demoToken, startAppServer } from '../e2e/support/server';
 import { stats, type BenchRow } from './types';
 
@@ -28,7 +29,7 @@ export function staticImports(code: string): string[] {
 }
 
 /** The entry chunk of the build in `dist` and its static imports, each once. */
-export function firstScreenChunks(dist: string): string[] {
+export function firstScreenChunks(dist: string, also: string[] = []): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entry = /<script[^>]+type="module"[^>]+src="\.?\/?([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('no module entry in index.html');
@@ -41,21 +42,44 @@ export function firstScreenChunks(dist: string): string[] {
     for (const rel of staticImports(code)) visit(dir + rel.slice(2));
   };
   visit(entry);
+  for (const file of also) visit(file);
   return [...seen];
 }
 
-function sizeRow(dist: string): BenchRow {
+const gzipKB = (dist: string, chunks: string[]): number =>
+  chunks.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0) / 1024;
+
+function sizeRows(dist: string): BenchRow[] {
   const chunks = firstScreenChunks(dist);
-  const kb = chunks.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0) / 1024;
-  return {
-    operation: "first screen's JavaScript (entry chunk and its static imports), gzip",
-    size: `${chunks.length} chunk${chunks.length === 1 ? '' : 's'}`,
-    median: kb,
-    min: kb,
-    max: kb,
-    unit: 'KB',
-    target: `≤ ${FIRST_SCREEN_TARGET_KB} KB`,
-  };
+  const kb = gzipKB(dist, chunks);
+  const rows: BenchRow[] = [
+    {
+      operation: "first screen's JavaScript (entry chunk and its static imports), gzip",
+      size: `${chunks.length} chunk${chunks.length === 1 ? '' : 's'}`,
+      median: kb,
+      min: kb,
+      max: kb,
+      unit: 'KB',
+      target: `≤ ${FIRST_SCREEN_TARGET_KB} KB`,
+    },
+  ];
+  // The host's platform is loaded at once too, before the first screen: shown beside it.
+  const assets = readdirSync(join(dist, 'assets'));
+  for (const host of ['desktop', 'device']) {
+    const chunk = assets.find((f) => f.startsWith(`${host}-`) && f.endsWith('.js'));
+    if (!chunk) continue;
+    const all = firstScreenChunks(dist, [`assets/${chunk}`]);
+    const total = gzipKB(dist, all);
+    rows.push({
+      operation: `… with the ${host} platform it loads at start, gzip`,
+      size: `${all.length} chunks`,
+      median: total,
+      min: total,
+      max: total,
+      unit: 'KB',
+    });
+  }
+  return rows;
 }
 
 /** The screens timed: route and the element that shows the screen is there. */
@@ -69,7 +93,7 @@ const SCREENS = [
 export async function run(): Promise<BenchRow[]> {
   const dist = resolve('dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: npm run build');
-  const rows = [sizeRow(dist)];
+  const rows = sizeRows(dist);
   process.env.CHROME_PATH ??= findChromium() ?? '';
   if (!process.env.CHROME_PATH) return rows;
   const server = await startAppServer({ distDir: dist });

@@ -2,7 +2,9 @@
 // two tags, a search, a sheet), the member card, account deletion, and hostile server HTML.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openSession, type Session } from './support/browser';
+import { openAppContext, storedSession, storedValue } from './support/hosts';
+import type { NativeHost } from './support/nativeHost';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -36,6 +38,8 @@ interface Opened {
   errors: string[];
   /** Messages of the browser's own dialogs (alert, confirm): none should ever open. */
   dialogs: string[];
+  /** The simulated shell, on a device host. */
+  native: NativeHost | null;
 }
 
 /** Opens the app in a fresh context, logged in as a demo account. */
@@ -45,10 +49,7 @@ async function openAs(
   password = 'korvalen-demo',
 ): Promise<Opened> {
   const token = await demoToken(server, username, password);
-  const context = await session.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'en-GB',
-  });
+  const { context, url, native } = await openAppContext(session.browser, server);
   await storedSession(context, token, { username, ...attributes });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -58,9 +59,9 @@ async function openAs(
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await page.goto(server.url);
+  await page.goto(url);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
-  return { page, errors, dialogs };
+  return { page, errors, dialogs, native };
 }
 
 const member = () => openAs('a123456', { type: 'associate', first_name: 'Lucía' });
@@ -76,7 +77,7 @@ async function menu(page: Page, entry: string | RegExp): Promise<void> {
 const top = (page: Page) => page.locator('#content > .page').last();
 
 test('promotions open from the menu, and at one promotion from its route', async () => {
-  const { page, errors } = await member();
+  const { page, errors, native } = await member();
   await menu(page, /News & Promotions/);
   await top(page).locator('#promos_list article').nth(5).waitFor();
   expect(await top(page).locator('.toolbar-title').textContent()).toBe('News & Promotions');
@@ -91,6 +92,16 @@ test('promotions open from the menu, and at one promotion from its route', async
     return c.getBoundingClientRect().top - area.getBoundingClientRect().top;
   });
   expect(Math.round(offset)).toBe(66);
+  // The card's picture comes from the server's own address.
+  await expect
+    .poll(() =>
+      card
+        .locator('img')
+        .first()
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  expect(native?.turnedAway ?? []).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -117,9 +128,9 @@ test('recipes load page by page, filter by two tags, find "Puré" for "pure" and
   const list = top(page).locator('#recipes_list');
   await list.locator('#list_all').waitFor();
   expect(await list.locator('.recipe-card').count()).toBe(50);
-  await page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('recipes') ?? '[]').length === 151,
-  );
+  await expect
+    .poll(async () => JSON.parse((await storedValue(page, 'recipes')) ?? '[]').length)
+    .toBe(151);
 
   const res = await server.server.fetch(
     new Request('http://127.0.0.1/api/v2/recipes/?page_size=1000', {
@@ -215,11 +226,9 @@ test('an app user deletes the account, wrong password first, and lands on the lo
   await confirm.click();
   await page.getByText('Account deleted').waitFor();
   await page.waitForFunction(() => location.hash === '#login');
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('logged_user_model')!))).toEqual(
-    {
-      attributes: {},
-      options: { token: false },
-    },
-  );
+  expect(JSON.parse((await storedValue(page, 'logged_user_model'))!)).toEqual({
+    attributes: {},
+    options: { token: false },
+  });
   expect(errors).toEqual([]);
 });

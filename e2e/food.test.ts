@@ -2,7 +2,15 @@
 // code, "My products", browsing categories and a brand, and searching by name and by digits.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openSession, storedSession, type Session } from './support/browser';
+import {
+  host,
+  openApp,
+  press,
+  scanCode,
+  storedSession,
+  unanswered,
+  type AppSession,
+} from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 // Codes of the catalogue generated with the default seed (public/products.db).
@@ -11,12 +19,12 @@ const BRAND = { code: '8410037999999', name: 'Señorío de Alcañiz' }; // prefi
 const UNKNOWN = '2000000000008';
 
 let server: AppServer;
-let session: Session;
+let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
   server = await startAppServer();
-  session = await openSession();
+  session = await openApp(server);
   const token = await demoToken(server);
   await storedSession(session.context, token);
   page = session.page;
@@ -28,22 +36,19 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await page.goto(server.url);
+  await page.goto(session.url);
   await page.locator('#content > .page').first().waitFor();
 });
 
-/** Opens a menu entry. */
+/** Opens a menu entry (tapped on iOS). */
 async function menu(entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+  await press(page.getByRole('button', { name: 'Menu' }));
+  await press(page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }));
 }
 
-/** Scans `code` through the desktop scanner's code dialog. */
+/** Scans `code`: desktop mode's code box, or the device's camera. */
 async function scan(code: string): Promise<void> {
-  await menu('Scanner');
-  const input = page.locator('input[name="code"]');
-  await input.fill(code);
-  await input.press('Enter');
+  await scanCode(session, code, () => menu('Scanner'));
   await page.locator('#scan-view').waitFor();
 }
 
@@ -56,6 +61,13 @@ test('a known product shows its orange verdict; scanned twice it is listed once'
     'rgb(255, 153, 0)',
   );
   expect(await result.locator('.scan-icon').getAttribute('alt')).toBe('Gluten free');
+  if (session.native) {
+    // The verdict's colour on the status bar too, darkened by 20% on Android.
+    const colours = (await session.native.calls(page, 'StatusBar'))
+      .filter((c) => c.method === 'setBackgroundColor')
+      .map((c) => c.options);
+    expect(colours.at(-1)).toEqual({ color: host === 'ios' ? '#ff9900' : '#cc7a00' });
+  }
   await page.locator('#scan-close').click();
   await page.locator('#scan-view').waitFor({ state: 'detached' });
   await scan(PRODUCT.code);
@@ -69,6 +81,7 @@ test('a known product shows its orange verdict; scanned twice it is listed once'
   await page.locator('#food-product .barcode').first().waitFor();
   expect(await page.locator('#food-product .barcode').allTextContents()).toContain(PRODUCT.code);
   expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
 });
 
 test('a brand prefix tells to read the label', async () => {

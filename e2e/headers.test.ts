@@ -4,7 +4,8 @@
 // second visit asks only for the page, which the server answers with 304.
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openSession, type Session } from './support/browser';
+import { storedSession } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;

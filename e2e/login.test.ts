@@ -1,15 +1,22 @@
 // Journeys: logging in with a wrong password shows the server's wording; the demo member then logs
 // in and reaches home; a session the server no longer knows ends on the login screen.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import {
+  openApp,
+  storedSession,
+  storedToken,
+  unanswered,
+  writeSession,
+  type AppSession,
+} from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
-let session: Session;
+let session: AppSession;
 
 beforeAll(async () => {
   server = await startAppServer();
-  session = await openSession();
+  session = await openApp(server);
   await storedSession(session.context);
 });
 
@@ -20,7 +27,7 @@ afterAll(async () => {
 
 test("a wrong password shows the server's wording; the right one leads home", async () => {
   const { page } = session;
-  await page.goto(server.url);
+  await page.goto(session.url);
   const id = page.getByRole('textbox', { name: 'Associate Number or Email' });
   await id.pressSequentially(' A123456 ');
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
@@ -42,21 +49,19 @@ test("a wrong password shows the server's wording; the right one leads home", as
 test('when the server forgets the session, the next start shows "Session expired" and the login', async () => {
   const { page } = session;
   const token = await demoToken(server);
-  await page.evaluate((key) => {
-    localStorage.setItem(
-      'logged_user_model',
-      JSON.stringify({ attributes: { username: 'a123456' }, options: { token: key } }),
-    );
-  }, token);
+  await writeSession(page, token);
+  // The start's user refresh must be answered before the server forgets the token.
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/accounts/user/'));
   await page.reload();
   await page.locator('.page-home').waitFor();
+  expect((await refreshed).status()).toBe(200);
 
   server.server.db.prepare('DELETE FROM tokens').run();
   await page.reload();
   await page.getByText('Session expired').waitFor();
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();
   expect(await page.locator('.page-home').count()).toBe(0);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('logged_user_model')!));
-  expect(stored.options.token).toBe(false);
+  expect(await storedToken(page)).toBe(false);
   expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
 });

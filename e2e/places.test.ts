@@ -2,16 +2,16 @@
 // near you, newcomers, a text search with a type filter, the map and its labels, the place sheet
 // with its reviews, sending a review, and suggesting a place.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openApp, storedSession, unanswered, type AppSession } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
-let session: Session;
+let session: AppSession;
 const shots = process.env.KORVALEN_SHOTS;
 
 beforeAll(async () => {
   server = await startAppServer({ products: 200 });
-  session = await openSession({
+  session = await openApp(server, {
     geolocation: { latitude: 40.4168, longitude: -3.7038 },
     permissions: ['geolocation'],
   });
@@ -31,7 +31,7 @@ const shot = async (name: string): Promise<void> => {
 /** Opens the places screen from the side menu. */
 async function openPlaces(): Promise<void> {
   const { page } = session;
-  await page.goto(server.url);
+  await page.goto(session.url);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page
     .getByRole('navigation', { name: 'Menu' })
@@ -164,4 +164,5 @@ test('a place is suggested', async () => {
     .get() as { category: number; name: string };
   expect(row).toEqual({ category: 3, name: 'Casa Pepe' });
   expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
 });

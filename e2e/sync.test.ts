@@ -1,15 +1,21 @@
 // Journey: a member logs in; the first synchronisation brings the server's later changes (a
 // renamed product is found by its new name, a deleted one is gone) and the categories screen
-// dates the update; the side menu counts the promotions and the scanned products, and logs out
-// after a confirmation.
+// dates the update; the side menu counts the promotions and the scanned products; a restart keeps
+// all of it; the menu logs out after a confirmation.
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openSession, storedSession, type Session } from './support/browser';
+import { openApp, scanCode, storedSession, unanswered, type AppSession } from './support/hosts';
 import { startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
-let session: Session;
+let session: AppSession;
+
+type SqlApp = {
+  APP: {
+    sql(q: string, p: unknown[], ok: (rows: unknown[]) => void, fail: (e: string) => void): void;
+  };
+};
 
 interface Row {
   id: number;
@@ -43,7 +49,7 @@ function changedProducts(): { renamed: Row & { old: string }; deleted: Row } {
 
 beforeAll(async () => {
   server = await startAppServer();
-  session = await openSession();
+  session = await openApp(server);
   await storedSession(session.context);
 });
 
@@ -55,7 +61,7 @@ afterAll(async () => {
 test('log in, synchronise, search the changes, see the update date, then log out from the menu', async () => {
   const { page } = session;
   const { renamed, deleted } = changedProducts();
-  await page.goto(server.url);
+  await page.goto(session.url);
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).fill('a123456');
   await page.getByLabel('Password', { exact: true }).fill('korvalen-demo');
   await page.locator('#do-login').click();
@@ -80,18 +86,51 @@ test('log in, synchronise, search the changes, see the update date, then log out
   await page.locator('#search-close').click();
 
   // Scan one product, then the menu counts it.
-  await page.goto(`${server.url}#home`);
+  await page.goto(`${session.url}#home`);
   await page.locator('.page-home').waitFor();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await menu.getByRole('button', { name: 'Scanner' }).click();
-  await page.locator('input[name="code"]').fill(renamed.barcode.split(',')[0]!);
-  await page.locator('input[name="code"]').press('Enter');
+  await scanCode(session, renamed.barcode.split(',')[0]!, async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('button', { name: 'Scanner' }).click();
+  });
   await page.locator('#scan-view, .page-scan').first().waitFor();
-  await page.goto(`${server.url}#home`);
+  await page.goto(`${session.url}#home`);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
   const promos = Number(server.server.db.prepare('SELECT count(*) AS n FROM promos').pluck().get());
   await expect.poll(() => menu.locator('#promos-count').textContent()).toBe(String(promos));
+
+  // A restart keeps the synchronised catalogue, its date and the scanned product: nothing is
+  // downloaded again.
+  const feeds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/updated/')) feeds.push(r.url());
+  });
+  await page.reload();
+  await page.locator('.page-home').waitFor();
+  const stamp = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) =>
+        (window as unknown as SqlApp).APP.sql(
+          "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
+          [],
+          resolve,
+          reject,
+        ),
+      ),
+  );
+  expect(stamp).toEqual([{ key_value: today }]);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
+  await menu.getByRole('button', { name: 'Foods' }).click();
+  await page.getByText(`upd. ${today}`).waitFor();
+  await page.locator('#categories-search').click();
+  await field.fill(renamed.barcode.split(',')[0]!);
+  await names.first().waitFor();
+  expect(await names.allTextContents()).toContain(renamed.name);
+  expect(feeds).toEqual([]);
+  await page.goto(`${session.url}#home`);
+  await page.locator('.page-home').waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
 
   const logout = menu.locator('[aria-label="Exit"]');
   await logout.click();
@@ -100,4 +139,5 @@ test('log in, synchronise, search the changes, see the update date, then log out
   await confirm.getByRole('button', { name: 'Exit' }).click();
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();
   expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
 });

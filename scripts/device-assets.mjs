@@ -1,15 +1,16 @@
 // Puts the packaged catalogue where the native SQLite plugin copies it from: dist/assets/databases/.
 // Run after `npm run build` and before `cap sync` (the native projects take dist/ as it is then).
+// Given a folder, works on that build instead (the browser suite's device bundles).
 import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
+const dist = resolve(root, process.argv[2] ?? 'dist');
 const source = [join(dist, 'products.db'), join(root, 'public', 'products.db')].find(existsSync);
 
 if (!existsSync(join(dist, 'index.html'))) {
-  console.error('device-assets: dist/ has no build; run `npm run build` first.');
+  console.error(`device-assets: ${dist} has no build; run the build first.`);
   process.exit(1);
 }
 if (!source) {
@@ -22,7 +23,7 @@ mkdirSync(dirname(target), { recursive: true });
 // package would otherwise carry the catalogue twice.
 if (source.startsWith(dist)) renameSync(source, target);
 else copyFileSync(source, target);
-console.log(`device-assets: ${source.slice(root.length + 1)} -> dist/assets/databases/products.db`);
+console.log(`device-assets: ${source.slice(root.length + 1)} -> ${target.slice(root.length + 1)}`);
 
 // The compressed copies are for the bundled server; the app package reads the files themselves.
 const removeCopies = (dir) => {

@@ -5,25 +5,17 @@ import type { Catalogue, Translate } from './lib/i18n';
 import type { IndexInfo } from './lib/productSearch';
 import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { Promos } from './collections/Promos';
-import type { StartedRouter } from './start/seams';
 import type { User } from './models/User';
 import type { Persisted, Secrets } from './storage';
 import type { TemplateRegistry } from './templates';
-import type {
-  InAppBrowserOptions,
-  Platform,
-  Position,
-  SqlRow,
-  SqlValue,
-  ToastOptions,
-} from './platform/types';
+import type { InAppBrowserOptions, Platform, Position, ToastOptions } from './platform/types';
 
 export type { Translate };
 export type { Analytics, Callback } from './services';
 export type { CatalogueDb } from './lib/catalogueDb';
 export type { AjaxFailure, AjaxOptions } from './lib/ajax';
-import type { Analytics, Callback } from './services';
-import type { CatalogueDb } from './lib/catalogueDb';
+import type { Analytics, Navigation } from './services';
+import type { CatalogueDb, RunSql } from './lib/catalogueDb';
 import type { AjaxOptions } from './lib/ajax';
 
 /**
@@ -83,12 +75,7 @@ export interface AppContext extends Backbone.Events {
   /** The catalogue database handle; statements wait until it has opened. */
   db: CatalogueDb;
   /** Runs one catalogue statement. */
-  sql(
-    query: string,
-    params?: SqlValue[],
-    ok?: Callback<[SqlRow[]]>,
-    fail?: Callback<[string]>,
-  ): void;
+  sql: RunSql;
   /**
    * What the catalogue offers for searching (see `lib/searchIndex`): false without the product
    * search index, true with it, and its trigram statistics once they have been read.
@@ -103,7 +90,7 @@ export interface AppContext extends Backbone.Events {
   /** The app-wide promotions collection (promotions module). */
   promos?: Promos;
   /** The router (`AppRouter`), from the `start` event on. */
-  router?: StartedRouter;
+  router?: Navigation;
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;

@@ -1,7 +1,8 @@
 // The app's features, in one list: what screens each serves and how to load it. A feature's
 // module loads the first time one of its screens is asked for, and is built once per run.
 import type { Feature } from './features';
-import type { RouteHandlers, ScreenHandlerName } from './routes';
+import type { ScreenHandlerName } from './routes';
+import type { RouteHandlers } from './features';
 import type { Services } from './services';
 
 /** One feature of the list. */

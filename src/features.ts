@@ -1,5 +1,8 @@
-// The one shape of a feature: what each of food, places, content and account exports.
-import type { RouteHandlers } from './routes';
+// The one shape of a feature (what each of food, places, content and account exports) and of the
+// route handlers it provides.
+import type { ScreenHandlerName } from './routes';
+import type { NavigateOptions } from './services';
+import type { Page } from './views/Page';
 import type { RegistryTemplate } from './templates';
 
 /**
@@ -14,3 +17,27 @@ export interface Feature {
   /** The feature's templates, by the names of the template registry. */
   readonly templates: Readonly<Record<string, RegistryTemplate>>;
 }
+
+/** What a route handler is given of the router: the stack of pages and the navigation. */
+export interface PageStack {
+  /** The open pages, bottom first; the top one is on screen. */
+  readonly views: readonly Page[];
+  /** The route of the first screen. */
+  readonly firstView: string;
+  /** The app shell, once shown. */
+  readonly appView?: { updateFavorites(): void };
+  /** Push: shows `page` on top. */
+  _changeView(page: Page): void;
+  /** Replace: closes every page and shows `page` alone. */
+  _loadView(page: Page): void;
+  navigate(location: string, options?: NavigateOptions): unknown;
+}
+
+/**
+ * A route handler: gets the router and the route's parts, loads what its page needs and shows it
+ * with `router._changeView(page)` (push) or `router._loadView(page)` (replace).
+ */
+export type RouteHandler = (router: PageStack, ...parts: (string | boolean | null)[]) => void;
+
+/** Handlers by screen handler name. */
+export type RouteHandlers = Partial<Record<ScreenHandlerName, RouteHandler>>;

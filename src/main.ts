@@ -1,5 +1,6 @@
 // Start-up and lifecycle: builds the app context, runs the ready sequence with its two start
 // gates, and refreshes the session when the app comes back to the foreground.
+import { Route } from './routes';
 import { AnalyticsEvent } from './analyticsEvents';
 import type { AppContext } from './app';
 import { AppEvent, SessionEvent } from './busEvents';
@@ -21,7 +22,10 @@ import type { Features, StartedRouter } from './start/seams';
 /** Where the app is shown and where it was loaded from. */
 export interface HostOptions {
   root: HTMLElement;
-  /** The page's address: an app loaded over http(s) runs in desktop mode. */
+  /**
+   * The page's address. It does not tell device from desktop: Android's shell serves the app over
+   * https too; the platform reports which host it is.
+   */
   pageUrl: string;
   /** Feature modules to use instead of the app's own (tests). */
   features?: Partial<Features>;
@@ -53,7 +57,7 @@ export const DESKTOP_READY_MS = 500;
 /** Builds the app context and starts the app on the platform. */
 export function createApp(platform: Platform, config: Config, host: HostOptions): AppContext {
   const features: Features = { ...appFeatures, ...host.features };
-  const { app, db } = createContext(platform, config, host.root, host.pageUrl);
+  const { app, db } = createContext(platform, config, host.root);
   installAppFunctions(app);
   describePage(host.root.ownerDocument, app.lang, app.t('web::description'));
   installLinks(app);
@@ -131,7 +135,7 @@ function restoreUser(
     app.promos?.reset();
     app.persisted.write('promos', []);
     // Before the history has started there is no screen to leave.
-    router()?.navigate('login', { trigger: true });
+    router()?.navigate(Route.login, { trigger: true });
     app.analytics.sendEvent(AnalyticsEvent.logout);
   });
   if (!app.platform.network.isOffline() && user.getToken()) user.fetch(gates.firstContact);

@@ -4,7 +4,8 @@ import Backbone from 'backbone';
 import { APP } from './app';
 import { PageEvent } from './busEvents';
 import { screenTitle } from './lib/pageMeta';
-import { ROUTES, needsNet, type RouteHandler, type RouteHandlers } from './routes';
+import { ROUTES, needsNet, Route } from './routes';
+import type { RouteHandler, RouteHandlers } from './features';
 import type { Services } from './services';
 import { ColorLuminance } from './lib/utils';
 import { AppView } from './views/AppView';
@@ -14,7 +15,8 @@ import { HomeView } from './views/pages/HomeView';
 import { TutorialView } from './views/pages/TutorialView';
 
 export { NEED_NET, ROUTES, needsNet } from './routes';
-export type { RouteHandler, ScreenHandlerName } from './routes';
+export type { ScreenHandlerName } from './routes';
+export type { RouteHandler } from './features';
 
 /** A pushed page starts its entry this long after being added … */
 export const ENTRY_DELAY_MS = 100;
@@ -42,7 +44,7 @@ export class AppRouter extends Backbone.Router {
   /** The app shell, created by the first `showAppView`. */
   appView?: AppView;
   /** The route of the first screen, and where back from the only page goes. */
-  readonly firstView = 'home';
+  readonly firstView: string = Route.home;
   /** The screen handlers by name: the router's own and the features'. */
   readonly handlers = new Map<string, RouteHandler>();
   private services!: Services;
@@ -196,7 +198,7 @@ export class AppRouter extends Backbone.Router {
   homeView(): void {
     const user = APP.user as { getToken?: () => string | false } | undefined;
     if (!user?.getToken?.()) {
-      this.navigate('login', { trigger: true });
+      this.navigate(Route.login, { trigger: true });
       return;
     }
     this._loadView(new HomeView(this.services));

@@ -1,6 +1,5 @@
 // The route table and the names around it: each route's handler name, the locations that need
-// the network, and the shape of a handler. Defined once; the router and the features import them.
-import type { AppRouter } from './router';
+// the network, and the locations screens link to. Defined once; everything else imports them.
 
 /** Names of the screen handlers the features provide (one per screen of the route table). */
 export type ScreenHandlerName =
@@ -60,15 +59,6 @@ export const needsNet = (location: string): boolean => {
   const l = location.replace(/^[#/]+/, '').toLowerCase();
   return NEED_NET.some((prefix) => l.startsWith(prefix));
 };
-
-/**
- * A route handler: gets the router and the route's parts, loads what its page needs and shows it
- * with `router._changeView(page)` (push) or `router._loadView(page)` (replace).
- */
-export type RouteHandler = (router: AppRouter, ...parts: (string | boolean | null)[]) => void;
-
-/** Handlers by screen handler name. */
-export type RouteHandlers = Partial<Record<ScreenHandlerName, RouteHandler>>;
 
 /** Locations the screens link to, built in one place. */
 export const Route = {

@@ -4,21 +4,14 @@ import type { AnalyticsEventName } from './analyticsEvents';
 import type { Colors, Config, Lang } from './config';
 import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { AjaxOptions } from './lib/ajax';
+import type { RunSql } from './lib/catalogueDb';
 import type { IndexInfo } from './lib/productSearch';
-import type {
-  InAppBrowserOptions,
-  Platform,
-  Position,
-  SqlRow,
-  SqlValue,
-  ToastOptions,
-} from './platform/types';
+import type { InAppBrowserOptions, Platform, Position, ToastOptions } from './platform/types';
 import type { Persisted } from './storage';
 import type { Promos } from './collections/Promos';
 import type { User } from './models/User';
 
-/** A success or failure callback; a missing one means nothing happens on that outcome. */
-export type Callback<A extends unknown[] = []> = ((...args: A) => void) | undefined;
+export type { Callback } from './lib/callbacks';
 
 /** The analytics channel. */
 export interface Analytics {
@@ -55,12 +48,7 @@ export interface DeviceFlags {
 /** The catalogue database, for the reads that are no record's (the product search). */
 export interface Catalogue {
   /** Runs one catalogue statement. */
-  sql(
-    query: string,
-    params?: SqlValue[],
-    ok?: Callback<[SqlRow[]]>,
-    fail?: Callback<[string]>,
-  ): void;
+  sql: RunSql;
   /** What the catalogue offers for searching (see `lib/searchIndex`). */
   readonly searchIndex: IndexInfo;
   /** When the catalogue was last synchronised, as shown; null before any synchronisation. */

@@ -3,7 +3,13 @@
 import type { Config } from './config';
 import type { CatalogueDb } from './lib/catalogueDb';
 import type { IndexInfo } from './lib/productSearch';
-import { searchIndexDelete, searchIndexRecheck, searchIndexUpsert } from './lib/searchIndex';
+import {
+  DROP_SEARCH_TABLE,
+  fillSearchTable,
+  searchIndexDelete,
+  searchIndexRecheck,
+  searchIndexUpsert,
+} from './lib/searchIndex';
 import type { Catalogue, Services } from './services';
 import type { CsvResult, Platform, SqlStatement, SqlValue } from './platform/types';
 
@@ -133,15 +139,17 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafe
  * Turns a parsed feed body into the statements that apply it: the deletions in chunks of at most
  * 100 ids, in feed order, then the upserts of the kept rows, listing exactly the mapped columns
  * (`id` first). When an id comes twice the first row of the feed is the one that stays. Throws
- * `FeedError` for a body that cannot be trusted.
+ * `FeedError` for a body that cannot be trusted: one cut inside a record, or whose rows differ
+ * from `rowCount`, the server's count of the rows it sent (when it sent one).
  */
 export function feedStatements(
   feed: FeedTable,
   csv: CsvResult,
   text: string,
-  searchIndex = false,
+  searchIndex: boolean | 'dropped' = false,
+  rowCount?: number,
 ): SqlStatement[] {
-  const indexed = searchIndex && feed.table === 'products_product';
+  const indexed = searchIndex === true && feed.table === 'products_product';
   // A subcategory's risk decides whether its products are listed, which the index records.
   const rechecked = searchIndex && feed.table === 'products_subcategory';
   if (text.trim() === '') throw new FeedError('empty body');
@@ -149,9 +157,13 @@ export function feedStatements(
     (name) => !csv.fields.includes(name),
   );
   if (missing.length) throw new FeedError(`missing fields: ${missing.join(', ')}`);
-  // A body that does not end its last line was cut short; its last row may be incomplete.
-  if (!/\r?\n$/.test(text) && csv.rows.length > 0) throw new FeedError('body cut short');
-  if (csv.errors.length) throw new FeedError(csv.errors[0]!.message);
+  // A body cut inside a record leaves it with fewer fields than the header, or a quote open,
+  // which the reader reports; a last record without a line break is complete otherwise (CSV
+  // allows that).
+  if (csv.errors.length) throw new FeedError(`body cut short: ${csv.errors[0]!.message}`);
+  // A body cut at a row boundary reads as complete: only the server's count of its rows shows it.
+  if (rowCount !== undefined && csv.rows.length !== rowCount)
+    throw new FeedError(`${csv.rows.length} rows where the server sent ${rowCount}`);
 
   const deleted: number[] = [];
   const kept: SqlValue[][] = [];
@@ -175,6 +187,10 @@ export function feedStatements(
   }
 
   const statements: SqlStatement[] = [];
+  // Without upkeep the index goes in the same transaction: a catalogue that stops before the
+  // rebuild has no index, which the start builds, rather than a stale one.
+  if (searchIndex === 'dropped' && (kept.length || deleted.length))
+    statements.push({ sql: DROP_SEARCH_TABLE });
   for (let i = 0; i < deleted.length; i += DELETE_CHUNK) {
     const chunk = deleted.slice(i, i + DELETE_CHUNK);
     statements.push({
@@ -198,6 +214,29 @@ export function feedStatements(
   if (rechecked && (rows.length || deleted.length))
     statements.push(...searchIndexRecheck([...deleted, ...rows.map((r) => r[0] as number)]));
   return statements;
+}
+
+/**
+ * A products feed changing more than this share of the catalogue is applied without the search
+ * index upkeep: the index is dropped with it and rebuilt after the commit, and searches take the
+ * plain plan meanwhile. Upkeep costs per changed row, the rebuild per product: measured on
+ * 20,000 to 300,000 products, on both engines, the rebuild pays from about half the catalogue
+ * (bench/sync.bench.ts). Below it the index is kept up, and searches keep it through the run.
+ */
+export const REBUILD_SHARE = 0.5;
+
+/** The header in which the project's server sends the number of rows of a feed body. */
+export const ROW_COUNT_HEADER = 'X-Row-Count';
+
+/**
+ * The row count a feed answer announces: undefined when it has none (a server that does not send
+ * it is read as before). A count that is not a whole number cannot be checked against: refused.
+ */
+export function rowCount(headers: Record<string, string> | undefined): number | undefined {
+  const value = headers?.[ROW_COUNT_HEADER.toLowerCase()];
+  if (value === undefined) return undefined;
+  if (!/^\s*\d+\s*$/.test(value)) throw new FeedError(`bad row count: ${value}`);
+  return Number(value);
 }
 
 /** What the synchronisation needs of the user record. */
@@ -237,28 +276,83 @@ export function createUpdater(app: SyncContext): () => void {
           app.log('updateDB', feed.path, res.status, res.reason);
           return finish();
         }
-        let statements: SqlStatement[];
+        let csv: CsvResult;
+        let count: number | undefined;
         try {
-          statements = feedStatements(
-            feed,
-            app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS }),
-            res.text,
-            app.searchIndex !== false,
-          );
+          csv = app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
+          count = rowCount(res.headers);
         } catch (err) {
           app.log('updateDB', feed.path, String(err));
           return finish();
         }
-        if (statements.length === 0) return applyTable(index + 1);
-        app.db.sqlBatch(
-          statements,
-          () => applyTable(index + 1),
-          (error) => {
-            app.log('updateDB', feed.path, error);
-            finish();
+        // A products feed is weighed against the catalogue: above a share it goes without upkeep.
+        const weighed = feed.table === 'products_product' && app.searchIndex !== false;
+        if (!weighed) return apply(index, csv, res.text, count, app.searchIndex !== false);
+        app.sql(
+          'SELECT count(*) AS n FROM products_product',
+          [],
+          (rows) => {
+            const drop = csv.rows.length > REBUILD_SHARE * (Number(rows[0]?.n) || 0);
+            apply(index, csv, res.text, count, drop ? 'dropped' : true);
           },
+          () => apply(index, csv, res.text, count, true),
         );
       });
+  };
+
+  const apply = (
+    index: number,
+    csv: CsvResult,
+    text: string,
+    count: number | undefined,
+    searchIndex: boolean | 'dropped',
+  ): void => {
+    const feed = FEED[index]!;
+    let statements: SqlStatement[];
+    try {
+      statements = feedStatements(feed, csv, text, searchIndex, count);
+    } catch (err) {
+      app.log('updateDB', feed.path, String(err));
+      return finish();
+    }
+    if (statements.length === 0) return applyTable(index + 1);
+    const held = app.searchIndex;
+    const dropping = searchIndex === 'dropped';
+    // Reads sent from now on take the plain plan; the worker answers those sent earlier first.
+    if (dropping) app.searchIndex = false;
+    app.db.sqlBatch(
+      statements,
+      () => (dropping ? rebuildIndex(held, () => applyTable(index + 1)) : applyTable(index + 1)),
+      (error) => {
+        app.searchIndex = held;
+        app.log('updateDB', feed.path, error);
+        finish();
+      },
+    );
+  };
+
+  /** Builds the search index again after a feed applied without it; the run goes on either way. */
+  const rebuildIndex = (before: IndexInfo, next: () => void): void => {
+    const fail = (error: string): void => {
+      app.log('updateDB search index', error);
+      next();
+    };
+    app.sql(
+      'SELECT max(id) AS top FROM products_product',
+      [],
+      (rows) => build(Number(rows[0]?.top) || 0),
+      fail,
+    );
+    const build = (top: number): void =>
+      app.db.sqlBatch(
+        fillSearchTable(top),
+        () => {
+          // The trigram figures of before still weigh the plans well: a feed changes names little.
+          app.searchIndex = before;
+          next();
+        },
+        fail,
+      );
   };
 
   const writeDate = (): void => {

@@ -3,10 +3,10 @@
 import { expect, test } from 'vitest';
 import type { Feature } from '../src/features';
 import { featureRoutes, type FeatureEntry } from '../src/featureList';
-import type { AppRouter } from '../src/router';
+import type { PageStack } from '../src/features';
 import type { Services } from '../src/services';
 
-const router = {} as AppRouter;
+const router = {} as PageStack;
 
 /** A feature entry whose module load is in the test's hands. */
 function entry(name: string) {

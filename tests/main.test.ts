@@ -249,6 +249,45 @@ describe('the catalogue database version', () => {
     expect(app.searchIndex).toBe(true);
   });
 
+  test.each([
+    ['ships the trigram figures', false],
+    ['has no table of them', true],
+  ])('a catalogue that %s: the plans weigh them a second after the start', async (_w, drop) => {
+    const file = join(mkdtempSync(join(tmpdir(), 'korvalen-terms-')), 'products.db');
+    const shipped = new Database(shippedCatalogue());
+    await shipped.backup(file);
+    shipped.close();
+    if (drop) {
+      const edit = new Database(file);
+      edit.exec('DROP TABLE products_search_terms');
+      edit.close();
+    }
+    const { app, fake, ready } = boot({ packaged: { 'products.db': file } });
+    const db = (): Database.Database => fake.database.raw('products.db')!;
+    ready();
+    await settle();
+    expect(app.searchIndex).toBe(true);
+    const statements: string[] = [];
+    const run = vi.spyOn(db(), 'prepare');
+    await advance(1000);
+    await settle();
+    statements.push(...run.mock.calls.map((c) => String(c[0])));
+    db().exec('CREATE VIRTUAL TABLE temp.v USING fts5vocab(main, products_search, col)');
+    const docs = (term: string) =>
+      db()
+        .prepare("SELECT doc FROM temp.v WHERE col = 'name_ascii' AND term = ?")
+        .pluck()
+        .get(term);
+    const stats = app.searchIndex as Exclude<typeof app.searchIndex, boolean>;
+    expect(typeof stats).toBe('object');
+    for (const term of ['pan', 'che', 'sin'])
+      expect(stats.docs('name_ascii', term)).toBe(docs(term));
+    // The vocabulary itself is walked only to write the missing table, once.
+    expect(statements.filter((s) => s.includes('FROM temp.products_search_vocab')).length).toBe(
+      drop ? 1 : 0,
+    );
+  });
+
   test('a query made before the open completes waits for it', async () => {
     const { app, ready } = boot();
     const rows = vi.fn();

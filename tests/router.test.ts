@@ -2,7 +2,8 @@
 // the status bar, screen analytics and the hardware back button.
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { RouteHandlers, ScreenHandlerName } from '../src/routes';
+import type { RouteHandlers } from '../src/features';
+import type { ScreenHandlerName } from '../src/routes';
 import { Page, type PageTransition } from '../src/views/Page';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
 import { englishTexts } from './harness/texts';

@@ -4,12 +4,12 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { csvReader } from '../src/platform/shared/csv';
 import { statementRuns } from '../src/platform/types';
-import { FEED, FeedError, TEXT_FIELDS, feedStatements } from '../src/update';
+import { FEED, FeedError, TEXT_FIELDS, feedStatements, rowCount } from '../src/update';
 
 const brands = FEED[3]!;
 const products = FEED[4]!;
-const statementsFor = (feed = products, text: string) =>
-  feedStatements(feed, csvReader.parse(text, { textFields: TEXT_FIELDS }), text);
+const statementsFor = (feed = products, text: string, count?: number) =>
+  feedStatements(feed, csvReader.parse(text, { textFields: TEXT_FIELDS }), text, false, count);
 
 const PRODUCT_HEADER =
   'id,name,name_ascii,is_active,subcategory,brand,manufacturer,barcode,gluten,lactose,notes,modified,deleted\r\n';
@@ -99,6 +99,41 @@ describe('bodies that are refused', () => {
     ['a row with a fractional id', brandHeader + '1.5,Gullón,Gullon,1,0,3,,,2026-01-01,0\r\n'],
   ])('%s', (_name, body) => {
     expect(() => statementsFor(brands, body)).toThrow(FeedError);
+  });
+});
+
+describe('where a body ends', () => {
+  const header = 'id,name,name_ascii,modified,deleted\r\n';
+  const two = header + '1,Pan,Pan,2026-01-01,0\r\n2,Sal,Sal,2026-01-01,1';
+  const upsertedAndDeleted = (body: string, count?: number) =>
+    statementsFor(FEED[0]!, body, count).map((s) => statementRuns(s).map((r) => r[0]));
+  test.each([
+    ['a last record without a line break', two, undefined, [[2], [1]]],
+    ['the same with a matching row count', two, 2, [[2], [1]]],
+    ['a last record ending in a line break', two + '\r\n', 2, [[2], [1]]],
+    ['a header only, count 0', header, 0, []],
+  ] as const)('accepted: %s', (_name, body, count, applied) => {
+    expect(upsertedAndDeleted(body, count)).toEqual(applied);
+  });
+  test.each([
+    ['cut inside the last record', two.slice(0, -2), undefined],
+    ['cut after the last record’s first field', header + '1,Pan,Pan,2026-01-01,0\r\n2', undefined],
+    ['cut inside a quoted field', header + '1,"Pan con', undefined],
+    ['cut after a complete row', header + '1,Pan,Pan,2026-01-01,0\r\n', 2],
+    ['cut right after the header', header, 2],
+    ['more rows than the count', two, 1],
+  ] as const)('refused: %s', (_name, body, count) => {
+    expect(() => statementsFor(FEED[0]!, body, count)).toThrow(FeedError);
+  });
+  test.each([
+    [{}, undefined],
+    [{ 'x-row-count': '244' }, 244],
+    [{ 'x-row-count': '0' }, 0],
+  ])('the row count of headers %j is %s', (headers, count) => {
+    expect(rowCount(headers)).toBe(count);
+  });
+  test.each(['', '-1', '12abc', '1.5'])('a row count of %j is refused', (value) => {
+    expect(() => rowCount({ 'x-row-count': value })).toThrow(FeedError);
   });
 });
 

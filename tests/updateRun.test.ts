@@ -3,6 +3,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createServer, type KorvalenServer } from '../server/app';
+import { Products } from '../src/collections/Products';
+import { searchReads } from '../src/lib/productSearch';
 import { FLAG } from '../src/lib/searchIndex';
 import { FEED, FEED_TIMEOUT_MS, createUpdater } from '../src/update';
 import { bootApp, type BootedApp } from './harness/app';
@@ -186,6 +188,14 @@ const cutLastRow = async (res: Response): Promise<Response> => {
     status: 200,
   });
 };
+/** Cuts a CSV body after its first complete row, as a dropped connection can; headers kept. */
+const cutAtRow = async (res: Response): Promise<Response> => {
+  const lines = (await res.text()).split('\r\n');
+  return new Response(lines.slice(0, 2).join('\r\n') + '\r\n', {
+    status: 200,
+    headers: res.headers,
+  });
+};
 const rewrite = (fn: (text: string) => string) => async (res: Response) =>
   new Response(fn(await res.text()), { status: res.status });
 
@@ -195,6 +205,7 @@ const faults: [string, Fault][] = [
   ['status 500', { status: 500, body: 'boom', contentType: 'text/plain' }],
   ['status 403', { status: 403, body: '{"detail":"Invalid token."}' }],
   ['a body cut in the middle of a row', cutLastRow],
+  ['a body cut after a complete row', cutAtRow],
   ['a row with a missing id', rewrite((t) => t + ',x,x,1,1,1,,,0,,,2026-12-01,0\r\n')],
   ['a row with a non-numeric id', rewrite((t) => t.replace(/\r\n\d+,/, '\r\nabc,'))],
   [
@@ -264,4 +275,71 @@ test('a failed batch leaves its table as it was and stops the run', async () => 
   expect(rowsOf(local(), 3)).toEqual(before);
   expect(booted.fake.http.sent).toHaveLength(4);
   expect(lastUpdate()).toBe(SNAPSHOT);
+});
+
+test('a feed changing most products goes without index upkeep; searches find what the plain plan finds at every step', async () => {
+  const products = FEED[4]!;
+  const renamed = (text: string): string => {
+    const header = text.slice(0, text.indexOf('\r\n')).split(',');
+    const column = new Map(products.fields.map((f) => [f.field, f.column]));
+    const rows = local().prepare('SELECT * FROM products_product').all() as Record<
+      string,
+      unknown
+    >[];
+    const cell = (v: unknown) => (v === null ? '' : `"${String(v).replace(/"/g, '""')}"`);
+    const lines = rows.map((r) =>
+      header
+        .map((f) =>
+          f === 'deleted'
+            ? '0'
+            : cell(f === 'name_ascii' ? `${r.name_ascii} nueva` : r[column.get(f)!]),
+        )
+        .join(','),
+    );
+    return [header.join(','), ...lines].join('\r\n') + '\r\n';
+  };
+  booted.fake.http.faults.push((r) =>
+    r.url.includes('/products/updated/') ? rewrite(renamed) : undefined,
+  );
+  const page = (text: string, info: typeof booted.app.searchIndex) => {
+    const reads = searchReads(text, info);
+    const sql = new Products().sqlSelect.replace('{{WHERE}}', reads.products.where);
+    return local()
+      .prepare(`${sql} LIMIT 0,30`)
+      .all(...reads.products.params);
+  };
+  const checked: string[] = [];
+  const samePages = (when: string) => {
+    checked.push(`${when}: ${String(booted.app.searchIndex)}`);
+    for (const text of ['leche sin', 'aceite nueva', '8410', 'pan'])
+      expect(page(text, booted.app.searchIndex), `${text}, ${when}`).toEqual(page(text, false));
+  };
+  const db = booted.app.db;
+  const real = db.sqlBatch.bind(db);
+  vi.spyOn(db, 'sqlBatch').mockImplementation((statements, ok, fail) => {
+    samePages(`before ${statements[0]!.sql.slice(0, 30)}`);
+    real(
+      statements,
+      () => {
+        samePages(`after ${statements[0]!.sql.slice(0, 30)}`);
+        ok?.();
+      },
+      fail,
+    );
+  });
+  updateDB();
+  await runToEnd();
+  samePages('at the end');
+  expect(rowsOf(local(), 4).length).toBeGreaterThan(0);
+  expect(
+    local()
+      .prepare("SELECT count(*) AS n FROM products_product WHERE name_ascii NOT LIKE '% nueva'")
+      .get(),
+  ).toEqual({ n: 0 });
+  // The products went in without upkeep, the index was rebuilt after, and it is whole again.
+  expect(checked).toContain('before DROP TABLE IF EXISTS products_: false');
+  expect(checked).toContain('before CREATE VIRTUAL TABLE IF NOT EX: false');
+  expect(booted.app.searchIndex).toBe(true);
+  expect(indexRows()).toEqual(expectedIndexRows());
+  expect(lastUpdate()).toBe('2026-12-20');
 });

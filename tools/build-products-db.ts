@@ -6,6 +6,7 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { CATALOGUE_PAGE_SIZE } from '../src/lib/catalogueFile';
 import {
   DEFAULT_PRODUCTS,
   DEFAULT_SEED,
@@ -32,6 +33,7 @@ export function buildProductsDb(options: BuildOptions): number {
   rmSync(tmp, { force: true });
   const db = new Database(tmp);
   db.pragma('journal_mode = DELETE');
+  db.pragma(`page_size = ${CATALOGUE_PAGE_SIZE}`);
   writeCatalogueDb(db, catalogue, SNAPSHOT_DATE);
   db.exec('VACUUM');
   db.close();

@@ -1,6 +1,9 @@
 // Starts headless Chromium for a journey, with the flags this closed network needs.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+/** Options of a browser context (geolocation, locale, ...). */
+export type ContextOptions = NonNullable<Parameters<Browser['newContext']>[0]>;
+
 /** A browser with one context and page, closed by `close()`. */
 export interface Session {
   browser: Browser;
@@ -11,16 +14,16 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** Opens a browser session; options pass through to the context (geolocation, locale, ...). */
-export async function openSession(
-  options: Parameters<Browser['newContext']>[0] = {},
-): Promise<Session> {
+/** Launches the browser scripts/e2e.mjs chose, with the arguments that build needs. */
+export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the journeys through npm test');
-  const browser = await chromium.launch({
+  const own = JSON.parse(process.env.KORVALEN_CHROME_ARGS ?? '[]') as string[];
+  return chromium.launch({
     executablePath,
     headless: true,
     args: [
+      ...own,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -29,11 +32,26 @@ export async function openSession(
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({
+}
+
+/** A context with the phone-sized viewport and English locale the journeys assume. */
+export function newContext(
+  browser: Browser,
+  options: ContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-GB',
+    // iOS binds its taps to touches: its journeys tap.
+    hasTouch: process.env.KORVALEN_E2E_HOST === 'ios',
     ...options,
   });
+}
+
+/** Opens a browser session; options pass through to the context (geolocation, locale, ...). */
+export async function openSession(options: ContextOptions = {}): Promise<Session> {
+  const browser = await launchBrowser();
+  const context = await newContext(browser, options);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (err) => pageErrors.push(String(err)));
@@ -44,26 +62,4 @@ export async function openSession(
     pageErrors,
     close: () => browser.close(),
   };
-}
-
-/**
- * Starts every page of the context past the tutorial and, given a token, logged in with it (the
- * desktop store holds the session as the app writes it).
- */
-export async function storedSession(
-  context: BrowserContext,
-  token?: string,
-  attributes: Record<string, unknown> = { username: 'a123456' },
-): Promise<void> {
-  await context.addInitScript(
-    ([key, attrs]) => {
-      localStorage.setItem('firstOpenTuto', '1');
-      if (key)
-        localStorage.setItem(
-          'logged_user_model',
-          JSON.stringify({ attributes: JSON.parse(attrs!), options: { token: key } }),
-        );
-    },
-    [token ?? '', JSON.stringify(attributes)],
-  );
 }

@@ -93,7 +93,8 @@ export function apiCors(extraOrigins: readonly string[]): MiddlewareHandler {
       allowed.has(origin) || origin === new URL(c.req.url).origin ? origin : null,
     allowHeaders: ['Authorization', 'Content-Type', 'Device-ID', 'App-Version'],
     allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    exposeHeaders: ['Retry-After'],
+    // The app on a native shell's origin reads the feed's row count.
+    exposeHeaders: ['Retry-After', 'X-Row-Count'],
     maxAge: 600,
   });
 }

@@ -27,6 +27,8 @@ interface FeedAnswer {
   version: string;
   etag: string;
   csv: Buffer;
+  /** Rows in the body, sent as `X-Row-Count`: the app tells a body cut at a row boundary by it. */
+  rows: number;
   coded: Partial<Record<Coding, Promise<Buffer>>>;
 }
 
@@ -66,6 +68,7 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
         version,
         etag: etagOf(after, version),
         csv: Buffer.from(toCsv(header, rows)),
+        rows: rows.length,
         coded: {},
       };
       cache.set(key, made);
@@ -93,6 +96,7 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
         ...headers,
         'Content-Type': 'text/csv; charset=utf-8',
         ETag: codedEtag(feed.etag, coding),
+        'X-Row-Count': String(feed.rows),
         ...(coding ? { 'Content-Encoding': coding } : {}),
       });
     });

@@ -1,6 +1,7 @@
 // The JSON forms of places and reviews.
 
 import type Database from 'better-sqlite3';
+import type { PlaceFields } from '../../src/models/Place';
 
 /** A row of the place query (places joined with their sub-type name). */
 export interface PlaceRow {
@@ -35,8 +36,19 @@ export interface PlaceRow {
 export const PLACE_SELECT =
   'SELECT p.*, s.name AS subcategory FROM places p LEFT JOIN place_subcategories s ON s.id = p.subcategory_id';
 
-/** A place as the API answers it (flags as true booleans, the sub-type by name). */
-export function placeAnswer(p: PlaceRow, base: string) {
+/** What the API answers of a place beyond the fields the app reads. */
+interface PlaceAnswerExtras {
+  url: string;
+  subcategory_id: number | null;
+  created: string;
+  image: string;
+}
+
+/**
+ * A place as the API answers it (flags as true booleans, the sub-type by name): typed by the app's
+ * own record fields, so the two sides cannot drift apart.
+ */
+export function placeAnswer(p: PlaceRow, base: string): PlaceFields & PlaceAnswerExtras {
   return {
     id: p.id,
     url: `${base}/api/v2/places/${p.id}/`,

@@ -13,7 +13,7 @@ import { Brand } from '../models/Brand';
 import { Category } from '../models/Category';
 import { Product } from '../models/Product';
 import type { Feature } from '../features';
-import type { AppRouter } from '../router';
+import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { CategoriesView } from '../views/pages/CategoriesView';
 import { CategoryView } from '../views/pages/CategoryView';
@@ -34,7 +34,7 @@ const failure = (services: Services) => (what: string) => (error: string) =>
 const noRow = (data: unknown): boolean => Array.isArray(data);
 
 /** Route `favorites`: every stored favourite, withdrawn ones and ones with gluten included. */
-export function favoritesView(services: Services, router: AppRouter): void {
+export function favoritesView(services: Services, router: PageStack): void {
   const failed = failure(services);
   const products = new Products();
   products.sqlFetch({
@@ -45,7 +45,7 @@ export function favoritesView(services: Services, router: AppRouter): void {
 }
 
 /** Route `categories`: every subcategory. */
-export function categoriesView(services: Services, router: AppRouter): void {
+export function categoriesView(services: Services, router: PageStack): void {
   const failed = failure(services);
   const categories = new Categories();
   categories.sqlFetch({
@@ -57,7 +57,7 @@ export function categoriesView(services: Services, router: AppRouter): void {
 /** Route `products/:type/:id`: a subcategory's verdict or safe products, or a brand's products. */
 export function productsView(
   services: Services,
-  router: AppRouter,
+  router: PageStack,
   type: string,
   id: string,
 ): void {
@@ -100,7 +100,7 @@ export function productsView(
 }
 
 /** Route `product/:id`: the product sheet; without such a product the address goes home. */
-export function productView(services: Services, router: AppRouter, id: string): void {
+export function productView(services: Services, router: PageStack, id: string): void {
   const product = new Product(byRouteId(id));
   const home = (): void => void router.navigate(router.firstView, { replace: true });
   product.sqlFetch({

@@ -5,7 +5,7 @@ import { Brands } from '../collections/Brands';
 import { scanBrandsCondition, scanCondition } from '../lib/productSearch';
 import { Product } from '../models/Product';
 import type { ScanOptions } from '../platform/types';
-import type { AppRouter } from '../router';
+import type { PageStack } from '../features';
 import { Route } from '../routes';
 import type { Services } from '../services';
 import { ScanView } from '../views/pages/ScanView';
@@ -31,12 +31,12 @@ export function scanOptions(t: Services['t']): ScanOptions {
 export const scanRoute = Route.scan;
 
 // The address of the page on screen, without reloading it.
-function restoreAddress(router: AppRouter): void {
+function restoreAddress(router: PageStack): void {
   router.navigate(router.views.at(-1)?.hash || router.firstView, { replace: true });
 }
 
 /** Route `scanner`: opens the camera; the page below stays. */
-export function loadScanner(app: Services, router: AppRouter): void {
+export function loadScanner(app: Services, router: PageStack): void {
   app.analytics.sendEvent(AnalyticsEvent.scannerStart);
   void app.platform.scanner.scan(scanOptions(app.t)).then(
     (outcome) => {
@@ -58,12 +58,12 @@ export function loadScanner(app: Services, router: AppRouter): void {
 }
 
 /** Adds a product id to the favourites once, persists them and updates the menu's counter. */
-export function addFavorite(app: Services, router: AppRouter, id: number): void {
+export function addFavorite(app: Services, router: PageStack, id: number): void {
   if (app.favorites.add(id)) router.appView?.updateFavorites();
 }
 
 /** Route `scanner/:code`: the result screen, by replace, once the catalogue has answered. */
-export function scanView(app: Services, router: AppRouter, code: string): void {
+export function scanView(app: Services, router: PageStack, code: string): void {
   const product = new Product();
   product.sqlFetch({
     ...scanCondition(code, app.catalogue.searchIndex),
@@ -83,7 +83,7 @@ export function scanView(app: Services, router: AppRouter, code: string): void {
   });
 }
 
-function findBrands(app: Services, router: AppRouter, code: string): void {
+function findBrands(app: Services, router: PageStack, code: string): void {
   const brands = new Brands();
   brands.sqlFetch({
     ...scanBrandsCondition(code),

@@ -1,8 +1,16 @@
 // The catalogue database handle of the app context: statements issued before the database has
 // finished opening wait for it; after a failed open every statement fails with that error.
 import type { SqlRow, SqlValue } from '../platform/types';
-import type { Callback } from '../services';
+import type { Callback } from './callbacks';
 import type { DatabaseHandle } from '../platform/types';
+
+/** Runs one catalogue statement: its rows to `ok`, or the error to `fail`. */
+export type RunSql = (
+  query: string,
+  params?: SqlValue[],
+  ok?: Callback<[SqlRow[]]>,
+  fail?: Callback<[string]>,
+) => void;
 
 /** The catalogue database handle of the app: one statement, or a batch in one transaction. */
 export interface CatalogueDb {

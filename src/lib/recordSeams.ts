@@ -2,19 +2,13 @@
 // catalogue statement runner behind `sqlFetch`, the persisted store of the restored collections,
 // and the device facts some readings depend on. The server side is the record fetch (lib/server).
 import type { Config } from '../config';
-import type { SqlRow, SqlValue } from '../platform/types';
-import type { Callback } from '../services';
+import type { RunSql } from './catalogueDb';
 import type { Persisted } from '../storage';
 
 /** The seams of the records. */
 export interface RecordSeams {
   /** Runs one catalogue statement. */
-  sql(
-    query: string,
-    params?: SqlValue[],
-    ok?: Callback<[SqlRow[]]>,
-    fail?: Callback<[string]>,
-  ): void;
+  sql: RunSql;
   persisted: Persisted;
   config: Pick<Config, 'productIsNewDays' | 'serverPageSize'>;
   /** Server times are read the way iOS's date parser needs. */

@@ -80,18 +80,52 @@ const pendingStatements = {
   rewrite: { sql: indexRows(`pp.id IN (SELECT id FROM ${PENDING})`) },
 };
 
+/** Ids per part of a rewrite or a fill: a part is short enough for reads to go between parts. */
+export const INDEX_PART = 500;
+
+/** The (after, upTo] id ranges that cut ascending ids into parts of `INDEX_PART`. */
+function idRanges(sorted: readonly number[]): [number, number][] {
+  const ranges: [number, number][] = [];
+  for (let i = 0; i < sorted.length; i += INDEX_PART)
+    ranges.push([
+      i === 0 ? 0 : sorted[i - 1]!,
+      sorted[Math.min(i + INDEX_PART, sorted.length) - 1]!,
+    ]);
+  return ranges;
+}
+
+/** The pending products' index rows, rewritten part by part. */
+const rewriteParts = (ids: readonly number[]): SqlStatement => ({
+  sql: indexRows(`pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?)`),
+  rows: idRanges([...new Set(ids)].sort((a, b) => a - b)),
+});
+
+/**
+ * Fills an empty index part by part: products with ids in (after, upTo], over every id up to
+ * `maxId`, in ranges of `INDEX_PART` ids.
+ */
+export function fillSearchTable(maxId: number): SqlStatement[] {
+  const rows: [number, number][] = [];
+  for (let after = 0; after < maxId; after += INDEX_PART)
+    rows.push([after, Math.min(after + INDEX_PART, maxId)]);
+  return [
+    { sql: CREATE_SEARCH_TABLE },
+    ...(rows.length ? [{ sql: indexRows('pp.id > ? AND pp.id <= ?'), rows }] : []),
+  ];
+}
+
 /**
  * Rewrites the index rows of products just written, from the product rows themselves and their
  * subcategories, after the products' upsert in the same transaction. The ids go into a temporary
- * table in bulk, and one statement then rewrites their rows in id order.
+ * table in bulk, and their rows are then rewritten part by part, in id order.
  */
 export function searchIndexUpsert(ids: readonly number[]): SqlStatement[] {
-  const { create, clear, rewrite } = pendingStatements;
+  const { create, clear } = pendingStatements;
   return [
     create,
     clear,
     { sql: `INSERT OR IGNORE INTO ${PENDING} (id) VALUES (?)`, rows: ids.map((id) => [id]) },
-    rewrite,
+    rewriteParts(ids),
     clear,
   ];
 }
@@ -123,6 +157,29 @@ export const CREATE_SEARCH_VOCAB = `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${SE
 
 /** Every trigram of the index with the number of products holding it, per column. */
 export const READ_SEARCH_VOCAB = `SELECT col, term, doc FROM temp.${SEARCH_TABLE}_vocab`;
+
+/**
+ * The vocabulary's figures kept in a plain table: reading it takes a few ms where the vocabulary
+ * itself, which walks every trigram's list, takes hundreds on a browser's storage. It is written
+ * with the index (shipped filled, or at start when missing); a synchronisation leaves it as it
+ * is, since the figures only weigh the plan choice and a day's changes move them little.
+ */
+export const TERMS_TABLE = 'products_search_terms';
+
+/** Writes the figures table from the vocabulary. */
+export const STORE_SEARCH_TERMS: readonly SqlStatement[] = [
+  { sql: CREATE_SEARCH_VOCAB },
+  { sql: `DROP TABLE IF EXISTS ${TERMS_TABLE}` },
+  {
+    sql: `CREATE TABLE ${TERMS_TABLE} (col TEXT NOT NULL, term TEXT NOT NULL, doc INTEGER NOT NULL)`,
+  },
+  {
+    sql: `INSERT INTO ${TERMS_TABLE} (col, term, doc) SELECT col, term, doc FROM temp.${SEARCH_TABLE}_vocab`,
+  },
+];
+
+/** Every trigram with the number of products holding it, per column, from the figures table. */
+export const READ_SEARCH_TERMS = `SELECT col, term, doc FROM ${TERMS_TABLE}`;
 
 /** The number of products in the index. */
 export const COUNT_SEARCH_TABLE = `SELECT count(*) AS n FROM ${SEARCH_TABLE}`;

@@ -5,7 +5,7 @@ import { placeTemplate } from '../templates/place';
 import { Places } from '../collections/Places';
 import type { Feature } from '../features';
 import { Place } from '../models/Place';
-import type { AppRouter } from '../router';
+import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { PlaceView } from '../views/pages/PlaceView';
 import { PlacesView } from '../views/pages/PlacesView';
@@ -13,7 +13,7 @@ import { createMapsLoader } from './maps';
 import type { PlacesState } from './state';
 
 /** Shows the places screen with a new, empty list. */
-export function placesView(services: Services, places: PlacesState, router: AppRouter): void {
+export function placesView(services: Services, places: PlacesState, router: PageStack): void {
   places.maps.load();
   const page = new PlacesView(withPlaces(services, places), new Places());
   router._changeView(page);
@@ -21,7 +21,7 @@ export function placesView(services: Services, places: PlacesState, router: AppR
 }
 
 /** Fetches the place and, when it has arrived, shows its sheet; a failure shows nothing. */
-export function placeView(services: Services, router: AppRouter, id: unknown): void {
+export function placeView(services: Services, router: PageStack, id: unknown): void {
   const place = new Place({ id: Number(id) });
   place.fetch({ success: () => router._changeView(new PlaceView(services, place)) });
 }

@@ -152,7 +152,14 @@ export interface HttpRequest {
 
 /** An HTTP answer, or the failure to get one. */
 export type HttpResponse =
-  | { ok: true; status: number; data: unknown; text: string }
+  | {
+      ok: true;
+      status: number;
+      data: unknown;
+      text: string;
+      /** The answer's headers, names in lower case. */
+      headers?: Record<string, string>;
+    }
   | {
       ok: false;
       /** HTTP status; 0 when no answer arrived. */

@@ -6,10 +6,10 @@ import {
   COUNT_SEARCH_TABLE,
   CREATE_SEARCH_TABLE,
   DROP_SEARCH_TABLE,
-  CREATE_SEARCH_VOCAB,
   FILL_SEARCH_TABLE,
   HAS_SEARCH_TABLE,
-  READ_SEARCH_VOCAB,
+  READ_SEARCH_TERMS,
+  STORE_SEARCH_TERMS,
   searchStats,
 } from '../lib/searchIndex';
 
@@ -46,19 +46,25 @@ export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: (
 export function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
   const ready = (): void => {
     app.searchIndex = true;
-    // The plan choice weighs how common each trigram is; read once, after the first screen.
-    setTimeout(() => {
-      app.sql(CREATE_SEARCH_VOCAB, [], () =>
-        app.sql(COUNT_SEARCH_TABLE, [], (count) =>
-          app.sql(READ_SEARCH_VOCAB, [], (rows) => {
+    // The plan choice weighs how common each trigram is; read once, after the first screen,
+    // from the figures table (written once where the catalogue came without it).
+    const read = (retry: boolean): void =>
+      app.sql(COUNT_SEARCH_TABLE, [], (count) =>
+        app.sql(
+          READ_SEARCH_TERMS,
+          [],
+          (rows) => {
+            // A synchronisation may have set the index aside meanwhile.
+            if (app.searchIndex === false) return;
             app.searchIndex = searchStats(
               rows as { col: unknown; term: unknown; doc: unknown }[],
               Number(count[0]?.n) || 0,
             );
-          }),
+          },
+          () => retry && db.sqlBatch([...STORE_SEARCH_TERMS], () => read(false)),
         ),
       );
-    }, SEARCH_STATS_DELAY_MS);
+    setTimeout(() => read(true), SEARCH_STATS_DELAY_MS);
   };
   app.sql(HAS_SEARCH_TABLE, [], (rows) => {
     if (rows[0]?.current) return ready();

@@ -3,6 +3,7 @@
 // The default import: Node's loader (benchmarks under tsx) finds no named exports in Backbone.
 import Backbone from 'backbone';
 import _ from 'underscore';
+import { version } from '../../package.json';
 import { setApp, type AppContext } from '../app';
 import { colors, langFor, type Config } from '../config';
 import { createCatalogueDb, type PendingCatalogueDb } from '../lib/catalogueDb';
@@ -16,15 +17,14 @@ import { createPersisted, createSecrets } from '../storage';
 import { createTemplates } from '../templates';
 import { wireRecordSeams } from './services';
 
-/** The app's version until the device tells its own. */
-export const APP_VERSION = '3.3.0';
+/** The app's version (package.json's, read by the build) until the device tells its own. */
+export const APP_VERSION: string = version;
 
 /** Builds the context (and makes it the current one) with its catalogue handle. */
 export function createContext(
   platform: Platform,
   config: Config,
   root: HTMLElement,
-  pageUrl: string,
 ): { app: AppContext; db: PendingCatalogueDb } {
   const app = _.extend(
     {
@@ -32,7 +32,8 @@ export function createContext(
       colors,
       lang: langFor(platform.device.languageTag()),
       languages: { en: en, es: es, default: 'en' as const },
-      isAPP: !/^https?:/i.test(pageUrl),
+      // The platform reports whether it is the native shell: Android's serves the page over https.
+      isAPP: platform.device.native,
       platform,
       persisted: createPersisted(platform.storage),
       secrets: createSecrets(platform.secureStore),

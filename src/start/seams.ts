@@ -1,7 +1,8 @@
 // The seams of the start-up: what it calls of the features, one function each. The app's own
 // wiring is in appFeatures; tests may replace any of them to drive the start-up on its own.
 import type { AppContext } from '../app';
-import type { RouteHandlers } from '../routes';
+import type { RouteHandlers } from '../features';
+import type { Navigation } from '../services';
 
 /** What the start-up needs of the user record. */
 export interface SessionUser extends Backbone.Events {
@@ -16,11 +17,8 @@ export interface PromosCollection extends Backbone.Events {
   toJSON(): unknown[];
 }
 
-/** What the start-up needs of the router. */
-export interface StartedRouter {
-  /** Navigates; the start-up uses it to clear the location and to go to the login screen. */
-  navigate(location: string, options?: { trigger?: boolean; replace?: boolean }): void;
-}
+/** What the start-up needs of the router: it clears the location and goes to the login screen. */
+export type StartedRouter = Navigation;
 
 /** The feature modules. */
 export interface Features {

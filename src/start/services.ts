@@ -98,9 +98,10 @@ export function createServices(app: AppContext): Services {
     toastHide: () => app.toastHide(),
     hideSplashscreen: () => app.hideSplashscreen(),
     ajax: (options) => app.ajax(options),
-    net: () => (app.net ? app.net() : true),
-    open: (address) => app.open?.(address),
-    InAppBrowser: (address, options) => app.InAppBrowser?.(address, options),
+    net: () => app.net(),
+    open: (address) => app.open(address),
+    InAppBrowser: (address, options) => app.InAppBrowser(address, options),
+    // Nothing is on screen to leave before the router exists (the bus event `start`).
     navigate: (location, options) => app.router?.navigate(location, options),
   };
 }

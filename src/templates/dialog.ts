@@ -3,7 +3,7 @@ import type { Texts } from '../lib/templateText';
 import { html, type TemplateResult } from 'lit-html';
 
 /**
- * Anything lit-html renders: a catalogue text through `APP.tpl.t` (its markup shows), a
+ * Anything lit-html renders: a catalogue text through `t.html` (its markup shows), a
  * template, or plain text (escaped).
  */
 export type RichText = unknown;

@@ -1,5 +1,6 @@
 // The page base: a full-screen view with its status-bar colour, analytics title, back action,
 // scroll memory and collapsing header.
+import { Route } from '../routes';
 import { colors } from '../config';
 import type { Services } from '../services';
 import { animateScroll, clearRipples, scrollHeader } from '../lib/material';
@@ -42,13 +43,13 @@ export class Page extends View {
   }
 
   /** Navigates to `route` (default "home"), running its handler. */
-  gotoPage(route = 'home'): void {
+  gotoPage(route: string = Route.home): void {
     this.nav.navigate(route, { trigger: true });
   }
 
   /** Goes back one page. */
   goBack(): void {
-    this.nav.navigate('back', { trigger: true, replace: true });
+    this.nav.navigate(Route.back, { trigger: true, replace: true });
   }
 
   /** The hardware back action; by default going back. */

@@ -1,5 +1,6 @@
 // A promotion card: drawn from its record, with the taps on the members-only mark, the date, the
 // action, the links of the body and the read-more mark.
+import { Route } from '../routes';
 import type { Services } from '../services';
 import { AnalyticsEvent } from '../analyticsEvents';
 import { asDate } from '../lib/records';
@@ -93,7 +94,7 @@ export class PromoView extends View {
   /** The members-only mark: the member card for members, the members-only dialog for others. */
   openAssociates(): void {
     this.deps.analytics.sendEvent(AnalyticsEvent.promosCarnet, { name: this.model.get('title') });
-    if (this.hasCarnet()) this.deps.navigate('carnet', { trigger: true });
+    if (this.hasCarnet()) this.deps.navigate(Route.carnet, { trigger: true });
     else this.options.membersOnly();
   }
 

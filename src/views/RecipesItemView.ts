@@ -1,5 +1,6 @@
 // A recipe card in the list: enters with an animation, leaves when its recipe leaves the shown set
 // or the list, and opens the recipe sheet when tapped.
+import { Route } from '../routes';
 import type { Services } from '../services';
 import type Backbone from 'backbone';
 import type { Recipe } from '../models/Recipe';
@@ -57,7 +58,7 @@ export class RecipesItemView extends View {
   /** Closes the keyboard and opens the recipe sheet. */
   openRecipe(): void {
     this.deps.platform.keyboard.hide();
-    this.deps.navigate(`recipe/${String(this.model.id)}`, { trigger: true });
+    this.deps.navigate(Route.recipe(this.model.id), { trigger: true });
   }
 
   override close(): void {

@@ -23,3 +23,17 @@ export async function settle(): Promise<void> {
 export function useRealClock(): void {
   vi.useRealTimers();
 }
+
+/**
+ * Waits, without moving the clock, until `done` holds (the server works in real time); fails the
+ * test when 5 s of real time pass first.
+ */
+export async function until(done: () => boolean): Promise<void> {
+  const limit = performance.now() + 5000;
+  while (!done() && performance.now() < limit) {
+    await settle();
+    await new Promise((r) => setImmediate(r));
+  }
+  await settle();
+  if (!done()) throw new Error('gave up waiting');
+}

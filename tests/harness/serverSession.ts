@@ -1,7 +1,7 @@
 // Screen tests against the project's API server in process: a demo account's token, and waiting
 // for the server's real-time work while the app's clock stays virtual.
 import type { KorvalenServer } from '../../server/app';
-import { settle } from './clock';
+export { until } from './clock';
 
 /** The demo password of servers made without one. */
 export const DEMO_PASSWORD = 'korvalen-demo';
@@ -38,15 +38,4 @@ export async function newAccount(
   );
   if (res.status !== 201) throw new Error(`signup ${email}: ${res.status}`);
   return serverToken(server, email, password);
-}
-
-/** Waits, without moving the clock, until `done` holds (at most 5 s of real time). */
-export async function until(done: () => boolean): Promise<void> {
-  const limit = performance.now() + 5000;
-  while (!done() && performance.now() < limit) {
-    await settle();
-    await new Promise((r) => setImmediate(r));
-  }
-  await settle();
-  if (!done()) throw new Error('gave up waiting');
 }

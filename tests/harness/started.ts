@@ -6,7 +6,7 @@ import _ from 'underscore';
 import type { AppContext } from '../../src/app';
 import type { Features } from '../../src/start/seams';
 import type { AppRouter } from '../../src/router';
-import type { RouteHandlers } from '../../src/routes';
+import type { RouteHandlers } from '../../src/features';
 import { bootApp, type BootOptions, type BootedApp } from './app';
 import { advance } from './clock';
 

@@ -6,7 +6,7 @@ import type { AjaxFailure } from '../../src/lib/ajax';
 import { User } from '../../src/models/User';
 import { TOKEN_IN_SECURE_STORE } from '../../src/storage';
 import { bootApp, type BootOptions, type BootedApp } from '../harness/app';
-import { advance, settle, useRealClock, useVirtualClock } from '../harness/clock';
+import { advance, settle, until, useRealClock, useVirtualClock } from '../harness/clock';
 
 const MEMBER = 'a123456';
 const PASSWORD = 'korvalen-demo';
@@ -49,16 +49,6 @@ function outcome(
       (failure) => resolve({ ok: false, failure }),
     ),
   );
-}
-
-/** Waits, without moving the clock, until `done` holds (the server's work runs in real time). */
-async function until(done: () => boolean): Promise<void> {
-  const limit = performance.now() + 5000;
-  while (!done() && performance.now() < limit) {
-    await settle();
-    await new Promise((r) => setImmediate(r));
-  }
-  await settle();
 }
 
 /** Every value the app keeps in the clear store, as one text. */

@@ -1,6 +1,6 @@
 // The app shell's side menu: entries acting after the ripple, counters, the user line, logout,
 // "Become a member", "Rate", and the backdrop.
-import type { RouteHandlers } from '../../src/routes';
+import type { RouteHandlers } from '../../src/features';
 import { Collection } from 'backbone';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Features } from '../../src/start/seams';

@@ -1,7 +1,11 @@
 // Writes a generated catalogue into a SQLite database in the app's products.db layout.
 
 import type Database from 'better-sqlite3';
-import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../../src/lib/searchIndex';
+import {
+  CREATE_SEARCH_TABLE,
+  FILL_SEARCH_TABLE,
+  STORE_SEARCH_TERMS,
+} from '../../src/lib/searchIndex';
 import { CATALOGUE_TABLES, createTableSql } from './tables';
 import type { Catalogue } from './types';
 
@@ -49,6 +53,7 @@ export function writeCatalogueDb(
     // The products' search index ships filled, so a first start has it at once.
     db.exec(CREATE_SEARCH_TABLE);
     db.exec(FILL_SEARCH_TABLE);
+    for (const st of STORE_SEARCH_TERMS) db.exec(st.sql);
     db.exec('CREATE TABLE database_info (key_name TEXT PRIMARY KEY, key_value TEXT)');
     if (lastUpdate) {
       db.prepare('INSERT INTO database_info (key_name, key_value) VALUES (?, ?)').run(

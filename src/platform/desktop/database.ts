@@ -1,4 +1,5 @@
-// The desktop database service: talks to the SQLite worker, one request at a time in order.
+// The desktop database service: talks to the SQLite worker, which answers reads even while a
+// write is under way (see the worker).
 import type { DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../types';
 import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
@@ -46,9 +47,17 @@ export function createWorkerDatabase(
     async open(name) {
       const res = await call({ op: 'open', name, packageUrl: packageBase + name });
       if (!res.ok) return { ok: false, error: res.error };
+      let answered = false;
       const db: DatabaseHandle = {
-        run: async (sql, params = []) =>
-          result<SqlRow[]>(await call({ op: 'run', name, sql, params })),
+        run: async (sql, params = []) => {
+          const res = result<SqlRow[]>(await call({ op: 'run', name, sql, params }));
+          // The start-up benchmark times the first answer from the catalogue.
+          if (!answered && res.ok) {
+            answered = true;
+            globalThis.performance?.mark?.('korvalen:first-db-answer');
+          }
+          return res;
+        },
         batch: async (statements) =>
           result<undefined>(await call({ op: 'batch', name, statements })),
       };

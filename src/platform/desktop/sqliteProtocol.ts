@@ -3,7 +3,14 @@ import type { SqlStatement, SqlValue } from '../sql';
 
 /** A request from the page. */
 export type WorkerRequest =
-  | { id: number; op: 'open'; name: string; packageUrl: string }
+  | {
+      id: number;
+      op: 'open';
+      name: string;
+      packageUrl: string;
+      /** The page size to store a new catalogue with; the packaged one's when 0 (benchmarks). */
+      pageSize?: number;
+    }
   | { id: number; op: 'delete'; name: string }
   | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] }
   | { id: number; op: 'batch'; name: string; statements: SqlStatement[] };

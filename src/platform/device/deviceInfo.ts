@@ -1,5 +1,6 @@
 // Device information and the app's version, from @capacitor/device and @capacitor/app.
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import type { DeviceInfo, DeviceService } from '../types';
 
@@ -13,7 +14,8 @@ export function createDeviceInfo(log: (...args: unknown[]) => void): DeviceServi
       const [id, about] = await Promise.all([Device.getId(), Device.getInfo()]);
       return {
         uuid: id.identifier,
-        platform: PLATFORM_NAMES[about.platform] ?? about.platform,
+        // Capacitor's own detection (the bridge the shell injected), as the rest of the layer uses.
+        platform: PLATFORM_NAMES[Capacitor.getPlatform()] ?? about.platform,
         osVersion: about.osVersion,
         manufacturer: about.manufacturer,
         model: about.model,
@@ -24,7 +26,7 @@ export function createDeviceInfo(log: (...args: unknown[]) => void): DeviceServi
     }
   };
   return {
-    native: true,
+    native: Capacitor.isNativePlatform(),
     info: () => (info ??= read()),
     async appVersion() {
       try {

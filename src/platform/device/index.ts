@@ -4,7 +4,7 @@ import { createDisplay } from '../shared/afterPaint';
 import { barcodeDrawer } from '../shared/barcode';
 import { csvReader } from '../shared/csv';
 import { createFetchClient } from '../shared/httpFetch';
-import { createOfflineMaps } from '../shared/offlineMaps';
+import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
 import type { Platform } from '../types';
 import { createDeviceAnalytics } from './analytics';
@@ -71,7 +71,8 @@ export function createDevicePlatform(): Platform {
     },
     calendar: createDeviceCalendar(document),
     barcode: barcodeDrawer,
-    maps: createOfflineMaps(),
+    // Google Maps with the deployment's key, else the offline stand-in, as in desktop mode.
+    maps: createMapsService(document),
     push: createDevicePush(log),
     analytics: createDeviceAnalytics(log),
     console: { log },

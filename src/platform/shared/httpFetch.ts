@@ -40,12 +40,15 @@ export async function readResponse(res: Response, req: HttpRequest): Promise<Htt
       ...(parsed ? { data } : {}),
     };
   }
+  // Some Headers implementations keep the names' case as sent.
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
   if (req.responseType === 'json') {
     if (!parsed)
       return { ok: false, status: res.status, reason: 'parse', statusText: 'parsererror', text };
-    return { ok: true, status: res.status, data, text };
+    return { ok: true, status: res.status, data, text, headers };
   }
-  return { ok: true, status: res.status, data: text, text };
+  return { ok: true, status: res.status, data: text, text, headers };
 }
 
 /** Makes an HTTP client over a fetch function. */

@@ -1,5 +1,6 @@
 // The categories screen: every subcategory under its category, filtered by risk letter, or every
 // active brand, each leading to its product list or verdict screen.
+import { Route } from '../../routes';
 import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
 import { AnalyticsEvent } from '../../analyticsEvents';
@@ -59,7 +60,7 @@ export class CategoriesView extends FoodListPage {
   override events(): EventTable {
     return {
       'click #go_back': 'goBack',
-      'click #categories-search': () => this.gotoPage('search'),
+      'click #categories-search': () => this.gotoPage(Route.search),
       'click #categories-filter': 'showFilter',
       'click .food-entry[data-route]': 'openEntry',
     };

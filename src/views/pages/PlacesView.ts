@@ -1,6 +1,7 @@
 // The places screen: locating the user, the widening box search around a point, the term searches
 // and shortcuts, the filtered and ordered list, further pages, the options menu and the back key.
 // The search field (PlacesSearch), the map (PlacesMap) and the suggestion form are its parts.
+import { Route } from '../../routes';
 import { placesTemplate } from '../../templates/places';
 import type { Services } from '../../services';
 import { AppEvent, PageEvent } from '../../busEvents';
@@ -370,7 +371,7 @@ export class PlacesView extends Page {
   /** A tap on an entry of the list area. */
   clickItem(_event: Event, entry: HTMLElement): void {
     const kind = entry.dataset.kind;
-    if (kind === 'place') this.gotoPage(`place/${entry.dataset.id}`);
+    if (kind === 'place') this.gotoPage(Route.place(entry.dataset.id));
     else if (kind === 'next-page') this.nextPage();
     else if (kind === 'suggestion') this.searchField.clickSuggestion(entry);
   }

@@ -1,5 +1,6 @@
 // The product report: the user tells the association the name and brand of a scanned product
 // that the catalogue lacks.
+import { Route } from '../../routes';
 import { reportTemplate } from '../../templates/report';
 import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
@@ -87,6 +88,6 @@ export class ReportView extends Page {
       () => this.deps.toast(t('report::wSendOK')),
       () => this.deps.toast(t('report::wSendErr')),
     );
-    setTimeout(() => this.gotoPage('home'), REPORT_LEAVE_MS);
+    setTimeout(() => this.gotoPage(Route.home), REPORT_LEAVE_MS);
   }
 }

@@ -1,5 +1,6 @@
 // The scan result screen: the verdict for a scanned code in its colour, the way on to the product
 // sheet, and for an unknown code the two steps, search first and then report.
+import { Route } from '../../routes';
 import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
 import type { Brands } from '../../collections/Brands';
@@ -74,7 +75,7 @@ export class ScanView extends Page {
 
   /** The close button: the home screen. */
   goHome(): void {
-    this.gotoPage('home');
+    this.gotoPage(Route.home);
   }
 
   /** The device's back action does what the close button does. */
@@ -84,18 +85,18 @@ export class ScanView extends Page {
 
   /** Opens the camera again, in place of this screen's history entry. */
   scanAgain(): void {
-    this.deps.navigate('scanner', { trigger: true, replace: true });
+    this.deps.navigate(Route.scanner, { trigger: true, replace: true });
   }
 
   openProduct(): void {
     const id = this.product?.id;
-    if (id !== undefined) this.gotoPage(`product/${String(id)}`);
+    if (id !== undefined) this.gotoPage(Route.product(id));
   }
 
   /** Step 1: the product search, on top of this screen. */
   openSearch(): void {
     this.step1 = true;
-    this.gotoPage('search');
+    this.gotoPage(Route.search);
   }
 
   /** Step 2: the report, only once the search has been tried. */
@@ -104,7 +105,7 @@ export class ScanView extends Page {
       this.deps.toast(this.deps.t('foods::notCodeStep1'));
       return;
     }
-    this.gotoPage(`report/${encodeURIComponent(this.code)}`);
+    this.gotoPage(Route.report(this.code));
   }
 
   // Coming back on top after step 1 lifts the dimmed look of the report button.

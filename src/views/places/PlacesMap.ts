@@ -1,5 +1,6 @@
 // The map of the places screen: shown instead of the list, with a marker per place that has
 // coordinates, the `me` markers, a label that opens the place's sheet, and its centring rules.
+import { Route } from '../../routes';
 import type { PlacesState } from '../../places/state';
 import type { Services } from '../../services';
 import { AnalyticsEvent } from '../../analyticsEvents';
@@ -146,7 +147,7 @@ export class PlacesMap {
     label.onReady(() => {
       box.style.width = '';
       box.style.height = '';
-      box.onclick = () => this.view.gotoPage(`place/${place.id}`);
+      box.onclick = () => this.view.gotoPage(Route.place(place.id));
     });
     this.label = label;
     label.open(marker);

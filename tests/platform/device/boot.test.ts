@@ -77,22 +77,25 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// Each shell's own page address: Android's is https, like a web page's.
 test.each([
-  ['android', 0, '#025f97'],
-  ['ios', 800, '#0277bd'],
+  ['android', 'https://localhost/', 0, '#025f97'],
+  ['ios', 'capacitor://localhost/', 800, '#0277bd'],
 ] as const)(
-  'on %s the app starts at deviceready and shows its first page',
-  async (os, splashMs, statusColor) => {
+  'on %s (page at %s) the app starts at deviceready and shows its first page',
+  async (os, pageUrl, splashMs, statusColor) => {
     host.platform = os;
     const app = createApp(createDevicePlatform(), createConfig({ debug: false }), {
       root,
-      pageUrl: 'capacitor://localhost/',
+      pageUrl,
     });
     const started = vi.fn();
     app.on('start', started);
 
-    await settle();
+    // Longer than desktop mode's own ready signal: the device waits for its layer.
+    await advance(1000);
     expect(doubles.Device.getInfo).not.toHaveBeenCalled();
+    expect(started).not.toHaveBeenCalled();
     document.dispatchEvent(new Event('deviceready'));
     await settle();
 

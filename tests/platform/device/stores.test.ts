@@ -10,7 +10,14 @@ import { doubles, fireListener, host, listenerCount, resetDoubles, flush } from 
 vi.mock('@capacitor/core', async (original) => {
   const core = await original<typeof import('@capacitor/core')>();
   const { host: h } = await import('./doubles');
-  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => h.platform } };
+  return {
+    ...core,
+    Capacitor: {
+      ...core.Capacitor,
+      getPlatform: () => h.platform,
+      isNativePlatform: () => true,
+    },
+  };
 });
 vi.mock('@capacitor/app', async () => ({ App: (await import('./doubles')).forward('App') }));
 vi.mock('@capacitor/device', async () => ({

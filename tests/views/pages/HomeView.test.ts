@@ -1,6 +1,6 @@
 // The home screen: the promotions badge, the member card shortcut, the scanner mark, the cards,
 // the menu button and the back button that leaves the app.
-import type { RouteHandlers } from '../../../src/routes';
+import type { RouteHandlers } from '../../../src/features';
 import { Collection } from 'backbone';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Features } from '../../../src/start/seams';

@@ -5,7 +5,7 @@ import { createServer, type KorvalenServer } from '../../../server/app';
 import type { AjaxFailure } from '../../../src/lib/ajax';
 import { User } from '../../../src/models/User';
 import { LoginView, serverWording } from '../../../src/views/pages/LoginView';
-import { advance, settle, useRealClock, useVirtualClock } from '../../harness/clock';
+import { advance, until, useRealClock, useVirtualClock } from '../../harness/clock';
 import { startApp, type StartedApp, type StartOptions } from '../../harness/started';
 
 const MEMBER = 'a123456';
@@ -54,16 +54,6 @@ function fill(fields: { id?: string; pass?: string; pass2?: string }): void {
   if (fields.id !== undefined) type('form-email', fields.id);
   if (fields.pass !== undefined) type('form-password', fields.pass);
   if (fields.pass2 !== undefined) type('form-password2', fields.pass2);
-}
-
-/** Waits, without moving the clock, until `done` holds (the server works in real time). */
-async function until(done: () => boolean): Promise<void> {
-  const limit = performance.now() + 5000;
-  while (!done() && performance.now() < limit) {
-    await settle();
-    await new Promise((r) => setImmediate(r));
-  }
-  await settle();
 }
 
 describe('checks before sending', () => {

@@ -49,11 +49,11 @@ afterEach(() => {
   useRealClock();
 });
 
-async function open(position = true) {
+async function open(position = true, speechAvailable = true) {
   const o = await openPlaces({
     maps,
     handler: placesHandler(() => ({ count: 20, results: somePlaces(20) })),
-    script: { positionAnswers: position ? [at(40.4, -3.7)] : [] },
+    script: { positionAnswers: position ? [at(40.4, -3.7)] : [], speechAvailable },
   });
   started = o.started;
   o.view.el.querySelector<HTMLElement>('#search-open')!.click();
@@ -150,6 +150,17 @@ describe('suggestions', () => {
       { maxResults: 1, prompt: 'Speak now', language: 'es-ES' },
     ]);
     expect(Object.fromEntries(listQueries(started!).at(-1)!)).toEqual({ search: 'panadería' });
+  });
+
+  test('a failing recognizer start is only logged; without a recognizer there is no microphone', async () => {
+    const view = await open();
+    started!.fake.script.speechAnswers.push({ ok: false, error: 'not-allowed' });
+    view.el.querySelector<HTMLElement>('#search-speech')!.click();
+    await flush();
+    expect(view.closed).toBe(false);
+    started!.dispose();
+    const bare = await open(true, false);
+    expect(bare.el.querySelector('#search-speech')).toBeNull();
   });
 
   test('a look-up answered after the screen closed draws nothing', async () => {

@@ -1,0 +1,91 @@
+// The desktop database worker in Chromium on OPFS, as the app runs it: a batch is one
+// transaction, and reads answered while it runs see the tables as they were before it.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openSession, type Session } from './support/browser';
+import { startAppServer, type AppServer } from './support/server';
+import { call, startWorker } from './support/worker';
+
+let server: AppServer;
+let session: Session;
+const name = 'worker-test.db';
+
+beforeAll(async () => {
+  server = await startAppServer();
+  session = await openSession();
+  await startWorker(session.page, server.url);
+  const opened = await call(session.page, { op: 'open', name, packageUrl: '/products.db' });
+  expect(opened.ok).toBe(true);
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+const read = async (sql: string): Promise<unknown[]> => {
+  const res = await call(session.page, { op: 'run', name, sql, params: [] });
+  if (!res.ok) throw new Error(res.error);
+  return res.value as unknown[];
+};
+
+test('a statement failing halfway through a batch leaves the table as it was', async () => {
+  const snapshot =
+    'SELECT count(*) AS n, total(id) AS ids, total(length(name) * id) AS names FROM products_product';
+  const before = await read(snapshot);
+  const [first] = (await read('SELECT id FROM products_product ORDER BY id LIMIT 1')) as {
+    id: number;
+  }[];
+  const rows = Array.from({ length: 5000 }, (_, i) => [9_000_000 + i, `Nuevo ${i}`, `nuevo ${i}`]);
+  const res = await call(session.page, {
+    op: 'batch',
+    name,
+    statements: [
+      { sql: "UPDATE products_product SET name = 'Cambiado' WHERE id = ?", params: [first!.id] },
+      {
+        sql: 'INSERT OR REPLACE INTO products_product (id, name, name_ascii) VALUES (?, ?, ?)',
+        rows,
+      },
+      // The same id again, without replacing: a constraint fails after the rows above.
+      { sql: 'INSERT INTO products_product (id, name) VALUES (?, ?)', params: [first!.id, 'x'] },
+      { sql: 'DELETE FROM products_product' },
+    ],
+  });
+  expect(res.ok).toBe(false);
+  expect(await read(snapshot)).toEqual(before);
+});
+
+test('reads answered during a batch see the table before it; the next after it sees all of it', async () => {
+  const log = await session.page.evaluate(async (db) => {
+    type Answer = { ok: boolean; value: { id: number; n: number }[] };
+    const dbCall = (window as unknown as { dbCall: (r: object) => Promise<Answer> }).dbCall;
+    const ids = (
+      await dbCall({ op: 'run', name: db, sql: 'SELECT id FROM products_product', params: [] })
+    ).value.map((r) => [r.id]);
+    const count = {
+      op: 'run',
+      name: db,
+      sql: "SELECT count(*) AS n FROM products_product WHERE name LIKE '% (nuevo)'",
+      params: [],
+    };
+    let done = false;
+    const batch = dbCall({
+      op: 'batch',
+      name: db,
+      statements: [
+        { sql: "UPDATE products_product SET name = name || ' (nuevo)' WHERE id = ?", rows: ids },
+      ],
+    }).then((r) => ((done = true), r));
+    const seen: { n: number; after: boolean }[] = [];
+    while (!done) {
+      const r = await dbCall(count);
+      seen.push({ n: r.value[0]!.n, after: done });
+    }
+    const after = await dbCall(count);
+    return { ok: (await batch).ok, total: ids.length, seen, after: after.value[0]!.n };
+  }, name);
+  expect(log.ok).toBe(true);
+  const during = log.seen.filter((s) => !s.after);
+  expect(during.length).toBeGreaterThan(0);
+  expect(during.map((s) => s.n)).toEqual(during.map(() => 0));
+  expect(log.after).toBe(log.total);
+});

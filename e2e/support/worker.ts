@@ -1,0 +1,34 @@
+// The desktop database worker as the built app ships it, driven directly from a page of the same
+// origin that does not start the app (the storage pool admits one worker at a time).
+import { readdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+/** The worker's answer to one request. */
+export type WorkerAnswer = { ok: true; value?: unknown } | { ok: false; error: string };
+
+/** Loads a page of the server that is not the app, then starts the built worker in it. */
+export async function startWorker(page: Page, baseUrl: string): Promise<void> {
+  const file = readdirSync('dist/assets').find((f) => /^sqliteWorker-.*\.js$/.test(f));
+  if (!file) throw new Error('the built worker is missing: run npm run build');
+  await page.goto(`${baseUrl}img/logo.svg`);
+  await page.evaluate((url) => {
+    const worker = new Worker(url, { type: 'module' });
+    const pending = new Map<number, (a: unknown) => void>();
+    let next = 1;
+    worker.onmessage = (e: MessageEvent<{ id: number }>) => pending.get(e.data.id)?.(e.data);
+    (window as unknown as { dbCall: (r: object) => Promise<unknown> }).dbCall = (req) =>
+      new Promise((resolve) => {
+        const id = next++;
+        pending.set(id, resolve);
+        worker.postMessage({ ...req, id });
+      });
+  }, `${baseUrl}assets/${file}`);
+}
+
+/** Sends one request to the worker and waits for its answer. */
+export function call(page: Page, req: object): Promise<WorkerAnswer> {
+  return page.evaluate(
+    (r) => (window as unknown as { dbCall: (r: object) => Promise<WorkerAnswer> }).dbCall(r),
+    req,
+  );
+}
