@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { setApp, type AppContext } from '../src/app';
-import { wireRecordSeams } from '../src/start/services';
+import { wireRecords, type RecordSeams } from '../src/lib/recordSeams';
 import { Products } from '../src/collections/Products';
 import { createConfig } from '../src/config';
 import { createCatalogueDb } from '../src/lib/catalogueDb';
@@ -88,20 +87,18 @@ async function wasmSqlite(file: string): Promise<Engine> {
   };
 }
 
-/** Points the app context at `engine` the way the start-up does. */
+/** Points the records' catalogue seam at `engine` the way the start-up does. */
 function useEngine(engine: Engine): void {
   const db = createCatalogueDb();
   db.opened(engine.handle);
-  const app = {
-    config: createConfig(),
-    db,
+  wireRecords({
     sql: (query, params, ok, fail) => db.executeSql(query, params ?? [], ok, fail),
+    persisted: {} as RecordSeams['persisted'],
+    config: createConfig(),
     ios: false,
     retina: false,
-  } as Partial<AppContext> as AppContext;
-  setApp(app);
-  // The records reach the catalogue through their seams, as the start-up wires them.
-  wireRecordSeams(app);
+    screen: () => ({ width: 390, pixelRatio: 2 }),
+  });
 }
 
 function loadPage(where: string, params: SqlValue[]): Promise<number> {

@@ -1,5 +1,6 @@
-// The app context `APP`: the one app-wide object and event bus, read by every module through this
-// import. `createApp` (start-up) builds a fresh one per run, and tests build one per test.
+// The app context `APP`: the one app-wide object and event bus. `createApp` (start-up) builds a
+// fresh one per run (tests build one per test) and hands it to the router; every other module is
+// handed only what it uses, and no module holds a current context of its own.
 import type { Colors, Config, Lang } from './config';
 import type { Catalogue, Translate } from './lib/i18n';
 import type { IndexInfo } from './lib/productSearch';
@@ -94,18 +95,16 @@ export interface AppContext extends Backbone.Events {
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;
+  /**
+   * False when the catalogue is a copy in memory that the next visit will not find (desktop mode
+   * without the browser's file storage): the catalogue's date then says "offline copy, not kept"
+   * (`desktop::notKept`). Set when the catalogue opens.
+   */
+  catalogueKept?: boolean;
   /** Follows a link: web in the in-app browser, tel/sms/geo/mailto to the system, else a route. */
   open: (address: string) => void;
   /** Opens a web address in the in-app browser (desktop mode: a new window). */
   InAppBrowser: (address: string, options?: Partial<InAppBrowserOptions>) => void;
   /** Replaces a picture that failed to load by a transparent one. */
   imgError: (image: HTMLImageElement) => void;
-}
-
-/** The current app context (a live binding: it changes when a new app is created). */
-export let APP: AppContext;
-
-/** Makes `context` the current app context. */
-export function setApp(context: AppContext): void {
-  APP = context;
 }

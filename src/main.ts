@@ -59,7 +59,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   const features: Features = { ...appFeatures, ...host.features };
   const { app, db } = createContext(platform, config, host.root);
   installAppFunctions(app);
-  describePage(host.root.ownerDocument, app.lang, app.t('web::description'));
+  describePage(host.root.ownerDocument, app.lang, app.t('desktop::description'));
   installLinks(app);
   features.install(app);
   const gates = createGates(app, features);

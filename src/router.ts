@@ -1,7 +1,7 @@
 // The router `AppRouter`: the route table, the network guard, the stack of pages with its
 // push/replace/back movements, the status bar, screen analytics and the hardware back button.
 import Backbone from 'backbone';
-import { APP } from './app';
+import type { AppContext } from './app';
 import { PageEvent } from './busEvents';
 import { screenTitle } from './lib/pageMeta';
 import { ROUTES, needsNet, Route } from './routes';
@@ -48,6 +48,7 @@ export class AppRouter extends Backbone.Router {
   /** The screen handlers by name: the router's own and the features'. */
   readonly handlers = new Map<string, RouteHandler>();
   private services!: Services;
+  private app!: AppContext;
 
   override preinitialize(): void {
     // Backbone reads `routes` before class fields exist. One hop: a route runs its handler.
@@ -59,8 +60,9 @@ export class AppRouter extends Backbone.Router {
     );
   }
 
-  /** Takes the services the router's own screens are handed and every screen handler. */
-  setup(services: Services, handlers: RouteHandlers): void {
+  /** Takes the app, the services the router's own screens are handed and every screen handler. */
+  setup(app: AppContext, services: Services, handlers: RouteHandlers): void {
+    this.app = app;
     this.services = services;
     const own: RouteHandlers = {
       homeView: () => this.homeView(),
@@ -72,7 +74,7 @@ export class AppRouter extends Backbone.Router {
     }
     this.handlers.set('showAppView', () => this.showAppView());
     this.handlers.set('_changeViewBack', () => this._changeViewBack());
-    APP.platform.lifecycle.onBackButton(() => this._onBackButton());
+    this.app.platform.lifecycle.onBackButton(() => this._onBackButton());
   }
 
   /** A route's parts, percent-decoded where they are validly encoded and as written otherwise. */
@@ -98,7 +100,7 @@ export class AppRouter extends Backbone.Router {
    * network is dropped when offline (notice "Internet connection needed").
    */
   override navigate(fragment: string, options: NavigateOptions = {}): this {
-    if (options.trigger && needsNet(fragment) && !online()) return this;
+    if (options.trigger && needsNet(fragment) && !this.app.net()) return this;
     if (!Backbone.History.started) {
       // Before the history starts only the address is brought in line (the start clears it).
       if (fragment === '' && window.location.hash) {
@@ -156,7 +158,7 @@ export class AppRouter extends Backbone.Router {
     if (!page.el.isConnected) this.content().insertBefore(page.el, leaving.el);
     const area = page.scrollArea();
     if (area && page.scrollStored !== undefined) area.scrollTop = page.scrollStored;
-    if (area && APP.android && APP.os_version < 4.4) {
+    if (area && this.app.android && this.app.os_version < 4.4) {
       // Old Android WebViews do not raise scroll after a programmatic scroll.
       setTimeout(() => area.dispatchEvent(new Event('scroll')), 100);
     }
@@ -165,8 +167,8 @@ export class AppRouter extends Backbone.Router {
     leaving.el.classList.remove('page-enter', `enter-${leaving.transition}`);
     leaving.el.classList.add('page-leave', `leave-${leaving.transition}`);
     setTimeout(() => leaving.close(), EXIT_MS[leaving.transition]);
-    APP.analytics.sendAppView(page.title);
-    APP.root.ownerDocument.title = screenTitle(page.el);
+    this.app.analytics.sendAppView(page.title);
+    this.app.root.ownerDocument.title = screenTitle(page.el);
   }
 
   /** The hardware back button: closes the side menu, else runs the top page's back action. */
@@ -177,9 +179,13 @@ export class AppRouter extends Backbone.Router {
 
   /** Sets the status bar (device only): black in dark mode, 20% darker on Android. */
   _setStatusBarColor(color: string): void {
-    if (!APP.isAPP) return;
-    const shown = APP.dark ? '#000000' : APP.android ? ColorLuminance(color, -0.2) : color;
-    APP.platform.statusBar.setColor(shown);
+    if (!this.app.isAPP) return;
+    const shown = this.app.dark
+      ? '#000000'
+      : this.app.android
+        ? ColorLuminance(color, -0.2)
+        : color;
+    this.app.platform.statusBar.setColor(shown);
   }
 
   /** The empty route: the shell (once), then the tutorial on the first run, else home. */
@@ -187,16 +193,16 @@ export class AppRouter extends Backbone.Router {
     if (!this.appView) {
       this.appView = new AppView(this.services);
       this.appView.render();
-      APP.root.appendChild(this.appView.el);
+      this.app.root.appendChild(this.appView.el);
       this.appView.trigger(PageEvent.inTheDOM);
     }
-    if (APP.persisted.read('firstOpenTuto')) this.navigate(this.firstView, { trigger: true });
+    if (this.app.persisted.read('firstOpenTuto')) this.navigate(this.firstView, { trigger: true });
     else this.tutorialView(true);
   }
 
   /** The home screen, or the login screen when nobody is logged in. */
   homeView(): void {
-    const user = APP.user as { getToken?: () => string | false } | undefined;
+    const user = this.app.user as { getToken?: () => string | false } | undefined;
     if (!user?.getToken?.()) {
       this.navigate(Route.login, { trigger: true });
       return;
@@ -214,10 +220,10 @@ export class AppRouter extends Backbone.Router {
 
   /** A static page by template name (`info`, `about`). */
   pageView(view: string): void {
-    const template = APP.templates[view];
+    const template = this.app.templates[view];
     if (!template) return;
-    const platform = APP.isAPP ? (APP.ios ? 'iOS' : 'Android') : 'Test device';
-    const data = { version: APP.version, platform, config: APP.config };
+    const platform = this.app.isAPP ? (this.app.ios ? 'iOS' : 'Android') : 'Test device';
+    const data = { version: this.app.version, platform, config: this.app.config };
     this._changeView(new PageView(this.services, template, view, data));
   }
 
@@ -225,11 +231,11 @@ export class AppRouter extends Backbone.Router {
   private open(name: string, parts: (string | null)[]): void {
     const handler = this.handlers.get(name);
     if (handler) handler(this, ...parts);
-    else APP.log('No screen for', name);
+    else this.app.log('No screen for', name);
   }
 
   private content(): HTMLElement {
-    return this.appView?.contentElement ?? APP.root;
+    return this.appView?.contentElement ?? this.app.root;
   }
 
   private renderPage(page: Page): void {
@@ -241,17 +247,17 @@ export class AppRouter extends Backbone.Router {
   private shown(page: Page): void {
     page.trigger(PageEvent.inTheDOM);
     this._setStatusBarColor(page.statusBarColor);
-    APP.analytics.sendAppView(page.title);
-    APP.root.ownerDocument.title = screenTitle(page.el);
+    this.app.analytics.sendAppView(page.title);
+    this.app.root.ownerDocument.title = screenTitle(page.el);
   }
 }
 
-function online(): boolean {
-  return APP.net();
-}
-
 /** Creates the router with a fresh location history (stopping any earlier one). */
-export function createRouter(services: Services, handlers: RouteHandlers): AppRouter {
+export function createRouter(
+  app: AppContext,
+  services: Services,
+  handlers: RouteHandlers,
+): AppRouter {
   if (Backbone.History.started) Backbone.history.stop();
   // One history per router: Backbone's routes and navigation go through `Backbone.history`.
   const history = new Backbone.History();
@@ -267,8 +273,8 @@ export function createRouter(services: Services, handlers: RouteHandlers): AppRo
   };
   (Backbone as { history: Backbone.History }).history = history;
   const router = new AppRouter();
-  router.setup(services, handlers);
-  APP.router = router;
+  router.setup(app, services, handlers);
+  app.router = router;
   return router;
 }
 

@@ -6,7 +6,13 @@ import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { AjaxOptions } from './lib/ajax';
 import type { RunSql } from './lib/catalogueDb';
 import type { IndexInfo } from './lib/productSearch';
-import type { InAppBrowserOptions, Platform, Position, ToastOptions } from './platform/types';
+import type {
+  InAppBrowserOptions,
+  Platform,
+  Position,
+  PositionOptions,
+  ToastOptions,
+} from './platform/types';
 import type { Persisted } from './storage';
 import type { Promos } from './collections/Promos';
 import type { User } from './models/User';
@@ -110,6 +116,13 @@ export interface ScanMark {
   isScanning: boolean;
 }
 
+/** What `getPosition` asks of the device: a fix up to 2 minutes old, given up after 30 s. */
+export const POSITION_REQUEST: PositionOptions = {
+  maximumAge: 120000,
+  timeout: 30000,
+  enableHighAccuracy: true,
+};
+
 /** The current position and the way to ask for it (places). */
 export interface Location {
   /** The last position known, or null. */
@@ -118,4 +131,19 @@ export interface Location {
   getPosition(success?: () => void, failure?: (message: string, code?: number) => void): void;
   /** Address look-ups of the run (places search): typed texts and place ids to their answers. */
   geoCache: Record<string, unknown>;
+}
+
+/** The maps service's loading state of the run. */
+export interface MapsLoader {
+  /** The map library has loaded. */
+  readonly ready: boolean;
+  /** Loads the library the first time it is asked; a failed load is not tried again. */
+  load(): void;
+}
+
+/** The places section's state of the run. */
+export interface PlacesState {
+  maps: MapsLoader;
+  /** The location permission warning has been shown in this run (it shows once). */
+  positionWarned: boolean;
 }

@@ -271,7 +271,7 @@ export function createUpdater(app: SyncContext): () => void {
         timeoutMs: FEED_TIMEOUT_MS,
         responseType: 'text',
       })
-      .then((res) => {
+      .then(async (res) => {
         if (!res.ok) {
           app.log('updateDB', feed.path, res.status, res.reason);
           return finish();
@@ -279,7 +279,7 @@ export function createUpdater(app: SyncContext): () => void {
         let csv: CsvResult;
         let count: number | undefined;
         try {
-          csv = app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
+          csv = await app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
           count = rowCount(res.headers);
         } catch (err) {
           app.log('updateDB', feed.path, String(err));

@@ -11,6 +11,8 @@ import { createServer, type KorvalenServer, type ServerOptions } from '../../ser
 export interface AppServer {
   url: string;
   server: KorvalenServer;
+  /** The path of every request the server was asked, in order. */
+  paths: string[];
   close(): Promise<void>;
 }
 
@@ -22,13 +24,19 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
   }
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });
+  const paths: string[] = [];
+  const fetch: typeof server.fetch = (req, ...rest) => {
+    paths.push(new URL(req.url).pathname);
+    return server.fetch(req, ...rest);
+  };
   const http = await new Promise<ReturnType<typeof serve>>((ready) => {
-    const s = serve({ fetch: server.fetch, hostname: '127.0.0.1', port: 0 }, () => ready(s));
+    const s = serve({ fetch, hostname: '127.0.0.1', port: 0 }, () => ready(s));
   });
   const { port } = http.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
     server,
+    paths,
     close: () =>
       new Promise((done) =>
         http.close(() => {

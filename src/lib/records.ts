@@ -18,11 +18,10 @@ export function flagField(value: unknown): boolean {
  * A server time (UTC text "YYYY-MM-DD HH:MM:SS", or an ISO text) as a date; a value that does not
  * read as a time gives the empty text.
  */
-export function dateField(value: unknown, ios = false): Date | '' {
+export function dateField(value: unknown): Date | '' {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value;
   if (typeof value !== 'string' || value === '') return '';
-  const text = /^\d{4}-\d\d-\d\d \d\d:\d\d(:\d\d)?$/.test(value) ? dateUTC(value, ios) : value;
-  const date = new Date(text);
+  const date = new Date(dateUTC(value));
   return Number.isNaN(date.getTime()) ? '' : date;
 }
 

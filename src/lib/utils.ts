@@ -101,12 +101,16 @@ export function startsWith(text: string, prefix: string): boolean {
 }
 
 /**
- * A server time text (YYYY-MM-DD HH:MM:SS, in UTC) in a form that `Date` reads as UTC:
- * " UTC" appended, or on iOS the ISO form "YYYY-MM-DDTHH:MM:SSZ".
+ * A server time text (YYYY-MM-DD HH:MM:SS, in UTC; also without seconds, or a bare date taken as
+ * midnight) in the ISO form "YYYY-MM-DDTHH:MM:SSZ", which every browser engine reads as UTC on
+ * every host. Any other text is returned as it is.
  */
-export function dateUTC(text: string, ios = false): string {
-  // Without the "Z", current engines read the ISO form as local time.
-  return ios ? `${text.replace(' ', 'T')}Z` : `${text} UTC`;
+export function dateUTC(text: string, _ios?: boolean): string {
+  // WebKit's Date.parse gives NaN for "YYYY-MM-DD HH:MM:SS UTC"; without the "Z" the ISO form
+  // is read as local time.
+  const m = /^(\d{4}-\d\d-\d\d)(?:[ T](\d\d:\d\d(?::\d\d)?))?$/.exec(text);
+  if (!m) return text;
+  return `${m[1]}T${m[2] ?? '00:00:00'}Z`;
 }
 
 /**

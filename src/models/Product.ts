@@ -44,7 +44,7 @@ const DAY_MS = 86_400_000;
 /** Reads a stored YYYY-MM-DD HH:MM:SS text as a UTC time; null when empty or unreadable. */
 function readUtc(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
-  const time = Date.parse(dateUTC(value, recordSeams().ios));
+  const time = Date.parse(dateUTC(value));
   return Number.isNaN(time) ? null : new Date(time);
 }
 

@@ -64,10 +64,10 @@ export class Promo extends ServerModel<PromoFields> {
       description: textField(answer.description, ''),
       action: textField(answer.action, ''),
       image: image && recordSeams().retina ? retinaImage(image) : image || null,
-      start_date: dateField(answer.start_date, recordSeams().ios),
-      end_date: dateField(answer.end_date, recordSeams().ios),
+      start_date: dateField(answer.start_date),
+      end_date: dateField(answer.end_date),
       short_date: textField(answer.short_date, ''),
-      launch_date: dateField(answer.launch_date, recordSeams().ios),
+      launch_date: dateField(answer.launch_date),
     };
   }
 }

@@ -52,7 +52,7 @@ export class Recipe extends ServerModel<RecipeFields> {
     // This server sends the body of a single recipe as `description`; a stored record's body is
     // never kept (the list answers carry none).
     const body = content !== undefined ? content : options?.stored ? '' : answer.description;
-    const published = dateField(answer.published, recordSeams().ios);
+    const published = dateField(answer.published);
     return {
       ...fields,
       title: textField(answer.title, ''),

@@ -1,7 +1,6 @@
 // A rating of a place: stars, comment, the reviewer's kind, its local date and whether it is the
 // user's own.
 import Backbone from 'backbone';
-import { recordSeams } from '../lib/recordSeams';
 import { ajax, serverUrl } from '../lib/server';
 import { dateUTC } from '../lib/utils';
 
@@ -23,7 +22,7 @@ export interface ReviewFields {
 /** The server's `YYYY-MM-DD HH:MM:SS` UTC time as a local day/month/year, or '' when unreadable. */
 export function localDate(modified: unknown): string {
   if (typeof modified !== 'string' || modified === '') return '';
-  const time = Date.parse(dateUTC(modified, recordSeams().ios));
+  const time = Date.parse(dateUTC(modified));
   if (Number.isNaN(time)) return '';
   const d = new Date(time);
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;

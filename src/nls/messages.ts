@@ -254,8 +254,11 @@ export const messages = {
     all: 'View All',
   },
 
-  // Beyond the specified keys: the web page's own texts.
-  web: {
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    /** Beside the catalogue's date when the browser keeps no copy of it between visits. */
+    notKept: 'offline copy, not kept',
+    /** The page's description for search engines and link previews. */
     description:
       'Korvalen, the gluten-free guide of Tovra: scan a product to see at once whether it is gluten free, and find places to eat, promotions and recipes.',
   },

@@ -10,7 +10,7 @@ import type { Services } from '../services';
 import { PlaceView } from '../views/pages/PlaceView';
 import { PlacesView } from '../views/pages/PlacesView';
 import { createMapsLoader } from './maps';
-import type { PlacesState } from './state';
+import type { PlacesState } from '../services';
 
 /** Shows the places screen with a new, empty list. */
 export function placesView(services: Services, places: PlacesState, router: PageStack): void {

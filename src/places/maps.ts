@@ -3,6 +3,7 @@
 import { AppEvent } from '../busEvents';
 import type { Config } from '../config';
 import type { MapsService } from '../platform/types';
+import type { MapsLoader } from '../services';
 
 /** What loading the maps service needs. */
 export interface MapsDeps {
@@ -10,14 +11,6 @@ export interface MapsDeps {
   config: Pick<Config, 'mapsAPIKEY'>;
   log: (...args: unknown[]) => void;
   bus: Backbone.Events;
-}
-
-/** The maps service's loading state of the run. */
-export interface MapsLoader {
-  /** The map library has loaded. */
-  readonly ready: boolean;
-  /** Loads the library the first time it is asked; a failed load is not tried again. */
-  load(): void;
 }
 
 /** A loader for the run: on success it is `ready` and the bus hears `mapsReady`. */

@@ -109,6 +109,11 @@ export interface SecureStore {
 
 /** An open SQLite database. */
 export interface DatabaseHandle {
+  /**
+   * False when the database could only be opened as a copy in memory that is lost when the app
+   * closes (desktop mode without the browser's file storage); true, or absent, when it is kept.
+   */
+  readonly kept?: boolean;
   /** Runs one statement with positional parameters; resolves the rows (empty for writes). */
   run(sql: string, params?: SqlValue[]): Promise<DbResult<SqlRow[]>>;
   /** Runs the statements in one transaction: all or nothing. */
@@ -198,7 +203,7 @@ export interface CsvResult {
  * Fields named in `textFields` are kept character for character (a barcode keeps its leading 0).
  */
 export interface CsvReader {
-  parse(text: string, options?: { textFields?: readonly string[] }): CsvResult;
+  parse(text: string, options?: { textFields?: readonly string[] }): CsvResult | Promise<CsvResult>;
 }
 
 /**

@@ -30,7 +30,7 @@ export const appFeatures: Features = {
     const loaded = (feature: Feature): void => {
       Object.assign(app.templates, bindTemplates(app.t, feature.templates));
     };
-    return createRouter(services, { ...featureRoutes(services, loaded), ...routes });
+    return createRouter(app, services, { ...featureRoutes(services, loaded), ...routes });
   },
   startHistory: () => startHistory(),
 };

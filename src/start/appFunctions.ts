@@ -2,6 +2,7 @@
 // and the position.
 import type { AppContext } from '../app';
 import type { ToastOptions } from '../platform/types';
+import { POSITION_REQUEST } from '../services';
 
 /** Sets `analytics`, `toast`, `toastHide`, `hideSplashscreen` and `getPosition` on `app`. */
 export function installAppFunctions(app: AppContext): void {
@@ -35,14 +36,12 @@ export function installAppFunctions(app: AppContext): void {
     else platform.splash.hide();
   };
   app.getPosition = (success, failure) => {
-    void platform.geolocation
-      .getCurrentPosition({ maximumAge: 120000, timeout: 30000, enableHighAccuracy: true })
-      .then((r) => {
-        if (r.ok) {
-          app.position = r.position;
-          success?.();
-        } else if (failure) failure(r.message, r.code);
-        else app.log('Error on getCurrentPosition', r.message);
-      });
+    void platform.geolocation.getCurrentPosition(POSITION_REQUEST).then((r) => {
+      if (r.ok) {
+        app.position = r.position;
+        success?.();
+      } else if (failure) failure(r.message, r.code);
+      else app.log('Error on getCurrentPosition', r.message);
+    });
   };
 }

@@ -24,6 +24,8 @@ export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: (
     void platform.database.open('products.db').then((r) => {
       if (r.ok) {
         app.persisted.write('versionDB', config.versionDB);
+        app.catalogueKept = r.value.kept !== false;
+        if (!app.catalogueKept) app.log('catalogue: offline copy, not kept');
         db.opened(r.value);
         // A larger page cache than SQLite's 2 MB: searches look rows up across the whole file.
         app.sql('PRAGMA cache_size = -16000', [], undefined, (e) => app.log('cache_size', e));

@@ -4,7 +4,7 @@
 import Backbone from 'backbone';
 import _ from 'underscore';
 import { version } from '../../package.json';
-import { setApp, type AppContext } from '../app';
+import type { AppContext } from '../app';
 import { colors, langFor, type Config } from '../config';
 import { createCatalogueDb, type PendingCatalogueDb } from '../lib/catalogueDb';
 import { createTranslator } from '../lib/i18n';
@@ -20,7 +20,7 @@ import { wireRecordSeams } from './services';
 /** The app's version (package.json's, read by the build) until the device tells its own. */
 export const APP_VERSION: string = version;
 
-/** Builds the context (and makes it the current one) with its catalogue handle. */
+/** Builds the context with its catalogue handle. */
 export function createContext(
   platform: Platform,
   config: Config,
@@ -57,7 +57,6 @@ export function createContext(
     },
     Backbone.Events,
   ) as unknown as AppContext;
-  setApp(app);
   const catalogue = app.languages[app.lang];
   const textOptions = { debug: config.debug, log: platform.console.log };
   app.tpl = createTemplateFunctions(catalogue, textOptions);

@@ -1,99 +1,36 @@
 // The services record the start-up hands the features: each member reads the context when used,
 // so flags set once the device is ready, and the router created at `start`, are seen by then.
 import type { AppContext } from '../app';
-import type { Promos } from '../collections/Promos';
 import { wireRecords } from '../lib/recordSeams';
 import type { Services } from '../services';
 
+/** The members read from the context each time they are used. */
+const LIVE = [
+  'config',
+  'colors',
+  'lang',
+  't',
+  'tpl',
+  'platform',
+  'persisted',
+  'analytics',
+  'isAPP',
+  'ios',
+  'android',
+  'os_version',
+  'tablet',
+  'retina',
+  'dark',
+  'version',
+  'user',
+  'promos',
+] as const satisfies readonly (keyof AppContext & keyof Services)[];
+
 /** The services of `app`, as features and their screens are handed them. */
 export function createServices(app: AppContext): Services {
-  return {
-    get config() {
-      return app.config;
-    },
-    get colors() {
-      return app.colors;
-    },
-    get lang() {
-      return app.lang;
-    },
-    get t() {
-      return app.t;
-    },
-    get tpl() {
-      return app.tpl;
-    },
-    get platform() {
-      return app.platform;
-    },
-    get persisted() {
-      return app.persisted;
-    },
-    get analytics() {
-      return app.analytics;
-    },
+  const services = {
     bus: app,
-    get user() {
-      return app.user;
-    },
-    get promos() {
-      return app.promos as Promos;
-    },
-    favorites: {
-      get ids() {
-        return app.favorites;
-      },
-      add(id) {
-        if (app.favorites.includes(id)) return false;
-        app.favorites = [...app.favorites, id];
-        app.persisted.write('favorites', app.favorites);
-        return true;
-      },
-    },
-    scanMark: { isScanning: false },
-    location: {
-      get position() {
-        return app.position;
-      },
-      getPosition: (success, failure) => app.getPosition(success, failure),
-      get geoCache() {
-        return app.geoCache;
-      },
-    },
-    catalogue: {
-      sql: (query, params, ok, fail) => app.sql(query, params, ok, fail),
-      get searchIndex() {
-        return app.searchIndex;
-      },
-      get lastUpdate() {
-        return app.last_update ?? null;
-      },
-    },
-    get isAPP() {
-      return app.isAPP;
-    },
-    get ios() {
-      return app.ios;
-    },
-    get android() {
-      return app.android;
-    },
-    get os_version() {
-      return app.os_version;
-    },
-    get tablet() {
-      return app.tablet;
-    },
-    get retina() {
-      return app.retina;
-    },
-    get dark() {
-      return app.dark;
-    },
-    get version() {
-      return app.version;
-    },
-    log: (...args) => app.log(...args),
+    log: (...args: unknown[]) => app.log(...args),
     toast: (message, options) => app.toast(message, options),
     toastHide: () => app.toastHide(),
     hideSplashscreen: () => app.hideSplashscreen(),
@@ -103,6 +40,46 @@ export function createServices(app: AppContext): Services {
     InAppBrowser: (address, options) => app.InAppBrowser(address, options),
     // Nothing is on screen to leave before the router exists (the bus event `start`).
     navigate: (location, options) => app.router?.navigate(location, options),
+    favorites: favorites(app),
+    scanMark: { isScanning: false },
+    catalogue: {
+      sql: (query, params, ok, fail) => app.sql(query, params, ok, fail),
+      get searchIndex() {
+        return app.searchIndex;
+      },
+      get lastUpdate() {
+        return app.last_update ?? null;
+      },
+    },
+    location: {
+      get position() {
+        return app.position;
+      },
+      getPosition: (success, failure) => app.getPosition(success, failure),
+      get geoCache() {
+        return app.geoCache;
+      },
+    },
+  } satisfies Omit<Services, (typeof LIVE)[number]>;
+  for (const key of LIVE) {
+    Object.defineProperty(services, key, { get: () => app[key], enumerable: true });
+  }
+  // The members of LIVE were defined just above, as getters.
+  return services as unknown as Services;
+}
+
+// The favourites of `app`: its list, kept in the persisted store.
+function favorites(app: AppContext): Services['favorites'] {
+  return {
+    get ids() {
+      return app.favorites;
+    },
+    add(id) {
+      if (app.favorites.includes(id)) return false;
+      app.favorites = [...app.favorites, id];
+      app.persisted.write('favorites', app.favorites);
+      return true;
+    },
   };
 }
 

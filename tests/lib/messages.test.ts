@@ -23,9 +23,6 @@ const KEYS: Record<string, string> = {
   recipes: 'glutenfree tags all',
 };
 
-/** Namespaces added beside the specified keys, left out of the count of those. */
-const ADDED = ['web'];
-
 const EXPECTED_KEYS = Object.entries(KEYS).flatMap(([space, keys]) =>
   keys.split(' ').map((key) => (space ? `${space}::${key}` : key)),
 );
@@ -53,15 +50,24 @@ const tags = (text: string): string[] =>
   (text.match(/<[^>]+>/g) ?? []).map((tag) => tag.replace(/\s*\/?>$/, '>')).sort();
 
 describe('catalogues', () => {
-  const specified = (m: Map<string, Entry>): string[] =>
-    [...m.keys()].filter((k) => !ADDED.includes(k.split('::')[0]!));
   const english = entries(en);
   const spanish = entries(es);
 
+  // Keys added beyond the original catalogue live in their own groups.
+  const ADDED = ['desktop::'];
+  const original = (m: Map<string, Entry>): string[] =>
+    [...m.keys()].filter((k) => !ADDED.some((group) => k.startsWith(group))).sort();
+
   it('hold exactly the 204 keys, in both languages', () => {
     expect(EXPECTED_KEYS).toHaveLength(204);
-    expect(specified(english).sort()).toEqual([...EXPECTED_KEYS].sort());
-    expect(specified(spanish).sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(original(english)).toEqual([...EXPECTED_KEYS].sort());
+    expect(original(spanish)).toEqual([...EXPECTED_KEYS].sort());
+  });
+
+  it('hold the added keys in both languages', () => {
+    expect(english.get('desktop::notKept')).toBe('offline copy, not kept');
+    expect(spanish.get('desktop::description')).toContain('la guía sin gluten');
+    expect([...english.keys()].sort()).toEqual([...spanish.keys()].sort());
   });
 
   it('have plural tables at the same keys with the same forms, and no empty text', () => {

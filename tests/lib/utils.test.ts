@@ -109,14 +109,21 @@ describe('startsWith', () => {
 });
 
 describe('dateUTC', () => {
-  const utc = Date.UTC(2024, 2, 5, 10, 20, 30);
-
+  // The forms the server sends: full times (reviews, promotions, recipes, product changes), times
+  // without seconds, and bare dates. Node reads "… UTC" too, so the exact ISO form is the check
+  // that the text is one WebKit reads as well.
   it.each([
-    [false, '2024-03-05 10:20:30 UTC'],
-    [true, '2024-03-05T10:20:30Z'],
-  ])('on iOS %s gives %s, read as UTC', (ios, text) => {
-    expect(dateUTC('2024-03-05 10:20:30', ios)).toBe(text);
-    expect(new Date(text).getTime()).toBe(utc);
+    ['2024-03-05 10:20:30', '2024-03-05T10:20:30Z', Date.UTC(2024, 2, 5, 10, 20, 30)],
+    ['2024-03-05 23:59', '2024-03-05T23:59Z', Date.UTC(2024, 2, 5, 23, 59)],
+    ['2024-03-05', '2024-03-05T00:00:00Z', Date.UTC(2024, 2, 5)],
+  ])('reads %s as the UTC time %s on every host', (server, iso, utc) => {
+    for (const ios of [false, true]) expect(dateUTC(server, ios)).toBe(iso);
+    expect(Date.parse(dateUTC(server))).toBe(utc);
+  });
+
+  it('leaves a text that is no server time as it is', () => {
+    expect(dateUTC('soon')).toBe('soon');
+    expect(Number.isNaN(Date.parse(dateUTC('soon')))).toBe(true);
   });
 });
 

@@ -257,8 +257,9 @@ export const messages: Messages = {
     all: 'Ver todas',
   },
 
-  // Más allá de las claves especificadas: los textos propios de la página web.
-  web: {
+  // Added for desktop mode, after the keys above.
+  desktop: {
+    notKept: 'copia sin conexión, no se guarda',
     description:
       'Korvalen, la guía sin gluten de Tovra: escanea un producto y sabrás al momento si es sin gluten; encuentra sitios donde comer, promociones y recetas.',
   },

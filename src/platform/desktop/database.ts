@@ -1,6 +1,7 @@
 // The desktop database service: talks to the SQLite worker, which answers reads even while a
 // write is under way (see the worker).
 import type { DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../types';
+import type { CatalogueWorker } from './dbOwner';
 import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
 type Pending = (res: WorkerResponse) => void;
@@ -12,10 +13,10 @@ type Request = WorkerRequest extends infer R
 
 /** Makes the database service over a worker; `packageBase` is where the packaged files are served. */
 export function createWorkerDatabase(
-  makeWorker: () => Worker,
+  makeWorker: () => CatalogueWorker,
   packageBase: string,
 ): DatabaseService {
-  let worker: Worker | null = null;
+  let worker: CatalogueWorker | null = null;
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
@@ -49,6 +50,7 @@ export function createWorkerDatabase(
       if (!res.ok) return { ok: false, error: res.error };
       let answered = false;
       const db: DatabaseHandle = {
+        kept: (res.value as { kept?: boolean } | undefined)?.kept !== false,
         run: async (sql, params = []) => {
           const res = result<SqlRow[]>(await call({ op: 'run', name, sql, params }));
           // The start-up benchmark times the first answer from the catalogue.

@@ -2,11 +2,12 @@
 import type { KeyValueStore, Platform } from '../types';
 import { createDisplay } from '../shared/afterPaint';
 import { barcodeDrawer } from '../shared/barcode';
-import { csvReader } from '../shared/csv';
+import { lazyCsvReader } from '../shared/lazyCsv';
 import { createFetchClient } from '../shared/httpFetch';
 import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
 import { createWorkerDatabase } from './database';
+import { ownedWorker } from './dbOwner';
 import { createDesktopDialogs } from './dialogs';
 import { createDesktopScanner } from './scanner';
 import { createDesktopSpeech } from './speech';
@@ -83,11 +84,14 @@ export function createDesktopPlatform(): Platform {
       remove: () => undefined,
     },
     database: createWorkerDatabase(
-      () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
+      () =>
+        ownedWorker(
+          () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
+        ),
       base,
     ),
     http: createFetchClient(window.fetch.bind(window)),
-    csv: csvReader,
+    csv: lazyCsvReader,
     dialogs: createDesktopDialogs(document),
     toast: createDomToasts(document),
     statusBar: {

@@ -13,6 +13,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CATALOGUE_PAGE_SIZE } from '../../lib/catalogueFile';
 import { statementSteps } from './bulk';
+import { installPool } from './sahPool';
 import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
 let sqlite3: Sqlite3Static | null = null;
@@ -53,11 +54,7 @@ const STEP_MS = 12;
 async function init(): Promise<Sqlite3Static> {
   if (sqlite3) return sqlite3;
   sqlite3 = await sqlite3InitModule();
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'korvalen-pool', initialCapacity: 6 });
-  } catch {
-    pool = null;
-  }
+  pool = await installPool(sqlite3);
   return sqlite3;
 }
 
@@ -108,8 +105,13 @@ function configured(db: Database, pragmas: readonly string[]): Database {
   return db;
 }
 
-async function openDb(name: string, packageUrl: string, pageSize: number): Promise<void> {
-  if (open.has(name)) return;
+/** Opens a database; `kept` is false for an in-memory copy that ends with the worker. */
+async function openDb(
+  name: string,
+  packageUrl: string,
+  pageSize: number,
+): Promise<{ kept: boolean }> {
+  if (open.has(name)) return { kept: pool !== null };
   const s = await init();
   const path = `/${name}`;
   const add = (writer: Database, reader: Database | null): void =>
@@ -118,7 +120,8 @@ async function openDb(name: string, packageUrl: string, pageSize: number): Promi
     if (!pool.getFileNames().includes(path))
       await importWithPageSize(s, pool, path, await fetchPackage(packageUrl), pageSize);
     const writer = configured(new pool.OpfsSAHPoolDb(path), WRITER_PRAGMAS);
-    return add(writer, configured(new pool.OpfsSAHPoolDb(path), READER_PRAGMAS));
+    add(writer, configured(new pool.OpfsSAHPoolDb(path), READER_PRAGMAS));
+    return { kept: true };
   }
   const bytes = await fetchPackage(packageUrl);
   const db = new s.oo1.DB(':memory:', 'c');
@@ -133,6 +136,7 @@ async function openDb(name: string, packageUrl: string, pageSize: number): Promi
   );
   db.checkRc(rc);
   add(db, null);
+  return { kept: false };
 }
 
 function catalogue(name: string): Catalogue {

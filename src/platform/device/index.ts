@@ -2,7 +2,7 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { createDisplay } from '../shared/afterPaint';
 import { barcodeDrawer } from '../shared/barcode';
-import { csvReader } from '../shared/csv';
+import { lazyCsvReader } from '../shared/lazyCsv';
 import { createFetchClient } from '../shared/httpFetch';
 import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
@@ -41,7 +41,7 @@ export function createDevicePlatform(): Platform {
     // The web view's fetch: its abort timer gives the time limits, and the server answers the
     // app's origins with CORS headers, so the native HTTP bridge is not needed.
     http: createFetchClient(window.fetch.bind(window)),
-    csv: csvReader,
+    csv: lazyCsvReader,
     dialogs: createDeviceDialogs(log),
     // Drawn by the app: the toast plugin cannot place a notice with an offset.
     toast: createDomToasts(document),

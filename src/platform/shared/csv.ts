@@ -3,8 +3,8 @@ import Papa from 'papaparse';
 import type { CsvReader, CsvResult } from '../types';
 
 /** Reads CSV text; numbers are recognised except in the fields named as text. */
-export const csvReader: CsvReader = {
-  parse(text, options): CsvResult {
+export const csvReader = {
+  parse(text: string, options?: { textFields?: readonly string[] }): CsvResult {
     const textFields = new Set(options?.textFields ?? []);
     const result = Papa.parse<Record<string, string | number | boolean | null>>(text, {
       header: true,
@@ -18,4 +18,4 @@ export const csvReader: CsvReader = {
       errors: result.errors.map((e) => ({ row: e.row ?? -1, message: e.message })),
     };
   },
-};
+} satisfies CsvReader;

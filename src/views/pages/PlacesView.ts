@@ -3,7 +3,7 @@
 // The search field (PlacesSearch), the map (PlacesMap) and the suggestion form are its parts.
 import { Route } from '../../routes';
 import { placesTemplate } from '../../templates/places';
-import type { Services } from '../../services';
+import { POSITION_REQUEST, type Services } from '../../services';
 import { AppEvent, PageEvent } from '../../busEvents';
 import { AnalyticsEvent } from '../../analyticsEvents';
 import { render, type TemplateResult } from 'lit-html';
@@ -25,9 +25,10 @@ import {
   type PlacesFilters,
   type PlacesOrder,
 } from '../places/placesResults';
+import type { PlacesScreen } from '../places/PlacesScreen';
 import { PlacesSearch, type PlacesSearchDeps } from '../places/PlacesSearch';
 import { speechAvailable } from '../../lib/speech';
-import type { PlacesState } from '../../places/state';
+import type { PlacesState } from '../../services';
 
 /** The five shortcuts' search keys. */
 export const SHORTCUTS = [
@@ -59,7 +60,7 @@ export type PlacesDeps = Pick<
   PlaceSuggestFormDeps & { places: PlacesState };
 
 /** The places screen. */
-export class PlacesView extends Page {
+export class PlacesView extends Page implements PlacesScreen {
   readonly collection: Places;
   // The screen state.
   filterBy = 0;
@@ -128,12 +129,23 @@ export class PlacesView extends Page {
     this.positionCancelled = false;
     if (this.deps.places.maps.ready) this.onMapsReady();
     else this.listenTo(this.deps.bus, AppEvent.mapsReady, () => this.onMapsReady());
+    // Browsers do not run the time limit while their permission prompt is open: past the limit
+    // the screen stops waiting as on a timeout, and a position that still arrives is taken.
+    let timedOut = false;
+    const limit = setTimeout(() => {
+      timedOut = true;
+      this.positionFailed(3);
+    }, POSITION_REQUEST.timeout);
     this.deps.location.getPosition(
       () => {
+        clearTimeout(limit);
         if (this.closed || this.positionCancelled) return;
         this.nearYouStart();
       },
-      (_message, code) => this.positionFailed(code),
+      (_message, code) => {
+        clearTimeout(limit);
+        if (!timedOut) this.positionFailed(code);
+      },
     );
   }
 

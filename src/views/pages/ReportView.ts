@@ -4,7 +4,7 @@ import { Route } from '../../routes';
 import { reportTemplate } from '../../templates/report';
 import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
-import { sendProductReport } from '../../food/productReport';
+import { sendProductReport } from '../../models/productReport';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 

@@ -4,7 +4,7 @@ import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
 import { AnalyticsEvent } from '../../analyticsEvents';
 import { render } from 'lit-html';
-import { searchCatalogue } from '../../food/catalogueSearch';
+import { searchCatalogue } from '../../collections/catalogueSearch';
 import { speechAvailable, startSpeech } from '../../lib/speech';
 import {
   searchTemplate,

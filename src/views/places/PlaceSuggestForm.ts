@@ -1,10 +1,10 @@
 // The form in the places screen to suggest a new place to the association.
 import type { Services } from '../../services';
 import { AnalyticsEvent } from '../../analyticsEvents';
-import { sendPlaceSuggestion } from '../../places/suggestion';
+import { sendPlaceSuggestion } from '../../models/placeSuggestion';
 import { placeSuggestTemplate, type SuggestData } from '../../templates/placeSuggest';
 import { View, type EventTable } from '../View';
-import type { PlacesView } from '../pages/PlacesView';
+import type { PlacesScreen } from './PlacesScreen';
 
 /** The screen's mode changes this long after opening or closing the form. */
 export const FORM_MODE_MS = 220;
@@ -25,13 +25,13 @@ export class PlaceSuggestForm extends View {
   sending = false;
   private category = 0;
   private valid = false;
-  private readonly screen: PlacesView;
+  private readonly screen: PlacesScreen;
   private modeTimer?: ReturnType<typeof setTimeout>;
   private toastTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly deps: PlaceSuggestFormDeps,
-    screen: PlacesView,
+    screen: PlacesScreen,
   ) {
     super({ t: deps.t, className: 'suggest' });
     this.template = placeSuggestTemplate;

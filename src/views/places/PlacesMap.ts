@@ -1,13 +1,13 @@
 // The map of the places screen: shown instead of the list, with a marker per place that has
 // coordinates, the `me` markers, a label that opens the place's sheet, and its centring rules.
 import { Route } from '../../routes';
-import type { PlacesState } from '../../places/state';
+import type { PlacesState } from '../../services';
 import type { Services } from '../../services';
 import { AnalyticsEvent } from '../../analyticsEvents';
 import { ME_ICON, pinIcon } from '../../lib/gmaps';
 import type { Place } from '../../models/Place';
 import type { LatLngBounds, MapLabel, MapMarker, MapView } from '../../platform/types';
-import type { PlacesView } from '../pages/PlacesView';
+import type { PlacesScreen } from './PlacesScreen';
 
 /** The second resize and centring run this long after the map is shown. */
 export const MAP_SETTLE_MS = 100;
@@ -24,7 +24,7 @@ export type PlacesMapDeps = { places: PlacesState } & Pick<
 
 /** The map part of one places screen. */
 export class PlacesMap {
-  private readonly view: PlacesView;
+  private readonly view: PlacesScreen;
   /** The map view, created on the first showing and kept for the screen's life. */
   map: MapView | null = null;
   /** The markers on the map now, in drawing order. */
@@ -37,7 +37,7 @@ export class PlacesMap {
 
   constructor(
     private readonly deps: PlacesMapDeps,
-    view: PlacesView,
+    view: PlacesScreen,
   ) {
     this.view = view;
   }

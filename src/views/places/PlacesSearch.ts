@@ -6,9 +6,9 @@ import { AnalyticsEvent } from '../../analyticsEvents';
 import type { LatLng, Prediction } from '../../platform/types';
 import { startSuggestions, suggestionEntry, type SuggestionData } from '../../templates/placeEntry';
 import type { EventTable } from '../View';
-import type { PlacesView } from '../pages/PlacesView';
+import type { PlacesScreen } from './PlacesScreen';
 import { startSpeech } from '../../lib/speech';
-import type { PlacesState } from '../../places/state';
+import type { PlacesState } from '../../services';
 
 /** An address suggestion: the maps service's description and its place id. */
 export interface AddressSuggestion {
@@ -45,11 +45,11 @@ export type PlacesSearchDeps = Pick<
 
 /** The search field of one places screen. */
 export class PlacesSearch {
-  private readonly view: PlacesView;
+  private readonly view: PlacesScreen;
 
   constructor(
     private readonly deps: PlacesSearchDeps,
-    view: PlacesView,
+    view: PlacesScreen,
   ) {
     this.view = view;
   }

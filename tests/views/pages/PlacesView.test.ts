@@ -2,7 +2,8 @@
 // chips, the menu's marks, the position warnings and the back key.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { sphericalDistance } from '../../../src/platform/shared/bounds';
-import { useRealClock, useVirtualClock } from '../../harness/clock';
+import type { PlacesView } from '../../../src/views/pages/PlacesView';
+import { advance, useRealClock, useVirtualClock } from '../../harness/clock';
 import type { StartedApp } from '../../harness/started';
 import {
   at,
@@ -143,6 +144,55 @@ describe('position failures', () => {
     await flush();
     expect(listQueries(started)).toHaveLength(0);
     expect(started.fake.recorded.toasts).toHaveLength(toastsBefore);
+  });
+});
+
+describe('an unanswered location prompt', () => {
+  /** Opens a second places screen whose position request answers only when told. */
+  async function openWaiting(): Promise<{ view: PlacesView; answer: (v: unknown) => void }> {
+    let answer: (v: unknown) => void = () => undefined;
+    const o = await openPlaces({
+      handler: placesHandler(() => ({ count: 20, results: somePlaces(20) })),
+    });
+    started = o.started;
+    started.fake.geolocation.getCurrentPosition = () =>
+      new Promise((r) => (answer = r as (v: unknown) => void));
+    o.view.goBack();
+    await flush();
+    started.router.navigate('places', { trigger: true });
+    await flush();
+    return { view: started.router.views.at(-1) as PlacesView, answer: (v) => answer(v) };
+  }
+  const waiting = (view: PlacesView): boolean =>
+    view.el.querySelector('.list-area')!.classList.contains('wait-location');
+
+  test('after the 30 s limit shows the tip and the search, and takes a late position', async () => {
+    const { view, answer } = await openWaiting();
+    const toastsBefore = started!.fake.recorded.toasts.length;
+    await advance(29_999);
+    expect(waiting(view)).toBe(true);
+    expect(view.el.querySelector('.subtitle')!.textContent).toBe('Getting location...');
+    await advance(1);
+    expect(waiting(view)).toBe(false);
+    expect(view.el.querySelector('.list-area')!.classList.contains('tip-around')).toBe(true);
+    expect(view.el.querySelector('#tip-search')).not.toBeNull();
+    expect(view.el.querySelector('.subtitle')!.textContent).toBe('');
+    expect(started!.fake.recorded.toasts.slice(toastsBefore).map((t) => t.message)).toEqual([
+      "Can't get the current location",
+    ]);
+    answer(at(40.4, -3.7));
+    await flush();
+    expect(names(view)).toHaveLength(20);
+    expect(view.el.querySelector('.subtitle')!.textContent).toBe('Near you');
+  });
+
+  test('a failure after the limit adds no second warning', async () => {
+    const { answer } = await openWaiting();
+    const toastsBefore = started!.fake.recorded.toasts.length;
+    await advance(30_000);
+    answer({ ok: false, code: 2, message: 'unavailable' });
+    await flush();
+    expect(started!.fake.recorded.toasts).toHaveLength(toastsBefore + 1);
   });
 });
 

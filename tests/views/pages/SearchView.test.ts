@@ -2,7 +2,7 @@
 // order of the results, the buttons, dictation, failed and overtaken searches, and odd texts.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AppContext } from '../../../src/app';
-import { byCharCode } from '../../../src/food/catalogueSearch';
+import { byCharCode } from '../../../src/collections/catalogueSearch';
 import { SearchView } from '../../../src/views/pages/SearchView';
 import { withProducts } from '../../fixtures/foodCatalogue';
 import { advance, settle, useRealClock, useVirtualClock } from '../../harness/clock';

@@ -1,8 +1,8 @@
 // The product search's reads of the catalogue: the counts, and the products, subcategories and
 // brands whose names match (or the products whose barcode holds the digits typed), merged by name.
-import { Brands } from '../collections/Brands';
-import { Categories } from '../collections/Categories';
-import { Products } from '../collections/Products';
+import { Brands } from './Brands';
+import { Categories } from './Categories';
+import { Products } from './Products';
 import { searchReads, type CountQuery } from '../lib/productSearch';
 import type { Catalogue } from '../services';
 import type { SearchResult } from '../templates/search';

@@ -1,0 +1,4 @@
+// One stored catalogue per browser profile, in Chromium.
+import { catalogueOwner } from './catalogueOwner';
+
+catalogueOwner('chromium');

@@ -1,0 +1,4 @@
+// The main-step journeys in Chromium.
+import { mainSteps } from './mainSteps';
+
+mainSteps('chromium');

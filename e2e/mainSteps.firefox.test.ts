@@ -1,0 +1,4 @@
+// The main-step journeys in Firefox ESR.
+import { mainSteps } from './mainSteps';
+
+mainSteps('firefox');
