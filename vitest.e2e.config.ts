@@ -3,8 +3,16 @@ import { configDefaults, defineConfig } from 'vitest/config';
 /** The hosts the journeys run on; `--project NAME` picks one. */
 const HOSTS = ['desktop', 'android', 'ios'];
 
-/** Journeys of desktop mode alone: how the bundled server delivers the app to a browser. */
-const DESKTOP_ONLY = ['e2e/headers.test.ts'];
+/**
+ * Journeys of desktop mode alone: how the bundled server delivers the app to a browser, and the
+ * web app (the browser's camera reader, the service worker offline and across versions).
+ */
+const DESKTOP_ONLY = [
+  'e2e/headers.test.ts',
+  'e2e/camera.test.ts',
+  'e2e/offline.test.ts',
+  'e2e/update.test.ts',
+];
 
 // Browser journeys: Node drives Chromium (playwright-core) against the built app, once per host.
 export default defineConfig({

@@ -14,9 +14,12 @@ const served: string[] = [];
 
 beforeAll(async () => {
   server = await startAppServer({ log: (line) => served.push(line) });
+  // Without the web app's service worker, which would answer the second visit from its own
+  // cache: this journey is about what the server sends (the worker's: offline and update).
   session = await openSession({
     geolocation: { latitude: 40.4168, longitude: -3.7038 },
     permissions: ['geolocation'],
+    serviceWorkers: 'block',
   });
   await storedSession(session.context, await demoToken(server), {
     username: 'a123456',

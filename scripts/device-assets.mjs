@@ -1,4 +1,5 @@
-// Puts the packaged catalogue where the native SQLite plugin copies it from: dist/assets/databases/.
+// Puts the packaged catalogue where the native SQLite plugin copies it from: dist/assets/databases/,
+// and leaves the web app's service worker out of the device's files (a device never registers it).
 // Run after `npm run build` and before `cap sync` (the native projects take dist/ as it is then).
 // Given a folder, works on that build instead (the browser suite's device bundles).
 import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
@@ -34,3 +35,8 @@ const removeCopies = (dir) => {
   }
 };
 removeCopies(dist);
+
+for (const f of readdirSync(dist).filter((f) => /^(sw|workbox-[\w-]+)\.js$/.test(f))) {
+  rmSync(join(dist, f));
+  console.log(`device-assets: dist/${f} left out (web app only)`);
+}

@@ -1,4 +1,5 @@
 // Entry point of the app bundle: picks the platform for this host and starts the app.
+import { announceUpdate } from './appUpdate';
 import { createConfig } from './config';
 import { createApp } from './main';
 import { pickPlatform } from './platform/pick';
@@ -14,4 +15,5 @@ void pickPlatform().then((platform) => {
   if (import.meta.env.KORVALEN_TEST_HOOK === '1') {
     (window as unknown as { APP: unknown }).APP = app;
   }
+  if (platform.kind === 'desktop') app.once('startHistory', () => announceUpdate(app));
 });

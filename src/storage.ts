@@ -42,6 +42,8 @@ export interface PersistedValues {
   recipe_tags: JsonObject[];
   /** True when the tutorial of the first start has been seen. */
   firstOpenTuto: boolean;
+  /** The app version of the previous start (desktop mode); null before the first. */
+  appVersionSeen: string | null;
 }
 
 /** A persisted key name. */
@@ -69,6 +71,7 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
   recipes: (text) => objectList(parseJson(text)),
   recipe_tags: (text) => objectList(parseJson(text)),
   firstOpenTuto: (text) => text !== null && text !== '',
+  appVersionSeen: (text) => (text === null || text === '' ? null : text),
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -80,6 +83,7 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   recipes: (v) => JSON.stringify(v),
   recipe_tags: (v) => JSON.stringify(v),
   firstOpenTuto: () => '1',
+  appVersionSeen: (v) => v ?? '',
 };
 
 /**

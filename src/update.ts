@@ -239,6 +239,9 @@ export function rowCount(headers: Record<string, string> | undefined): number | 
   return Number(value);
 }
 
+/** The name under which one run at a time applies the changes to the catalogue's databases. */
+export const SYNC_TASK = 'korvalen-catalogue-sync';
+
 /** What the synchronisation needs of the user record. */
 interface TokenHolder {
   getToken(): string | false;
@@ -248,9 +251,11 @@ interface TokenHolder {
 export function createUpdater(app: SyncContext): () => void {
   let running = false;
   let modifiedAfter = EPOCH;
+  let release = (): void => undefined;
 
   const finish = (): void => {
     running = false;
+    release();
   };
 
   const applyTable = (index: number): void => {
@@ -375,6 +380,16 @@ export function createUpdater(app: SyncContext): () => void {
   return function updateDB(): void {
     if (running) return;
     running = true;
+    // Another tab of the same browser profile may be applying the same changes: this one leaves
+    // it to that run, and reads the date only once it holds the run, so a run ended meanwhile
+    // is not repeated.
+    app.platform.database.exclusive(SYNC_TASK, start, () => {
+      running = false;
+    });
+  };
+
+  function start(done: () => void): void {
+    release = done;
     const begin = (): void => {
       if (modifiedAfter !== todayUTC()) applyTable(0);
       else finish();
@@ -392,5 +407,5 @@ export function createUpdater(app: SyncContext): () => void {
       },
       () => applyTable(0),
     );
-  };
+  }
 }

@@ -6,7 +6,7 @@ import { createServer, type KorvalenServer } from '../server/app';
 import { Products } from '../src/collections/Products';
 import { searchReads } from '../src/lib/productSearch';
 import { FLAG } from '../src/lib/searchIndex';
-import { FEED, FEED_TIMEOUT_MS, createUpdater } from '../src/update';
+import { FEED, FEED_TIMEOUT_MS, SYNC_TASK, createUpdater } from '../src/update';
 import { bootApp, type BootedApp } from './harness/app';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
 import type { Fault } from './harness/http';
@@ -177,6 +177,26 @@ test('a request for a run while one is working is ignored', async () => {
   await runToEnd();
   expect(booted.fake.http.sent).toHaveLength(5);
   expect(booted.fake.recorded.toasts).toHaveLength(1);
+});
+
+test('a run another copy of the app holds is left to it; the next request after it runs', async () => {
+  const release = booted.fake.database.holdExclusive(SYNC_TASK);
+  updateDB();
+  await runToEnd();
+  expect(booted.fake.http.sent).toHaveLength(0);
+  release();
+  updateDB();
+  await runToEnd();
+  expect(booted.fake.http.sent).toHaveLength(5);
+  expect(lastUpdate()).toBe('2026-12-20');
+  // The run has let go: the other copy may run again.
+  let ran = false;
+  booted.fake.database.exclusive(
+    SYNC_TASK,
+    () => (ran = true),
+    () => undefined,
+  );
+  expect(ran).toBe(true);
 });
 
 /** Cuts a CSV body in the middle of its last row. */

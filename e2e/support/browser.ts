@@ -14,8 +14,11 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** Launches the browser scripts/e2e.mjs chose, with the arguments that build needs. */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Launches the browser scripts/e2e.mjs chose, with the arguments that build needs and
+ * `launchArgs` (a fake camera, for instance).
+ */
+export async function launchBrowser(launchArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the journeys through npm test');
   const own = JSON.parse(process.env.KORVALEN_CHROME_ARGS ?? '[]') as string[];
@@ -30,6 +33,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...launchArgs,
     ],
   });
 }
@@ -48,9 +52,15 @@ export function newContext(
   });
 }
 
-/** Opens a browser session; options pass through to the context (geolocation, locale, ...). */
-export async function openSession(options: ContextOptions = {}): Promise<Session> {
-  const browser = await launchBrowser();
+/**
+ * Opens a browser session; options pass through to the context (geolocation, locale, ...) and
+ * `launchArgs` to Chromium.
+ */
+export async function openSession(
+  options: ContextOptions = {},
+  launchArgs: string[] = [],
+): Promise<Session> {
+  const browser = await launchBrowser(launchArgs);
   const context = await newContext(browser, options);
   const page = await context.newPage();
   const pageErrors: string[] = [];

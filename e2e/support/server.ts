@@ -16,9 +16,12 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** Starts the server on 127.0.0.1 and a free port, with a fresh data file. */
-export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
-  const dist = options.distDir ?? resolve('dist-e2e');
+/**
+ * Starts the server on 127.0.0.1 and a free port (or `port`: a later build served at the same
+ * origin), with a fresh data file; it serves the journeys' build unless `distDir` names another.
+ */
+export async function startAppServer(options: ServerOptions = {}, port = 0): Promise<AppServer> {
+  const dist = resolve(options.distDir ?? 'dist-e2e');
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`${dist} has no build: run the journeys through scripts/e2e.mjs`);
   }
@@ -30,11 +33,11 @@ export async function startAppServer(options: ServerOptions = {}): Promise<AppSe
     return server.fetch(req, ...rest);
   };
   const http = await new Promise<ReturnType<typeof serve>>((ready) => {
-    const s = serve({ fetch, hostname: '127.0.0.1', port: 0 }, () => ready(s));
+    const s = serve({ fetch, hostname: '127.0.0.1', port }, () => ready(s));
   });
-  const { port } = http.address() as AddressInfo;
+  const bound = (http.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${bound}/`,
     server,
     paths,
     close: () =>

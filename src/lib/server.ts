@@ -212,10 +212,15 @@ export function postForm(
     });
 }
 
-/** Builds `net` of the app: false, with the notice "Internet connection needed", when offline. */
+/**
+ * Builds `net` of the app: false, with the notice "Internet connection needed", when offline; in
+ * desktop mode only as the installed web app (plain desktop mode always counts as online).
+ */
 export function createNet(app: ServerContext): () => boolean {
   return () => {
-    if (!app.isAPP || !app.platform.network.isOffline()) return true;
+    const network = app.platform.network;
+    const tells = app.isAPP || network.offlineApp?.() === true;
+    if (!tells || !network.isOffline()) return true;
     app.toast(app.t('wNet'));
     return false;
   };

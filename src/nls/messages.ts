@@ -258,6 +258,8 @@ export const messages = {
   desktop: {
     /** Beside the catalogue's date when the browser keeps no copy of it between visits. */
     notKept: 'offline copy, not kept',
+    /** The first start of a new version of the web app. */
+    updated: 'Updated to version {version}',
     /** The page's description for search engines and link previews. */
     description:
       'Korvalen, the gluten-free guide of Tovra: scan a product to see at once whether it is gluten free, and find places to eat, promotions and recipes.',

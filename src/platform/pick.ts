@@ -11,7 +11,11 @@ export async function pickPlatform(): Promise<Platform> {
     import.meta.env.KORVALEN_HOST !== 'device' &&
     (import.meta.env.KORVALEN_HOST === 'desktop' || !Capacitor.isNativePlatform())
   ) {
-    const { createDesktopPlatform } = await import('./desktop');
+    const [{ createDesktopPlatform }, { registerAppWorker }] = await Promise.all([
+      import('./desktop'),
+      import('./desktop/appWorker'),
+    ]);
+    registerAppWorker();
     return createDesktopPlatform();
   }
   const { createDevicePlatform } = await import('./device');

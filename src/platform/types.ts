@@ -73,6 +73,13 @@ export interface LifecycleService {
 export interface NetworkService {
   /** True when the device reports that it has no connection at all. Synchronous (cached). */
   isOffline(): boolean;
+  /**
+   * True where desktop mode runs as the installed web app (its service worker serves the page),
+   * which starts without a connection and so tells the user when one is needed, as a device does.
+   * - device: absent (a device always tells). - desktop: a service worker controls the page.
+   * - fake: scripted.
+   */
+  offlineApp?(): boolean;
 }
 
 /**
@@ -137,6 +144,14 @@ export interface DatabaseService {
   open(name: string): Promise<DbResult<DatabaseHandle>>;
   /** Deletes the database `name` (closing it first when open). */
   delete(name: string): Promise<DbResult<undefined>>;
+  /**
+   * Runs `task` unless another copy of the app on the same databases is running a task of the
+   * same `name`, in which case `busy` is called instead; `task` calls `done` when it has ended.
+   * - device and fake: one copy of the app at a time, so `task` always runs.
+   * - desktop: a Web Lock of the browser profile, asked for without waiting, so that tabs of one
+   *   profile never write the same changes twice; without the Web Locks API `task` runs.
+   */
+  exclusive(name: string, task: (done: () => void) => void, busy: () => void): void;
 }
 
 /** An HTTP request. */
@@ -366,8 +381,10 @@ export type ScanOutcome =
  * - device: @capacitor-mlkit/barcode-scanning's ready-made scan view: the formats and the back
  *   camera are passed; the buttons, torch, history and closing at once are how it behaves anyway;
  *   the prompt, orientation, animations and beep cannot be set. Closing the view is `cancelled`.
- * - desktop: a dialog asking for the code, with the camera through the browser's barcode
- *   detector where it exists.
+ * - desktop: a dialog with the camera picture, read continuously by the browser's barcode
+ *   detector or, where it has none, by ZXing in WebAssembly (loaded when the dialog opens); a
+ *   read beeps and vibrates where the host can, UPC codes come back as their 13 EAN digits, and
+ *   a field takes a typed code where there is no camera.
  * - fake: answers scripted per test.
  */
 export interface ScannerService {

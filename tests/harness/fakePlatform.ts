@@ -51,6 +51,8 @@ export interface Script {
   userAgent: string;
   screen: { width: number; pixelRatio: number; resolution: number };
   offline: boolean;
+  /** Desktop mode as the installed web app (its service worker serves the page). */
+  offlineApp: boolean;
   dark: boolean;
   /** Answers of confirmations, in order (1 OK, 0 cancel); default 1. */
   confirmAnswers: number[];
@@ -135,6 +137,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     userAgent: 'Mozilla/5.0 (Linux; Android 14) TestRunner',
     screen: { width: 390, pixelRatio: 2, resolution: 2 },
     offline: false,
+    offlineApp: false,
     dark: false,
     confirmAnswers: [],
     scanAnswers: [],
@@ -183,7 +186,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       onBackButton: (h) => handlers.back.push(h),
       exitApp: () => void recorded.exits++,
     },
-    network: { isOffline: () => script.offline },
+    network: { isOffline: () => script.offline, offlineApp: () => script.offlineApp },
     storage: {
       init: async () => undefined,
       get: (k) => store.get(k) ?? null,

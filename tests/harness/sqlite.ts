@@ -19,6 +19,8 @@ export interface NodeDatabaseService extends DatabaseService {
   raw(name: string): Database.Database | undefined;
   /** Makes the next `open` fail with this message (once). */
   failNextOpen(message: string): void;
+  /** Holds the exclusive task `name` as another copy of the app would, until released. */
+  holdExclusive(name: string): () => void;
   /** Closes every connection and removes the folder. */
   dispose(): void;
 }
@@ -35,6 +37,7 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-db-'));
   const open = new Map<string, Database.Database>();
   let nextOpenError: string | null = null;
+  const held = new Set<string>();
 
   const handle = (db: Database.Database): DatabaseHandle => ({
     async run(sql, params = []): Promise<DbResult<SqlRow[]>> {
@@ -67,6 +70,15 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
     raw: (name) => open.get(name),
     failNextOpen(message) {
       nextOpenError = message;
+    },
+    holdExclusive(name) {
+      held.add(name);
+      return () => held.delete(name);
+    },
+    exclusive(name, task, busy) {
+      if (held.has(name)) return busy();
+      held.add(name);
+      task(() => held.delete(name));
     },
     async open(name) {
       if (nextOpenError !== null) {

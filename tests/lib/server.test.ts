@@ -267,12 +267,15 @@ describe('ajax', () => {
 
 describe('net', () => {
   test.each([
-    ['a device without a connection', false, true, false, ['Internet connection needed']],
-    ['a device with a connection', false, false, true, []],
-    ['desktop mode, even offline', true, true, true, []],
-  ])('%s', async (_n, desktop, offline, expected, toasts) => {
+    ['a device without a connection', false, true, false, false, ['Internet connection needed']],
+    ['a device with a connection', false, false, false, true, []],
+    ['desktop mode, even offline', true, true, false, true, []],
+    ['the installed web app with a connection', true, false, true, true, []],
+    ['the installed web app offline', true, true, true, false, ['Internet connection needed']],
+  ])('%s', async (_n, desktop, offline, offlineApp, expected, toasts) => {
     const { app, fake } = await start(() => json({}), { desktop });
     fake.script.offline = offline;
+    fake.script.offlineApp = offlineApp;
     expect(app.net()).toBe(expected);
     expect(fake.recorded.toasts.map((t) => t.message)).toEqual(toasts);
   });

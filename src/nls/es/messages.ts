@@ -260,6 +260,7 @@ export const messages: Messages = {
   // Added for desktop mode, after the keys above.
   desktop: {
     notKept: 'copia sin conexión, no se guarda',
+    updated: 'Actualizada a la versión {version}',
     description:
       'Korvalen, la guía sin gluten de Tovra: escanea un producto y sabrás al momento si es sin gluten; encuentra sitios donde comer, promociones y recetas.',
   },

@@ -50,7 +50,8 @@ export function createDesktopPlatform(): Platform {
     device: {
       native: false,
       info: async () => null,
-      appVersion: async () => null,
+      // The build's version (package.json's, or the build's KORVALEN_APP_VERSION).
+      appVersion: async () => (import.meta.env.KORVALEN_APP_VERSION as string | undefined) || null,
       languageTag: () => navigator.language || 'en',
       userAgent: () => navigator.userAgent,
       screen: () => ({
@@ -74,7 +75,10 @@ export function createDesktopPlatform(): Platform {
       },
       exitApp: () => log('exitApp'),
     },
-    network: { isOffline: () => navigator.onLine === false },
+    network: {
+      isOffline: () => navigator.onLine === false,
+      offlineApp: () => !!navigator.serviceWorker?.controller,
+    },
     storage: createLocalStore(),
     secureStore: {
       available: false,

@@ -118,5 +118,8 @@ export function createSqliteDatabase(): DatabaseService {
         return { ok: false, error: message(err) };
       }
     },
+    exclusive(_name, task) {
+      task(() => undefined);
+    },
   };
 }
