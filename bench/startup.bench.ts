@@ -23,7 +23,8 @@ function files(dir: string): string[] {
 }
 
 function sizeRows(): BenchRow[] {
-  const all = files('dist');
+  // The build's Brotli and gzip copies are what the server sends, not more of the app.
+  const all = files('dist').filter((f) => !/\.(br|gz)$/.test(f));
   const sum = (pred: (f: string) => boolean, gz: boolean) =>
     all
       .filter(pred)

@@ -3,7 +3,6 @@ import { announceUpdate } from './appUpdate';
 import { createConfig } from './config';
 import { createApp } from './main';
 import { pickPlatform } from './platform/pick';
-import '@fontsource/material-icons';
 import './styles/app.css';
 
 void pickPlatform().then((platform) => {

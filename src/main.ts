@@ -7,6 +7,7 @@ import { AppEvent, SessionEvent } from './busEvents';
 import type { Promos } from './collections/Promos';
 import type { Config } from './config';
 import { installLinks } from './lib/links';
+import { describePage } from './lib/pageMeta';
 import { preloadimages } from './lib/utils';
 import type { User } from './models/User';
 import type { Platform } from './platform/types';
@@ -58,6 +59,7 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   const features: Features = { ...appFeatures, ...host.features };
   const { app, db } = createContext(platform, config, host.root);
   installAppFunctions(app);
+  describePage(host.root.ownerDocument, app.lang, app.t('desktop::description'));
   installLinks(app);
   features.install(app);
   const gates = createGates(app, features);
@@ -69,13 +71,19 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   const onReady = async (): Promise<void> => {
     // Marks for the start-up benchmark: the ready signal and the first screen.
     globalThis.performance?.mark?.('korvalen:ready');
+    // The system's text size, before the first screen is laid out (a no-op outside the device).
+    void platform.textZoom.applyPreferred();
     await Promise.all([platform.storage.init(), platform.secureStore.init()]);
     const info = await platform.device.info();
     app.isAPP = info !== null;
     app.version = (await platform.device.appVersion()) ?? APP_VERSION;
     app.deviceId = info?.uuid ?? '';
     // The catalogue opens in desktop mode too (SQLite in WebAssembly), so the food guide works there.
-    openCatalogue(app, db, gates.catalogueOpened);
+    // There it is a download and an import into the browser's storage: it starts once the first
+    // screen has painted, so that it never holds the first screen up.
+    const open = () => openCatalogue(app, db, gates.catalogueOpened);
+    if (app.isAPP) open();
+    else app.once(AppEvent.startHistory, () => platform.display.afterPaint(open));
     setDeviceFlags(app, info, marks);
     checkDark(app, marks);
     if (app.isAPP && app.ios) {
@@ -164,4 +172,6 @@ function onResume(app: AppContext, features: Features, gates: StartGates, marks:
     app.last_resume = now;
   }
   checkDark(app, marks);
+  // The system's text size may have changed while the app was away.
+  void app.platform.textZoom.applyPreferred();
 }

@@ -3,6 +3,7 @@
 import Backbone from 'backbone';
 import type { AppContext } from './app';
 import { PageEvent } from './busEvents';
+import { screenTitle } from './lib/pageMeta';
 import { ROUTES, needsNet, Route, type ScreenHandlerName } from './routes';
 import type { RouteHandler, RouteHandlers } from './features';
 import { readableOffline } from './places/offlineCopies';
@@ -197,6 +198,7 @@ export class AppRouter extends Backbone.Router {
     leaving.el.classList.add('page-leave', `leave-${leaving.transition}`);
     setTimeout(() => leaving.close(), EXIT_MS[leaving.transition]);
     this.app.analytics.sendAppView(page.title);
+    this.app.root.ownerDocument.title = screenTitle(page.el);
   }
 
   /** The hardware back button: closes the side menu, else runs the top page's back action. */
@@ -293,6 +295,7 @@ export class AppRouter extends Backbone.Router {
     page.trigger(PageEvent.inTheDOM);
     this._setStatusBarColor(page.statusBarColor);
     this.app.analytics.sendAppView(page.title);
+    this.app.root.ownerDocument.title = screenTitle(page.el);
   }
 }
 

@@ -96,7 +96,7 @@ describe('the ready sequence', () => {
   });
 
   test('desktop mode is ready by itself after 500 ms and reads the platform from the browser', async () => {
-    const { app, fake } = boot({
+    const { app } = boot({
       desktop: true,
       script: {
         userAgent: 'Mozilla/5.0 (Linux; Android 10)',
@@ -114,6 +114,17 @@ describe('the ready sequence', () => {
       tablet: false,
       retina: false,
     });
+  });
+
+  test('desktop mode opens the catalogue (a download there) only once the first screen has painted', async () => {
+    const { app, fake } = boot({ desktop: true });
+    let openAtFirstScreen: string | null | undefined = 'no first screen';
+    app.on('startHistory', () => (openAtFirstScreen = fake.store.get('versionDB')));
+    await advance(500);
+    expect(fake.store.get('versionDB')).toBeUndefined();
+    await advance(100);
+    expect(calls).toContain('navigate::');
+    expect(openAtFirstScreen).toBeUndefined();
     expect(fake.store.get('versionDB')).toBe('9');
   });
 
@@ -128,6 +139,28 @@ describe('the ready sequence', () => {
     await settle();
     expect(app.dark).toBe(false);
     expect(document.documentElement.classList.contains('is-dark')).toBe(false);
+  });
+
+  test.each([
+    ['es-ES', 'es', 'la guía sin gluten'],
+    ['en-GB', 'en', 'the gluten-free guide'],
+  ])('a %s device gets the page in its language, with its description', (tag, lang, words) => {
+    boot({ script: { languageTag: tag } });
+    expect(document.documentElement.lang).toBe(lang);
+    expect(document.querySelector('meta[name="description"]')?.getAttribute('content')).toContain(
+      words,
+    );
+  });
+
+  test("the system's text size is applied at ready and again at every resume", async () => {
+    const { fake, ready } = boot();
+    expect(fake.recorded.textZooms).toBe(0);
+    ready();
+    await settle();
+    expect(fake.recorded.textZooms).toBe(1);
+    fake.fire.resume();
+    await settle();
+    expect(fake.recorded.textZooms).toBe(2);
   });
 
   test('the start images are preloaded in order, then `start` shows the first screen', async () => {

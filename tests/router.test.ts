@@ -178,6 +178,28 @@ describe('push and back', () => {
   });
 });
 
+describe('document title', () => {
+  test("the browser's title follows the heading of the screen on top, also back", async () => {
+    const headed = (heading: string) => {
+      const page = new TestPage(heading);
+      page.template = () =>
+        html`<header class="toolbar"><h1 class="toolbar-title">${heading}</h1></header>
+          <div class="scroll"></div>`;
+      return page;
+    };
+    routes.categoriesView = (r) => r._changeView(headed('Foods'));
+    routes.productView = (r) => r._changeView(headed('Aceite  de oliva'));
+    started = await startApp({ routes });
+    const title = () => started.root.ownerDocument.title;
+    started.router.navigate('categories', { trigger: true });
+    expect(title()).toBe('Foods · Korvalen');
+    started.router.navigate('product/3', { trigger: true });
+    expect(title()).toBe('Aceite de oliva · Korvalen');
+    top().goBack();
+    expect(title()).toBe('Foods · Korvalen');
+  });
+});
+
 describe('routes', () => {
   test('parts reach the handler without the query argument; the optional part is null', async () => {
     pushes('promosView');

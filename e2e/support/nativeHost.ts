@@ -52,6 +52,8 @@ export interface NativeHostOptions {
   offline?: boolean;
   /** The first network status comes this late (ms). */
   networkDelayMs?: number;
+  /** The system's text size, as a factor (default 1). */
+  textZoom?: number;
   /** Answers for addresses outside the app and its server (e.g. a maps service stand-in). */
   outside?: (url: URL) => { contentType: string; body: string } | undefined;
 }
@@ -129,6 +131,7 @@ function initScript(options: NativeHostOptions): string {
     position: options.position ?? null,
     offline: options.offline ?? false,
     networkDelayMs: options.networkDelayMs ?? 0,
+    textZoom: options.textZoom ?? 1,
   };
   const side = readFileSync(resolve('e2e/support/native/side.js'), 'utf8');
   const bridge = readFileSync(resolve(BRIDGE[options.platform]), 'utf8');

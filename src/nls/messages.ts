@@ -260,6 +260,9 @@ export const messages = {
     notKept: 'offline copy, not kept',
     /** The first start of a new version of the web app. */
     updated: 'Updated to version {version}',
+    /** The page's description for search engines and link previews. */
+    description:
+      'Korvalen, the gluten-free guide of Tovra: scan a product to see at once whether it is gluten free, and find places to eat, promotions and recipes.',
   },
 
   // Texts beyond the original catalogue: My products kept up to date, sharing, places offline.

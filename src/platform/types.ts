@@ -271,6 +271,25 @@ export interface StatusBarService {
 }
 
 /**
+ * The page's painting. device and desktop: a frame callback, then a task; fake: a task on the
+ * virtual clock.
+ */
+export interface DisplayService {
+  /** Runs `run` once, after the page has painted what it shows now. */
+  afterPaint(run: () => void): void;
+}
+
+/**
+ * The system's text size. device: @capacitor/text-zoom reads the preferred size and sets the web
+ * view's text to it (pinch-zoom stays off there); desktop: nothing, the browser's own zoom and text
+ * size apply; fake: counted.
+ */
+export interface TextZoomService {
+  /** Sets the page's text to the system's preferred size; resolves when done or refused. */
+  applyPreferred(): Promise<void>;
+}
+
+/**
  * The launch splash screen. device: @capacitor/splash-screen, and the page's loading mark goes with
  * it; desktop: removes the loading mark.
  */
@@ -667,6 +686,8 @@ export interface Platform {
   dialogs: DialogService;
   toast: ToastService;
   statusBar: StatusBarService;
+  textZoom: TextZoomService;
+  display: DisplayService;
   splash: SplashService;
   theme: ThemeService;
   keyboard: KeyboardService;

@@ -38,7 +38,7 @@ export function appTemplate(t: Texts, data: MenuData): TemplateResult {
   return html`<div id="panel-overlay" class="panel-overlay"></div>
     <nav class="drawer" aria-label=${t.label('menu')}>
       <div class="drawer-head">
-        <img class="drawer-logo" src="img/logo.svg" alt="" />
+        <img class="drawer-logo" src="img/logo.svg" alt="" width="96" height="96" />
         <span class="drawer-name">Korvalen</span>
       </div>
       <ul class="menu-list">

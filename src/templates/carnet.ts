@@ -21,7 +21,7 @@ export function carnetTemplate(t: Texts, d: CarnetData): TemplateResult {
         <div class="carnet-barcode">
           <svg id="barcode" role="img" aria-label=${t('login::uCard')}></svg>
         </div>
-        <img class="carnet-logo" src="img/orvak.svg" alt="Tovra" />
+        <img class="carnet-logo" src="img/orvak.svg" alt="Tovra" width="200" height="72" />
       </div>
     </div>`;
 }

@@ -35,6 +35,8 @@ export const glutenImg = (t: Texts, risk: unknown, className = 'food-icon'): Tem
   html`<img
     class=${className}
     src=${glutenIcon(risk)}
+    width="48"
+    height="48"
     alt=${t(RISK_WORD[String(risk)] ?? 'foods::glutenM')}
   />`;
 
@@ -43,6 +45,8 @@ export const lactoseImg = (t: Texts, contains: boolean): TemplateResult =>
   html`<img
     class="food-icon"
     src=${contains ? LACTOSE_ICON.contains : LACTOSE_ICON.free}
+    width="48"
+    height="48"
     alt=${t(contains ? 'foods::lactoseY' : 'foods::lactoseN')}
   />`;
 

@@ -34,11 +34,23 @@ export function homeTemplate(t: Texts, data: HomeData): TemplateResult {
     <div class="scroll home-scroll">
       <div class="home-header">
         <picture>
-          <source media="(min-width: 600px)" srcset="img/headers/home-tablet.webp" />
-          <img class="home-header-img" src="img/headers/home.webp" alt="" />
+          <source
+            media="(min-width: 600px)"
+            srcset="img/headers/home-tablet.webp"
+            width="1280"
+            height="560"
+          />
+          <img
+            class="home-header-img"
+            src="img/headers/home.webp"
+            alt=""
+            width="720"
+            height="400"
+            fetchpriority="high"
+          />
         </picture>
         <div class="home-brand">
-          <img class="home-logo" src="img/logo.svg" alt="" />
+          <img class="home-logo" src="img/logo.svg" alt="" width="96" height="96" />
           <h1 class="home-name">Korvalen</h1>
         </div>
       </div>

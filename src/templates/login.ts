@@ -44,7 +44,7 @@ export function loginTemplate(t: Texts, data: LoginData): TemplateResult {
     ></div>
     <div class="scroll login-scroll">
       <form class="login-form" novalidate>
-        <img class="login-logo" src="img/logo.svg" alt="" />
+        <img class="login-logo" src="img/logo.svg" alt="" width="96" height="96" />
         <h1 class="login-name">Korvalen</h1>
         <input
           id="form-email"

@@ -47,7 +47,7 @@ const entry = (
   </li>`;
 
 const partner = (): TemplateResult =>
-  html`<img class="partner-picture" src="img/logo.svg" alt="" />`;
+  html`<img class="partner-picture" src="img/logo.svg" alt="" width="96" height="96" />`;
 
 /** The score text with the comma and decimals set apart. */
 export const scoreText = (s: ScoreParts | null): TemplateResult =>
@@ -127,7 +127,7 @@ export function placeTemplate(t: Texts, d: PlaceSheetData): TemplateResult {
           p.gluten_free === true
             ? entry(
                 'gluten-free',
-                html`<img src="img/icons/gluten-green.svg" alt="" />`,
+                html`<img src="img/icons/gluten-green.svg" alt="" width="48" height="48" />`,
                 t('places::glutenFree'),
                 t('places::glutenFreeMsg'),
               )

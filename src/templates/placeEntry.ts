@@ -90,7 +90,7 @@ export function suggestionEntry(s: SuggestionData): TemplateResult {
     aria-disabled=${s.disabled ? 'true' : 'false'}
   >
     <span class="suggestion-icon"
-      >${s.partner ? html`<img class="partner-picture" src="img/logo.svg" alt="" />` : icon(s.icon)}</span
+      >${s.partner ? html`<img class="partner-picture" src="img/logo.svg" alt="" width="96" height="96" />` : icon(s.icon)}</span
     >
     <span class="suggestion-text">${s.text}</span>
   </li>`;

@@ -50,7 +50,14 @@ export function promoTemplate(t: Texts, d: PromoCardData): TemplateResult {
       ${
         d.image
           ? html`<div class="promo-image">
-              <img src=${d.image} alt="" loading="lazy" @error=${onImageError} />
+              <img
+                src=${d.image}
+                alt=""
+                width="500"
+                height="200"
+                loading="lazy"
+                @error=${onImageError}
+              />
             </div>`
           : nothing
       }

@@ -19,6 +19,8 @@ export function recipesItemTemplate(_t: Texts, d: RecipesItemData): TemplateResu
             class="recipe-thumb"
             src=${d.thumb}
             alt=""
+            width="88"
+            height="88"
             loading="lazy"
             @error=${onImageError}
           />`

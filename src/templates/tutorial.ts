@@ -32,7 +32,15 @@ export function tutorialTemplate(t: Texts): TemplateResult {
               style="width: ${100 / n}%"
             >
               <p class="slide-text">${t.html(slide.key)}</p>
-              <img class="slide-picture" src=${slide.picture} alt="" draggable="false" />
+              <img
+                class="slide-picture"
+                src=${slide.picture}
+                alt=""
+                width="320"
+                height="320"
+                fetchpriority=${i === 0 ? 'high' : 'auto'}
+                draggable="false"
+              />
             </div>`,
         )}
       </div>

@@ -30,6 +30,8 @@ export interface Recorded {
   analytics: ({ view: string } | { event: string; params: Record<string, unknown> })[];
   statusBar: string[];
   splashHides: number;
+  /** How often the app applied the system's text size. */
+  textZooms: number;
   keyboard: string[];
   inAppBrowser: { url: string; options: InAppBrowserOptions }[];
   systemOpened: string[];
@@ -117,6 +119,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     analytics: [],
     statusBar: [],
     splashHides: 0,
+    textZooms: 0,
     keyboard: [],
     inAppBrowser: [],
     systemOpened: [],
@@ -228,6 +231,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       hide: () => void recorded.toastHides++,
     },
     statusBar: { setColor: (hex) => void recorded.statusBar.push(hex) },
+    textZoom: { applyPreferred: async () => void recorded.textZooms++ },
+    display: { afterPaint: (run) => void setTimeout(run, 0) },
     splash: { hide: () => void recorded.splashHides++ },
     theme: { isDark: async () => script.dark },
     keyboard: {

@@ -67,6 +67,7 @@ describe('catalogues', () => {
   it('hold the added keys in both languages', () => {
     expect(english.get('desktop::notKept')).toBe('offline copy, not kept');
     expect(english.get('desktop::updated')).toBe('Updated to version {version}');
+    expect(spanish.get('desktop::description')).toContain('la guía sin gluten');
     expect([...english.keys()].sort()).toEqual([...spanish.keys()].sort());
   });
 

@@ -436,6 +436,17 @@ function installNativeSide(config) {
       hide: noop,
     },
     SplashScreen: { hide: noop, show: noop },
+    // The system's text size, set on the page as iOS's plugin does it (the body's
+    // text-size-adjust, which a mobile Chromium honours too).
+    TextZoom: {
+      getPreferred: async () => ({ value: config.textZoom }),
+      get: async () => ({
+        value: (parseFloat(document.body.style.webkitTextSizeAdjust) || 100) / 100,
+      }),
+      set: async ({ value }) => {
+        document.body.style.webkitTextSizeAdjust = `${value * 100}%`;
+      },
+    },
     Keyboard: {
       show: noop,
       hide: noop,

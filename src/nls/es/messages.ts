@@ -261,6 +261,8 @@ export const messages: Messages = {
   desktop: {
     notKept: 'copia sin conexión, no se guarda',
     updated: 'Actualizada a la versión {version}',
+    description:
+      'Korvalen, la guía sin gluten de Tovra: escanea un producto y sabrás al momento si es sin gluten; encuentra sitios donde comer, promociones y recetas.',
   },
 
   // Textos más allá del catálogo original: Mis productos al día, compartir, establecimientos sin conexión.

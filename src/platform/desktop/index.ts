@@ -1,5 +1,6 @@
 // The desktop platform: browser substitutes for every device service, for desktop mode.
 import type { KeyValueStore, Platform } from '../types';
+import { createDisplay } from '../shared/afterPaint';
 import { barcodeDrawer } from '../shared/barcode';
 import { lazyCsvReader } from '../shared/lazyCsv';
 import { createFetchClient } from '../shared/httpFetch';
@@ -109,6 +110,9 @@ export function createDesktopPlatform(): Platform {
         meta.content = hex;
       },
     },
+    // The browser's own zoom and text size apply; the page allows both.
+    textZoom: { applyPreferred: async () => undefined },
+    display: createDisplay(window),
     splash: { hide: () => document.getElementById('splash')?.remove() },
     theme: { isDark: async () => dark?.matches ?? false },
     keyboard: {

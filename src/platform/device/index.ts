@@ -1,5 +1,6 @@
 // The device platform: every host service over the Capacitor plugins, on Android and iOS.
 import { SplashScreen } from '@capacitor/splash-screen';
+import { createDisplay } from '../shared/afterPaint';
 import { barcodeDrawer } from '../shared/barcode';
 import { lazyCsvReader } from '../shared/lazyCsv';
 import { createFetchClient } from '../shared/httpFetch';
@@ -24,6 +25,7 @@ import { createSecureTokenStore } from './secureStore';
 import { createDeviceShare } from './share';
 import { createDeviceSpeech } from './speech';
 import { createDeviceStatusBar } from './statusBar';
+import { createDeviceTextZoom } from './textZoom';
 
 /** Builds the device platform. */
 export function createDevicePlatform(): Platform {
@@ -46,6 +48,8 @@ export function createDevicePlatform(): Platform {
     // Drawn by the app: the toast plugin cannot place a notice with an offset.
     toast: createDomToasts(document),
     statusBar: createDeviceStatusBar(log),
+    textZoom: createDeviceTextZoom(document, log),
+    display: createDisplay(window),
     splash: {
       hide() {
         SplashScreen.hide().catch((err: unknown) => log('Splash error', err));
