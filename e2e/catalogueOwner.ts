@@ -88,11 +88,14 @@ export function catalogueOwner(name: EngineName): void {
         await storeSession(profile.page, fresh.url, await demoToken(fresh));
         const other = await profile.newPage!();
         await Promise.all([profile.page.goto(fresh.url), other.goto(fresh.url)]);
+        // Both tabs have started; the user then looks at one, and at the other.
+        await profile.page.front();
         await updatedToday(profile.page, fresh.url, 20000).catch((e) => {
           // What reached the server tells a catalogue never fetched from a run never ended.
           console.log(fresh.paths.filter((p) => /products\.db|\/updated\//.test(p)).join('\n'));
           throw e;
         });
+        await other.front();
         await updatedToday(other, fresh.url, 10000);
         // One owner downloads the catalogue, and one run asks once per table.
         expect(paths('/products.db')).toBe(1);
