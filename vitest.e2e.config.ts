@@ -5,13 +5,18 @@ const HOSTS = ['desktop', 'android', 'ios'];
 
 /**
  * Journeys of desktop mode alone: how the bundled server delivers the app to a browser, and the
- * web app (the browser's camera reader, the service worker offline and across versions).
+ * web app (the browser's camera reader, the service worker offline and across versions), and the
+ * screens' accessibility, keyboard, layout and member card sweeps (the same screens on every host).
  */
 const DESKTOP_ONLY = [
   'e2e/headers.test.ts',
   'e2e/camera.test.ts',
   'e2e/offline.test.ts',
   'e2e/update.test.ts',
+  'e2e/accessibility.test.ts',
+  'e2e/keyboard.test.ts',
+  'e2e/layout.test.ts',
+  'e2e/memberCard.test.ts',
 ];
 
 // Browser journeys: Node drives Chromium (playwright-core) against the built app, once per host.

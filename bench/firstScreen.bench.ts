@@ -7,9 +7,11 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
 import { openSession } from '../e2e/support/browser';
 import { storedSession } from '../e2e/support/hosts';
 import { demoToken, startAppServer } from '../e2e/support/server';
+import { FEATURES_WARM_MS } from '../src/featureList';
 import { stats, type BenchRow } from './types';
 
 /** The first screen's JavaScript may weigh at most this much, gzip. */
@@ -83,6 +85,22 @@ function sizeRows(dist: string): BenchRow[] {
 }
 
 /** The screens timed: route and the element that shows the screen is there. */
+/** Opens `route` on `page` and times it until `selector` is on the screen. */
+function openOn(page: Page, route: string, selector: string): Promise<number> {
+  // Written as text: the benchmark runner's compiler would add helpers the page lacks.
+  return page.evaluate(`new Promise((done) => {
+    const t0 = performance.now();
+    const check = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      done(performance.now() - t0);
+      return true;
+    };
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    observer.observe(document.body, { childList: true, subtree: true });
+    location.hash = ${JSON.stringify(route)};
+  })`);
+}
+
 const SCREENS = [
   ['places', '.page-places'],
   ['promos', '.page.promos'],
@@ -100,6 +118,7 @@ export async function run(): Promise<BenchRow[]> {
   const session = await openSession();
   const first = new Map<string, number[]>();
   const later = new Map<string, number[]>();
+  const settled = new Map<string, number[]>();
   try {
     await storedSession(session.context, await demoToken(server));
     for (let i = 0; i < RUNS; i++) {
@@ -109,25 +128,21 @@ export async function run(): Promise<BenchRow[]> {
         const page = await session.context.newPage();
         await page.goto(server.url);
         await page.locator('.page-home').waitFor();
-        // Written as text: the benchmark runner's compiler would add helpers the page lacks.
-        const open = (): Promise<number> =>
-          page.evaluate(`new Promise((done) => {
-            const t0 = performance.now();
-            const check = () => {
-              if (!document.querySelector(${JSON.stringify(selector)})) return false;
-              done(performance.now() - t0);
-              return true;
-            };
-            const observer = new MutationObserver(() => check() && observer.disconnect());
-            observer.observe(document.body, { childList: true, subtree: true });
-            location.hash = ${JSON.stringify(route)};
-          })`);
+        const open = (): Promise<number> => openOn(page, route, selector);
+        // Opened at once: before the start-up has loaded the other screens' modules.
         first.set(route, [...(first.get(route) ?? []), await open()]);
         await page.evaluate(() => (location.hash = 'home'));
         await page.locator('.page-home').waitFor();
         await page.waitForFunction((sel) => !document.querySelector(sel), selector);
         later.set(route, [...(later.get(route) ?? []), await open()]);
         await page.close();
+        // A first visit after a few seconds on the first screen, as a person takes to choose.
+        const waited = await session.context.newPage();
+        await waited.goto(server.url);
+        await waited.locator('.page-home').waitFor();
+        await waited.waitForTimeout(FEATURES_WARM_MS + 1500);
+        settled.set(route, [...(settled.get(route) ?? []), await openOn(waited, route, selector)]);
+        await waited.close();
       }
     }
   } finally {
@@ -145,6 +160,16 @@ export async function run(): Promise<BenchRow[]> {
       baseline: l.median,
       baselineName: 'a later visit, chunk loaded',
       ratio: f.median / l.median,
+    });
+    const w = stats(settled.get(route)!);
+    rows.push({
+      operation: `opening ${route}, first visit a few seconds after the start`,
+      size: 'Chromium, desktop mode, production build',
+      ...w,
+      unit: 'ms',
+      baseline: l.median,
+      baselineName: 'a later visit, chunk loaded',
+      ratio: w.median / l.median,
     });
   }
   return rows;

@@ -95,6 +95,8 @@ export interface AppContext extends Backbone.Events {
   /** Catalogue synchronisation (update module). */
   updateDB?: () => void;
   last_update?: string | null;
+  /** A catalogue synchronisation is fetching or writing now. */
+  catalogueSyncing?: boolean;
   /**
    * False when the catalogue is a copy in memory that the next visit will not find (desktop mode
    * without the browser's file storage): the catalogue's date then says "offline copy, not kept"

@@ -13,6 +13,12 @@ export const AppEvent = {
   showPanel: 'show-panel',
   /** Closes the side menu. */
   hidePanel: 'hide-panel',
+  /** A catalogue synchronisation has started or ended (`catalogueSyncing` of the context). */
+  catalogueSync: 'catalogue-sync',
+  /** The favourites list has changed (a scan, a removal, an undo). */
+  favoritesChanged: 'favorites-changed',
+  /** A synchronisation changed the verdict of saved products (their number as argument). */
+  verdictsChanged: 'verdicts-changed',
 } as const;
 
 /** Events of the user record's session. */

@@ -65,6 +65,18 @@ export async function preloadFeatures(features: readonly FeatureEntry[] = FEATUR
   await Promise.all(features.map(loadBuilder));
 }
 
+/** The other screens' modules load this long after the first screen has been shown. */
+export const FEATURES_WARM_MS = 2000;
+
+/**
+ * Loads the modules of the features not loaded yet, one after another, so that a screen opened
+ * later does not wait for its module; a module that fails here loads on its first use instead.
+ */
+export async function warmFeatures(features: readonly FeatureEntry[] = FEATURES): Promise<void> {
+  for (const entry of features)
+    if (!builders.has(entry.name)) await loadBuilder(entry).catch(() => undefined);
+}
+
 /**
  * The route handlers of every feature over `services`. A feature's module loads on the first use
  * of one of its screens, and the feature is built once (then `loaded` hears of it); a module that

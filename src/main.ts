@@ -62,6 +62,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   features.install(app);
   const gates = createGates(app, features);
   const marks = host.root.ownerDocument.documentElement.classList;
+  // Screen readers pick their voice by the page's language: the app's, not the page file's.
+  host.root.ownerDocument.documentElement.lang = app.lang;
   let router: StartedRouter | undefined;
 
   const onReady = async (): Promise<void> => {

@@ -3,8 +3,9 @@
 import Backbone from 'backbone';
 import type { AppContext } from './app';
 import { PageEvent } from './busEvents';
-import { ROUTES, needsNet, Route } from './routes';
+import { ROUTES, needsNet, Route, type ScreenHandlerName } from './routes';
 import type { RouteHandler, RouteHandlers } from './features';
+import { readableOffline } from './places/offlineCopies';
 import type { Services } from './services';
 import { ColorLuminance } from './lib/utils';
 import { AppView } from './views/AppView';
@@ -16,6 +17,20 @@ import { TutorialView } from './views/pages/TutorialView';
 export { NEED_NET, ROUTES, needsNet } from './routes';
 export type { ScreenHandlerName } from './routes';
 export type { RouteHandler } from './features';
+
+/**
+ * Screens that load from the server, which answers only a logged-in user: without a token they
+ * open the login screen before any request is sent (a request without one would only come back
+ * 403, "Session expired").
+ */
+export const NEED_LOGIN: readonly ScreenHandlerName[] = [
+  'placesView',
+  'placeView',
+  'promosView',
+  'reportView',
+  'recipesView',
+  'recipeView',
+];
 
 /** A pushed page starts its entry this long after being added … */
 export const ENTRY_DELAY_MS = 100;
@@ -48,6 +63,8 @@ export class AppRouter extends Backbone.Router {
   readonly handlers = new Map<string, RouteHandler>();
   private services!: Services;
   private app!: AppContext;
+  /** A navigation of the app's own is running (not the browser's address bar or back button). */
+  private navigating = false;
 
   override preinitialize(): void {
     // Backbone reads `routes` before class fields exist. One hop: a route runs its handler.
@@ -99,7 +116,8 @@ export class AppRouter extends Backbone.Router {
    * network is dropped when offline (notice "Internet connection needed").
    */
   override navigate(fragment: string, options: NavigateOptions = {}): this {
-    if (options.trigger && needsNet(fragment) && !this.app.net()) return this;
+    if (options.trigger && needsNet(fragment) && !this.offlineCopy(fragment) && !this.app.net())
+      return this;
     if (!Backbone.History.started) {
       // Before the history starts only the address is brought in line (the start clears it).
       if (fragment === '' && window.location.hash) {
@@ -107,12 +125,24 @@ export class AppRouter extends Backbone.Router {
       }
       return this;
     }
-    Backbone.history.navigate(fragment, options);
+    this.navigating = true;
+    try {
+      Backbone.history.navigate(fragment, options);
+    } finally {
+      this.navigating = false;
+    }
     return this;
   }
 
   // Backbone passes the query string as a last, usually null, argument: handlers never see it.
   override execute(callback: Backbone.RouterCallback | undefined, args: string[]): void {
+    // The browser's own back button changes the address, not the stack: when it lands on the
+    // page below the top, that page comes back as it was (the app's back), not rebuilt afresh.
+    const below = this.views.at(-2);
+    if (!this.navigating && below && below.hash === this.location()) {
+      this._changeViewBack();
+      return;
+    }
     callback?.apply(this, args.slice(0, -1));
   }
 
@@ -200,8 +230,7 @@ export class AppRouter extends Backbone.Router {
 
   /** The home screen, or the login screen when nobody is logged in. */
   homeView(): void {
-    const user = this.app.user as { getToken?: () => string | false } | undefined;
-    if (!user?.getToken?.()) {
+    if (!this.loggedIn()) {
       this.navigate(Route.login, { trigger: true });
       return;
     }
@@ -225,11 +254,29 @@ export class AppRouter extends Backbone.Router {
     this._changeView(new PageView(this.services, template, view, data));
   }
 
+  // Places kept from an earlier search open from their copy while there is no connection.
+  private offlineCopy(fragment: string): boolean {
+    const services = this.services as Services | undefined;
+    return (
+      !!services?.platform.network.isOffline() && readableOffline(services.persisted, fragment)
+    );
+  }
+
   // The handler of a route; a route whose handler is missing opens nothing.
   private open(name: string, parts: (string | null)[]): void {
+    if ((NEED_LOGIN as readonly string[]).includes(name) && !this.loggedIn()) {
+      // Reached by the browser's back or a link after logout: the login screen in its place.
+      this.navigate(Route.login, { trigger: true, replace: true });
+      return;
+    }
     const handler = this.handlers.get(name);
     if (handler) handler(this, ...parts);
     else this.app.log('No screen for', name);
+  }
+
+  private loggedIn(): boolean {
+    const user = this.app.user as { getToken?: () => string | false } | undefined;
+    return Boolean(user?.getToken?.());
   }
 
   private content(): HTMLElement {

@@ -13,7 +13,7 @@ import type {
   PositionOptions,
   ToastOptions,
 } from './platform/types';
-import type { Persisted } from './storage';
+import type { Persisted, VerdictChange } from './storage';
 import type { Promos } from './collections/Promos';
 import type { User } from './models/User';
 
@@ -59,6 +59,8 @@ export interface Catalogue {
   readonly searchIndex: IndexInfo;
   /** When the catalogue was last synchronised, as shown; null before any synchronisation. */
   readonly lastUpdate: string | null;
+  /** A synchronisation is running (bus event `catalogue-sync` when this changes). */
+  readonly syncing: boolean;
 }
 
 /** The services every screen may be handed. */
@@ -107,8 +109,24 @@ export interface Services extends Navigation, DeviceFlags {
 /** Product ids scanned, in the order first added, kept in the persisted store. */
 export interface Favorites {
   readonly ids: readonly number[];
-  /** Adds an id once and persists the list; true when it was not there yet. */
+  /** When the product was last scanned (ms), or undefined when not known. */
+  scannedAt(id: number): number | undefined;
+  /** Adds an id once, notes the scan's time and persists both; true when it was not there yet. */
   add(id: number): boolean;
+  /** Removes the ids and persists; the result brings them back through `restore`. */
+  remove(ids: readonly number[]): RemovedFavorites;
+  /** Undoes a removal. */
+  restore(removed: RemovedFavorites): void;
+  /** How the last synchronisations changed the product's verdict, until it is opened. */
+  changeOf(id: number): VerdictChange | undefined;
+  /** The product has been opened: its change is no longer marked. */
+  seen(id: number): void;
+}
+
+/** The favourites as they were before a removal. */
+export interface RemovedFavorites {
+  readonly ids: readonly number[];
+  readonly dates: Readonly<Record<number, number>>;
 }
 
 /** Set when the scanner is asked for from home or the menu; back on home clears it first. */

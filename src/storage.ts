@@ -44,7 +44,42 @@ export interface PersistedValues {
   firstOpenTuto: boolean;
   /** The app version of the previous start (desktop mode); null before the first. */
   appVersionSeen: string | null;
+  /** When each favourite was last scanned: product id → time in ms; an invalid list is empty. */
+  favorites_scanned: ScanDates;
+  /** The places of the last successful search, for reading offline; null when none is kept. */
+  places_offline_list: SavedPlaces | null;
+  /** The place sheets opened last, the latest first, for reading offline. */
+  places_offline_sheets: JsonObject[];
+  /** Saved products whose verdict a synchronisation changed, not yet opened: id → change. */
+  favorites_changes: VerdictChanges;
 }
+
+/** How a synchronisation changed a saved product's verdict. */
+export type VerdictChange = 'gluten' | 'glutenFree' | 'withdrawn' | 'deleted' | 'verdict';
+
+/** Product id → how its verdict changed. */
+export type VerdictChanges = Record<number, VerdictChange>;
+
+const VERDICT_CHANGES: readonly string[] = [
+  'gluten',
+  'glutenFree',
+  'withdrawn',
+  'deleted',
+  'verdict',
+];
+
+/** A list of places kept for reading offline. */
+export interface SavedPlaces {
+  /** When the list was received, in ms. */
+  at: number;
+  /** The search's title as shown. */
+  title: string;
+  /** Each place's fields as the server sent them (no reviews). */
+  places: JsonObject[];
+}
+
+/** Product id → the time it was last scanned, in ms since the epoch. */
+export type ScanDates = Record<number, number>;
 
 /** A persisted key name. */
 export type PersistedKey = keyof PersistedValues;
@@ -72,6 +107,27 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
   recipe_tags: (text) => objectList(parseJson(text)),
   firstOpenTuto: (text) => text !== null && text !== '',
   appVersionSeen: (text) => (text === null || text === '' ? null : text),
+  favorites_scanned: (text) => decodeScanDates(parseJson(text)),
+  places_offline_list(text) {
+    const v = parseJson(text);
+    if (!isObject(v) || typeof v.at !== 'number' || !Number.isFinite(v.at)) return null;
+    if (!Array.isArray(v.places)) return null;
+    return {
+      at: v.at,
+      title: typeof v.title === 'string' ? v.title : '',
+      places: objectList(v.places),
+    };
+  },
+  places_offline_sheets: (text) => objectList(parseJson(text)),
+  favorites_changes(text) {
+    const v = parseJson(text);
+    const changes: VerdictChanges = {};
+    if (!isObject(v)) return changes;
+    for (const [key, change] of Object.entries(v))
+      if (/^\d+$/.test(key) && typeof change === 'string' && VERDICT_CHANGES.includes(change))
+        changes[Number(key)] = change as VerdictChange;
+    return changes;
+  },
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -84,7 +140,31 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   recipe_tags: (v) => JSON.stringify(v),
   firstOpenTuto: () => '1',
   appVersionSeen: (v) => v ?? '',
+  favorites_scanned: (v) => JSON.stringify(v),
+  places_offline_list: (v) => JSON.stringify(v),
+  places_offline_sheets: (v) => JSON.stringify(v),
+  favorites_changes: (v) => JSON.stringify(v),
 };
+
+// Later than any scan can be: a date past it is a damaged store, not a scan.
+const LATEST_SCAN_MS = Date.UTC(2200, 0, 1);
+
+/**
+ * The scan dates of a stored value: an object of whole-number ids to times in ms. Anything else
+ * counts as no dates at all, and an entry that is not an id with a plausible time is left out, so
+ * a damaged list never shows a date that was not a scan.
+ */
+export function decodeScanDates(value: unknown): ScanDates {
+  const dates: ScanDates = {};
+  if (!isObject(value)) return dates;
+  for (const [key, at] of Object.entries(value)) {
+    const id = Number(key);
+    if (!/^\d+$/.test(key) || !Number.isSafeInteger(id)) continue;
+    if (typeof at !== 'number' || !Number.isFinite(at) || at <= 0 || at > LATEST_SCAN_MS) continue;
+    dates[id] = at;
+  }
+  return dates;
+}
 
 /**
  * True for a text that can be a session token: what an Authorization header can carry (letters,

@@ -1,5 +1,6 @@
 // Catalogue synchronisation: once a day, table by table, the rows changed on the server since the
 // last update are fetched as CSV and applied in one transaction per table.
+import { AppEvent } from './busEvents';
 import type { Config } from './config';
 import type { CatalogueDb } from './lib/catalogueDb';
 import type { IndexInfo } from './lib/productSearch';
@@ -11,6 +12,7 @@ import {
   searchIndexUpsert,
 } from './lib/searchIndex';
 import type { Catalogue, Services } from './services';
+import type { VerdictWatch } from './food/verdictChanges';
 import type { CsvResult, Platform, SqlStatement, SqlValue } from './platform/types';
 
 /** What the synchronisation reads of the app, and the date of the last update it sets. */
@@ -24,6 +26,9 @@ export interface SyncContext extends Pick<Services, 'log' | 'toast' | 't'> {
   db: CatalogueDb;
   sql: Catalogue['sql'];
   last_update?: string | null;
+  /** Set while a run fetches and writes; every change is told on the bus. */
+  catalogueSyncing?: boolean;
+  trigger?(event: string): unknown;
 }
 
 /** One CSV field and the column it is stored in. */
@@ -247,18 +252,30 @@ interface TokenHolder {
   getToken(): string | false;
 }
 
-/** Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored. */
-export function createUpdater(app: SyncContext): () => void {
+/**
+ * Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored.
+ * `verdicts` compares the saved products' verdicts before and after each completed run.
+ */
+export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => void {
   let running = false;
   let modifiedAfter = EPOCH;
   let release = (): void => undefined;
 
+  // Screens that show the catalogue's date say "updating" while a run works.
+  const syncing = (on: boolean): void => {
+    if ((app.catalogueSyncing === true) === on) return;
+    app.catalogueSyncing = on;
+    app.trigger?.(AppEvent.catalogueSync);
+  };
+
   const finish = (): void => {
     running = false;
+    syncing(false);
     release();
   };
 
   const applyTable = (index: number): void => {
+    if (index === 0) syncing(true);
     if (index === FEED.length) return writeDate();
     const feed = FEED[index]!;
     const token = (app.user as TokenHolder | undefined)?.getToken() || '';
@@ -369,6 +386,7 @@ export function createUpdater(app: SyncContext): () => void {
         app.last_update = date;
         finish();
         app.toast(app.t('foods::updated'));
+        verdicts?.end();
       },
       (error) => {
         app.log('updateDB last_update', error);
@@ -389,8 +407,9 @@ export function createUpdater(app: SyncContext): () => void {
   function start(done: () => void): void {
     release = done;
     const begin = (): void => {
-      if (modifiedAfter !== todayUTC()) applyTable(0);
-      else finish();
+      if (modifiedAfter === todayUTC()) finish();
+      else if (verdicts) verdicts.begin(() => applyTable(0));
+      else applyTable(0);
     };
     app.sql(
       "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
@@ -403,7 +422,7 @@ export function createUpdater(app: SyncContext): () => void {
         }
         begin();
       },
-      () => applyTable(0),
+      () => (verdicts ? verdicts.begin(() => applyTable(0)) : applyTable(0)),
     );
   }
 }

@@ -2,7 +2,7 @@
 // that fails to load is asked for again on the next use.
 import { expect, test } from 'vitest';
 import type { Feature } from '../src/features';
-import { featureRoutes, type FeatureEntry } from '../src/featureList';
+import { featureRoutes, warmFeatures, type FeatureEntry } from '../src/featureList';
 import type { PageStack } from '../src/features';
 import type { Services } from '../src/services';
 
@@ -69,4 +69,25 @@ test('a module that fails to load is logged and asked for again on the next visi
   routes.placesView!(router, 'y');
   await new Promise((r) => setTimeout(r, 0));
   expect(lazy.opened).toEqual(['places:y']);
+});
+
+test('warming loads the modules in the background: the first visit then opens at once', async () => {
+  const warm = entry('lazy-warm');
+  const failing = entry('lazy-warm-fails');
+  failing.failNext(true);
+  await warmFeatures([failing.e, warm.e]);
+  const routes = featureRoutes({ log: () => undefined } as unknown as Services, undefined, [
+    warm.e,
+  ]);
+  routes.placesView!(router, 'a');
+  expect(warm.opened).toEqual(['places:a']);
+  // The one that failed is asked for again on its first use.
+  failing.failNext(false);
+  const later = featureRoutes({ log: () => undefined } as unknown as Services, undefined, [
+    failing.e,
+  ]);
+  later.placesView!(router, 'b');
+  expect(failing.opened).toEqual([]);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(failing.opened).toEqual(['places:b']);
 });

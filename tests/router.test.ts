@@ -253,6 +253,34 @@ describe('network guard', () => {
   });
 });
 
+describe('login guard', () => {
+  test.each(['places', 'place/4', 'promos', 'promos/2', 'report/123', 'recipes', 'recipe/9'])(
+    'after logout, %s opens the login screen and sends nothing',
+    async (location) => {
+      started = await startApp();
+      started.router.navigate('categories', { trigger: true });
+      started.user.logout();
+      await advance(500);
+      const sent = started.fake.http.sent.length;
+      started.router.navigate(location, { trigger: true });
+      await advance(500);
+      expect(started.fake.http.sent.length).toBe(sent);
+      expect(titles()).toEqual(['Login']);
+      expect(started.router.location()).toBe('login');
+      expect(started.fake.recorded.toasts).toEqual([]);
+    },
+  );
+
+  test('logged in, the same routes run their handlers', async () => {
+    pushes('placesView');
+    pushes('promosView');
+    started = await startApp({ routes });
+    started.router.navigate('places', { trigger: true });
+    started.router.navigate('promos', { trigger: true });
+    expect(calls).toEqual(['placesView', 'promosView:']);
+  });
+});
+
 describe('status bar', () => {
   const device = (platform: string) => ({
     uuid: 'u',

@@ -47,6 +47,22 @@ describe('reading a key', () => {
     ['firstOpenTuto', '', false],
     ['firstOpenTuto', '1', true],
     ['firstOpenTuto', 'yes', true],
+    // The scan dates of "My products": anything that is not an object of ids to times is absent,
+    // and each entry that is not a whole-number id with a plausible time is left out.
+    ['favorites_scanned', undefined, {}],
+    ['favorites_scanned', 'oops', {}],
+    ['favorites_scanned', '[1766563200000]', {}],
+    ['favorites_scanned', 'null', {}],
+    [
+      'favorites_scanned',
+      '{"3":1766563200000,"1":1766476800000}',
+      { 3: 1766563200000, 1: 1766476800000 },
+    ],
+    [
+      'favorites_scanned',
+      '{"2":"yesterday","4":-5,"5":null,"6":1e300,"x":1766563200000,"1.5":1766563200000,"7":1766563200000}',
+      { 7: 1766563200000 },
+    ],
   ];
   test.each(cases)('%s stored as %j reads %j', (key, stored, expected) => {
     const store = memoryStore(stored === undefined ? {} : { [key]: stored });

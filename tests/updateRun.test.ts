@@ -6,6 +6,7 @@ import { createServer, type KorvalenServer } from '../server/app';
 import { Products } from '../src/collections/Products';
 import { searchReads } from '../src/lib/productSearch';
 import { FLAG } from '../src/lib/searchIndex';
+import { AppEvent } from '../src/busEvents';
 import { FEED, FEED_TIMEOUT_MS, SYNC_TASK, createUpdater } from '../src/update';
 import { bootApp, type BootedApp } from './harness/app';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
@@ -125,6 +126,20 @@ test('a run applies the later changes of all five tables, stores today and says 
   updateDB();
   await runToEnd();
   expect(booted.fake.http.sent).toHaveLength(5);
+});
+
+test.each([
+  ['a run that ends', false],
+  ['a run that fails', true],
+])('%s: "syncing" is told on the bus when it starts and when it ends', async (_case, fails) => {
+  if (fails)
+    booted.fake.http.faults.push((r) => (r.url.includes('brands') ? { status: 500 } : undefined));
+  const told: boolean[] = [];
+  booted.app.on(AppEvent.catalogueSync, () => told.push(booted.app.catalogueSyncing === true));
+  updateDB();
+  await runToEnd();
+  expect(told).toEqual([true, false]);
+  expect(booted.app.last_update).toBe(fails ? SNAPSHOT : '2026-12-20');
 });
 
 test('a subcategory whose risk changes, or that goes, changes which of its products are listed', async () => {

@@ -1,5 +1,6 @@
 // Draws the app's header pictures (public/img/headers/*.webp) from vector scenes, rendered to
-// WebP by Chromium's canvas: `npx tsx tools/headerImages.ts` (CHROME_PATH or /usr/bin/chromium).
+// WebP by Chromium's canvas: `npx tsx tools/headerImages.ts [name ...]` (CHROME_PATH or
+// /usr/bin/chromium); given names, only those pictures are drawn.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -37,6 +38,9 @@ const bread: Motif = (c) =>
 const cup: Motif = (c) =>
   `<g fill="${c}"><path d="M-70-40h140l-15 120h-110z"/><path d="M70-20c40 0 40 60 0 60" fill="none" stroke="${c}" stroke-width="12"/>` +
   `<path d="M-30-60c-10-20 10-30 0-50M10-60c-10-20 10-30 0-50" fill="none" stroke="${c}" stroke-width="8"/></g>`;
+const bed: Motif = (c) =>
+  `<g fill="${c}"><rect x="-110" y="-10" width="220" height="50" rx="8"/><rect x="-110" y="-70" width="16" height="140"/>` +
+  `<rect x="94" y="-20" width="16" height="90"/><rect x="-88" y="-34" width="60" height="28" rx="12" opacity=".8"/></g>`;
 const info: Motif = (c) =>
   `<g fill="${c}"><circle r="80" opacity=".9"/><rect x="-10" y="-20" width="20" height="70" fill="#fff"/><circle cy="-45" r="12" fill="#fff"/></g>`;
 
@@ -99,6 +103,10 @@ function scenes(): Scene[] {
     scene('food-category-red', '#e53935', '#8e0000', [wheat, bread, wheat]),
     scene('places', '#26a69a', '#00695c', [pin, shop, pin]),
     scene('places-none', '#90a4ae', '#455a64', [pin, shop, pin]),
+    // The place sheet's heading by the place's type.
+    scene('places-shop', '#26a69a', '#00695c', [bread, shop, pin]),
+    scene('places-hotel', '#5c6bc0', '#283593', [pin, bed, star]),
+    scene('places-restaurant', '#ff7043', '#bf360c', [cup, plate, chef]),
     scene('promos', '#ab47bc', '#6a1b9a', [star, star, star]),
     scene('recipes', '#ef5350', '#ad1457', [cup, chef, plate]),
     scene('info', '#0277bd', '#9e0c32', [wheat, info, shop]),
@@ -126,7 +134,8 @@ async function main(): Promise<void> {
     args: ['--disable-gpu'],
   });
   const page = await browser.newPage();
-  for (const s of scenes()) {
+  const only = process.argv.slice(2);
+  for (const s of scenes().filter((x) => only.length === 0 || only.includes(x.file))) {
     const data: string = await page.evaluate(
       async ({ markup, width, height }) => {
         const img = new Image();

@@ -52,20 +52,31 @@ export class PagedCollection<
   }
 
   /**
-   * Loads the following page, if any, adding its new records only. `page` is raised before the
-   * request, so a failed page is skipped by the next call and two quick calls ask for two pages.
+   * Loads the following page, if any, adding its new records only, then calls `callback`; a
+   * failure calls `failed`. `page` is raised before the request, so two quick calls ask for two
+   * pages; a failed page lowers it again, so the next call asks for that page once more instead of
+   * skipping it for good (a page asked twice adds nothing twice: records already present stay).
    */
-  nextPage(callback?: () => void): void {
+  nextPage(callback?: () => void, failed?: () => void): void {
     if (this.pages === undefined || this.page >= this.pages) return;
-    this.page += 1;
+    const asked = this.page + 1;
+    this.page = asked;
     const data = (this.fetch_data ??= {});
-    data.page = this.page;
+    data.page = asked;
     this.fetch({
       data,
       add: true,
       merge: false,
       remove: false,
       success: () => callback?.(),
+      error: () => {
+        // Only while the query is still the one asked: a new first page has its own paging.
+        if (this.fetch_data === data && this.page >= asked) {
+          this.page = asked - 1;
+          data.page = this.page;
+        }
+        failed?.();
+      },
     });
   }
 }

@@ -17,6 +17,8 @@ import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { CategoriesView } from '../views/pages/CategoriesView';
 import { CategoryView } from '../views/pages/CategoryView';
+import { CHANGE_TEXT } from '../templates/favorites';
+import { FavoritesView } from '../views/pages/FavoritesView';
 import { ProductsView } from '../views/pages/ProductsView';
 import { ProductView } from '../views/pages/ProductView';
 import { ReportView } from '../views/pages/ReportView';
@@ -39,7 +41,7 @@ export function favoritesView(services: Services, router: PageStack): void {
   const products = new Products();
   products.sqlFetch({
     where: Products.favoritesWhere([...services.favorites.ids]),
-    success: () => router._changeView(new ProductsView(services, products, { favorites: true })),
+    success: () => router._changeView(new FavoritesView(services, products)),
     fail: failed('favorites'),
   });
 }
@@ -105,8 +107,11 @@ export function productView(services: Services, router: PageStack, id: string): 
   const home = (): void => void router.navigate(router.firstView, { replace: true });
   product.sqlFetch({
     success: (_p, data) => {
-      if (noRow(data)) home();
-      else router._changeView(new ProductView(services, product));
+      if (noRow(data)) return home();
+      // A saved product whose verdict changed says so once, when it is next opened.
+      const change = services.favorites.changeOf(Number(product.id));
+      router._changeView(new ProductView(services, product, change && CHANGE_TEXT[change]));
+      if (change) services.favorites.seen(Number(product.id));
     },
     fail: (error) => {
       services.log('product', error);

@@ -48,7 +48,9 @@ export function loadScanner(app: Services, router: PageStack): void {
         router.navigate(scanRoute(outcome.code), { trigger: true, replace: true });
       } else {
         app.analytics.sendEvent(AnalyticsEvent.scannerError, { name: outcome.message });
-        app.toast(outcome.message);
+        app.toast(
+          outcome.notice === 'installing' ? app.t('screen::scannerInstalling') : outcome.message,
+        );
         // The address goes back to the page on screen, so the scanner can be opened again.
         restoreAddress(router);
       }

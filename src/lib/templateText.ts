@@ -53,7 +53,7 @@ export function createTemplateFunctions(
 }
 
 /** The accessible names of the icon-only buttons (no catalogue message covers them). */
-export type LabelKey = 'menu' | 'back';
+export type LabelKey = 'menu' | 'back' | 'filter' | 'map' | 'options';
 
 /**
  * What a template is handed for its texts: called as `t(key, extra1?, extra2?)` it is the plain

@@ -261,7 +261,70 @@ export const messages = {
     /** The first start of a new version of the web app. */
     updated: 'Updated to version {version}',
   },
+
+  // Texts beyond the original catalogue: My products kept up to date, sharing, places offline.
+
+  mine: {
+    scannedToday: 'scanned today',
+    scannedYesterday: 'scanned yesterday',
+    scannedDays: 'scanned {n} days ago',
+    scannedOn: 'scanned on {date}',
+    filter: 'Filter my products',
+    order: 'Order',
+    orderScan: 'Last scanned',
+    orderName: 'Name',
+    remove: 'Remove {name}',
+    removed: 'Product removed',
+    cleared: 'My products cleared',
+    undo: 'Undo',
+    clearAll: 'Clear all',
+    clearMsg: 'Remove every product from My products?',
+    noMatch: 'No product matches the filter',
+    changed: {
+      '1': '1 of your products changed',
+      n: '{n} of your products changed',
+    },
+    show: 'Show',
+    nowGluten: 'Now contains gluten',
+    nowGlutenFree: 'Now gluten free',
+    withdrawn: 'Withdrawn',
+    nowRisk: 'Its verdict has changed',
+    changedSince: 'Changed in the last update of the catalogue',
+  },
+
+  share: {
+    action: 'Share',
+    copied: 'Copied to the clipboard',
+    failed: 'Could not share',
+    score: 'Rating {score} of 5',
+  },
+
+  offline: {
+    places: 'Offline: places of your last search, {date}',
+  },
 } satisfies Catalogue;
 
 /** The shape every catalogue has: the same keys, texts as `string`, the same plural forms. */
 export type Messages = typeof messages;
+
+/**
+ * Texts beyond the specified set, kept apart so that `messages` holds exactly the specified keys:
+ * the names screen readers give the icon-only buttons and slides, the catalogue's freshness line,
+ * and the device scanner's notice.
+ */
+export const moreMessages = {
+  screen: {
+    menu: 'Menu',
+    back: 'Back',
+    filter: 'Filter',
+    map: 'Map',
+    options: 'Options',
+    slide: 'Slide {n} of {total}',
+    catalogueOf: 'Catalogue of {date}',
+    catalogueUpdating: 'Updating the catalogue...',
+    scannerInstalling: 'The scanner is being installed, try again shortly.',
+  },
+} satisfies Catalogue;
+
+/** The shape of the texts beyond the specified set, the same in every language. */
+export type MoreMessages = typeof moreMessages;

@@ -8,22 +8,61 @@ import { Place } from '../models/Place';
 import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { PlaceView } from '../views/pages/PlaceView';
+import { OfflinePlacesView } from '../views/pages/OfflinePlacesView';
 import { PlacesView } from '../views/pages/PlacesView';
+import { savedPlace, savedPlaces, savePlaceSheet, savePlacesList } from './offlineCopies';
 import { createMapsLoader } from './maps';
 import type { PlacesState } from '../services';
 
-/** Shows the places screen with a new, empty list. */
+/**
+ * Shows the places screen with a new, empty list; each list it receives is kept for reading
+ * offline. Without a connection the list kept opens instead, read-only.
+ */
 export function placesView(services: Services, places: PlacesState, router: PageStack): void {
+  const saved = services.platform.network.isOffline() ? savedPlaces(services.persisted) : null;
+  if (saved) {
+    router._changeView(new OfflinePlacesView(services, saved));
+    return;
+  }
   places.maps.load();
-  const page = new PlacesView(withPlaces(services, places), new Places());
+  const list = new Places();
+  const page = new PlacesView(withPlaces(services, places), list);
+  // Heard after the screen has drawn the answer: the copy keeps the order shown, then the rest.
+  page.listenTo(list, 'reset', () => {
+    const shown = new Map(
+      [...page.el.querySelectorAll<HTMLElement>('.place-entry[data-id]')].map((e, i) => [
+        Number(e.dataset.id),
+        i,
+      ]),
+    );
+    const rank = (id: unknown): number => shown.get(Number(id)) ?? shown.size;
+    const ordered = list.map((p) => p.toJSON()).sort((a, b) => rank(a.id) - rank(b.id));
+    const title = page.el.querySelector('.subtitle')?.textContent?.trim() ?? '';
+    savePlacesList(services.persisted, ordered, title, Date.now());
+  });
   router._changeView(page);
   page.start();
 }
 
-/** Fetches the place and, when it has arrived, shows its sheet; a failure shows nothing. */
+/**
+ * Fetches the place and, when it has arrived, keeps it for reading offline and shows its sheet; a
+ * failure shows nothing. Without a connection a place kept opens from its copy.
+ */
 export function placeView(services: Services, router: PageStack, id: unknown): void {
+  const kept = services.platform.network.isOffline()
+    ? savedPlace(services.persisted, Number(id))
+    : undefined;
+  if (kept) {
+    router._changeView(new PlaceView(services, new Place(kept, { parse: true })));
+    return;
+  }
   const place = new Place({ id: Number(id) });
-  place.fetch({ success: () => router._changeView(new PlaceView(services, place)) });
+  place.fetch({
+    success: () => {
+      savePlaceSheet(services.persisted, place.toJSON());
+      router._changeView(new PlaceView(services, place));
+    },
+  });
 }
 
 /** The places section, with its state for the run. */

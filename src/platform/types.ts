@@ -242,6 +242,14 @@ export interface ToastOptions {
   position: 'top' | 'center' | 'bottom';
   /** Vertical offset in points (negative moves up). */
   addPixelsY: number;
+  /** A button in the toast ("Undo"): a tap runs it and hides the toast. */
+  action?: ToastAction;
+}
+
+/** A toast's button. */
+export interface ToastAction {
+  label: string;
+  run(): void;
 }
 
 /**
@@ -354,9 +362,14 @@ export interface ScanOptions {
   disableSuccessBeep: false;
 }
 
-/** What the scanner answers. */
+/**
+ * What the scanner answers. An error the app words itself carries a `notice`: `installing`, the
+ * device's scanner is still being installed.
+ */
 export type ScanOutcome =
-  { kind: 'cancelled' } | { kind: 'code'; code: string } | { kind: 'error'; message: string };
+  | { kind: 'cancelled' }
+  | { kind: 'code'; code: string }
+  | { kind: 'error'; message: string; notice?: 'installing' };
 
 /**
  * The camera barcode scanner.
@@ -607,6 +620,39 @@ export interface AnalyticsService {
   logEvent(name: string, params: Record<string, unknown>): void;
 }
 
+/** What is shared: a title, the text and an optional web address. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  url?: string;
+}
+
+/** How a share ended: handed to the system's sheet, copied, given up by the user, or failed. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/**
+ * Sharing a text with other apps.
+ * - device: @capacitor/share, the system's share sheet.
+ * - desktop: the Web Share API where the browser has it, else the text (and address) copied to the
+ *   clipboard ("copied"); "failed" where neither works.
+ * - fake: recorded; the outcome scripted.
+ */
+export interface ShareService {
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+/**
+ * Notices from the app itself while it is not on screen.
+ * - device: @capacitor/local-notifications, shown only while the app is in the background (asking
+ *   for the permission the first time); in the foreground the app's own notice serves.
+ * - desktop: not available; the app's own notice serves.
+ * - fake: recorded.
+ */
+export interface LocalNotificationService {
+  /** Shows `title` and `body` now if the app is in the background; resolves true when shown. */
+  notifyInBackground(title: string, body: string): Promise<boolean>;
+}
+
 /** Everything the app needs from its host. */
 export interface Platform {
   /** Which implementation this is. */
@@ -635,6 +681,8 @@ export interface Platform {
   maps: MapsService;
   push: PushService;
   analytics: AnalyticsService;
+  share: ShareService;
+  notifications: LocalNotificationService;
   /** Diagnostic output (console in browsers and on the device; recorded by the fake). */
   console: { log(...args: unknown[]): void };
 }

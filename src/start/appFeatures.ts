@@ -1,7 +1,7 @@
 // The start-up's seams to the features: the app's own wiring of each, from the feature list.
 import { Promos } from '../collections/Promos';
 import { User } from '../models/User';
-import { featureRoutes } from '../featureList';
+import { FEATURES_WARM_MS, featureRoutes, warmFeatures } from '../featureList';
 import type { Features, StartedRouter } from './seams';
 import { installServer } from '../lib/server';
 import { startPush } from '../push';
@@ -20,10 +20,13 @@ export const appFeatures: Features = {
   updateDB(app) {
     // The synchronisation loads on its first run.
     if (app.updateDB) return app.updateDB();
-    void import('../update').then(({ createUpdater }) => {
-      app.updateDB ??= createUpdater(app);
-      app.updateDB();
-    }, app.log);
+    void Promise.all([import('../update'), import('../food/verdictChanges')]).then(
+      ([{ createUpdater }, { createVerdictWatch }]) => {
+        app.updateDB ??= createUpdater(app, createVerdictWatch(app));
+        app.updateDB();
+      },
+      app.log,
+    );
   },
   createRouter(app, routes = {}): StartedRouter {
     const services = createServices(app);
@@ -32,5 +35,10 @@ export const appFeatures: Features = {
     };
     return createRouter(app, services, { ...featureRoutes(services, loaded), ...routes });
   },
-  startHistory: () => startHistory(),
+  startHistory: () => {
+    startHistory();
+    // While the first screen is read the other screens' modules load, so that none waits for
+    // its module when first opened (on a poor connection, for seconds).
+    setTimeout(() => void warmFeatures(), FEATURES_WARM_MS);
+  },
 };

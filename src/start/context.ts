@@ -9,7 +9,7 @@ import { colors, langFor, type Config } from '../config';
 import { createCatalogueDb, type PendingCatalogueDb } from '../lib/catalogueDb';
 import { createTranslator } from '../lib/i18n';
 import { createTemplateFunctions, createTexts } from '../lib/templateText';
-import { labelsFor } from '../nls/labels';
+import { labelsFor, moreMessagesFor } from '../nls/labels';
 import { messages as en } from '../nls/messages';
 import { messages as es } from '../nls/es/messages';
 import type { Platform } from '../platform/types';
@@ -57,7 +57,8 @@ export function createContext(
     },
     Backbone.Events,
   ) as unknown as AppContext;
-  const catalogue = app.languages[app.lang];
+  // The specified texts and, beside them, the ones added since (new names only, none replaced).
+  const catalogue = { ...app.languages[app.lang], ...moreMessagesFor(app.lang) };
   const textOptions = { debug: config.debug, log: platform.console.log };
   app.tpl = createTemplateFunctions(catalogue, textOptions);
   app.t = createTexts(createTranslator(catalogue, textOptions), app.tpl.t, labelsFor(app.lang));

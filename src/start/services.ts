@@ -1,6 +1,7 @@
 // The services record the start-up hands the features: each member reads the context when used,
 // so flags set once the device is ready, and the router created at `start`, are seen by then.
 import type { AppContext } from '../app';
+import { createFavorites } from '../food/favorites';
 import { wireRecords } from '../lib/recordSeams';
 import type { Services } from '../services';
 
@@ -50,6 +51,9 @@ export function createServices(app: AppContext): Services {
       get lastUpdate() {
         return app.last_update ?? null;
       },
+      get syncing() {
+        return app.catalogueSyncing === true;
+      },
     },
     location: {
       get position() {
@@ -68,19 +72,21 @@ export function createServices(app: AppContext): Services {
   return services as unknown as Services;
 }
 
-// The favourites of `app`: its list, kept in the persisted store.
+// The favourites of `app`: its list and the scan dates, kept in the persisted store.
 function favorites(app: AppContext): Services['favorites'] {
-  return {
+  return createFavorites({
     get ids() {
       return app.favorites;
     },
-    add(id) {
-      if (app.favorites.includes(id)) return false;
-      app.favorites = [...app.favorites, id];
-      app.persisted.write('favorites', app.favorites);
-      return true;
+    set ids(ids) {
+      app.favorites = ids;
     },
-  };
+    get persisted() {
+      return app.persisted;
+    },
+    bus: app,
+    now: () => Date.now(),
+  });
 }
 
 /** Wires the records' seams to `app`: its catalogue, its store and its device flags. */

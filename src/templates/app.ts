@@ -72,7 +72,7 @@ export function appTemplate(t: Texts, data: MenuData): TemplateResult {
         ${entry(t, 'scanner', barcodeDrawing(), 'app::scanner')}
         ${entry(t, 'places', shopDrawing(), 'app::places')}
         ${entry(t, 'recipes', chefDrawing(), 'app::recipes')}
-        <li class="menu-divider" role="separator"></li>
+        <li class="menu-divider" aria-hidden="true"></li>
         ${entry(t, 'tutorial', icon('slideshow'), 'app::tuto')}
         ${entry(t, 'page/info', icon('info'), 'app::info')}
         ${entry(t, 'page/about', icon('account_box'), 'app::about')}

@@ -21,7 +21,7 @@ function withHeadings(t: Texts, categories: Record<string, unknown>[]): Template
   let previous: string | undefined;
   for (const c of categories) {
     const name = text(c.category);
-    if (name !== previous) out.push(html`<li class="food-heading" role="heading">${name}</li>`);
+    if (name !== previous) out.push(html`<li class="food-heading"><h2>${name}</h2></li>`);
     previous = name;
     out.push(categoryEntry(t, c));
   }
@@ -44,10 +44,10 @@ export function categoriesTemplate(t: Texts, data: CategoriesData): TemplateResu
   const foods = t('app::foods');
   const heading = data.lastUpdate ? `${foods} (${t('foods::upd')} ${data.lastUpdate})` : foods;
   return html`<header class="toolbar clear">
-      ${toolButton('go_back', 'arrow_back', 'Back')}
+      ${toolButton('go_back', 'arrow_back', t.label('back'))}
       <h2 class="toolbar-title">${foods}</h2>
       ${toolButton('categories-search', 'search', t('search'))}
-      ${toolButton('categories-filter', 'more_vert', 'Filter')}
+      ${toolButton('categories-filter', 'more_vert', t.label('filter'))}
     </header>
     <div class="scroll">
       ${pictureHeader(HEADERS.categories, heading)}

@@ -3,6 +3,7 @@
 import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { glutenIcon, LACTOSE_ICON } from '../lib/foodPictures';
+import { verdictLetter } from '../lib/verdict';
 
 /** A round toolbar button with an icon of the icon font. */
 export const toolButton = (id: string, icon: string, label: string): TemplateResult =>
@@ -49,15 +50,22 @@ export const lactoseImg = (t: Texts, contains: boolean): TemplateResult =>
 export const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
-/** A product entry: orange dot, name, brand and the "new" badge. */
-export const productEntry = (p: Record<string, unknown>): TemplateResult =>
+/**
+ * A product entry: orange dot, name, brand and the "new" badge; its verdict in words for screen
+ * readers (the dot's colour alone says nothing to them).
+ */
+export const productEntry = (t: Texts, p: Record<string, unknown>): TemplateResult =>
   html`<li
     class="food-entry product-entry ripple"
+    tabindex="0"
     data-route=${p.id === undefined || p.id === null ? nothing : `product/${String(p.id)}`}
   >
     <span class="product-dot" aria-hidden="true"></span>
     <span class="entry-text">
       <span class="entry-name">${text(p.name)}</span>
+      <span class="visually-hidden"
+        >${t(RISK_WORD[verdictLetter(p.risk, p.gluten === true)]!)}</span
+      >
       <span class="entry-sub">${text(p.brand)}</span>
     </span>
     ${
@@ -71,7 +79,11 @@ export const productEntry = (p: Record<string, unknown>): TemplateResult =>
 
 /** A subcategory entry: its gluten icon, its name and its category's name. */
 export const categoryEntry = (t: Texts, c: Record<string, unknown>): TemplateResult =>
-  html`<li class="food-entry category-entry ripple" data-route=${`products/category/${text(c.id)}`}>
+  html`<li
+    class="food-entry category-entry ripple"
+    tabindex="0"
+    data-route=${`products/category/${text(c.id)}`}
+  >
     ${glutenImg(t, c.risk)}
     <span class="entry-text">
       <span class="entry-name">${text(c.name)}</span>
@@ -84,6 +96,7 @@ export const brandEntry = (b: Record<string, unknown>): TemplateResult => {
   const label = Number(b.view_label) === 1;
   return html`<li
     class="food-entry brand-entry ripple ${label ? 'brand-label' : 'brand-tag'}"
+    tabindex="0"
     data-route=${`products/brand/${text(b.id)}`}
   >
     <i class="material-icons food-icon" aria-hidden="true">${label ? 'label' : 'local_offer'}</i>

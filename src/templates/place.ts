@@ -28,7 +28,7 @@ export interface PlaceSheetData {
 
 /** Five stars, the first `filled` of them full. */
 export const stars = (filled: number, cls = 'stars'): TemplateResult =>
-  html`<span class=${cls} aria-label=${`${filled}/5`}
+  html`<span class=${cls} role="img" aria-label=${`${filled}/5`}
     >${[1, 2, 3, 4, 5].map((n) => icon(n <= filled ? 'star' : 'star_border'))}</span
   >`;
 
@@ -87,14 +87,23 @@ export function placeTemplate(t: Texts, d: PlaceSheetData): TemplateResult {
         ${icon('close')}
       </button>
       <h1 class="toolbar-title">${p.name}</h1>
-      <button type="button" id="map-toggle" class="icon-button ripple" aria-label="Map">
+      <button
+        type="button"
+        id="place-share"
+        class="icon-button ripple"
+        aria-label=${t('share::action')}
+        title=${t('share::action')}
+      >
+        ${icon('share')}
+      </button>
+      <button type="button" id="map-toggle" class="icon-button ripple" aria-label=${t.label('map')}>
         ${icon('map')}
       </button>
     </header>
     <div class="scroll ${p.reservation ? 'has-footer' : ''}">
       <div
         class="header place-heading type-${d.type}"
-        style="background-image: url(img/headers/places.webp)"
+        style="background-image: url(img/headers/places-${d.type}.webp)"
       >
         <img class="static-map" src=${d.mapUrl} alt="" />
         <div class="title-block">

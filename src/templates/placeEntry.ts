@@ -1,7 +1,7 @@
 // Templates of the entries of the places list: a place, a message line, the further-page entry,
 // the filter chips and the search suggestions.
 import type { Texts } from '../lib/templateText';
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PlaceData } from '../models/Place';
 import { icon } from './icon';
 
@@ -17,7 +17,12 @@ export const typeIcon = (category: unknown): string => TYPE_ICONS[Number(categor
 /** A place entry; a tap opens its sheet. */
 export function placeEntry(p: PlaceData): TemplateResult {
   const ribbons = [p.is_partner === true, p.has_agreement === true].filter(Boolean).length;
-  return html`<li class="entry place-entry ripple" data-kind="place" data-id=${String(p.id)}>
+  return html`<li
+    class="entry place-entry ripple"
+    tabindex="0"
+    data-kind="place"
+    data-id=${String(p.id)}
+  >
     <span class="type-icon type-${Number(p.category) || 0}">${icon(typeIcon(p.category))}</span>
     <div class="entry-text">
       <div class="entry-name">${p.name}</div>
@@ -45,7 +50,14 @@ export function placeEntry(p: PlaceData): TemplateResult {
 
 /** A centred line of text; only the further-page entry reacts to a tap. */
 export function messageEntry(text: unknown, kind = 'message'): TemplateResult {
-  return html`<li class="entry message-entry ${kind}" data-kind=${kind}>${text}</li>`;
+  // The further-page entry acts on a tap, so the keyboard reaches it too.
+  return html`<li
+    class="entry message-entry ${kind}"
+    data-kind=${kind}
+    tabindex=${kind === 'next-page' ? '0' : nothing}
+  >
+    ${text}
+  </li>`;
 }
 
 /** A chip that removes one filter. */
@@ -71,6 +83,7 @@ export interface SuggestionData {
 export function suggestionEntry(s: SuggestionData): TemplateResult {
   return html`<li
     class="entry suggestion ripple ${s.disabled ? 'disabled' : ''}"
+    tabindex="0"
     data-kind="suggestion"
     data-action=${s.action}
     data-value=${s.value ?? ''}

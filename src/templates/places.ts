@@ -18,14 +18,14 @@ const button = (id: string, name: string, label: string): TemplateResult =>
 /** The places screen. */
 export function placesTemplate(t: Texts, data: PlacesFrameData): TemplateResult {
   return html`<header class="toolbar main-bar">
-      ${button('go_back', 'arrow_back', 'Back')}
+      ${button('go_back', 'arrow_back', t.label('back'))}
       <h1 class="toolbar-title">${t('app::places')}</h1>
       ${button('search-open', 'search', t('search'))}
-      <button type="button" id="map-toggle" class="icon-button ripple" aria-label="Map">
+      <button type="button" id="map-toggle" class="icon-button ripple" aria-label=${t.label('map')}>
         <i class="material-icons map-icon" aria-hidden="true">map</i>
         <i class="material-icons list-icon" aria-hidden="true">list</i>
       </button>
-      ${button('options', 'more_vert', 'Options')}
+      ${button('options', 'more_vert', t.label('options'))}
     </header>
     <header class="toolbar search-bar">
       ${button('search-focus', 'search', t('search'))}

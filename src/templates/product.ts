@@ -9,6 +9,8 @@ export interface ProductData {
   product: Record<string, unknown>;
   /** The header picture. */
   picture: string;
+  /** The key of the change of verdict a synchronisation brought, stated at the top. */
+  change?: string;
 }
 
 const infoIcon = html`<i class="material-icons food-icon" aria-hidden="true">info_outline</i>`;
@@ -41,9 +43,18 @@ export function productTemplate(t: Texts, data: ProductData): TemplateResult {
   return html`<header class="toolbar clear">
       ${toolButton('go_back', 'close', t('close'))}
       <h2 class="toolbar-title">${text(p.name)}</h2>
+      ${toolButton('product-share', 'share', t('share::action'))}
     </header>
     <div class="scroll">
       ${pictureHeader(data.picture, text(p.name), text(p.subcategory))}
+      ${
+        data.change
+          ? html`<p class="sheet-change" role="status">
+              <strong>${t(data.change)}</strong>
+              <span>${t('mine::changedSince')}</span>
+            </p>`
+          : nothing
+      }
       <ul class="sheet-lines">
         <li class="sheet-line gluten-line ${gluten ? 'has-gluten' : 'no-gluten'}">
           ${glutenImg(t, gluten ? 'Y' : 'N')}
@@ -110,5 +121,6 @@ export function productTemplate(t: Texts, data: ProductData): TemplateResult {
             : nothing
         }
       </ul>
+      <p class="catalogue-date"></p>
     </div>`;
 }

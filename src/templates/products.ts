@@ -31,7 +31,7 @@ export function productsListTemplate(t: Texts, data: ProductsData): TemplateResu
     data.empty
       ? html`<p class="food-empty">${t('foods::noProducts')}</p>`
       : html`<ul class="food-list">
-          ${data.products.map(productEntry)}
+          ${data.products.map((p) => productEntry(t, p))}
         </ul>`
   }`;
 }
@@ -47,9 +47,9 @@ function heading(t: Texts, data: ProductsData): [string, string] {
 export function productsTemplate(t: Texts, data: ProductsData): TemplateResult {
   const [title, subtitle] = heading(t, data);
   return html`<header class="toolbar clear">
-      ${toolButton('go_back', 'arrow_back', 'Back')}
+      ${toolButton('go_back', 'arrow_back', t.label('back'))}
       <h2 class="toolbar-title">${title}</h2>
-      ${toolButton('products-filter', 'more_vert', 'Filter')}
+      ${toolButton('products-filter', 'more_vert', t.label('filter'))}
     </header>
     <div class="scroll">
       ${pictureHeader(HEADERS.orange, title, subtitle)}

@@ -24,7 +24,7 @@ function product(t: Texts, p: Record<string, unknown>): TemplateResult {
       <h1>${text(p.name)}</h1>
       <p>${text(p.subcategory)}</p>
     </div>
-    <div class="scan-verdict">
+    <div class="scan-verdict" role="alert">
       ${glutenImg(t, gluten ? 'Y' : 'N', 'scan-icon')}
       <p class="scan-message">${t.html(productMessage(p.risk, gluten))}</p>
     </div>
@@ -47,7 +47,7 @@ function brands(t: Texts, list: Record<string, unknown>[]): TemplateResult {
           </li>`,
       )}
     </ul>
-    <div class="scan-verdict">
+    <div class="scan-verdict" role="alert">
       ${glutenImg(t, 'M', 'scan-icon')}
       <p class="scan-message">${t.html('foods::codeBrand', list.length)}</p>
     </div>`;
@@ -58,7 +58,7 @@ function none(t: Texts, code: string, step1: boolean): TemplateResult {
       <h1>${t('foods::oops')}</h1>
       <p class="scan-code">${code}</p>
     </div>
-    <div class="scan-verdict">
+    <div class="scan-verdict" role="alert">
       <i class="material-icons scan-icon" aria-hidden="true">help_outline</i>
       <p class="scan-message">${t('foods::notCodeMsg')}</p>
     </div>
@@ -79,6 +79,7 @@ export function scanTemplate(t: Texts, data: ScanData): TemplateResult {
   return html`<header class="toolbar">
       ${toolButton('scan-close', 'close', t('close'))}
       <span class="toolbar-title"></span>
+      ${data.kind === 'product' ? toolButton('scan-share', 'share', t('share::action')) : nothing}
       <button
         type="button"
         id="scan-again"
@@ -98,6 +99,7 @@ export function scanTemplate(t: Texts, data: ScanData): TemplateResult {
               ? brands(t, data.brands)
               : none(t, data.code, data.step1)
         }
+        <p class="catalogue-date"></p>
       </div>
     </div>`;
 }

@@ -16,7 +16,7 @@ export type ResultsData =
   | { state: 'list'; total: number; shown: SearchResult[]; more: boolean; loading?: boolean };
 
 const ENTRY = {
-  product: (_t: Texts, p: Record<string, unknown>) => productEntry(p),
+  product: productEntry,
   category: categoryEntry,
   brand: (_t: Texts, b: Record<string, unknown>) => brandEntry(b),
 } as const;
@@ -30,7 +30,7 @@ export function resultsTemplate(t: Texts, data: ResultsData): TemplateResult {
       ${data.shown.map((r) => ENTRY[r.kind](t, r.record))}
       ${
         data.more
-          ? html`<li id="search-all" class="food-entry view-all ripple">
+          ? html`<li id="search-all" class="food-entry view-all ripple" tabindex="0">
               ${t(data.loading ? 'loading' : 'foods::viewAll')}
             </li>`
           : nothing

@@ -27,7 +27,7 @@ export function tutorialTemplate(t: Texts): TemplateResult {
               class="slide"
               role="group"
               aria-roledescription="slide"
-              aria-label="${i + 1} / ${n}"
+              aria-label=${t('screen::slide', { n: i + 1, total: n })}
               aria-hidden=${i === 0 ? 'false' : 'true'}
               style="width: ${100 / n}%"
             >
@@ -41,7 +41,12 @@ export function tutorialTemplate(t: Texts): TemplateResult {
       <ol class="slider-dots" aria-hidden="true">
         ${TUTORIAL_SLIDES.map((_s, i) => html`<li class=${i === 0 ? 'current' : ''}></li>`)}
       </ol>
-      <button type="button" id="next" class="next ripple" aria-label="2 / ${n}">
+      <button
+        type="button"
+        id="next"
+        class="next ripple"
+        aria-label=${t('screen::slide', { n: 2, total: n })}
+      >
         <i class="material-icons" aria-hidden="true">chevron_right</i>
       </button>
     </div>`;

@@ -1,11 +1,13 @@
 // The app shell: the side menu (drawer, backdrop, user line, sections with counters) and the
 // content area where the router shows pages. Created once, never closed.
+import { activateOnEnter } from './focusTrap';
 import type { Services } from '../services';
 import { AppEvent } from '../busEvents';
 import { AnalyticsEvent } from '../analyticsEvents';
 import { render } from 'lit-html';
 import { bindRipple } from '../lib/material';
 import { appTemplate, type MenuData } from '../templates/app';
+import { ChangesNotice } from './ChangesNotice';
 import { View, type EventTable } from './View';
 
 /** Menu entries act this long after the tap, so the ripple shows first. */
@@ -61,9 +63,12 @@ export class AppView extends View {
     const content = document.createElement('main');
     content.id = 'content';
     content.className = 'content';
-    this.el.append(this.menu, content);
+    this.el.append(this.menu, content, new ChangesNotice(this.deps).el);
+    // List entries take Tab; Enter on one opens it, as a tap would.
+    this.el.addEventListener('keydown', activateOnEnter);
     this.listenTo(this.deps.bus, AppEvent.showPanel, () => this.showPanel());
     this.listenTo(this.deps.bus, AppEvent.hidePanel, () => this.hidePanel());
+    this.listenTo(this.deps.bus, AppEvent.favoritesChanged, () => this.render());
     const user = this.deps.user as Backbone.Events | undefined;
     if (user?.on) this.listenTo(user, 'change', () => this.render());
     const promos = this.deps.promos as Counted | undefined;

@@ -3,6 +3,7 @@ import type { Services } from '../services';
 import { clearRipples } from '../lib/material';
 import { dialogTemplate, type DialogData } from '../templates/dialog';
 import { contentArea } from './contentArea';
+import { FocusTrap } from './focusTrap';
 import { View, type EventTable } from './View';
 
 /** The exit animation ends this long after `hide` (300 ms delay, 100 ms fade). */
@@ -18,6 +19,7 @@ export type DialogDeps = Pick<Services, 't'>;
 export class DialogView extends View {
   /** True while shown: the owner's back action hides the dialog first. */
   isShowed = false;
+  private readonly focusTrap = new FocusTrap(this.el);
   private readonly record: DialogData;
   private detachTimer?: ReturnType<typeof setTimeout>;
 
@@ -44,12 +46,14 @@ export class DialogView extends View {
     this.el.classList.remove('out');
     this.el.classList.add('in');
     contentArea().appendChild(this.el);
+    this.focusTrap.hold();
     return this;
   }
 
   /** Hides the dialog; it is detached when the exit animation has ended. */
   hide(): this {
     this.isShowed = false;
+    this.focusTrap.release();
     this.el.classList.remove('in');
     this.el.classList.add('out');
     clearTimeout(this.detachTimer);

@@ -3,6 +3,7 @@ import type { Services } from '../services';
 import { clearRipples } from '../lib/material';
 import { dropdownTemplate, type DropDownData, type MenuItem } from '../templates/dropdown';
 import { contentArea } from './contentArea';
+import { FocusTrap } from './focusTrap';
 import { View, type EventTable } from './View';
 
 /** The exit animation ends this long after it starts (100 ms delay, 150 ms fade). */
@@ -25,6 +26,7 @@ export type DropDownMenuDeps = Pick<Services, 't'>;
 export class DropDownMenuView extends View {
   /** True while shown: the owner's back action hides the menu first. */
   isShowed = false;
+  private readonly focusTrap = new FocusTrap(this.el);
   private readonly items: MenuItem[];
   private exitTimer?: ReturnType<typeof setTimeout>;
   private detachTimer?: ReturnType<typeof setTimeout>;
@@ -75,12 +77,14 @@ export class DropDownMenuView extends View {
     this.el.classList.remove('out');
     this.el.classList.add('in');
     contentArea().appendChild(this.el);
+    this.focusTrap.hold();
     return this;
   }
 
   /** Hides the menu after `delay` ms (default 0); it is detached when its exit animation ends. */
   hide(delay = 0): this {
     this.isShowed = false;
+    this.focusTrap.release();
     clearTimeout(this.exitTimer);
     clearTimeout(this.detachTimer);
     this.exitTimer = setTimeout(() => {

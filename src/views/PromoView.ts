@@ -7,6 +7,7 @@ import { asDate } from '../lib/records';
 import { sanitizeHTML } from '../lib/sanitize';
 import type { Promo } from '../models/Promo';
 import { promoTemplate, type PromoCardData } from '../templates/promo';
+import { quietBodyPictures } from './bodyPictures';
 import { View, type EventTable } from './View';
 
 /** The calendar's new-event screen opens this long after the tap. */
@@ -79,6 +80,12 @@ export class PromoView extends View {
       footer: shortDate !== '' || action !== '',
       readmore: associates && !this.hasCarnet(),
     };
+  }
+
+  override render(): this {
+    super.render();
+    quietBodyPictures(this.el, '.content img');
+    return this;
   }
 
   override events(): EventTable {

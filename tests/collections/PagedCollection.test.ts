@@ -165,19 +165,88 @@ describe('nextPage', () => {
     expect(places.get(1)!.get('name')).toBe('p1');
   });
 
-  test('raises the page before asking: two quick calls ask for two pages, a failed one is skipped', async () => {
+  test('two quick calls ask for two pages', async () => {
     const places = new Places();
     places.fetch();
     await settle();
-    booted.fake.http.faults.push((r) => (r.url.includes('page=2') ? { status: 500 } : undefined));
     const done: string[] = [];
     places.nextPage(() => done.push('2'));
     places.nextPage(() => done.push('3'));
     await settle();
     expect(pagesAsked()).toEqual([null, '2', '3']);
-    expect(done).toEqual(['3']);
-    expect(places.page).toBe(3);
-    expect(places.fetch_data).toEqual({ page: 3 });
+    expect(done).toEqual(['2', '3']);
+    expect(places).toMatchObject({ page: 3, length: 250 });
+  });
+
+  test('a failed page keeps the page number; the next call asks for it again', async () => {
+    const places = new Places();
+    places.fetch({ data: { q: 'x' } });
+    await settle();
+    let down = true;
+    booted.fake.http.faults.push((r) =>
+      down && r.url.includes('page=2') ? { status: 500 } : undefined,
+    );
+    const outcome: string[] = [];
+    places.nextPage(
+      () => outcome.push('loaded'),
+      () => outcome.push('failed'),
+    );
+    await settle();
+    expect(outcome).toEqual(['failed']);
+    expect(places).toMatchObject({ page: 1, length: 100 });
+    expect(places.fetch_data).toEqual({ q: 'x', page: 1 });
+
+    down = false;
+    places.nextPage(() => outcome.push('loaded'));
+    await settle();
+    places.nextPage(() => outcome.push('loaded'));
+    await settle();
+    expect(pagesAsked()).toEqual([null, '2', '2', '3']);
+    expect(outcome).toEqual(['failed', 'loaded', 'loaded']);
+    expect(places).toMatchObject({ page: 3, length: 250 });
+    expect(new Set(places.pluck('id')).size).toBe(250);
+  });
+
+  test('a page failing while the next is asked is asked again, and nothing is doubled', async () => {
+    const places = new Places();
+    places.fetch();
+    await settle();
+    let down = true;
+    booted.fake.http.faults.push((r) =>
+      down && r.url.includes('page=2') ? { status: 500 } : undefined,
+    );
+    places.nextPage();
+    places.nextPage();
+    await settle();
     expect(places.length).toBe(150);
+    down = false;
+    places.nextPage();
+    await settle();
+    places.nextPage();
+    await settle();
+    expect(pagesAsked()).toEqual([null, '2', '3', '2', '3']);
+    expect(places).toMatchObject({ page: 3, length: 250 });
+  });
+
+  test('a failure of the old query, answered late, leaves the paging of a new one alone', async () => {
+    const places = new Places();
+    places.fetch({ data: { q: 'old' } });
+    await settle();
+    let answerOld = (): void => undefined;
+    const late = new Promise<void>((resolve) => (answerOld = resolve));
+    booted.fake.http.faults.push((r) =>
+      r.url.includes('q=old')
+        ? () => late.then(() => new Response('', { status: 500 }))
+        : undefined,
+    );
+    places.nextPage();
+    places.fetch({ data: { q: 'new' } });
+    await settle();
+    places.nextPage();
+    await settle();
+    answerOld();
+    await settle();
+    expect(places.fetch_data).toEqual({ q: 'new', page: 2 });
+    expect(places.page).toBe(2);
   });
 });

@@ -12,6 +12,8 @@ import type {
   PushNotification,
   ScanOptions,
   ScanOutcome,
+  ShareContent,
+  ShareOutcome,
   SpeechOptions,
   ToastOptions,
 } from '../../src/platform/types';
@@ -37,6 +39,8 @@ export interface Recorded {
   calls: string[];
   calendar: { title: string; location: string; notes: string; start: Date; end: Date }[];
   push: { op: string; args: unknown[] }[];
+  shares: ShareContent[];
+  notifications: { title: string; body: string }[];
   exits: number;
   logs: unknown[][];
 }
@@ -62,6 +66,10 @@ export interface Script {
   speechAvailable: boolean;
   pushAvailable: boolean;
   secureStoreAvailable: boolean;
+  /** How each share ends; default "shared". */
+  shareAnswers: ShareOutcome[];
+  /** The app is in the background (local notifications show). */
+  background: boolean;
 }
 
 /** The fake platform with its controls. */
@@ -118,6 +126,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     calls: [],
     calendar: [],
     push: [],
+    shares: [],
+    notifications: [],
     exits: 0,
     logs: [],
   };
@@ -137,6 +147,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     offlineApp: false,
     dark: false,
     confirmAnswers: [],
+    shareAnswers: [],
+    background: false,
     scanAnswers: [],
     speechAnswers: [],
     positionAnswers: [],
@@ -296,6 +308,19 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     analytics: {
       setScreen: (view) => void recorded.analytics.push({ view }),
       logEvent: (event, params) => void recorded.analytics.push({ event, params }),
+    },
+    share: {
+      async share(content) {
+        recorded.shares.push(content);
+        return script.shareAnswers.shift() ?? 'shared';
+      },
+    },
+    notifications: {
+      async notifyInBackground(title, body) {
+        if (!script.background) return false;
+        recorded.notifications.push({ title, body });
+        return true;
+      },
     },
     console: { log: (...args) => void recorded.logs.push(args) },
     fire: {

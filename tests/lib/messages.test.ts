@@ -54,7 +54,7 @@ describe('catalogues', () => {
   const spanish = entries(es);
 
   // Keys added beyond the original catalogue live in their own groups.
-  const ADDED = ['desktop::'];
+  const ADDED = ['desktop::', 'mine::', 'share::', 'offline::'];
   const original = (m: Map<string, Entry>): string[] =>
     [...m.keys()].filter((k) => !ADDED.some((group) => k.startsWith(group))).sort();
 
@@ -74,7 +74,12 @@ describe('catalogues', () => {
     const plural = [...english]
       .filter(([, entry]) => typeof entry !== 'string')
       .map(([key]) => key);
-    expect(plural.sort()).toEqual(['foods::codeBrand', 'foods::results', 'reviews::results']);
+    expect(plural.sort()).toEqual([
+      'foods::codeBrand',
+      'foods::results',
+      'mine::changed',
+      'reviews::results',
+    ]);
     for (const [key, entry] of english) {
       const other = spanish.get(key)!;
       expect(typeof other, key).toBe(typeof entry);

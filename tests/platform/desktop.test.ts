@@ -47,6 +47,23 @@ test('a toast shows its text and goes after its duration, or when hidden', () =>
   expect(document.querySelector('[role=status]')).toBeNull();
 });
 
+test('a toast with an action shows its button; a tap runs it once and hides the toast', () => {
+  vi.useFakeTimers();
+  const toasts = createDomToasts(document);
+  let undone = 0;
+  toasts.show('Product removed', {
+    duration: 5000,
+    position: 'bottom',
+    addPixelsY: -220,
+    action: { label: 'Undo', run: () => undone++ },
+  });
+  const button = document.querySelector<HTMLButtonElement>('[role=status] button')!;
+  expect(button.textContent).toBe('Undo');
+  button.click();
+  expect(undone).toBe(1);
+  expect(document.querySelector('[role=status]')).toBeNull();
+});
+
 test('the scanner box answers a typed EAN code, refuses other text, and can be cancelled', async () => {
   const scanner = createDesktopScanner(document);
   const first = scanner.scan(scanOptions);

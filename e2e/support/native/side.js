@@ -375,6 +375,17 @@ function installNativeSide(config) {
       getLanguageCode: async () => ({ value: navigator.language.slice(0, 2) }),
       getLanguageTag: async () => ({ value: navigator.language }),
     },
+    // The system's share sheet: taken as shared (the calls are recorded).
+    Share: {
+      share: async () => ({ activityType: 'simulated' }),
+    },
+    LocalNotifications: {
+      checkPermissions: async () => ({ display: 'granted' }),
+      requestPermissions: async () => ({ display: 'granted' }),
+      schedule: async ({ notifications }) => ({
+        notifications: (notifications ?? []).map((n) => ({ id: n.id })),
+      }),
+    },
     Network: {
       getStatus: () =>
         new Promise((resolve) =>

@@ -1,5 +1,5 @@
 // The Spanish message catalogue, chosen for device languages starting with "es".
-import type { Messages } from '../messages';
+import type { Messages, MoreMessages } from '../messages';
 
 /** Spanish texts, with the keys, placeholders, markup and plural forms of the English ones. */
 export const messages: Messages = {
@@ -261,5 +261,61 @@ export const messages: Messages = {
   desktop: {
     notKept: 'copia sin conexión, no se guarda',
     updated: 'Actualizada a la versión {version}',
+  },
+
+  // Textos más allá del catálogo original: Mis productos al día, compartir, establecimientos sin conexión.
+
+  mine: {
+    scannedToday: 'escaneado hoy',
+    scannedYesterday: 'escaneado ayer',
+    scannedDays: 'escaneado hace {n} días',
+    scannedOn: 'escaneado el {date}',
+    filter: 'Filtrar mis productos',
+    order: 'Ordenar',
+    orderScan: 'Último escaneo',
+    orderName: 'Nombre',
+    remove: 'Quitar {name}',
+    removed: 'Producto quitado',
+    cleared: 'Se han quitado todos tus productos',
+    undo: 'Deshacer',
+    clearAll: 'Quitar todos',
+    clearMsg: '¿Quitar todos los productos de Mis productos?',
+    noMatch: 'Ningún producto coincide con el filtro',
+    changed: {
+      '1': 'Ha cambiado 1 de tus productos',
+      n: 'Han cambiado {n} de tus productos',
+    },
+    show: 'Ver',
+    nowGluten: 'Ahora contiene gluten',
+    nowGlutenFree: 'Ahora sin gluten',
+    withdrawn: 'Retirado',
+    nowRisk: 'Su valoración ha cambiado',
+    changedSince: 'Ha cambiado en la última actualización del catálogo',
+  },
+
+  share: {
+    action: 'Compartir',
+    copied: 'Copiado al portapapeles',
+    failed: 'No se ha podido compartir',
+    score: 'Valoración {score} de 5',
+  },
+
+  offline: {
+    places: 'Sin conexión: establecimientos de tu última búsqueda, {date}',
+  },
+};
+
+/** The texts beyond the specified set, in Spanish. */
+export const moreMessages: MoreMessages = {
+  screen: {
+    menu: 'Menú',
+    back: 'Atrás',
+    filter: 'Filtrar',
+    map: 'Mapa',
+    options: 'Opciones',
+    slide: 'Diapositiva {n} de {total}',
+    catalogueOf: 'Catálogo del {date}',
+    catalogueUpdating: 'Actualizando el catálogo...',
+    scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
   },
 };

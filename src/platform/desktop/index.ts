@@ -9,6 +9,7 @@ import { createWorkerDatabase } from './database';
 import { ownedWorker } from './dbOwner';
 import { createDesktopDialogs } from './dialogs';
 import { createDesktopScanner } from './scanner';
+import { createBrowserShare } from './share';
 import { createDesktopSpeech } from './speech';
 
 /** localStorage as the key-value store; a browser that refuses storage keeps the keys in memory. */
@@ -176,6 +177,8 @@ export function createDesktopPlatform(): Platform {
       setScreen: (name) => log('Analytics View', name),
       logEvent: (name, params) => log('Analytics Event', name, params),
     },
+    share: createBrowserShare(),
+    notifications: { notifyInBackground: async () => false },
     console: { log },
   };
 }

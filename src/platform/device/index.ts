@@ -16,10 +16,12 @@ import { createDeviceGeolocation } from './geolocation';
 import { createDeviceKeyboard } from './keyboard';
 import { createDeviceLifecycle } from './lifecycle';
 import { createDeviceNetwork } from './network';
+import { createDeviceNotifications } from './notifications';
 import { createPreferencesStore } from './preferencesStore';
 import { createDevicePush } from './push';
 import { createDeviceScanner } from './scanner';
 import { createSecureTokenStore } from './secureStore';
+import { createDeviceShare } from './share';
 import { createDeviceSpeech } from './speech';
 import { createDeviceStatusBar } from './statusBar';
 
@@ -71,6 +73,8 @@ export function createDevicePlatform(): Platform {
     maps: createMapsService(document),
     push: createDevicePush(log),
     analytics: createDeviceAnalytics(log),
+    share: createDeviceShare(log),
+    notifications: createDeviceNotifications(log),
     console: { log },
   };
 }

@@ -44,7 +44,11 @@ export function createDeviceScanner(log: (...args: unknown[]) => void): ScannerS
             BarcodeScanner.installGoogleBarcodeScannerModule().catch((err: unknown) =>
               log('Scanner module install error', err),
             );
-            return { kind: 'error', message: 'The scanner is being installed, try again shortly.' };
+            return {
+              kind: 'error',
+              message: 'scanner module not installed yet',
+              notice: 'installing',
+            };
           }
         }
         const { barcodes } = await BarcodeScanner.scan(pluginScanOptions(options));

@@ -84,7 +84,8 @@ function createPlaneMap(element: HTMLElement, options: MapViewOptions): MapView 
       if (x < -50 || y < -20 || x > w + 50 || y > h + 20) continue;
       const label = doc.createElement('span');
       label.textContent = t.name.split(',')[0]!;
-      label.style.cssText = `position:absolute;left:${Math.round(x)}px;top:${Math.round(y)}px;transform:translate(-50%,-50%);white-space:nowrap`;
+      // Below its point, so the position dot drawn on a town leaves the name readable.
+      label.style.cssText = `position:absolute;left:${Math.round(x)}px;top:${Math.round(y)}px;transform:translate(-50%,12px);white-space:nowrap`;
       towns.appendChild(label);
     }
   };

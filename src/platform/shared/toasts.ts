@@ -23,6 +23,19 @@ export function createDomToasts(doc: Document = document): ToastService {
       el.setAttribute('role', 'status');
       el.setAttribute('aria-live', 'polite');
       el.textContent = message;
+      const action = options.action;
+      if (action) {
+        const button = doc.createElement('button');
+        button.type = 'button';
+        button.className = 'app-toast-action';
+        button.textContent = action.label;
+        button.addEventListener('click', () => {
+          hide();
+          action.run();
+        });
+        el.classList.add('app-toast-with-action');
+        el.appendChild(button);
+      }
       const offset = options.addPixelsY;
       if (options.position === 'bottom') el.style.bottom = `${Math.max(16, -offset / 4)}px`;
       else if (options.position === 'top') el.style.top = `${Math.max(16, offset)}px`;

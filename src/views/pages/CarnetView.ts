@@ -11,6 +11,9 @@ export interface CardHolder {
   get(field: string): unknown;
 }
 
+/** Width of the narrowest bar, in drawing units. */
+const MODULE = 6;
+
 /** The drawing options of the card's barcode for a window of this inner height. */
 export function barcodeOptions(innerHeight: number): BarcodeOptions {
   return {
@@ -18,9 +21,14 @@ export function barcodeOptions(innerHeight: number): BarcodeOptions {
     font: 'arial',
     fontSize: 40,
     height: innerHeight > 460 ? 260 : 200,
-    width: 6,
+    width: MODULE,
     background: '#fff',
     lineColor: '#000',
+    // EAN-13 wants 11 white modules before the bars and 7 after. The left side has them already
+    // (the leading digit stands in 12 blank modules, then this margin); the right side gets all
+    // 7 in the drawing itself, so they scale with the bars at every screen width.
+    marginLeft: 10,
+    marginRight: 7 * MODULE,
   };
 }
 

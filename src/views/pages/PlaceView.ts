@@ -8,6 +8,7 @@ import { Review, type ReviewFields } from '../../models/Review';
 import type { Place } from '../../models/Place';
 import { placeTemplate, type PlaceSheetData } from '../../templates/place';
 import { DialogView } from '../DialogView';
+import { placeShare, share } from '../shareAction';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -116,10 +117,19 @@ export class PlaceView extends Page {
     return this;
   }
 
+  /** Shares the place's name, address and score. */
+  shareOnClick(): void {
+    share(
+      this.deps,
+      placeShare(this.deps.t, { ...this.model.fullData() }, this.model.score() ?? {}),
+    );
+  }
+
   override events(): EventTable {
     return {
       'click #go_back': 'goBack',
       'click #map-toggle': 'toggleMap',
+      'click #place-share': 'shareOnClick',
       'click .sheet-entry.phone': 'callPhone',
       'click .sheet-entry.email': 'writeMail',
       'click .sheet-entry.web': 'openWeb',

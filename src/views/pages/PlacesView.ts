@@ -85,6 +85,8 @@ export class PlacesView extends Page implements PlacesScreen {
   listMode: 'results' | 'suggestions' = 'results';
   private shown: Place[] = [];
   private moreEntry: 'part' | 'loading' | null = null;
+  /** A further page is on its way. */
+  private pageLoading = false;
   private appended: Place[] = [];
   private listTail: TemplateResult[] = [];
 
@@ -346,21 +348,30 @@ export class PlacesView extends Page implements PlacesScreen {
     if (list) render(entries, list);
   }
 
-  /** Loads the next page; its places are appended as they arrive. */
+  /**
+   * Loads the next page; its places are appended as they arrive. A tap while a page is on its way
+   * does nothing; a failed page leaves "Loading..." (a tap on it asks for that page again).
+   */
   nextPage(): void {
+    if (this.pageLoading) return;
+    this.pageLoading = true;
     this.moreEntry = 'loading';
     this.drawResults();
     const onAdd = (place: Place): void => {
       this.appended.push(place);
       if (this.listMode === 'results') this.drawResults();
     };
+    const done = (): void => {
+      this.pageLoading = false;
+      this.stopListening(this.collection, 'add', onAdd);
+    };
     this.listenTo(this.collection, 'add', onAdd);
     this.collection.nextPage(() => {
-      this.stopListening(this.collection, 'add', onAdd);
+      done();
       if (this.closed) return;
       this.moreEntry = this.collection.length < this.collection.count ? 'part' : null;
       if (this.listMode === 'results') this.drawResults();
-    });
+    }, done);
   }
 
   /** Sets the type filter and redraws (the map too, while it shows). */

@@ -7,6 +7,8 @@ import { formattedNotes } from '../../lib/formattedNotes';
 import type { Product } from '../../models/Product';
 import { productTemplate, type ProductData } from '../../templates/product';
 import { DialogView } from '../DialogView';
+import { keepFreshnessLine } from '../freshnessLine';
+import { productShare, share, type ShareDeps } from '../shareAction';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -18,32 +20,57 @@ const NOTES: Readonly<Record<string, { title: string; field: string }>> = {
 };
 
 /** What ProductView is handed. */
-export type ProductDeps = Pick<Services, 'colors' | 'navigate' | 't'>;
+export type ProductDeps = Pick<
+  Services,
+  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 't'
+> &
+  ShareDeps;
 
 /** The product sheet. */
 export class ProductView extends Page {
   readonly product: Product;
 
+  /** The key of the change of verdict stated at the top of the sheet. */
+  readonly change?: string;
+
   constructor(
     private readonly deps: ProductDeps,
     product: Product,
+    change?: string,
   ) {
     super(deps, 'food-product has-header');
     this.el.id = 'food-product';
     this.template = productTemplate;
     this.transition = 'sheet';
     this.product = product;
+    this.change = change;
     this.statusBarColor = this.deps.colors.yellow;
     this.title = `Producto - ${String(product.get('name') ?? '')}`;
-    this.once(PageEvent.inTheDOM, () => this.scrollHeader());
+    this.once(PageEvent.inTheDOM, () => {
+      this.scrollHeader();
+      keepFreshnessLine(this, this.deps);
+    });
   }
 
   override data(): ProductData {
-    return { product: this.product.toJSON(), picture: categoryHeader(this.product.categoryZero()) };
+    return {
+      product: this.product.toJSON(),
+      picture: categoryHeader(this.product.categoryZero()),
+      change: this.change,
+    };
   }
 
   override events(): EventTable {
-    return { 'click #go_back': 'goBack', 'click .company-line.has-notes': 'showNotes' };
+    return {
+      'click #go_back': 'goBack',
+      'click .company-line.has-notes': 'showNotes',
+      'click #product-share': 'shareOnClick',
+    };
+  }
+
+  /** Shares the product's name and verdict. */
+  shareOnClick(): void {
+    share(this.deps, productShare(this.deps.t, this.product.toJSON()));
   }
 
   /** Opens the notes dialog of a brand, distributor or manufacturer line (built on first use). */

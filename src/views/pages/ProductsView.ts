@@ -36,7 +36,7 @@ export class ProductsView extends FoodListPage {
   readonly use: ProductsUse;
 
   constructor(
-    private readonly deps: ProductsDeps,
+    protected readonly deps: ProductsDeps,
     products: Products,
     use: ProductsUse,
   ) {
@@ -115,7 +115,7 @@ export class ProductsView extends FoodListPage {
   }
 
   // Only the list part is drawn again; the header and toolbar stay.
-  private showList(filter: string): void {
+  protected showList(filter: string): void {
     const list = this.el.querySelector<HTMLElement>('.products-list');
     if (list) render(productsListTemplate(this.deps.t, this.data(filter)), list);
   }

@@ -4,6 +4,7 @@ import { PageEvent } from '../../busEvents';
 import { sanitizeHTML } from '../../lib/sanitize';
 import type { Recipe } from '../../models/Recipe';
 import { recipeTemplate, type RecipeData } from '../../templates/recipe';
+import { quietBodyPictures } from '../bodyPictures';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -42,6 +43,12 @@ export class RecipeView extends Page {
       description: sanitizeHTML(m.get('description')),
       tags: tags ? Object.values(tags).map((name) => String(name)) : [],
     };
+  }
+
+  override render(): this {
+    super.render();
+    quietBodyPictures(this.el, '.recipe-body img');
+    return this;
   }
 
   override events(): EventTable {

@@ -4,9 +4,12 @@ import { Route } from '../../routes';
 import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
 import type { Brands } from '../../collections/Brands';
+import { verdictLetter } from '../../lib/verdict';
 import type { Product } from '../../models/Product';
 import { scanTemplate, type ScanData } from '../../templates/scan';
+import { keepFreshnessLine } from '../freshnessLine';
 import { Page } from '../Page';
+import { productShare, share, type ShareDeps } from '../shareAction';
 import type { EventTable } from '../View';
 
 /** The app's light blue, the colour of a code that is not in the catalogue. */
@@ -16,7 +19,11 @@ export const NOT_FOUND_COLOR = '#03a9f4';
 export type ScanFound = { product: Product } | { brands: Brands } | null;
 
 /** What ScanView is handed. */
-export type ScanDeps = Pick<Services, 'bus' | 'colors' | 'navigate' | 't' | 'toast'>;
+export type ScanDeps = Pick<
+  Services,
+  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 't' | 'toast'
+> &
+  ShareDeps;
 
 /** The scan result for `code`. */
 export class ScanView extends Page {
@@ -40,8 +47,7 @@ export class ScanView extends Page {
     if (found && 'brands' in found) this.brands = found.brands;
     const { colors } = this.deps;
     if (this.product) {
-      const risk = this.product.get('risk');
-      const letter = risk === 'N' || risk === 'Y' ? risk : 'M';
+      const letter = verdictLetter(this.product.get('risk'), this.product.get('gluten') === true);
       this.statusBarColor = colors[letter];
       this.el.classList.add(`verdict-${letter}`);
       this.title = `Escáner - Producto ${String(this.product.get('name') ?? '')}`;
@@ -55,6 +61,7 @@ export class ScanView extends Page {
       this.title = `Producto no encontrado [${code}]`;
     }
     this.on(PageEvent.inTheDOM, () => this.showStep());
+    this.once(PageEvent.inTheDOM, () => keepFreshnessLine(this, this.deps));
   }
 
   override data(): ScanData {
@@ -63,10 +70,16 @@ export class ScanView extends Page {
     return { kind: 'none', code: this.code, step1: this.step1 };
   }
 
+  /** Shares the scanned product's name and verdict. */
+  shareOnClick(): void {
+    if (this.product) share(this.deps, productShare(this.deps.t, this.product.toJSON()));
+  }
+
   override events(): EventTable {
     return {
       'click #scan-close': 'goHome',
       'click #scan-again': 'scanAgain',
+      'click #scan-share': 'shareOnClick',
       'click #scan-product': 'openProduct',
       'click #scan-search': 'openSearch',
       'click #scan-report': 'openReport',

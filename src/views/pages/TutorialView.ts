@@ -128,7 +128,10 @@ export class TutorialView extends Page {
     if (!next) return;
     const n = TUTORIAL_SLIDES.length;
     const last = this.current === n - 1;
-    next.setAttribute('aria-label', last ? this.deps.t('close') : `${this.current + 2} / ${n}`);
+    next.setAttribute(
+      'aria-label',
+      last ? this.deps.t('close') : this.deps.t('screen::slide', { n: this.current + 2, total: n }),
+    );
     const icon = next.querySelector('.material-icons');
     if (icon) icon.textContent = last ? 'close' : 'chevron_right';
   }

@@ -58,6 +58,8 @@ export class PlacesSearch {
   events(): EventTable {
     return {
       'keyup #search-field': (e) => this.typeSearch(e as KeyboardEvent),
+      // Pasted or dropped text raises no key: the buttons follow the field's text all the same.
+      'input #search-field': () => this.refreshButtons(),
       'click #search-focus': () => {
         this.deps.platform.keyboard.show();
         this.focus();

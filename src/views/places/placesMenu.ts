@@ -36,39 +36,45 @@ const check = (t: Texts, key: string): TemplateResult =>
 export function createPlacesMenu(t: Texts): DropDownMenuView {
   const items: MenuItem[] = [
     {
-      attr: { class: 'filter current', 'data-filter': '0' },
+      attr: { role: 'menuitemradio', class: 'filter current', 'data-filter': '0' },
       content: text(t, 'places::filterAll'),
     },
     {
-      attr: { class: 'filter', 'data-filter': '1' },
+      attr: { role: 'menuitemradio', class: 'filter', 'data-filter': '1' },
       content: text(t, 'places::filterShop', 'shopping_cart'),
     },
     {
-      attr: { class: 'filter', 'data-filter': '2' },
+      attr: { role: 'menuitemradio', class: 'filter', 'data-filter': '2' },
       content: text(t, 'places::filterHotel', 'hotel'),
     },
     {
-      attr: { class: 'filter', 'data-filter': '3' },
+      attr: { role: 'menuitemradio', class: 'filter', 'data-filter': '3' },
       content: text(t, 'places::filterRestaurant', 'restaurant'),
     },
     {
-      attr: { class: 'switch separated', 'data-switch': 'franchise' },
+      attr: { role: 'menuitemcheckbox', class: 'switch separated', 'data-switch': 'franchise' },
       content: check(t, 'places::filterFranchise'),
     },
     {
-      attr: { class: 'switch', 'data-switch': 'glutenfree' },
+      attr: { role: 'menuitemcheckbox', class: 'switch', 'data-switch': 'glutenfree' },
       content: check(t, 'places::filterGlutenFree'),
     },
     {
-      attr: { class: 'switch', 'data-switch': 'delivery' },
+      attr: { role: 'menuitemcheckbox', class: 'switch', 'data-switch': 'delivery' },
       content: check(t, 'places::filterDelivery'),
     },
     {
-      attr: { class: 'order separated current', 'data-order': 'dist' },
+      attr: { role: 'menuitemradio', class: 'order separated current', 'data-order': 'dist' },
       content: text(t, 'places::orderDist'),
     },
-    { attr: { class: 'order', 'data-order': 'name' }, content: text(t, 'places::orderName') },
-    { attr: { class: 'order', 'data-order': 'score' }, content: text(t, 'places::orderScore') },
+    {
+      attr: { role: 'menuitemradio', class: 'order', 'data-order': 'name' },
+      content: text(t, 'places::orderName'),
+    },
+    {
+      attr: { role: 'menuitemradio', class: 'order', 'data-order': 'score' },
+      content: text(t, 'places::orderScore'),
+    },
   ];
   const menu = new DropDownMenuView({ t }, items);
   menu.el.id = 'places-dropdown';
@@ -80,8 +86,11 @@ export function updatePlacesMenu(state: MenuState, menu: DropDownMenuView): void
   const items = menu.el.querySelectorAll<HTMLElement>('.dropdown-item');
   for (const item of items) {
     const d = item.dataset as MenuChoice;
-    if (d.filter !== undefined)
-      item.classList.toggle('current', Number(d.filter) === state.filterBy);
+    if (d.filter !== undefined) {
+      const current = Number(d.filter) === state.filterBy;
+      item.classList.toggle('current', current);
+      item.setAttribute('aria-checked', String(current));
+    }
     if (d.switch) {
       const on =
         d.switch === 'franchise'
@@ -94,6 +103,7 @@ export function updatePlacesMenu(state: MenuState, menu: DropDownMenuView): void
     }
     if (d.order) {
       item.classList.toggle('current', d.order === state.orderBy);
+      item.setAttribute('aria-checked', String(d.order === state.orderBy));
       item.hidden = state.show_map;
       const off = d.order === 'dist' && !state.isSearchByCoords && !state.myLocation;
       item.classList.toggle('disabled', off);

@@ -96,7 +96,10 @@ describe('scanner', () => {
     doubles.BarcodeScanner.isGoogleBarcodeScannerModuleAvailable.mockResolvedValueOnce({
       available: false,
     });
-    expect(await createDeviceScanner(log).scan(scanOptions)).toMatchObject({ kind: 'error' });
+    expect(await createDeviceScanner(log).scan(scanOptions)).toMatchObject({
+      kind: 'error',
+      notice: 'installing',
+    });
     expect(doubles.BarcodeScanner.installGoogleBarcodeScannerModule).toHaveBeenCalled();
     expect(doubles.BarcodeScanner.scan).not.toHaveBeenCalled();
   });

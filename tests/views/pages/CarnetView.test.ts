@@ -1,5 +1,6 @@
 // The member card page: the holder, the EAN-13 barcode of the member card code with its drawing
 // options, and the page without a code for a member number that gives none.
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ColorLuminance } from '../../../src/lib/utils';
 import { barcodeOptions } from '../../../src/views/pages/CarnetView';
@@ -79,6 +80,14 @@ describe('drawing options', () => {
       width: 6,
       background: '#fff',
       lineColor: '#000',
+      marginLeft: 10,
+      marginRight: 42,
     });
   });
+});
+
+test("the association's logo draws its wordmark as shapes, needing no font", () => {
+  const svg = readFileSync('public/img/orvak.svg', 'utf8');
+  expect(svg).not.toMatch(/<text|font-family|@font-face/);
+  expect(svg.match(/<path /g)?.length).toBeGreaterThanOrEqual(3);
 });

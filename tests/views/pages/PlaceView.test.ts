@@ -129,6 +129,19 @@ describe('drawing', () => {
     ).toEqual(Array(5).fill('star_border'));
   });
 
+  test.each([
+    [1, 'shop'],
+    [2, 'hotel'],
+    [3, 'restaurant'],
+    [7, 'restaurant'],
+  ])('a place of category %i has the %s heading picture', async (category, type) => {
+    const view = await openSheet(902, {
+      handler: onePlace({ id: 902, name: 'X', category, reviews: 0, score: 0 }),
+    });
+    const heading = view.el.querySelector<HTMLElement>('.place-heading')!;
+    expect(heading.style.backgroundImage).toContain(`img/headers/places-${type}.webp`);
+  });
+
   test('a failed place fetch opens nothing', async () => {
     const view = await openSheet(999999);
     expect(view).not.toBeInstanceOf(PlaceView);

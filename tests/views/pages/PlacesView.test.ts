@@ -264,6 +264,40 @@ describe('shortcuts and paging', () => {
     expect(names(o.view)).toHaveLength(250);
     expect(listQueries(started).map((q) => q.get('page'))).toEqual([null, '2', '3']);
   });
+
+  test('a failed further page stays "Loading..."; a tap asks for it again and nothing is doubled', async () => {
+    let down = true;
+    const o = await openPlaces({
+      handler: placesHandler((q) => {
+        const page = Number(q.get('page') ?? 1);
+        const all = somePlaces(250);
+        return { count: 250, results: all.slice((page - 1) * 100, page * 100) };
+      }),
+    });
+    started = o.started;
+    started.fake.http.faults.push((r) =>
+      down && r.url.includes('page=2') ? { status: 500 } : undefined,
+    );
+    o.view.search('pan');
+    await flush();
+    const more = () => o.view.el.querySelector<HTMLElement>('.next-page');
+    more()!.click();
+    more()!.click(); // a second tap while the page is on its way
+    await flush();
+    expect(more()!.textContent!.trim()).toBe('Loading...');
+    expect(names(o.view)).toHaveLength(100);
+
+    down = false;
+    more()!.click();
+    await flush();
+    expect(more()!.textContent!.trim()).toBe('200 of 250 results Show more');
+    more()!.click();
+    await flush();
+    expect(more()).toBeNull();
+    expect(names(o.view)).toHaveLength(250);
+    expect(new Set(names(o.view)).size).toBe(250);
+    expect(listQueries(started).map((q) => q.get('page'))).toEqual([null, '2', '2', '3']);
+  });
 });
 
 describe('filters, chips and orderings', () => {

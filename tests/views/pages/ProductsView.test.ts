@@ -1,6 +1,7 @@
 // The product lists (favourites, a subcategory's and a brand's products) with the lactose filter,
 // and the product sheet with its lines and notes dialogs.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { AppEvent } from '../../../src/busEvents';
 import { advance, useRealClock, useVirtualClock } from '../../harness/clock';
 import { startFood, textOf, type FoodApp } from './foodApp';
 
@@ -69,6 +70,160 @@ describe('favourites', () => {
   });
 });
 
+describe('managing my products', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const scanned = () => app.$$('.product-entry .entry-scanned').map(textOf);
+
+  test('each entry says when it was scanned, the latest first; by name on request', async () => {
+    const now = Date.now();
+    // 1 scanned today, 2 three days ago, 3 a month ago, 5 without a date (kept from before).
+    const dates = { 1: now - 60_000, 2: now - 3 * DAY, 3: now - 30 * DAY };
+    const old = new Date(dates[3]);
+    app = await startFood({
+      store: { favorites: '[5,3,2,1]', favorites_scanned: JSON.stringify(dates) },
+    });
+    await app.go('favorites');
+    expect(names()).toEqual([
+      'Pan sin gluten',
+      'Galletas María',
+      'Bizcocho retirado',
+      'Leche entera',
+    ]);
+    expect(scanned()).toEqual([
+      'scanned today',
+      'scanned 3 days ago',
+      `scanned on ${old.getDate()}/${old.getMonth() + 1}/${old.getFullYear()}`,
+    ]);
+    const order = app.$<HTMLSelectElement>('#favorites-order')!;
+    order.value = 'name';
+    order.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(names()).toEqual([
+      'Bizcocho retirado',
+      'Galletas María',
+      'Leche entera',
+      'Pan sin gluten',
+    ]);
+  });
+
+  test('the filter folds accents and case as the search does', async () => {
+    app = await startFood({ store: { favorites: '[1,2,3,5]' } });
+    await app.go('favorites');
+    const filter = app.$<HTMLInputElement>('#favorites-filter')!;
+    filter.value = 'MARIA';
+    filter.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(names()).toEqual(['Galletas María']);
+    filter.value = 'zzz';
+    filter.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(textOf(app.$('.food-empty'))).toBe('No product matches the filter');
+  });
+
+  test('removing an entry keeps the ids format, the counter follows, and Undo brings it back', async () => {
+    app = await startFood({ store: { favorites: '[1,2]', favorites_scanned: '{"1":5,"2":6}' } });
+    await app.go('favorites');
+    const counter = () => textOf(app.root.querySelector('#favorites-count'));
+    expect(counter()).toBe('2');
+    const remove = app.$$('.favorite-remove');
+    expect(remove.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Remove Galletas María',
+      'Remove Pan sin gluten',
+    ]);
+    remove[0]!.click();
+    await advance(500);
+    expect(app.titles()).toEqual(['Inicio', 'Mis Productos']);
+    expect(names()).toEqual(['Pan sin gluten']);
+    expect(app.fake.store.get('favorites')).toBe('[1]');
+    expect(app.fake.store.get('favorites_scanned')).toBe('{"1":5}');
+    expect(counter()).toBe('1');
+    const toast = app.fake.recorded.toasts.at(-1)!;
+    expect(toast.message).toBe('Product removed');
+    expect(toast.options.duration).toBe(5000);
+    expect(toast.options.action?.label).toBe('Undo');
+    toast.options.action!.run();
+    expect(names()).toEqual(['Galletas María', 'Pan sin gluten']);
+    expect(app.fake.store.get('favorites')).toBe('[1,2]');
+    expect(counter()).toBe('2');
+  });
+
+  test('a sideways swipe removes an entry; a tap opens it', async () => {
+    app = await startFood({ store: { favorites: '[1,2]' } });
+    await app.go('favorites');
+    const entry = app.$$('.favorite-entry')[1]!;
+    const touch = (type: string, x: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      const point = [{ clientX: x, clientY: 100 }];
+      Object.assign(event, { touches: type === 'touchstart' ? point : [], changedTouches: point });
+      entry.dispatchEvent(event);
+    };
+    touch('touchstart', 300);
+    touch('touchend', 290);
+    expect(names()).toEqual(['Galletas María', 'Pan sin gluten']);
+    touch('touchstart', 300);
+    touch('touchend', 150);
+    expect(names()).toEqual(['Galletas María']);
+  });
+
+  test('"Clear all" asks first; cancelled, nothing goes', async () => {
+    app = await startFood({ store: { favorites: '[1,2]' } });
+    await app.go('favorites');
+    app.fake.script.confirmAnswers.push(0, 1);
+    app.$('#favorites-clear')!.click();
+    await advance(0);
+    expect(names()).toEqual(['Galletas María', 'Pan sin gluten']);
+    app.$('#favorites-clear')!.click();
+    await advance(0);
+    expect(app.fake.recorded.confirms.at(-1)!.message).toBe(
+      'Remove every product from My products?',
+    );
+    expect(names()).toEqual([]);
+    expect(app.fake.store.get('favorites')).toBe('[]');
+    expect(textOf(app.$('.food-empty'))).toBe('No products');
+  });
+});
+
+describe('saved products whose verdict changed', () => {
+  test('are marked until opened; the sheet states the change at its top', async () => {
+    app = await startFood({
+      store: { favorites: '[1,2,3]', favorites_changes: '{"1":"gluten","3":"withdrawn"}' },
+    });
+    await app.go('favorites');
+    const marks = () =>
+      app
+        .$$('.favorite-entry')
+        .map((e) => [
+          textOf(e.querySelector('.entry-name')),
+          textOf(e.querySelector('.entry-change')),
+        ]);
+    expect(marks()).toEqual([
+      ['Bizcocho retirado', 'Withdrawn'],
+      ['Galletas María', ''],
+      ['Pan sin gluten', 'Now contains gluten'],
+    ]);
+    app.$$('.favorite-entry')[2]!.click();
+    await advance(500);
+    expect(app.titles().at(-1)).toBe('Producto - Pan sin gluten');
+    expect(textOf(app.$('.sheet-change strong'))).toBe('Now contains gluten');
+    expect(app.fake.store.get('favorites_changes')).toBe('{"3":"withdrawn"}');
+    app.$('#go_back')!.click();
+    await advance(500);
+    expect(marks()[2]).toEqual(['Pan sin gluten', '']);
+    await app.go('product/1');
+    expect(app.$('.sheet-change')).toBeNull();
+  });
+
+  test('the notice shows over any screen and leads to My products', async () => {
+    app = await startFood({ store: { favorites: '[1]' } });
+    await app.go('categories');
+    app.app.trigger(AppEvent.verdictsChanged, 2);
+    const notice = app.root.querySelector('.changes-notice')!;
+    expect(notice.getAttribute('role')).toBe('alert');
+    expect(textOf(notice.querySelector('span'))).toBe('2 of your products changed');
+    notice.querySelector<HTMLElement>('.changes-show')!.click();
+    await advance(500);
+    expect(app.titles().at(-1)).toBe('Mis Productos');
+    expect(app.root.querySelector('.changes-notice')).toBeNull();
+  });
+});
+
 describe('subcategory and brand lists', () => {
   test('an orange subcategory lists its active products without gluten', async () => {
     app = await startFood();
@@ -115,6 +270,30 @@ describe('subcategory and brand lists', () => {
 });
 
 describe('the product sheet', () => {
+  test.each([
+    // id, share outcome, text shared, toast
+    [1, 'shared', 'Pan sin gluten\nÁvila\nThis product is gluten free', undefined],
+    [
+      3,
+      'copied',
+      'Bizcocho retirado\nDunas\nThis product is gluten free\nThis product has been removed from Korvalen',
+      'Copied to the clipboard',
+    ],
+    [1, 'failed', 'Pan sin gluten\nÁvila\nThis product is gluten free', 'Could not share'],
+  ] as const)(
+    'product %i shared (%s): its name, brand and verdict in words',
+    async (id, outcome, text, toast) => {
+      app = await startFood();
+      await app.go(`product/${id}`);
+      app.fake.script.shareAnswers.push(outcome);
+      const before = app.toasts().length;
+      app.$('#product-share')!.click();
+      await advance(0);
+      expect(app.fake.recorded.shares).toEqual([{ title: text.split('\n')[0], text }]);
+      expect(app.toasts().slice(before)).toEqual(toast ? [toast] : []);
+    },
+  );
+
   test('shows its lines in order, each code of the barcode on its own line', async () => {
     app = await startFood();
     await app.go('product/1');

@@ -52,6 +52,16 @@ describe('the camera scanner', () => {
     expect(app.titles()).toEqual(['Escáner - Producto Pan sin gluten']);
   });
 
+  test('a scanner still being installed says so in the app language', async () => {
+    app.fake.script.scanAnswers.push({
+      kind: 'error',
+      message: 'not installed',
+      notice: 'installing',
+    });
+    await app.go('scanner');
+    expect(app.toasts()).toEqual(['The scanner is being installed, try again shortly.']);
+  });
+
   test('a cancelled scan keeps the page below and restores its address', async () => {
     await app.go('categories');
     const below = app.top();
@@ -89,12 +99,12 @@ describe('a found product', () => {
   test.each([
     // code, risk class, status-bar colour, message, product sheet button
     ['8410000000017', 'verdict-M', '#ff9900', 'This product is gluten free', true],
-    ['8410000000024', 'verdict-M', '#ff9900', 'This product has gluten', false],
+    ['8410000000024', 'verdict-Y', '#cc0000', 'This product has gluten', false],
     ['8460000000013', 'verdict-N', '#99cc33', 'can be consumed from any brand', false],
     ['8460000000020', 'verdict-Y', '#cc0000', 'it indicates it on label', false],
-    // Green screen, red message: the colour follows the risk, the message the product's flag.
-    ['8460000000037', 'verdict-N', '#99cc33', 'This product has gluten, it indicates', false],
-  ])('%s: %s screen saying "%s"', async (code, verdict, color, message, sheet) => {
+    // A product with gluten in a green subcategory: red screen, whatever the risk letter says.
+    ['8460000000037', 'verdict-Y', '#cc0000', 'This product has gluten, it indicates', false],
+  ])('%s: %s screen, bar %s, saying "%s"', async (code, verdict, color, message, sheet) => {
     await scan(code);
     const page = app.top() as ScanView;
     expect(page.el.classList.contains(verdict)).toBe(true);
@@ -175,6 +185,26 @@ describe('brands and unknown codes', () => {
     (result.el.querySelector('#scan-report') as HTMLElement).click();
     await advance(500);
     expect(app.titles().at(-1)).toBe('Reportar producto');
+    expect(app.router.location()).toBe('report/1234567890128');
+  });
+
+  test("the browser's back from the search brings the result back with step 1 kept", async () => {
+    await scan('1234567890128');
+    const result = app.top();
+    app.$('#scan-search')!.click();
+    await advance(500);
+    expect(app.router.location()).toBe('search');
+    // The browser's back: the address goes to the previous entry, and the page hears of it.
+    window.history.replaceState(null, '', '#scanner/1234567890128');
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await settle();
+    await advance(500);
+    expect(app.top()).toBe(result);
+    expect(app.titles()).toEqual(['Producto no encontrado [1234567890128]']);
+    expect(result.el.querySelector('#scan-report')!.classList.contains('dimmed')).toBe(false);
+    (result.el.querySelector('#scan-report') as HTMLElement).click();
+    await advance(500);
+    expect(app.toasts()).toEqual([]);
     expect(app.router.location()).toBe('report/1234567890128');
   });
 

@@ -121,6 +121,6 @@ describe('moving between slides', () => {
     key('ArrowRight');
     key('ArrowLeft');
     expect(tutorial().current).toBe(1);
-    expect($('#next').getAttribute('aria-label')).toBe('3 / 6');
+    expect($('#next').getAttribute('aria-label')).toBe('Slide 3 of 6');
   });
 });

@@ -100,6 +100,18 @@ describe('suggestions', () => {
     expect(clear).toBe(true);
   });
 
+  test('pasted text, which raises no key, shows the clear button; emptied, it goes', async () => {
+    const view = await open();
+    const field = view.el.querySelector<HTMLInputElement>('#search-field')!;
+    const hasText = () => view.el.querySelector('.search-bar')!.classList.contains('has-text');
+    field.value = 'Calle Mayor';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(hasText()).toBe(true);
+    field.value = '';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(hasText()).toBe(false);
+  });
+
   test('an address suggestion searches around its place; its details are asked only once', async () => {
     const view = await open();
     for (let i = 0; i < 2; i++) {

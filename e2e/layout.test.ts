@@ -1,0 +1,119 @@
+// Journey: layout faults found in use stay mended, measured on the rendered screens at the
+// narrowest phone width: what must not overlap, overflow or vanish.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openSession, type Session } from './support/browser';
+import { storedSession } from './support/hosts';
+import { demoToken, startAppServer, type AppServer } from './support/server';
+
+// No hyphen to break at: only the dialog's own wrapping rule keeps it in.
+const LONG_EMAIL = 'mariadelcarmenfernandezvillanuevadelossantos@correomuylargo.example';
+
+let server: AppServer;
+let member: Session;
+let appUser: Session;
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const inside = (a: Box, b: Box): boolean =>
+  a.x >= b.x - 0.5 &&
+  a.y >= b.y - 0.5 &&
+  a.x + a.width <= b.x + b.width + 0.5 &&
+  a.y + a.height <= b.y + b.height + 0.5;
+
+type WithRouter = { APP: { router: { navigate(r: string, o: object): void } } };
+const go = (page: Page, route: string): Promise<void> =>
+  page.evaluate(
+    (r) => (window as unknown as WithRouter).APP.router.navigate(r, { trigger: true }),
+    route,
+  );
+
+beforeAll(async () => {
+  server = await startAppServer();
+  const db = server.server.db;
+  db.prepare("UPDATE users SET email = ? WHERE username = 'demo@korvalen.test'").run(LONG_EMAIL);
+  const viewport = { width: 360, height: 740 };
+  member = await openSession({ viewport });
+  await storedSession(member.context, await demoToken(server), {
+    username: 'a123456',
+    type: 'associate',
+  });
+  appUser = await openSession({ viewport });
+  await storedSession(appUser.context, await demoToken(server, 'demo@korvalen.test'), {
+    username: 'demo@korvalen.test',
+    email: LONG_EMAIL,
+    type: 'user',
+  });
+});
+
+afterAll(async () => {
+  await member?.close();
+  await appUser?.close();
+  await server?.close();
+});
+
+test("the place sheet's name clears the score badge; over the map the close button shows", async () => {
+  const { page } = member;
+  const { id } = server.server.db
+    .prepare('SELECT id FROM places WHERE reviews > 0 ORDER BY length(name) DESC LIMIT 1')
+    .get() as { id: number };
+  await page.goto(server.url);
+  await page.locator('.page-home').waitFor();
+  await go(page, `place/${id}`);
+  const name = page.locator('.page-place .title-block h1');
+  const badge = page.locator('.page-place .score-badge');
+  await badge.waitFor();
+  // Measured as the user sees it: the sheet in place, its star drawn by the icon font.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  expect(overlap((await name.boundingBox())!, (await badge.boundingBox())!)).toBe(false);
+
+  await page.locator('.page-place #map-toggle').click();
+  await page.waitForFunction(() => {
+    const map = document.querySelector<HTMLElement>('.page-place .static-map');
+    return !!map && getComputedStyle(map).opacity === '1';
+  });
+  const close = page.locator('.page-place #go_back');
+  expect(await close.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
+    'rgba(0, 0, 0, 0)',
+  );
+  // The map picture is drawn whole: not cropped by the heading.
+  expect(
+    await page.locator('.page-place .static-map').evaluate((el) => getComputedStyle(el).objectFit),
+  ).toBe('contain');
+});
+
+test('the deletion dialog keeps a long e-mail address inside its box', async () => {
+  const { page } = appUser;
+  await page.goto(server.url);
+  await page.locator('.page-home').waitFor();
+  await go(page, 'user');
+  await page.locator('.page.user #delete').click();
+  const dialog = page.locator('#delete-dialog .dialog-window');
+  await page.locator('#delete-dialog input').waitFor();
+  // Measured once the dialog has grown to its size.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const text = page.locator('#delete-dialog .dialog-content p');
+  expect(await text.textContent()).toContain(LONG_EMAIL);
+  expect(inside((await text.boundingBox())!, (await dialog.boundingBox())!)).toBe(true);
+  expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+});
+
+test('long product names wrap to a second line instead of being cut to the same text', async () => {
+  const { page } = member;
+  await page.goto(server.url);
+  await page.locator('.page-home').waitFor();
+  await go(page, 'products/category/68');
+  const names = page.locator('#food-products .product-entry .entry-name');
+  await names.first().waitFor();
+  // The height a name takes on screen, in its font's size: two lines are well over 2.
+  const lines = await names.evaluateAll((els) =>
+    els.map((el) => el.clientHeight / parseFloat(getComputedStyle(el).fontSize)),
+  );
+  expect(Math.max(...lines)).toBeGreaterThanOrEqual(2);
+});

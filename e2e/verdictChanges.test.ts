@@ -1,0 +1,99 @@
+// Journey in Chromium: the server turns a saved product's gluten flag to true; the next
+// synchronisation brings a notice over the screen, and My products marks that product alone,
+// whose sheet then states the change.
+import Database from 'better-sqlite3';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import {
+  onDevice,
+  openApp,
+  press,
+  storedSession,
+  unanswered,
+  type AppSession,
+} from './support/hosts';
+import { demoToken, startAppServer, type AppServer } from './support/server';
+
+let server: AppServer;
+let session: AppSession;
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+/** Gluten-free products of the shipped catalogue that the server has not changed since. */
+function unchangedProducts(n: number): Row[] {
+  const shipped = new Database(resolve('dist-e2e/products.db'), { readonly: true });
+  const rows = shipped
+    .prepare(
+      `SELECT pp.id, pp.name FROM products_product pp
+       JOIN products_subcategory ps ON ps.id = pp.subcategory_id
+       WHERE pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M' ORDER BY pp.id LIMIT 400`,
+    )
+    .all() as Row[];
+  shipped.close();
+  const now = server.server.db.prepare<[number], Row>(
+    'SELECT id, name FROM products_product WHERE id = ? AND deleted = 0 AND gluten = 0 AND is_active = 1',
+  );
+  const names = new Set<string>();
+  return rows
+    .filter((r) => {
+      const row = now.get(r.id);
+      if (!row || row.name !== r.name || names.has(r.name)) return false;
+      names.add(r.name);
+      return true;
+    })
+    .slice(0, n);
+}
+
+beforeAll(async () => {
+  server = await startAppServer();
+  session = await openApp(server);
+});
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+test('a saved product that now has gluten: the notice, its mark alone, and its sheet says so', async () => {
+  const [changed, same] = unchangedProducts(2);
+  const modified = new Date().toISOString().slice(0, 19).replace('T', ' ');
+  server.server.db
+    .prepare('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?')
+    .run(modified, changed!.id);
+  await storedSession(session.context, await demoToken(server));
+  const { page } = session;
+  await page.addInitScript(
+    ([key, ids]) => localStorage.getItem(key!) ?? localStorage.setItem(key!, ids!),
+    [`${onDevice ? 'CapacitorStorage.' : ''}favorites`, JSON.stringify([changed!.id, same!.id])],
+  );
+  await page.goto(session.url);
+  const notice = page.getByRole('alert').filter({ hasText: '1 of your products changed' });
+  await notice.waitFor({ timeout: 30000 });
+  await press(notice.getByRole('button', { name: 'Show' }));
+
+  const entries = page.locator('#food-products .favorite-entry');
+  await entries.nth(1).waitFor();
+  const marks = await entries.evaluateAll((list) =>
+    list.map((e) => [
+      e.querySelector('.entry-name')!.textContent,
+      e.querySelector('.entry-change')?.textContent ?? '',
+    ]),
+  );
+  expect(marks).toContainEqual([changed!.name, 'Now contains gluten']);
+  expect(marks).toContainEqual([same!.name, '']);
+
+  await press(entries.filter({ hasText: changed!.name }));
+  const sheet = page.locator('#food-product');
+  await sheet.locator('.sheet-change').waitFor();
+  expect(await sheet.locator('.sheet-change strong').textContent()).toBe('Now contains gluten');
+  expect(await sheet.locator('.gluten-line').textContent()).toContain('This product has gluten');
+  await press(sheet.locator('#go_back'));
+  await expect
+    .poll(() => entries.filter({ hasText: changed!.name }).locator('.entry-change').count())
+    .toBe(0);
+  expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
+});

@@ -1,0 +1,21 @@
+// Sharing through the system's share sheet (@capacitor/share).
+import { Share } from '@capacitor/share';
+import type { ShareService } from '../types';
+
+/** The device's share sheet; a dismissed sheet counts as cancelled. */
+export function createDeviceShare(log: (...args: unknown[]) => void): ShareService {
+  return {
+    async share({ title, text, url }) {
+      try {
+        await Share.share({ title, text, ...(url ? { url } : {}), dialogTitle: title });
+        return 'shared';
+      } catch (err) {
+        // The plugin rejects with "Share canceled" when the user closes the sheet.
+        if (/cancel/i.test(String((err as { message?: unknown })?.message ?? err)))
+          return 'cancelled';
+        log('Share error', err);
+        return 'failed';
+      }
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// The notice over every screen after a synchronisation changed the verdict of saved products:
+// "2 of your products changed", a way to My products, and a close button.
+import { html, nothing, render } from 'lit-html';
+import { AppEvent } from '../busEvents';
+import type { Services } from '../services';
+
+/** What the notice is handed. */
+export type ChangesNoticeDeps = Pick<Services, 'bus' | 'navigate' | 't'>;
+
+/** Draws the notice into its own element and follows the bus. */
+export class ChangesNotice {
+  readonly el: HTMLElement;
+  private count = 0;
+
+  constructor(private readonly deps: ChangesNoticeDeps) {
+    this.el = document.createElement('div');
+    this.el.className = 'changes-slot';
+    deps.bus.on(AppEvent.verdictsChanged, (n: number) => this.show(n));
+  }
+
+  /** Shows the notice for `count` changed products. */
+  show(count: number): void {
+    this.count = count;
+    this.draw();
+  }
+
+  /** Hides the notice. */
+  hide(): void {
+    this.count = 0;
+    this.draw();
+  }
+
+  private draw(): void {
+    const { t } = this.deps;
+    render(
+      this.count > 0
+        ? html`<div class="changes-notice" role="alert">
+            <span>${t('mine::changed', this.count)}</span>
+            <button type="button" class="changes-show" @click=${() => this.openList()}>
+              ${t('mine::show')}
+            </button>
+            <button
+              type="button"
+              class="changes-close icon-button"
+              aria-label=${t('close')}
+              @click=${() => this.hide()}
+            >
+              <i class="material-icons" aria-hidden="true">close</i>
+            </button>
+          </div>`
+        : nothing,
+      this.el,
+    );
+  }
+
+  private openList(): void {
+    this.hide();
+    this.deps.navigate('favorites', { trigger: true });
+  }
+}
