@@ -79,5 +79,31 @@ export function catalogueOwner(name: EngineName): void {
       expect(downloads()).toBe(1);
       expect(feeds()).toBe(synchronised);
     });
+
+    test('two tabs started together synchronise the catalogue once', async () => {
+      const fresh = await startAppServer();
+      const profile = await engine.launch();
+      try {
+        const paths = (part: string) => fresh.paths.filter((p) => p.includes(part)).length;
+        await storeSession(profile.page, fresh.url, await demoToken(fresh));
+        const other = await profile.newPage!();
+        await Promise.all([profile.page.goto(fresh.url), other.goto(fresh.url)]);
+        // Both tabs have started; the user then looks at one, and at the other.
+        await profile.page.front();
+        await updatedToday(profile.page, fresh.url, 20000).catch((e) => {
+          // What reached the server tells a catalogue never fetched from a run never ended.
+          console.log(fresh.paths.filter((p) => /products\.db|\/updated\//.test(p)).join('\n'));
+          throw e;
+        });
+        await other.front();
+        await updatedToday(other, fresh.url, 10000);
+        // One owner downloads the catalogue, and one run asks once per table.
+        expect(paths('/products.db')).toBe(1);
+        expect(paths('/updated/')).toBe(5);
+      } finally {
+        await profile.close();
+        await fresh.close();
+      }
+    });
   });
 }

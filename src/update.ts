@@ -398,12 +398,10 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
   return function updateDB(): void {
     if (running) return;
     running = true;
-    // Another tab of the same browser profile may be applying the same changes: this one leaves
-    // it to that run, and reads the date only once it holds the run, so a run ended meanwhile
-    // is not repeated.
-    app.platform.database.exclusive(SYNC_TASK, start, () => {
-      running = false;
-    });
+    // Another tab of the same browser profile may be applying the same changes: this one waits
+    // for that run, and reads the date only once it holds the run, so a run ended meanwhile is
+    // not repeated and this tab learns the date it wrote.
+    app.platform.database.exclusive(SYNC_TASK, start);
   };
 
   function start(done: () => void): void {

@@ -194,23 +194,27 @@ test('a request for a run while one is working is ignored', async () => {
   expect(booted.fake.recorded.toasts).toHaveLength(1);
 });
 
-test('a run another copy of the app holds is left to it; the next request after it runs', async () => {
+test.each([
+  ['ends with the catalogue of today: this one learns its date and asks nothing', true, 0],
+  ['ends without: this one runs after it', false, 5],
+])('a run another copy of the app holds is waited for; when it %s', async (_n, ends, asked) => {
   const release = booted.fake.database.holdExclusive(SYNC_TASK);
   updateDB();
   await runToEnd();
   expect(booted.fake.http.sent).toHaveLength(0);
+  expect(booted.app.last_update).toBeUndefined();
+  if (ends)
+    local()
+      .prepare("UPDATE database_info SET key_value = ? WHERE key_name = 'last_update'")
+      .run('2026-12-20');
   release();
-  updateDB();
   await runToEnd();
-  expect(booted.fake.http.sent).toHaveLength(5);
+  expect(booted.fake.http.sent).toHaveLength(asked);
   expect(lastUpdate()).toBe('2026-12-20');
+  expect(booted.app.last_update).toBe('2026-12-20');
   // The run has let go: the other copy may run again.
   let ran = false;
-  booted.fake.database.exclusive(
-    SYNC_TASK,
-    () => (ran = true),
-    () => undefined,
-  );
+  booted.fake.database.exclusive(SYNC_TASK, () => (ran = true));
   expect(ran).toBe(true);
 });
 

@@ -145,13 +145,14 @@ export interface DatabaseService {
   /** Deletes the database `name` (closing it first when open). */
   delete(name: string): Promise<DbResult<undefined>>;
   /**
-   * Runs `task` unless another copy of the app on the same databases is running a task of the
-   * same `name`, in which case `busy` is called instead; `task` calls `done` when it has ended.
-   * - device and fake: one copy of the app at a time, so `task` always runs.
-   * - desktop: a Web Lock of the browser profile, asked for without waiting, so that tabs of one
-   *   profile never write the same changes twice; without the Web Locks API `task` runs.
+   * Runs `task` once no other copy of the app on the same databases is running a task of the
+   * same `name`, waiting for that one to end; `task` calls `done` when it has ended.
+   * - device: one copy of the app at a time, so `task` runs at once.
+   * - desktop: a Web Lock of the browser profile, so that tabs of one profile never write the
+   *   same changes at the same time; without the Web Locks API `task` runs at once.
+   * - fake: another copy is played by `holdExclusive`.
    */
-  exclusive(name: string, task: (done: () => void) => void, busy: () => void): void;
+  exclusive(name: string, task: (done: () => void) => void): void;
 }
 
 /** An HTTP request. */

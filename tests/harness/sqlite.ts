@@ -19,7 +19,10 @@ export interface NodeDatabaseService extends DatabaseService {
   raw(name: string): Database.Database | undefined;
   /** Makes the next `open` fail with this message (once). */
   failNextOpen(message: string): void;
-  /** Holds the exclusive task `name` as another copy of the app would, until released. */
+  /**
+   * Holds the exclusive task `name` as another copy of the app would, until released; the tasks
+   * of that name asked for meanwhile run then.
+   */
   holdExclusive(name: string): () => void;
   /** Closes every connection and removes the folder. */
   dispose(): void;
@@ -37,7 +40,24 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-db-'));
   const open = new Map<string, Database.Database>();
   let nextOpenError: string | null = null;
-  const held = new Set<string>();
+  /** The exclusive tasks held, each with the ones waiting for it. */
+  const held = new Map<string, ((done: () => void) => void)[]>();
+  const hold = (name: string, task: (done: () => void) => void): void => {
+    held.set(name, held.get(name) ?? []);
+    let ended = false;
+    task(() => {
+      if (ended) return;
+      ended = true;
+      const next = held.get(name)?.shift();
+      if (next) hold(name, next);
+      else held.delete(name);
+    });
+  };
+  const exclusive = (name: string, task: (done: () => void) => void): void => {
+    const waiting = held.get(name);
+    if (waiting) waiting.push(task);
+    else hold(name, task);
+  };
 
   const handle = (db: Database.Database): DatabaseHandle => ({
     async run(sql, params = []): Promise<DbResult<SqlRow[]>> {
@@ -72,14 +92,11 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
       nextOpenError = message;
     },
     holdExclusive(name) {
-      held.add(name);
-      return () => held.delete(name);
+      let release = (): void => undefined;
+      exclusive(name, (done) => (release = done));
+      return () => release();
     },
-    exclusive(name, task, busy) {
-      if (held.has(name)) return busy();
-      held.add(name);
-      task(() => held.delete(name));
-    },
+    exclusive,
     async open(name) {
       if (nextOpenError !== null) {
         const error = nextOpenError;

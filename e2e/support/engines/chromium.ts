@@ -17,6 +17,7 @@ function wrap(page: Page): EnginePage {
       await field.pressSequentially(text);
     },
     enter: (selector) => page.locator(selector).first().press('Enter'),
+    front: () => page.bringToFront(),
     close: () => page.close({ runBeforeUnload: true }),
   };
 }

@@ -19,6 +19,11 @@ export interface EnginePage {
   enter(selector: string): Promise<void>;
   /** Errors the page threw and did not catch (empty where the engine cannot tell). */
   errors: string[];
+  /**
+   * Brings the tab to the front, as a user does before using it: engines slow down the tabs
+   * behind (Firefox takes seconds for each step there).
+   */
+  front(): Promise<void>;
   /** Closes the page (tab). */
   close(): Promise<void>;
 }

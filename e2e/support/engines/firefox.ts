@@ -28,6 +28,7 @@ async function wrap(page: Page): Promise<EnginePage> {
       await page.focus(selector);
       await page.keyboard.press('Enter');
     },
+    front: () => page.bringToFront(),
     close: () => page.close({ runBeforeUnload: true }),
   };
   return wrapped;

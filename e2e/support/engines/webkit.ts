@@ -59,6 +59,8 @@ function wrap(driver: WebDriver): EnginePage {
       await field.sendKeys(text);
     },
     enter: async (selector) => driver.findElement(By.css(selector)).sendKeys(Key.ENTER),
+    // The journeys drive one window of WebKit.
+    front: async () => undefined,
     close: () => driver.close(),
   };
   return page;

@@ -68,14 +68,11 @@ export function createWorkerDatabase(
     async delete(name) {
       return result<undefined>(await call({ op: 'delete', name }));
     },
-    exclusive(name, task, busy) {
+    exclusive(name, task) {
       const locks = globalThis.navigator?.locks;
       if (!locks) return task(() => undefined);
       // The lock is held until the task says it has ended, however long its requests take.
-      void locks.request(name, { ifAvailable: true }, (lock) => {
-        if (!lock) return busy();
-        return new Promise<void>((done) => task(done));
-      });
+      void locks.request(name, () => new Promise<void>((done) => task(done)));
     },
   };
 }
