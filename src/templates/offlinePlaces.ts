@@ -17,7 +17,7 @@ export interface OfflinePlacesData {
 /** The offline list of places. */
 export function offlinePlacesTemplate(t: Texts, data: OfflinePlacesData): TemplateResult {
   return html`<header class="toolbar main-bar">
-      <button type="button" id="go_back" class="icon-button ripple" aria-label="Back">
+      <button type="button" id="go_back" class="icon-button ripple" aria-label=${t.label('back')}>
         ${icon('arrow_back')}
       </button>
       <h1 class="toolbar-title">${t('app::places')}</h1>
