@@ -204,13 +204,19 @@ export async function attachNativeHost(
     if (url.origin === DEVICE_SERVER_ORIGIN) {
       host.serverRequests.push(url.pathname);
       const local = server.url.replace(/\/$/, '');
-      const response = await route.fetch({ url: local + url.pathname + url.search });
-      // The server names its pictures by the address it was asked at: give them its public one.
-      if (/json/.test(response.headers()['content-type'] ?? '')) {
-        const body = (await response.text()).replaceAll(local, DEVICE_SERVER_ORIGIN);
-        return route.fulfill({ response, body });
+      try {
+        const response = await route.fetch({ url: local + url.pathname + url.search });
+        // The server names its pictures by the address it was asked at: give them its public one.
+        if (/json/.test(response.headers()['content-type'] ?? '')) {
+          const body = (await response.text()).replaceAll(local, DEVICE_SERVER_ORIGIN);
+          return await route.fulfill({ response, body });
+        }
+        return await route.fulfill({ response });
+      } catch (error) {
+        // A page closed while its request was on the way has nobody left to answer.
+        if (/has been closed/.test(String(error))) return;
+        throw error;
       }
-      return route.fulfill({ response });
     }
     const stand = options.outside?.(url);
     if (stand) {
