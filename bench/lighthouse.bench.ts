@@ -47,7 +47,7 @@ const METRICS = [
   ['total-byte-weight', 'total transfer', 'KB'],
 ] as const;
 
-/** The targets per profile, by category id or metric id. */
+/** The targets per profile, by category id or metric id. */
 const TARGETS: Record<Profile, Record<string, string>> = {
   mobile: {
     performance: '≥ 95',

@@ -57,8 +57,12 @@ test('when the server forgets the session, the next start shows "Session expired
   await page.locator('.page-home').waitFor();
   expect((await refreshed).status()).toBe(200);
 
+  // The app is closed before the server forgets: a request of the running app (the start's
+  // promotions) answered after that would end the session on the page being left, its toast
+  // with it, and the next start would find no session to refresh.
+  await page.goto('about:blank');
   server.server.db.prepare('DELETE FROM tokens').run();
-  await page.reload();
+  await page.goto(session.url);
   await toastShown(page, 'Session expired');
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();
   expect(await page.locator('.page-home').count()).toBe(0);

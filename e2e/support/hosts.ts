@@ -147,7 +147,8 @@ export async function writeSession(
 async function seedStore(context: BrowserContext, entries: Record<string, string>): Promise<void> {
   await context.addInitScript(
     ([values, origin]) => {
-      if (origin && location.origin !== origin) return;
+      // A blank page (the app closed between two starts) has no store to seed.
+      if (origin ? location.origin !== origin : location.origin === 'null') return;
       for (const [k, v] of Object.entries(values as Record<string, string>)) {
         localStorage.setItem(k, v);
       }
