@@ -4,7 +4,7 @@ import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { daysSince } from '../lib/favoritesOrder';
 import type { VerdictChange } from '../storage';
-import { text } from './foodParts';
+import { text, verdictMark, verdictWord } from './foodParts';
 
 /** Days after which a scan shows its date instead of how long ago it was. */
 export const RELATIVE_DAYS = 7;
@@ -56,10 +56,11 @@ const entry = (t: Texts, e: FavoriteEntry, now: number): TemplateResult => {
     data-route=${`product/${text(p.id)}`}
     data-id=${text(p.id)}
   >
-    <span class="product-dot" aria-hidden="true"></span>
+    ${verdictMark(p)}
     <span class="entry-text">
       ${e.mark ? html`<span class="entry-change">${t(e.mark)}</span>` : nothing}
       <span class="entry-name">${name}</span>
+      ${verdictWord(t, p)}
       <span class="entry-sub">${text(p.brand)}</span>
       ${scanned ? html`<span class="entry-scanned">${scanned}</span>` : nothing}
     </span>

@@ -1,9 +1,9 @@
 // Pieces shared by the food screens' templates: toolbar buttons, the picture header, risk and
 // lactose icons, and the entries of product, subcategory and brand lists.
 import type { Texts } from '../lib/templateText';
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { glutenIcon, LACTOSE_ICON } from '../lib/foodPictures';
-import { verdictLetter } from '../lib/verdict';
+import { verdictLetter, type VerdictLetter } from '../lib/verdict';
 
 /** A round toolbar button with an icon of the icon font. */
 export const toolButton = (id: string, icon: string, label: string): TemplateResult =>
@@ -54,6 +54,52 @@ export const lactoseImg = (t: Texts, contains: boolean): TemplateResult =>
 export const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
+// A circle with a check, a triangle with a bar and a square with a cross: the verdicts of a list
+// differ in shape as well as colour, so a list that mixes them reads without telling colours apart.
+const MARK_SHAPE: Readonly<Record<VerdictLetter, TemplateResult>> = {
+  N: svg`<circle cx="8" cy="8" r="7.5" fill="currentColor" /><path
+      d="M4.5 8.2 7 10.7 11.5 5.5"
+      fill="none"
+      class="mark-cut"
+      stroke-width="2"
+      stroke-linecap="round"
+      stroke-linejoin="round"
+    />`,
+  M: svg`<path d="M8 .5 15.6 15H.4Z" fill="currentColor" stroke-linejoin="round" /><path
+      d="M8 6v4.2"
+      class="mark-cut"
+      stroke-width="2"
+      stroke-linecap="round"
+    /><circle cx="8" cy="12.8" r="1.1" class="mark-dot" />`,
+  Y: svg`<rect x=".5" y=".5" width="15" height="15" rx="2" fill="currentColor" /><path
+      d="M5 5l6 6M11 5l-6 6"
+      class="mark-cut"
+      stroke-width="2.2"
+      stroke-linecap="round"
+    />`,
+};
+
+/** A product's verdict mark: decorative, its word is told by `verdictWord`. */
+export const verdictMark = (p: Record<string, unknown>): TemplateResult => {
+  const letter = verdictLetter(p.risk, p.gluten === true);
+  return html`<svg
+    class="verdict-mark verdict-${letter}"
+    viewBox="0 0 16 16"
+    width="16"
+    height="16"
+    aria-hidden="true"
+    focusable="false"
+  >
+    ${MARK_SHAPE[letter]}
+  </svg>`;
+};
+
+/** A product's verdict in words, for screen readers: the mark beside it says it to the eye. */
+export const verdictWord = (t: Texts, p: Record<string, unknown>): TemplateResult =>
+  html`<span class="visually-hidden"
+    >${t(RISK_WORD[verdictLetter(p.risk, p.gluten === true)]!)}</span
+  >`;
+
 /**
  * A product entry: orange dot, name, brand and the "new" badge; its verdict in words for screen
  * readers (the dot's colour alone says nothing to them).
@@ -64,12 +110,10 @@ export const productEntry = (t: Texts, p: Record<string, unknown>): TemplateResu
     tabindex="0"
     data-route=${p.id === undefined || p.id === null ? nothing : `product/${String(p.id)}`}
   >
-    <span class="product-dot" aria-hidden="true"></span>
+    ${verdictMark(p)}
     <span class="entry-text">
       <span class="entry-name">${text(p.name)}</span>
-      <span class="visually-hidden"
-        >${t(RISK_WORD[verdictLetter(p.risk, p.gluten === true)]!)}</span
-      >
+      ${verdictWord(t, p)}
       <span class="entry-sub">${text(p.brand)}</span>
     </span>
     ${
