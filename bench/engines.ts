@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
 import { CATALOGUE_PAGE_SIZE } from '../src/lib/catalogueFile';
-import { runBulk } from '../src/platform/desktop/bulk';
+import { statementSteps } from '../src/platform/desktop/bulk';
 import {
   statementRuns,
   type SqlRow,
@@ -104,12 +104,7 @@ export async function wasmEngine(file: string): Promise<Engine> {
         returnValue: 'resultRows',
       }) as SqlRow[],
     batch(statement) {
-      if ('rows' in statement) runBulk(db, statement.sql, statement.rows);
-      else
-        db.exec({
-          sql: statement.sql,
-          bind: statement.params?.length ? statement.params : undefined,
-        });
+      for (const step of statementSteps(db, statement)) step();
     },
     exec: (sql) => void db.exec(sql),
     close: () => {

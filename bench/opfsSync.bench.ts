@@ -3,7 +3,9 @@
 // of a feed changing 10,000 products (with the index treated as the app does at that share),
 // with the worker's earlier storage (the packaged page size, SQLite's journal and sync defaults)
 // and its current one; and, while they run, how long a search keystroke's read, a product
-// list's page and a scan's read wait, against the same reads on an idle worker.
+// list's page and a scan's read wait, against the same reads on an idle worker, and the parts a
+// read may wait behind: each batch's longest step and its commit (BENCH_STEPS=1 lists the
+// longest steps).
 import Database from 'better-sqlite3';
 import { pathToFileURL } from 'node:url';
 import { Products } from '../src/collections/Products';
@@ -18,6 +20,7 @@ import { demoToken, startAppServer, type AppServer } from '../e2e/support/server
 import { startWorker } from '../e2e/support/worker';
 import { toCsv } from '../server/csv';
 import { stats, type BenchRow } from './types';
+import type { BatchTimes } from '../src/platform/desktop/sqliteWorker';
 
 const products = FEED[4]!;
 const CHANGED = 10_000;
@@ -86,6 +89,8 @@ function largeFeed(): string {
 interface Measured {
   writeMs: number;
   waits: Record<Read['kind'], number[]>;
+  /** Per batch, the worker's step and commit times. */
+  times: BatchTimes[];
 }
 
 async function measure(
@@ -99,7 +104,7 @@ async function measure(
     await startWorker(session.page, server.url);
     return await session.page.evaluate(
       async ({ earlier, pageSize, pragmas, batches, during }) => {
-        type Answer = { ok: boolean; error?: string };
+        type Answer = { ok: boolean; error?: string; value?: unknown };
         const dbCall = (window as unknown as { dbCall: (r: object) => Promise<Answer> }).dbCall;
         const name = 'bench.db';
         await dbCall({
@@ -119,14 +124,16 @@ async function measure(
               await dbCall({ op: 'run', name, sql: r.sql, params: r.params });
               waits[r.kind]!.push(performance.now() - t);
             }
-          return { writeMs: 0, waits } as Measured;
+          return { writeMs: 0, waits, times: [] } as Measured;
         }
         let done = false;
         const t0 = performance.now();
+        const times: unknown[] = [];
         const writing = (async () => {
           for (const statements of batches) {
             const res = await dbCall({ op: 'batch', name, statements });
             if (!res.ok) throw new Error(res.error);
+            times.push(res.value);
           }
           done = true;
           return performance.now() - t0;
@@ -138,7 +145,7 @@ async function measure(
             if (!done) waits[r.kind]!.push(performance.now() - t);
           }
         }
-        return { writeMs: await writing, waits } as Measured;
+        return { writeMs: await writing, waits, times } as Measured;
       },
       { earlier, pageSize: EARLIER_PAGE_SIZE, pragmas: EARLIER, batches, during },
     );
@@ -150,6 +157,10 @@ async function measure(
 async function idleWaits(server: AppServer, during: Read[]): Promise<Measured['waits']> {
   return (await measure(server, false, [], during)).waits;
 }
+
+/** What a statement of a batch does, in a few words. */
+const stepName = (st: SqlStatement): string =>
+  /^\s*(\w+(?:\s+OR\s+\w+)?\s+(?:INTO|FROM)?\s*[\w.]+)/i.exec(st.sql)?.[1] ?? st.sql.slice(0, 30);
 
 /** Runs the benchmark and returns its rows. */
 export async function run(): Promise<BenchRow[]> {
@@ -192,6 +203,36 @@ export async function run(): Promise<BenchRow[]> {
         baselineName: 'earlier storage (8 KB pages, journal DELETE, synchronous FULL), no reads',
         ratio: current.writeMs / earlier.writeMs,
       });
+      // The parts a read may wait behind: the longest step of each batch, and its commit.
+      for (const [b, times] of current.times.entries()) {
+        const statements = feed.batches[b]!;
+        const longest = times.steps.reduce((a, s) => (s[1] > a[1] ? s : a), [0, 0]);
+        if (process.env.BENCH_STEPS) {
+          const top = times.steps
+            .map((s, k) => [...s, k])
+            .sort((x, y) => y[1]! - x[1]!)
+            .slice(0, 12);
+          for (const [i, ms, k] of top)
+            console.error(ms!.toFixed(1), i, k, statements[i!]!.sql.slice(0, 60));
+          console.error('commit', times.commit.toFixed(1), 'steps', times.steps.length);
+        }
+        const one = (operation: string, ms: number): BenchRow => ({
+          operation,
+          size: `${times.steps.length} steps`,
+          median: ms,
+          min: ms,
+          max: ms,
+          unit: 'ms',
+        });
+        const name = stepName(statements[longest[0]]!);
+        rows.push(
+          one(
+            `… batch ${b + 1}: its longest step (${name}), no read waits behind more`,
+            longest[1],
+          ),
+          one(`… batch ${b + 1}: its commit, which cannot be cut`, times.commit),
+        );
+      }
       for (const [kind, target] of [
         ['search', '≤ 150 ms'],
         ['list', '≤ 250 ms'],

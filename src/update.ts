@@ -6,6 +6,7 @@ import type { CatalogueDb } from './lib/catalogueDb';
 import type { IndexInfo } from './lib/productSearch';
 import {
   DROP_SEARCH_TABLE,
+  FLUSH_SEARCH_TABLE,
   fillSearchTable,
   searchIndexDelete,
   searchIndexRecheck,
@@ -218,17 +219,21 @@ export function feedStatements(
     statements.push(...searchIndexUpsert(rows.map((r) => r[0] as number)));
   if (rechecked && (rows.length || deleted.length))
     statements.push(...searchIndexRecheck([...deleted, ...rows.map((r) => r[0] as number)]));
+  if (indexed && deleted.length && !rows.length) statements.push(FLUSH_SEARCH_TABLE);
   return statements;
 }
 
 /**
  * A products feed changing more than this share of the catalogue is applied without the search
  * index upkeep: the index is dropped with it and rebuilt after the commit, and searches take the
- * plain plan meanwhile. Upkeep costs per changed row, the rebuild per product: measured on
- * 20,000 to 300,000 products, on both engines, the rebuild pays from about half the catalogue
- * (bench/sync.bench.ts). Below it the index is kept up, and searches keep it through the run.
+ * plain plan meanwhile. Upkeep costs per changed row (about 9 to 12 µs natively, 14 to 22 in
+ * WebAssembly), the rebuild per product (about 5 and 7 to 9 µs): in total work the two meet at
+ * 40 to 50% of the catalogue (bench/sync.bench.ts, 100,000 and 300,000 products). Below that
+ * share the rebuild adds at most about a sixth to the run, but the feed's verdicts commit sooner,
+ * by the upkeep they skip, and the apply itself keeps to the pace of a plain loop; a day's few
+ * hundred rows stay far below it and keep the index up, so searches keep it through the run.
  */
-export const REBUILD_SHARE = 0.5;
+export const REBUILD_SHARE = 0.3;
 
 /** The header in which the project's server sends the number of rows of a feed body. */
 export const ROW_COUNT_HEADER = 'X-Row-Count';

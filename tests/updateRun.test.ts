@@ -7,7 +7,7 @@ import { Products } from '../src/collections/Products';
 import { searchReads } from '../src/lib/productSearch';
 import { FLAG } from '../src/lib/searchIndex';
 import { AppEvent } from '../src/busEvents';
-import { FEED, FEED_TIMEOUT_MS, SYNC_TASK, createUpdater } from '../src/update';
+import { FEED, FEED_TIMEOUT_MS, REBUILD_SHARE, SYNC_TASK, createUpdater } from '../src/update';
 import { bootApp, type BootedApp } from './harness/app';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
 import type { Fault } from './harness/http';
@@ -316,69 +316,81 @@ test('a failed batch leaves its table as it was and stops the run', async () => 
   expect(lastUpdate()).toBe(SNAPSHOT);
 });
 
-test('a feed changing most products goes without index upkeep; searches find what the plain plan finds at every step', async () => {
-  const products = FEED[4]!;
-  const renamed = (text: string): string => {
-    const header = text.slice(0, text.indexOf('\r\n')).split(',');
-    const column = new Map(products.fields.map((f) => [f.field, f.column]));
-    const rows = local().prepare('SELECT * FROM products_product').all() as Record<
-      string,
-      unknown
-    >[];
-    const cell = (v: unknown) => (v === null ? '' : `"${String(v).replace(/"/g, '""')}"`);
-    const lines = rows.map((r) =>
-      header
-        .map((f) =>
-          f === 'deleted'
-            ? '0'
-            : cell(f === 'name_ascii' ? `${r.name_ascii} nueva` : r[column.get(f)!]),
-        )
-        .join(','),
+test.each([
+  ['just above the share goes without index upkeep', REBUILD_SHARE + 0.05, true],
+  ['just below the share keeps the index up', REBUILD_SHARE - 0.05, false],
+  ['changing every product goes without index upkeep', 1, true],
+])(
+  'a feed changing products %s; searches find what the plain plan finds at every step',
+  async (_, share, dropped) => {
+    const products = FEED[4]!;
+    const total = (
+      local().prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }
+    ).n;
+    const changed = Math.round(share * total);
+    const renamed = (text: string): string => {
+      const header = text.slice(0, text.indexOf('\r\n')).split(',');
+      const column = new Map(products.fields.map((f) => [f.field, f.column]));
+      const rows = local()
+        .prepare('SELECT * FROM products_product ORDER BY id LIMIT ?')
+        .all(changed) as Record<string, unknown>[];
+      const cell = (v: unknown) => (v === null ? '' : `"${String(v).replace(/"/g, '""')}"`);
+      const lines = rows.map((r) =>
+        header
+          .map((f) =>
+            f === 'deleted'
+              ? '0'
+              : cell(f === 'name_ascii' ? `${r.name_ascii} nueva` : r[column.get(f)!]),
+          )
+          .join(','),
+      );
+      return [header.join(','), ...lines].join('\r\n') + '\r\n';
+    };
+    booted.fake.http.faults.push((r) =>
+      r.url.includes('/products/updated/') ? rewrite(renamed) : undefined,
     );
-    return [header.join(','), ...lines].join('\r\n') + '\r\n';
-  };
-  booted.fake.http.faults.push((r) =>
-    r.url.includes('/products/updated/') ? rewrite(renamed) : undefined,
-  );
-  const page = (text: string, info: typeof booted.app.searchIndex) => {
-    const reads = searchReads(text, info);
-    const sql = new Products().sqlSelect.replace('{{WHERE}}', reads.products.where);
-    return local()
-      .prepare(`${sql} LIMIT 0,30`)
-      .all(...reads.products.params);
-  };
-  const checked: string[] = [];
-  const samePages = (when: string) => {
-    checked.push(`${when}: ${String(booted.app.searchIndex)}`);
-    for (const text of ['leche sin', 'aceite nueva', '8410', 'pan'])
-      expect(page(text, booted.app.searchIndex), `${text}, ${when}`).toEqual(page(text, false));
-  };
-  const db = booted.app.db;
-  const real = db.sqlBatch.bind(db);
-  vi.spyOn(db, 'sqlBatch').mockImplementation((statements, ok, fail) => {
-    samePages(`before ${statements[0]!.sql.slice(0, 30)}`);
-    real(
-      statements,
-      () => {
-        samePages(`after ${statements[0]!.sql.slice(0, 30)}`);
-        ok?.();
-      },
-      fail,
-    );
-  });
-  updateDB();
-  await runToEnd();
-  samePages('at the end');
-  expect(rowsOf(local(), 4).length).toBeGreaterThan(0);
-  expect(
-    local()
-      .prepare("SELECT count(*) AS n FROM products_product WHERE name_ascii NOT LIKE '% nueva'")
-      .get(),
-  ).toEqual({ n: 0 });
-  // The products went in without upkeep, the index was rebuilt after, and it is whole again.
-  expect(checked).toContain('before DROP TABLE IF EXISTS products_: false');
-  expect(checked).toContain('before CREATE VIRTUAL TABLE IF NOT EX: false');
-  expect(booted.app.searchIndex).toBe(true);
-  expect(indexRows()).toEqual(expectedIndexRows());
-  expect(lastUpdate()).toBe('2026-12-20');
-});
+    const page = (text: string, info: typeof booted.app.searchIndex) => {
+      const reads = searchReads(text, info);
+      const sql = new Products().sqlSelect.replace('{{WHERE}}', reads.products.where);
+      return local()
+        .prepare(`${sql} LIMIT 0,30`)
+        .all(...reads.products.params);
+    };
+    const checked: string[] = [];
+    const samePages = (when: string) => {
+      checked.push(`${when}: ${String(booted.app.searchIndex)}`);
+      for (const text of ['leche sin', 'aceite nueva', '8410', 'pan'])
+        expect(page(text, booted.app.searchIndex), `${text}, ${when}`).toEqual(page(text, false));
+    };
+    const db = booted.app.db;
+    const real = db.sqlBatch.bind(db);
+    vi.spyOn(db, 'sqlBatch').mockImplementation((statements, ok, fail) => {
+      samePages(`before ${statements[0]!.sql.slice(0, 30)}`);
+      real(
+        statements,
+        () => {
+          samePages(`after ${statements[0]!.sql.slice(0, 30)}`);
+          ok?.();
+        },
+        fail,
+      );
+    });
+    updateDB();
+    await runToEnd();
+    samePages('at the end');
+    expect(rowsOf(local(), 4).length).toBeGreaterThan(0);
+    expect(
+      local()
+        .prepare("SELECT count(*) AS n FROM products_product WHERE name_ascii NOT LIKE '% nueva'")
+        .get(),
+    ).toEqual({ n: total - changed });
+    // Above the share the products went in without upkeep and the index was rebuilt after;
+    // below it the index was kept up. Either way it is whole again.
+    expect(checked.includes('before DROP TABLE IF EXISTS products_: false')).toBe(dropped);
+    expect(checked.includes('before CREATE VIRTUAL TABLE IF NOT EX: false')).toBe(dropped);
+    expect(checked.some((c) => c.endsWith(': false'))).toBe(dropped);
+    expect(booted.app.searchIndex).toBe(true);
+    expect(indexRows()).toEqual(expectedIndexRows());
+    expect(lastUpdate()).toBe('2026-12-20');
+  },
+);

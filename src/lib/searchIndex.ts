@@ -80,8 +80,19 @@ const pendingStatements = {
   rewrite: { sql: indexRows(`pp.id IN (SELECT id FROM ${PENDING})`) },
 };
 
-/** Ids per part of a rewrite or a fill: a part is short enough for reads to go between parts. */
-export const INDEX_PART = 500;
+/**
+ * Ids per part of a rewrite or a fill: a part is short enough for reads to go between parts
+ * (on a browser's storage a part of 500 cold rows took about 90 ms, one of 100 about 20).
+ */
+export const INDEX_PART = 100;
+
+/**
+ * Writes the index's pending terms out, as a statement of its own (a merge of the least work).
+ * Without it the commit writes them, and a read that arrives then waits for both.
+ */
+export const FLUSH_SEARCH_TABLE: SqlStatement = {
+  sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) VALUES ('merge', 1)`,
+};
 
 /** The (after, upTo] id ranges that cut ascending ids into parts of `INDEX_PART`. */
 function idRanges(sorted: readonly number[]): [number, number][] {
@@ -94,11 +105,22 @@ function idRanges(sorted: readonly number[]): [number, number][] {
   return ranges;
 }
 
-/** The pending products' index rows, rewritten part by part. */
-const rewriteParts = (ids: readonly number[]): SqlStatement => ({
-  sql: indexRows(`pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?)`),
-  rows: idRanges([...new Set(ids)].sort((a, b) => a - b)),
-});
+/** Parts of a rewrite between two flushes of the index's pending terms. */
+const PARTS_PER_FLUSH = 10;
+
+/**
+ * The pending products' index rows, rewritten part by part, with the index's pending terms
+ * written out every few parts: left to themselves they pile up to about a megabyte before one
+ * part writes them all, which took that part over 100 ms on a browser's storage.
+ */
+function rewriteParts(ids: readonly number[]): SqlStatement[] {
+  const ranges = idRanges([...new Set(ids)].sort((a, b) => a - b));
+  const sql = indexRows(`pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?)`);
+  const statements: SqlStatement[] = [];
+  for (let i = 0; i < ranges.length; i += PARTS_PER_FLUSH)
+    statements.push({ sql, rows: ranges.slice(i, i + PARTS_PER_FLUSH) }, FLUSH_SEARCH_TABLE);
+  return statements;
+}
 
 /**
  * Fills an empty index part by part: products with ids in (after, upTo], over every id up to
@@ -108,10 +130,11 @@ export function fillSearchTable(maxId: number): SqlStatement[] {
   const rows: [number, number][] = [];
   for (let after = 0; after < maxId; after += INDEX_PART)
     rows.push([after, Math.min(after + INDEX_PART, maxId)]);
-  return [
-    { sql: CREATE_SEARCH_TABLE },
-    ...(rows.length ? [{ sql: indexRows('pp.id > ? AND pp.id <= ?'), rows }] : []),
-  ];
+  const statements: SqlStatement[] = [{ sql: CREATE_SEARCH_TABLE }];
+  const sql = indexRows('pp.id > ? AND pp.id <= ?');
+  for (let i = 0; i < rows.length; i += PARTS_PER_FLUSH)
+    statements.push({ sql, rows: rows.slice(i, i + PARTS_PER_FLUSH) }, FLUSH_SEARCH_TABLE);
+  return statements;
 }
 
 /**
@@ -125,7 +148,7 @@ export function searchIndexUpsert(ids: readonly number[]): SqlStatement[] {
     create,
     clear,
     { sql: `INSERT OR IGNORE INTO ${PENDING} (id) VALUES (?)`, rows: ids.map((id) => [id]) },
-    rewriteParts(ids),
+    ...rewriteParts(ids),
     clear,
   ];
 }
@@ -148,7 +171,7 @@ export function searchIndexRecheck(subcategoryIds: readonly number[]): SqlStatem
       params: chunk,
     });
   }
-  statements.push(rewrite, clear);
+  statements.push(rewrite, FLUSH_SEARCH_TABLE, clear);
   return statements;
 }
 

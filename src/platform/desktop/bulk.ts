@@ -1,19 +1,47 @@
-// Bulk inserts on SQLite in WebAssembly: a statement run once per row of parameters, in steps.
+// Bulk writes on SQLite in WebAssembly: a batch statement cut into steps, each short enough for
+// the reads waiting on the worker to go between them.
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../sql';
 
-/** Rows per JSON chunk of a bulk insert: one step of a batch. */
-export const BULK_CHUNK = 2000;
+/**
+ * The most rows of a bulk insert in one step: a step sized from warm rows that meets cold pages
+ * stays short (one of 2,000 took up to 95 ms on a browser's storage).
+ */
+export const BULK_CHUNK = 500;
+
+/** Rows of a bulk insert's first step, before its pace is known. */
+const FIRST_CHUNK = 8;
+
+/**
+ * The time a step of a bulk insert aims at, in ms. A write's first rows read cold pages and
+ * later ones dirty pages already held, so a row's cost varies tenfold within a batch: each
+ * chunk is sized from the pace of the one before.
+ */
+export const STEP_TARGET_MS = 8;
+
+/** A deletion of a list of ids, which goes id by id: each row's pages may be cold. */
+const DELETE_IN =
+  /^\s*DELETE\s+FROM\s+([\w.]+)\s+WHERE\s+(\w+)\s+IN\s*\(\s*\?(?:\s*,\s*\?)*\s*\)\s*$/i;
 
 /**
  * The steps of one batch statement, each a function that runs a part of it. An
  * "INSERT … VALUES (?, …)" with many rows goes in chunks as one JSON array read by `json_each`
- * (binding row by row costs about twice the SQL itself in WebAssembly); any other statement with
- * rows is stepped row by row, a step each (such rows are parts of a larger write: index ranges,
- * say); a statement with parameters is one step.
+ * (binding row by row costs about twice the SQL itself in WebAssembly), sized by time; a
+ * deletion of ids listed as parameters goes id by id; any other statement with rows is stepped
+ * row by row, a step each (such rows are parts of a larger write: index ranges, say); any other
+ * statement is one step. The steps do together exactly what the statement does.
  */
 export function* statementSteps(db: Database, st: SqlStatement): Generator<() => void> {
   if (!('rows' in st)) {
+    const del = st.params && st.params.length > 1 ? DELETE_IN.exec(st.sql) : null;
+    if (del) {
+      yield* preparedSteps(
+        db,
+        `DELETE FROM ${del[1]} WHERE ${del[2]} = ?`,
+        st.params!.map((id) => [id]),
+      );
+      return;
+    }
     yield () => db.exec({ sql: st.sql, bind: st.params?.length ? st.params : undefined });
     return;
   }
@@ -23,12 +51,28 @@ export function* statementSteps(db: Database, st: SqlStatement): Generator<() =>
     const width = values[1]!.split(',').length;
     const picks = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
     const bulk = `${sql.slice(0, values.index)}SELECT ${picks} FROM json_each(?) ORDER BY key`;
-    for (let i = 0; i < rows.length; i += BULK_CHUNK) {
-      const chunk = rows.slice(i, i + BULK_CHUNK);
-      yield () => db.exec({ sql: bulk, bind: [JSON.stringify(chunk)] });
+    let size = FIRST_CHUNK;
+    for (let i = 0; i < rows.length;) {
+      const chunk = rows.slice(i, i + size);
+      i += chunk.length;
+      yield () => {
+        const t = performance.now();
+        db.exec({ sql: bulk, bind: [JSON.stringify(chunk)] });
+        const ms = Math.max(performance.now() - t, 0.05);
+        // At most twice as many rows as the step before: one fast step says little.
+        size = Math.max(
+          FIRST_CHUNK,
+          Math.min(BULK_CHUNK, 2 * size, Math.round((size * STEP_TARGET_MS) / ms)),
+        );
+      };
     }
     return;
   }
+  yield* preparedSteps(db, sql, rows);
+}
+
+/** One step per row of parameters, on a statement prepared once. */
+function* preparedSteps(db: Database, sql: string, rows: SqlValue[][]): Generator<() => void> {
   const prepared = db.prepare(sql);
   try {
     for (const r of rows)
@@ -39,9 +83,4 @@ export function* statementSteps(db: Database, st: SqlStatement): Generator<() =>
   } finally {
     prepared.finalize();
   }
-}
-
-/** Runs a statement once per row of parameters, all steps at once. */
-export function runBulk(db: Database, sql: string, rows: SqlValue[][]): void {
-  for (const step of statementSteps(db, { sql, rows })) step();
 }

@@ -182,21 +182,64 @@ const yieldToRequests = (): Promise<void> =>
     channel.port2.postMessage(null);
   });
 
+/** How long the parts of a batch took, in ms: what its answer carries, for benchmarks. */
+export interface BatchTimes {
+  /** Each step's statement (its index in the batch) and duration, in order. */
+  steps: [number, number][];
+  commit: number;
+}
+
+/** Pages read per step of warming. */
+const WARM_PAGES = 16;
+
+/**
+ * Reads the file into the writing connection's page cache, in steps, when it fits there. The two
+ * connections keep caches of their own, and the writing one is cold when a first batch starts:
+ * read inside the batch, each cold page made its step last about 0.6 ms more on OPFS, and
+ * a batch's first rows, touching pages all over the file, took 60 to 100 ms as one step. Read
+ * ahead outside the transaction, with reads answered between steps, they cost no read a wait;
+ * pages already held are copied from memory.
+ */
+async function warm(db: Database): Promise<void> {
+  const pages = Number(db.selectValue('PRAGMA page_count'));
+  const size = Number(db.selectValue('PRAGMA page_size'));
+  const cache = Number(db.selectValue('PRAGMA cache_size'));
+  const room = cache < 0 ? (-cache * 1024) / size : cache;
+  if (!(pages <= room)) return;
+  for (let first = 1; first <= pages; first += WARM_PAGES) {
+    db.exec({
+      sql: 'SELECT sum(length(data)) FROM sqlite_dbpage WHERE pgno BETWEEN ? AND ?',
+      bind: [first, first + WARM_PAGES - 1],
+    });
+    await yieldToRequests();
+  }
+}
+
 /** Runs a batch in one transaction, in steps; any failure rolls the whole batch back. */
-async function applyBatch(db: Database, req: BatchRequest): Promise<void> {
+async function applyBatch(db: Database, req: BatchRequest): Promise<BatchTimes> {
+  const times: BatchTimes = { steps: [], commit: 0 };
+  await warm(db);
   db.exec('BEGIN IMMEDIATE');
   try {
     let since = performance.now();
-    for (const st of req.statements) {
+    for (const [i, st] of req.statements.entries()) {
       for (const step of statementSteps(db, st)) {
+        const t = performance.now();
         step();
-        if (performance.now() - since > STEP_MS) {
+        const now = performance.now();
+        times.steps.push([i, now - t]);
+        if (now - since > STEP_MS) {
           await yieldToRequests();
           since = performance.now();
         }
       }
     }
+    // The reads that came during the last step go before the commit, which cannot be cut.
+    await yieldToRequests();
+    const t = performance.now();
     db.exec('COMMIT');
+    times.commit = performance.now() - t;
+    return times;
   } catch (err) {
     if (!sqlite3!.capi.sqlite3_get_autocommit(db.pointer!)) db.exec('ROLLBACK');
     throw err;
