@@ -7,7 +7,7 @@ import type { SqlStatement, SqlValue } from '../sql';
  * The most rows of a bulk insert in one step: a step sized from warm rows that meets cold pages
  * stays short (one of 2,000 took up to 95 ms on a browser's storage).
  */
-export const BULK_CHUNK = 500;
+export const BULK_CHUNK = 1000;
 
 /** Rows of a bulk insert's first step, before its pace is known. */
 const FIRST_CHUNK = 8;
@@ -17,7 +17,7 @@ const FIRST_CHUNK = 8;
  * later ones dirty pages already held, so a row's cost varies tenfold within a batch: each
  * chunk is sized from the pace of the one before.
  */
-export const STEP_TARGET_MS = 8;
+export const STEP_TARGET_MS = 20;
 
 /** A deletion of a list of ids, which goes id by id: each row's pages may be cold. */
 const DELETE_IN =
