@@ -17,7 +17,22 @@ interface Screen {
   measure?: string;
   /** A verdict screen: the screen of the scan result or of a subcategory's verdict. */
   verdict?: boolean;
+  /** Whose session reaches the screen (default: a member's). */
+  account?: Account;
 }
+
+/** The demo accounts the sweep signs in with (server/seed/demoAccounts.ts). */
+const ACCOUNTS = {
+  member: { login: 'a123456', user: { username: 'a123456', type: 'associate' } },
+  'non-member': {
+    login: 'demo@korvalen.test',
+    user: { username: 'demo@korvalen.test', type: 'user' },
+  },
+} as const;
+type Account = keyof typeof ACCOUNTS;
+
+/** Where an open dialog's texts are. */
+const DIALOG = '#content > .dialog.in .dialog-window';
 
 /** Ids of server records the routes need, read from the demo data. */
 interface Ids {
@@ -28,6 +43,7 @@ interface Ids {
 // Codes and subcategories of the shipped catalogue (public/products.db, default seed).
 const SCREENS: Screen[] = [
   { name: 'home', route: 'home', ready: '.page-home' },
+  { name: 'home (non-member)', route: 'home', ready: '.page-home', account: 'non-member' },
   {
     name: 'side menu',
     route: 'home',
@@ -61,6 +77,20 @@ const SCREENS: Screen[] = [
   { name: 'product list', route: 'products/category/68', ready: '#food-products .product-entry' },
   { name: 'brand list', route: 'products/brand/1', ready: '#food-products .product-entry' },
   { name: 'product sheet', route: 'product/2', ready: '#food-product .barcode' },
+  {
+    name: 'brand notes dialog',
+    route: 'product/12',
+    act: (p) => p.locator('#line-brand').click(),
+    ready: DIALOG,
+    measure: DIALOG,
+  },
+  {
+    name: 'manufacturer notes dialog',
+    route: 'product/1',
+    act: (p) => p.locator('#line-manufacturer').click(),
+    ready: DIALOG,
+    measure: DIALOG,
+  },
   { name: 'my products', route: 'favorites', ready: '#food-products' },
   {
     name: 'search',
@@ -105,6 +135,20 @@ const SCREENS: Screen[] = [
     ready: '.page-place .reviews-count',
   },
   {
+    name: 'place phone dialog',
+    route: (ids) => `place/${ids.place}`,
+    act: (p) => p.locator('.page-place .sheet-entry.phone').click(),
+    ready: DIALOG,
+    measure: DIALOG,
+  },
+  {
+    name: 'place address dialog',
+    route: (ids) => `place/${ids.place}`,
+    act: (p) => p.locator('.page-place .sheet-entry.address').click(),
+    ready: DIALOG,
+    measure: DIALOG,
+  },
+  {
     name: 'place review form',
     route: (ids) => `place/${ids.place}`,
     act: (p) => p.locator('.page-place .review-open').click(),
@@ -126,10 +170,39 @@ const SCREENS: Screen[] = [
     ready: '.page-places.add-new .suggest-form',
   },
   { name: 'promotions', route: 'promos', ready: '.promos .promo' },
+  {
+    name: 'promotions (non-member)',
+    route: 'promos',
+    ready: '.promos .promo .readmore',
+    account: 'non-member',
+  },
+  {
+    name: 'members-only dialog',
+    route: 'promos',
+    act: (p) => p.locator('.promos .promo .readmore').first().click(),
+    ready: DIALOG,
+    measure: DIALOG,
+    account: 'non-member',
+  },
   { name: 'recipes', route: 'recipes', ready: '.recipes .recipe-title' },
+  {
+    name: 'recipes search',
+    route: 'recipes',
+    act: async (p) => {
+      await p.locator('#view-search').click();
+      await p.locator('#searchfield').fill('pan');
+    },
+    ready: '.recipes .recipe-title',
+  },
   { name: 'recipe', route: (ids) => `recipe/${ids.recipe}`, ready: '.recipe .recipe-body' },
   { name: 'member card', route: 'carnet', ready: '.carnet svg#barcode rect' },
   { name: 'user', route: 'user', ready: '.page.user #delete' },
+  {
+    name: 'user (non-member)',
+    route: 'user',
+    ready: '.page.user #associate',
+    account: 'non-member',
+  },
   {
     name: 'account deletion dialog',
     route: 'user',
@@ -144,6 +217,12 @@ const SCREENS: Screen[] = [
     act: (p) => p.locator('#do-register').first().click(),
     ready: '.page-login.mode-register #form-password2',
   },
+  {
+    name: 'password reset',
+    route: 'login',
+    act: (p) => p.locator('#do-reset').first().click(),
+    ready: '.page-login.mode-reset #form-email',
+  },
 ];
 
 const THEMES = ['light', 'dark'] as const;
@@ -156,12 +235,15 @@ type WithRouter = { APP: { router: { navigate(r: string, o: object): void } } };
 
 let server: AppServer;
 let ids: Ids;
-let token: string;
+let tokens: Record<Account, string>;
 const sessions: Session[] = [];
 
 beforeAll(async () => {
   server = await startAppServer();
-  token = await demoToken(server);
+  tokens = {
+    member: await demoToken(server, ACCOUNTS.member.login),
+    'non-member': await demoToken(server, ACCOUNTS['non-member'].login),
+  };
   const one = (sql: string): number => (server.server.db.prepare(sql).get() as { id: number }).id;
   ids = {
     place: one('SELECT id FROM places WHERE reviews > 0 ORDER BY id LIMIT 1'),
@@ -174,8 +256,12 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** A logged-in member's session in a theme and a language, on the home screen. */
-async function open(theme: 'light' | 'dark', locale: string): Promise<Session> {
+/** A logged-in session of `account` in a theme and a language, on the home screen. */
+async function open(
+  theme: 'light' | 'dark',
+  locale: string,
+  account: Account = 'member',
+): Promise<Session> {
   const session = await openSession({
     colorScheme: theme,
     locale,
@@ -185,7 +271,7 @@ async function open(theme: 'light' | 'dark', locale: string): Promise<Session> {
     permissions: ['geolocation'],
   });
   sessions.push(session);
-  await storedSession(session.context, token, { username: 'a123456', type: 'associate' });
+  await storedSession(session.context, tokens[account], { ...ACCOUNTS[account].user });
   await session.page.goto(server.url);
   await session.page.locator('.page-home').waitFor();
   return session;
@@ -237,8 +323,9 @@ async function settled(page: Page): Promise<void> {
 /** The texts of the screen on top whose contrast is below what they need. */
 async function lowContrast(page: Page, screen: Screen): Promise<string[]> {
   const texts = await textContrasts(page, screen.measure ?? '#content > .page');
-  // A verdict screen is all text on its colour: finding none means the measure missed it.
-  if (screen.verdict && texts.length === 0) return ['no text measured'];
+  // A verdict screen is all text on its colour, a menu or dialog named to be measured has texts:
+  // finding none means the measure missed them.
+  if ((screen.verdict || screen.measure) && texts.length === 0) return ['no text measured'];
   return texts
     .filter((t) => t.ratio < t.needed)
     .map((t) => `"${t.text}" ${t.color} on ${t.background}: ${t.ratio.toFixed(2)}`);
@@ -247,9 +334,12 @@ async function lowContrast(page: Page, screen: Screen): Promise<string[]> {
 describe.each(THEMES)('%s theme', (theme) => {
   describe.each(LANGUAGES)('%s', (_language, locale) => {
     test('every screen passes axe without serious or critical findings, every text its contrast', async () => {
-      const { page, pageErrors } = await open(theme, locale);
+      const opened = new Map<Account, Session>();
       const found: Record<string, (Finding | string)[]> = {};
       for (const screen of SCREENS) {
+        const account = screen.account ?? 'member';
+        if (!opened.has(account)) opened.set(account, await open(theme, locale, account));
+        const { page } = opened.get(account)!;
         try {
           await reach(page, screen);
         } catch (e) {
@@ -260,7 +350,7 @@ describe.each(THEMES)('%s theme', (theme) => {
         if (findings.length > 0) found[screen.name] = findings;
       }
       expect(found).toEqual({});
-      expect(pageErrors).toEqual([]);
+      expect([...opened.values()].flatMap((s) => s.pageErrors)).toEqual([]);
     });
   });
 
