@@ -19,6 +19,8 @@ interface Screen {
   verdict?: boolean;
   /** Whose session reaches the screen (default: a member's). */
   account?: Account;
+  /** Reached without a connection. */
+  offline?: boolean;
 }
 
 /** The demo accounts the sweep signs in with (server/seed/demoAccounts.ts). */
@@ -114,6 +116,13 @@ const SCREENS: Screen[] = [
   { name: 'scan: gluten (Y)', route: 'scanner/8419009000010', ready: '#scan-view', verdict: true },
   { name: 'scan: brand', route: 'scanner/8410037999999', ready: '.scan-brands', verdict: true },
   { name: 'scan: not found', route: 'scanner/2000000000008', ready: '#scan-search', verdict: true },
+  // The camera films no code: the scanner stays open with its picture.
+  {
+    name: 'scanner',
+    route: 'scanner',
+    ready: '.scanner-dialog .scanner-camera:not([hidden])',
+    measure: '.scanner-dialog',
+  },
   { name: 'product report', route: 'report/2000000000008', ready: '#report-view' },
   { name: 'places', route: 'places', ready: '.page-places .place-entry' },
   {
@@ -129,6 +138,8 @@ const SCREENS: Screen[] = [
     ready: '#places-dropdown [data-filter="2"]',
     measure: '#places-dropdown',
   },
+  // The list of the last search, kept from the lines above.
+  { name: 'places offline', route: 'places', ready: '.offline-places .place-entry', offline: true },
   {
     name: 'place sheet',
     route: (ids) => `place/${ids.place}`,
@@ -262,14 +273,17 @@ async function open(
   locale: string,
   account: Account = 'member',
 ): Promise<Session> {
-  const session = await openSession({
-    colorScheme: theme,
-    locale,
-    // axe is injected as an inline script, which the app's content policy rightly refuses.
-    bypassCSP: true,
-    geolocation: { latitude: 40.4168, longitude: -3.7038 },
-    permissions: ['geolocation'],
-  });
+  const session = await openSession(
+    {
+      colorScheme: theme,
+      locale,
+      // axe is injected as an inline script, which the app's content policy rightly refuses.
+      bypassCSP: true,
+      geolocation: { latitude: 40.4168, longitude: -3.7038 },
+      permissions: ['geolocation', 'camera'],
+    },
+    ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  );
   sessions.push(session);
   await storedSession(session.context, tokens[account], { ...ACCOUNTS[account].user });
   await session.page.goto(server.url);
@@ -280,6 +294,7 @@ async function open(
 /** Brings `screen` up from the home screen, and waits until its entry is over. */
 async function reach(page: Page, screen: Screen): Promise<void> {
   await page.keyboard.press('Escape'); // closes a menu or dialog left open
+  await page.context().setOffline(screen.offline ?? false);
   const go = (route: string) =>
     page.evaluate(
       (r) => (window as unknown as WithRouter).APP.router.navigate(r, { trigger: true }),
