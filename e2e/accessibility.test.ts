@@ -33,8 +33,9 @@ const ACCOUNTS = {
 } as const;
 type Account = keyof typeof ACCOUNTS;
 
-/** Where an open dialog's texts are. */
+/** Where an open dialog's texts are: the app's own, and the desktop's alert or question box. */
 const DIALOG = '#content > .dialog.in .dialog-window';
+const BOX = '.native-dialog-box';
 
 /** Ids of server records the routes need, read from the demo data. */
 interface Ids {
@@ -52,6 +53,16 @@ const SCREENS: Screen[] = [
     act: (p) => p.getByRole('button', { name: /Menu|Menú/ }).click(),
     ready: '.panel-open nav.drawer',
     measure: 'nav.drawer',
+  },
+  {
+    name: 'log-out question',
+    route: 'home',
+    act: async (p) => {
+      await p.getByRole('button', { name: /Menu|Menú/ }).click();
+      await p.locator('#exit-app').click();
+    },
+    ready: BOX,
+    measure: BOX,
   },
   { name: 'tutorial', route: 'tutorial', ready: '.page-tutorial' },
   { name: 'information', route: 'page/info', ready: '.page-info' },
@@ -77,6 +88,13 @@ const SCREENS: Screen[] = [
     verdict: true,
   },
   { name: 'product list', route: 'products/category/68', ready: '#food-products .product-entry' },
+  {
+    name: 'product list filter menu',
+    route: 'products/category/68',
+    act: (p) => p.locator('#products-filter').click(),
+    ready: '.dropdown-item',
+    measure: '.dropdown-list',
+  },
   { name: 'brand list', route: 'products/brand/1', ready: '#food-products .product-entry' },
   { name: 'product sheet', route: 'product/2', ready: '#food-product .barcode' },
   {
@@ -222,6 +240,13 @@ const SCREENS: Screen[] = [
     measure: '#delete-dialog',
   },
   { name: 'login', route: 'login', ready: '.page-login #form-email' },
+  {
+    name: 'login alert',
+    route: 'login',
+    act: (p) => p.locator('.page-login .main-button').click(),
+    ready: BOX,
+    measure: BOX,
+  },
   {
     name: 'sign-up',
     route: 'login',
