@@ -139,3 +139,28 @@ test("the recipe sheet shows its title once: the header's picture draws no text 
   });
   expect(drawn).toEqual([]);
 });
+
+test("a promotion's picture sets its title whole inside its edges", async () => {
+  const { page } = member;
+  const ids = server.server.db.prepare('SELECT id FROM promos').all() as { id: number }[];
+  const addresses = ids.flatMap(({ id }) => [360, 680].map((w) => `media/promos/${id}-${w}.svg`));
+  const cut = await page.evaluate(async (paths) => {
+    const box = document.body.appendChild(document.createElement('div'));
+    const out: string[] = [];
+    for (const path of paths) {
+      box.innerHTML = await (await fetch(path)).text();
+      const svg = box.querySelector('svg')!;
+      const width = Number(svg.getAttribute('width'));
+      const height = Number(svg.getAttribute('height'));
+      for (const text of svg.querySelectorAll('text')) {
+        const b = text.getBBox();
+        if (b.x < 0 || b.y < 0 || b.x + b.width > width || b.y + b.height > height)
+          out.push(`${path}: ${text.textContent}`);
+      }
+    }
+    box.remove();
+    return out;
+  }, addresses);
+  expect(addresses.length).toBeGreaterThan(20);
+  expect(cut).toEqual([]);
+});
