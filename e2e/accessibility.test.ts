@@ -17,7 +17,25 @@ interface Screen {
   measure?: string;
   /** A verdict screen: the screen of the scan result or of a subcategory's verdict. */
   verdict?: boolean;
+  /** Whose session reaches the screen (default: a member's). */
+  account?: Account;
+  /** Reached without a connection. */
+  offline?: boolean;
 }
+
+/** The demo accounts the sweep signs in with (server/seed/demoAccounts.ts). */
+const ACCOUNTS = {
+  member: { login: 'a123456', user: { username: 'a123456', type: 'associate' } },
+  'non-member': {
+    login: 'demo@korvalen.test',
+    user: { username: 'demo@korvalen.test', type: 'user' },
+  },
+} as const;
+type Account = keyof typeof ACCOUNTS;
+
+/** Where an open dialog's texts are: the app's own, and the desktop's alert or question box. */
+const DIALOG = '#content > .dialog.in .dialog-window';
+const BOX = '.native-dialog-box';
 
 /** Ids of server records the routes need, read from the demo data. */
 interface Ids {
@@ -28,12 +46,23 @@ interface Ids {
 // Codes and subcategories of the shipped catalogue (public/products.db, default seed).
 const SCREENS: Screen[] = [
   { name: 'home', route: 'home', ready: '.page-home' },
+  { name: 'home (non-member)', route: 'home', ready: '.page-home', account: 'non-member' },
   {
     name: 'side menu',
     route: 'home',
     act: (p) => p.getByRole('button', { name: /Menu|Menú/ }).click(),
     ready: '.panel-open nav.drawer',
     measure: 'nav.drawer',
+  },
+  {
+    name: 'log-out question',
+    route: 'home',
+    act: async (p) => {
+      await p.getByRole('button', { name: /Menu|Menú/ }).click();
+      await p.locator('#exit-app').click();
+    },
+    ready: BOX,
+    measure: BOX,
   },
   { name: 'tutorial', route: 'tutorial', ready: '.page-tutorial' },
   { name: 'information', route: 'page/info', ready: '.page-info' },
@@ -59,8 +88,29 @@ const SCREENS: Screen[] = [
     verdict: true,
   },
   { name: 'product list', route: 'products/category/68', ready: '#food-products .product-entry' },
+  {
+    name: 'product list filter menu',
+    route: 'products/category/68',
+    act: (p) => p.locator('#products-filter').click(),
+    ready: '.dropdown-item',
+    measure: '.dropdown-list',
+  },
   { name: 'brand list', route: 'products/brand/1', ready: '#food-products .product-entry' },
   { name: 'product sheet', route: 'product/2', ready: '#food-product .barcode' },
+  {
+    name: 'brand notes dialog',
+    route: 'product/12',
+    act: (p) => p.locator('#line-brand').click(),
+    ready: DIALOG,
+    measure: DIALOG,
+  },
+  {
+    name: 'manufacturer notes dialog',
+    route: 'product/1',
+    act: (p) => p.locator('#line-manufacturer').click(),
+    ready: DIALOG,
+    measure: DIALOG,
+  },
   { name: 'my products', route: 'favorites', ready: '#food-products' },
   {
     name: 'search',
@@ -84,6 +134,13 @@ const SCREENS: Screen[] = [
   { name: 'scan: gluten (Y)', route: 'scanner/8419009000010', ready: '#scan-view', verdict: true },
   { name: 'scan: brand', route: 'scanner/8410037999999', ready: '.scan-brands', verdict: true },
   { name: 'scan: not found', route: 'scanner/2000000000008', ready: '#scan-search', verdict: true },
+  // The camera films no code: the scanner stays open with its picture.
+  {
+    name: 'scanner',
+    route: 'scanner',
+    ready: '.scanner-dialog .scanner-camera:not([hidden])',
+    measure: '.scanner-dialog',
+  },
   { name: 'product report', route: 'report/2000000000008', ready: '#report-view' },
   { name: 'places', route: 'places', ready: '.page-places .place-entry' },
   {
@@ -99,10 +156,26 @@ const SCREENS: Screen[] = [
     ready: '#places-dropdown [data-filter="2"]',
     measure: '#places-dropdown',
   },
+  // The list of the last search, kept from the lines above.
+  { name: 'places offline', route: 'places', ready: '.offline-places .place-entry', offline: true },
   {
     name: 'place sheet',
     route: (ids) => `place/${ids.place}`,
     ready: '.page-place .reviews-count',
+  },
+  {
+    name: 'place phone dialog',
+    route: (ids) => `place/${ids.place}`,
+    act: (p) => p.locator('.page-place .sheet-entry.phone').click(),
+    ready: DIALOG,
+    measure: DIALOG,
+  },
+  {
+    name: 'place address dialog',
+    route: (ids) => `place/${ids.place}`,
+    act: (p) => p.locator('.page-place .sheet-entry.address').click(),
+    ready: DIALOG,
+    measure: DIALOG,
   },
   {
     name: 'place review form',
@@ -126,10 +199,39 @@ const SCREENS: Screen[] = [
     ready: '.page-places.add-new .suggest-form',
   },
   { name: 'promotions', route: 'promos', ready: '.promos .promo' },
+  {
+    name: 'promotions (non-member)',
+    route: 'promos',
+    ready: '.promos .promo .readmore',
+    account: 'non-member',
+  },
+  {
+    name: 'members-only dialog',
+    route: 'promos',
+    act: (p) => p.locator('.promos .promo .readmore').first().click(),
+    ready: DIALOG,
+    measure: DIALOG,
+    account: 'non-member',
+  },
   { name: 'recipes', route: 'recipes', ready: '.recipes .recipe-title' },
+  {
+    name: 'recipes search',
+    route: 'recipes',
+    act: async (p) => {
+      await p.locator('#view-search').click();
+      await p.locator('#searchfield').fill('pan');
+    },
+    ready: '.recipes .recipe-title',
+  },
   { name: 'recipe', route: (ids) => `recipe/${ids.recipe}`, ready: '.recipe .recipe-body' },
   { name: 'member card', route: 'carnet', ready: '.carnet svg#barcode rect' },
   { name: 'user', route: 'user', ready: '.page.user #delete' },
+  {
+    name: 'user (non-member)',
+    route: 'user',
+    ready: '.page.user #associate',
+    account: 'non-member',
+  },
   {
     name: 'account deletion dialog',
     route: 'user',
@@ -139,10 +241,23 @@ const SCREENS: Screen[] = [
   },
   { name: 'login', route: 'login', ready: '.page-login #form-email' },
   {
+    name: 'login alert',
+    route: 'login',
+    act: (p) => p.locator('.page-login .main-button').click(),
+    ready: BOX,
+    measure: BOX,
+  },
+  {
     name: 'sign-up',
     route: 'login',
     act: (p) => p.locator('#do-register').first().click(),
     ready: '.page-login.mode-register #form-password2',
+  },
+  {
+    name: 'password reset',
+    route: 'login',
+    act: (p) => p.locator('#do-reset').first().click(),
+    ready: '.page-login.mode-reset #form-email',
   },
 ];
 
@@ -156,12 +271,15 @@ type WithRouter = { APP: { router: { navigate(r: string, o: object): void } } };
 
 let server: AppServer;
 let ids: Ids;
-let token: string;
+let tokens: Record<Account, string>;
 const sessions: Session[] = [];
 
 beforeAll(async () => {
   server = await startAppServer();
-  token = await demoToken(server);
+  tokens = {
+    member: await demoToken(server, ACCOUNTS.member.login),
+    'non-member': await demoToken(server, ACCOUNTS['non-member'].login),
+  };
   const one = (sql: string): number => (server.server.db.prepare(sql).get() as { id: number }).id;
   ids = {
     place: one('SELECT id FROM places WHERE reviews > 0 ORDER BY id LIMIT 1'),
@@ -174,18 +292,25 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** A logged-in member's session in a theme and a language, on the home screen. */
-async function open(theme: 'light' | 'dark', locale: string): Promise<Session> {
-  const session = await openSession({
-    colorScheme: theme,
-    locale,
-    // axe is injected as an inline script, which the app's content policy rightly refuses.
-    bypassCSP: true,
-    geolocation: { latitude: 40.4168, longitude: -3.7038 },
-    permissions: ['geolocation'],
-  });
+/** A logged-in session of `account` in a theme and a language, on the home screen. */
+async function open(
+  theme: 'light' | 'dark',
+  locale: string,
+  account: Account = 'member',
+): Promise<Session> {
+  const session = await openSession(
+    {
+      colorScheme: theme,
+      locale,
+      // axe is injected as an inline script, which the app's content policy rightly refuses.
+      bypassCSP: true,
+      geolocation: { latitude: 40.4168, longitude: -3.7038 },
+      permissions: ['geolocation', 'camera'],
+    },
+    ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  );
   sessions.push(session);
-  await storedSession(session.context, token, { username: 'a123456', type: 'associate' });
+  await storedSession(session.context, tokens[account], { ...ACCOUNTS[account].user });
   await session.page.goto(server.url);
   await session.page.locator('.page-home').waitFor();
   return session;
@@ -194,6 +319,7 @@ async function open(theme: 'light' | 'dark', locale: string): Promise<Session> {
 /** Brings `screen` up from the home screen, and waits until its entry is over. */
 async function reach(page: Page, screen: Screen): Promise<void> {
   await page.keyboard.press('Escape'); // closes a menu or dialog left open
+  await page.context().setOffline(screen.offline ?? false);
   const go = (route: string) =>
     page.evaluate(
       (r) => (window as unknown as WithRouter).APP.router.navigate(r, { trigger: true }),
@@ -237,8 +363,9 @@ async function settled(page: Page): Promise<void> {
 /** The texts of the screen on top whose contrast is below what they need. */
 async function lowContrast(page: Page, screen: Screen): Promise<string[]> {
   const texts = await textContrasts(page, screen.measure ?? '#content > .page');
-  // A verdict screen is all text on its colour: finding none means the measure missed it.
-  if (screen.verdict && texts.length === 0) return ['no text measured'];
+  // A verdict screen is all text on its colour, a menu or dialog named to be measured has texts:
+  // finding none means the measure missed them.
+  if ((screen.verdict || screen.measure) && texts.length === 0) return ['no text measured'];
   return texts
     .filter((t) => t.ratio < t.needed)
     .map((t) => `"${t.text}" ${t.color} on ${t.background}: ${t.ratio.toFixed(2)}`);
@@ -247,9 +374,12 @@ async function lowContrast(page: Page, screen: Screen): Promise<string[]> {
 describe.each(THEMES)('%s theme', (theme) => {
   describe.each(LANGUAGES)('%s', (_language, locale) => {
     test('every screen passes axe without serious or critical findings, every text its contrast', async () => {
-      const { page, pageErrors } = await open(theme, locale);
+      const opened = new Map<Account, Session>();
       const found: Record<string, (Finding | string)[]> = {};
       for (const screen of SCREENS) {
+        const account = screen.account ?? 'member';
+        if (!opened.has(account)) opened.set(account, await open(theme, locale, account));
+        const { page } = opened.get(account)!;
         try {
           await reach(page, screen);
         } catch (e) {
@@ -260,7 +390,7 @@ describe.each(THEMES)('%s theme', (theme) => {
         if (findings.length > 0) found[screen.name] = findings;
       }
       expect(found).toEqual({});
-      expect(pageErrors).toEqual([]);
+      expect([...opened.values()].flatMap((s) => s.pageErrors)).toEqual([]);
     });
   });
 

@@ -117,3 +117,50 @@ test('long product names wrap to a second line instead of being cut to the same 
   );
   expect(Math.max(...lines)).toBeGreaterThanOrEqual(2);
 });
+
+test("the recipe sheet shows its title once: the header's picture draws no text under it", async () => {
+  const { page } = member;
+  const { id, title } = server.server.db
+    .prepare('SELECT id, title FROM recipes ORDER BY id LIMIT 1')
+    .get() as { id: number; title: string };
+  await page.goto(server.url);
+  await page.locator('.page-home').waitFor();
+  await go(page, `recipe/${id}`);
+  const header = page.locator('.page.recipe .header');
+  await page.locator('.page.recipe .recipe-body').waitFor();
+  expect(await header.locator('.title-block h1').textContent()).toBe(title);
+  // The picture as the header shows it: whatever it draws shows at the header's edges, faint
+  // under its shade, where the sheet's own title is not.
+  const drawn = await header.evaluate(async (el) => {
+    const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+    if (!url) return null;
+    const svg = new DOMParser().parseFromString(await (await fetch(url)).text(), 'image/svg+xml');
+    return [...svg.querySelectorAll('text')].map((t) => t.textContent);
+  });
+  expect(drawn).toEqual([]);
+});
+
+test("a promotion's picture sets its title whole inside its edges", async () => {
+  const { page } = member;
+  const ids = server.server.db.prepare('SELECT id FROM promos').all() as { id: number }[];
+  const addresses = ids.flatMap(({ id }) => [360, 680].map((w) => `media/promos/${id}-${w}.svg`));
+  const cut = await page.evaluate(async (paths) => {
+    const box = document.body.appendChild(document.createElement('div'));
+    const out: string[] = [];
+    for (const path of paths) {
+      box.innerHTML = await (await fetch(path)).text();
+      const svg = box.querySelector('svg')!;
+      const width = Number(svg.getAttribute('width'));
+      const height = Number(svg.getAttribute('height'));
+      for (const text of svg.querySelectorAll('text')) {
+        const b = text.getBBox();
+        if (b.x < 0 || b.y < 0 || b.x + b.width > width || b.y + b.height > height)
+          out.push(`${path}: ${text.textContent}`);
+      }
+    }
+    box.remove();
+    return out;
+  }, addresses);
+  expect(addresses.length).toBeGreaterThan(20);
+  expect(cut).toEqual([]);
+});

@@ -20,6 +20,31 @@ function frame(width: number, height: number, seed: string, body: string): strin
 <rect width="100%" height="100%" fill="url(#g)"/>${body}</svg>`;
 }
 
+/** A generous width of a bold sans-serif letter, in ems. */
+const LETTER = 0.68;
+
+/**
+ * A bold white title, its last line's baseline at `y`: one line, or two balanced ones, whose
+ * letters shrink from `largest` until the longer line fits `room` across, so that a picture never
+ * shows its title cut at the edge.
+ */
+function titleText(title: string, x: number, y: number, room: number, largest: number): string {
+  const words = title.trim().split(/\s+/);
+  const fit = (lines: string[]) =>
+    Math.min(largest, room / (LETTER * Math.max(...lines.map((l) => l.length))));
+  let lines = [words.join(' ')];
+  for (let cut = 1; cut < words.length && fit(lines) < largest; cut++) {
+    const split = [words.slice(0, cut).join(' '), words.slice(cut).join(' ')];
+    if (fit(split) > fit(lines)) lines = split;
+  }
+  const size = Math.max(8, Math.floor(fit(lines)));
+  const spans = lines.map((line, i) => {
+    const baseline = Math.round(y - (lines.length - 1 - i) * size * 1.2);
+    return `<tspan x="${x}" y="${baseline}">${xml(line)}</tspan>`;
+  });
+  return `<text font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${spans.join('')}</text>`;
+}
+
 /** A place's picture: a shop front in the place's colours. */
 export function placePicture(id: number): string {
   return frame(
@@ -35,26 +60,33 @@ export function placePicture(id: number): string {
 /** A promotion banner (5:2) with its title. */
 export function promoPicture(id: number, width: number, title: string): string {
   const height = Math.round((width * 2) / 5);
-  const size = Math.max(12, Math.round(width / 18));
   return frame(
     width,
     height,
     `promo:${id}`,
     `<circle cx="${width * 0.85}" cy="${height * 0.3}" r="${height * 0.45}" fill="#fff" opacity=".18"/>` +
-      `<text x="${width * 0.06}" y="${height * 0.6}" font-family="sans-serif" font-size="${size}" font-weight="bold" fill="#fff">${xml(title.slice(0, 40))}</text>`,
+      titleText(
+        title.slice(0, 80),
+        width * 0.06,
+        height * 0.62,
+        width * 0.88,
+        Math.max(12, width / 18),
+      ),
   );
 }
 
-/** A recipe picture (3:2): a plate seen from above, with the title. */
-export function recipePicture(id: number, width: number, title: string): string {
+/**
+ * A recipe picture (3:2): a plate seen from above. It carries no title: the app sets the recipe's
+ * name over it or beside it, and a second copy would show through at the header's edge.
+ */
+export function recipePicture(id: number, width: number): string {
   const height = Math.round((width * 2) / 3);
   const r = height * 0.32;
   return frame(
     width,
     height,
     `recipe:${id}`,
-    `<circle cx="${width / 2}" cy="${height * 0.45}" r="${r}" fill="#fff"/>` +
-      `<circle cx="${width / 2}" cy="${height * 0.45}" r="${r * 0.7}" fill="#f4f1ea"/>` +
-      `<text x="50%" y="${height * 0.93}" text-anchor="middle" font-family="sans-serif" font-size="${Math.max(10, Math.round(width / 22))}" fill="#fff">${xml(title.slice(0, 48))}</text>`,
+    `<circle cx="${width / 2}" cy="${height / 2}" r="${r}" fill="#fff"/>` +
+      `<circle cx="${width / 2}" cy="${height / 2}" r="${r * 0.7}" fill="#f4f1ea"/>`,
   );
 }

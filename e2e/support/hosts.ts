@@ -67,16 +67,33 @@ function recordToasts(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Waits until the page has shown a toast saying `text` since it loaded. */
+/**
+ * Waits until the page has shown a toast saying `text` since it loaded; when it gives up, it says
+ * which toasts and alerts the page showed instead.
+ */
 export async function toastShown(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (t) =>
-      (window as unknown as { e2eToasts?: Element[] }).e2eToasts?.some((el) =>
-        el.textContent?.includes(t),
-      ) ?? false,
-    text,
-    { timeout: 30000 },
-  );
+  try {
+    await page.waitForFunction(
+      (t) =>
+        (window as unknown as { e2eToasts?: Element[] }).e2eToasts?.some((el) =>
+          el.textContent?.includes(t),
+        ) ?? false,
+      text,
+      { timeout: 30000 },
+    );
+  } catch (error) {
+    const shown = await page
+      .evaluate(() => ({
+        toasts: ((window as unknown as { e2eToasts?: Element[] }).e2eToasts ?? []).map((el) =>
+          el.textContent?.trim(),
+        ),
+        alerts: [...document.querySelectorAll('[role="alertdialog"], [role="alert"]')].map((el) =>
+          el.textContent?.trim(),
+        ),
+      }))
+      .catch(() => 'the page is gone');
+    throw new Error(`no toast "${text}": ${JSON.stringify(shown)}`, { cause: error });
+  }
 }
 
 /** Opens a browser with the app of this host (not yet loaded: go to `url`). */

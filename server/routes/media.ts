@@ -43,7 +43,7 @@ export function mediaRoutes({ db }: Deps): Hono {
     const m = /^(\d{1,9})-(thumb|\d{1,4})\.svg$/.exec(c.req.param('file'));
     const t = m ? title('recipes', Number(m[1])) : undefined;
     if (!m || t === undefined) return c.notFound();
-    return svg(c, recipePicture(Number(m[1]), m[2] === 'thumb' ? 240 : width(m[2]), t));
+    return svg(c, recipePicture(Number(m[1]), m[2] === 'thumb' ? 240 : width(m[2])));
   });
   return app;
 }

@@ -20,6 +20,8 @@ export function scanOptions(t: Services['t']): ScanOptions {
     formats: ['EAN_8', 'EAN_13'],
     orientation: 'portrait',
     prompt: t('foods::scanner'),
+    cancel: t('cancel'),
+    accept: t('accept'),
     saveHistory: false,
     resultDisplayDuration: 0,
     disableAnimations: true,

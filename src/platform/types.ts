@@ -375,6 +375,9 @@ export interface ScanOptions {
   formats: readonly ('EAN_8' | 'EAN_13')[];
   orientation: 'portrait';
   prompt: string;
+  /** The names of the desktop substitute's buttons, in the app's language. */
+  cancel: string;
+  accept: string;
   saveHistory: false;
   resultDisplayDuration: 0;
   disableAnimations: true;

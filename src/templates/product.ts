@@ -15,21 +15,23 @@ export interface ProductData {
 
 const infoIcon = html`<i class="material-icons food-icon" aria-hidden="true">info_outline</i>`;
 
-/** A named line (brand, distributor, manufacturer): tappable, with a mark, when it has notes. */
+/**
+ * A named line (brand, distributor, manufacturer): with notes, the line holds a button (a list
+ * item itself cannot be one) that opens them, with a mark.
+ */
 function companyLine(id: string, label: string, name: unknown, notes: unknown): TemplateResult {
   const has = typeof notes === 'string' && notes.trim() !== '';
-  return html`<li
-    id=${id}
-    class="sheet-line company-line ${has ? 'has-notes ripple' : ''}"
-    role=${has ? 'button' : nothing}
-    tabindex=${has ? '0' : nothing}
-  >
-    <span class="line-text">
-      <span class="line-label">${label}</span>
-      <span class="line-value">${text(name)}</span>
-    </span>
-    ${has ? html`<i class="material-icons notes-mark" aria-hidden="true">info</i>` : nothing}
-  </li>`;
+  const content = html`<span class="line-text">
+    <span class="line-label">${label}</span>
+    <span class="line-value">${text(name)}</span>
+  </span>`;
+  return has
+    ? html`<li id=${id} class="sheet-line company-line has-notes">
+        <button type="button" class="line-open ripple">
+          ${content}<i class="material-icons notes-mark" aria-hidden="true">info</i>
+        </button>
+      </li>`
+    : html`<li id=${id} class="sheet-line company-line">${content}</li>`;
 }
 
 /** The product sheet. */

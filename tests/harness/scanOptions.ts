@@ -10,6 +10,8 @@ export const scanOptions: ScanOptions = {
   formats: ['EAN_8', 'EAN_13'],
   orientation: 'portrait',
   prompt: 'Point to the barcode to scan it',
+  cancel: 'Cancel',
+  accept: 'OK',
   saveHistory: false,
   resultDisplayDuration: 0,
   disableAnimations: true,

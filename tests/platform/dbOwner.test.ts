@@ -134,4 +134,20 @@ describe('one owner of the catalogue per profile', () => {
     expect(first!.alive).toBe(false);
     expect(second!.seen.map((r) => r.op)).toEqual(['open', 'run']);
   });
+
+  test('a request sent just before the news of a new leader runs there once', async () => {
+    const locks = fakeLocks();
+    const a = openTab('a', locks);
+    await a.ask(open);
+    const b = openTab('b', locks);
+    await b.ask(open);
+    const c = openTab('c', locks);
+    await c.ask(open);
+    // c's request is on its way when b takes over: b runs it, and c, hearing of b, sends it again.
+    a.leave();
+    expect(await c.ask(select)).toMatchObject({ ok: true, value: [{ by: 'b' }] });
+    await new Promise((r) => setTimeout(r, 20));
+    const runs = workers.find((w) => w.tab === 'b')!.seen.filter((r) => r.op === 'run');
+    expect(runs).toHaveLength(1);
+  });
 });

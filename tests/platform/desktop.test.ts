@@ -76,7 +76,9 @@ test('the scanner box answers a typed EAN code, refuses other text, and can be c
   form.dispatchEvent(new Event('submit', { cancelable: true }));
   expect(await first).toEqual({ kind: 'code', code: '8412345678905' });
 
-  const second = scanner.scan(scanOptions);
-  document.querySelector<HTMLButtonElement>('button[aria-label=Cancel]')!.click();
+  // The buttons are named in the app's language.
+  const second = scanner.scan({ ...scanOptions, cancel: 'Cancelar', accept: 'Aceptar' });
+  expect(document.querySelector('button[type=submit]')!.textContent).toBe('Aceptar');
+  document.querySelector<HTMLButtonElement>('button[aria-label=Cancelar]')!.click();
   expect(await second).toEqual({ kind: 'cancelled' });
 });

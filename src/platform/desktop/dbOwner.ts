@@ -19,6 +19,8 @@ export interface CatalogueWorker {
 /** The lock and channel names shared by the app's tabs. */
 const LOCK = 'korvalen-catalogue';
 const CHANNEL = 'korvalen-catalogue';
+/** How many other tabs' requests a leader remembers to drop their copies. */
+const TAKEN_KEPT = 1000;
 
 type Message =
   | { kind: 'request'; from: string; message: WorkerRequest }
@@ -70,6 +72,8 @@ export function ownedWorker(
   let worker: Worker | null = null;
   let nextId = 1;
   const origins = new Map<number, Origin>();
+  /** Other tabs' requests this leader has taken, by tab and id, newest last. */
+  const taken = new Set<string>();
   const openDone = new Map<number, () => void>();
   let opening: Promise<void> = Promise.resolve();
 
@@ -115,6 +119,16 @@ export function ownedWorker(
     );
   };
 
+  // A tab that sent a request just before it heard of this leader sends it again on hearing it;
+  // the copy is dropped here, and the answer to the first reaches that tab after the news.
+  const take = (from: string, message: WorkerRequest): void => {
+    const key = `${from}:${message.id}`;
+    if (taken.has(key)) return;
+    taken.add(key);
+    if (taken.size > TAKEN_KEPT) taken.delete(taken.values().next().value as string);
+    run({ tab: from, id: message.id }, message);
+  };
+
   const send = (message: WorkerRequest): void => {
     if (worker) run({ tab: null, id: message.id }, message);
     else channel?.postMessage({ kind: 'request', from: tab, message } satisfies Message);
@@ -154,7 +168,7 @@ export function ownedWorker(
     channel.onmessage = (e: MessageEvent<Message>) => {
       const m = e.data;
       if (m.kind === 'response' && m.to === tab) answer(m.message);
-      else if (m.kind === 'request' && worker) run({ tab: m.from, id: m.message.id }, m.message);
+      else if (m.kind === 'request' && worker) take(m.from, m.message);
       else if (m.kind === 'leader' && !worker) sendAgain();
     };
     abort = new AbortController();
@@ -173,6 +187,7 @@ export function ownedWorker(
     worker?.terminate();
     worker = null;
     origins.clear();
+    taken.clear();
     for (const done of openDone.values()) done();
     openDone.clear();
     opening = Promise.resolve();

@@ -36,10 +36,10 @@ function buildDialog(doc: Document, options: ScanOptions) {
   const cancel = doc.createElement('button');
   cancel.type = 'button';
   cancel.textContent = '✕';
-  cancel.setAttribute('aria-label', 'Cancel');
+  cancel.setAttribute('aria-label', options.cancel);
   const ok = doc.createElement('button');
   ok.type = 'submit';
-  ok.textContent = 'OK';
+  ok.textContent = options.accept;
   row.append(cancel, ok);
   form.append(p, camera, input, row);
   backdrop.appendChild(form);
