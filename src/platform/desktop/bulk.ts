@@ -9,8 +9,12 @@ import type { SqlStatement, SqlValue } from '../sql';
  */
 export const BULK_CHUNK = 1000;
 
-/** Rows of a bulk insert's first step, before its pace is known. */
-const FIRST_CHUNK = 8;
+/**
+ * Rows of a bulk insert's first step, before its pace is known: on a browser's storage a row
+ * whose pages the transaction has not written yet costs about 10 ms (each page's first write
+ * puts its old content in the journal), and a first step of 8 such rows took about 100 ms.
+ */
+const FIRST_CHUNK = 1;
 
 /**
  * The time a step of a bulk insert aims at, in ms. A write's first rows read cold pages and
