@@ -89,7 +89,7 @@ async function freshPage(session: Awaited<ReturnType<typeof openCameraSession>>,
 export async function run(): Promise<BenchRow[]> {
   process.env.CHROME_PATH ??= findChromium() ?? '';
   if (!process.env.CHROME_PATH) return [];
-  const server = await startAppServer();
+  const server = await startAppServer({ distDir: 'dist' });
   const session = await openCameraSession(PRODUCT);
   const cold: number[] = [];
   const warm: number[] = [];

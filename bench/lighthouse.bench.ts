@@ -111,7 +111,7 @@ function serveStaticPage(): Promise<{ url: string; server: Server }> {
 export async function run(): Promise<BenchRow[]> {
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) return [];
-  const app = await startAppServer();
+  const app = await startAppServer({ distDir: 'dist' });
   const blank = await serveStaticPage();
   const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS });
   const rows: BenchRow[] = [];

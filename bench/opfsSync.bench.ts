@@ -166,7 +166,7 @@ const stepName = (st: SqlStatement): string =>
 export async function run(): Promise<BenchRow[]> {
   process.env.CHROME_PATH ??= findChromium() ?? '';
   if (!process.env.CHROME_PATH) return [];
-  const server = await startAppServer();
+  const server = await startAppServer({ distDir: 'dist' });
   const rows: BenchRow[] = [];
   try {
     const statementsOf = (text: string, index: boolean | 'dropped') =>

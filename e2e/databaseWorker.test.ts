@@ -12,7 +12,7 @@ const name = 'worker-test.db';
 beforeAll(async () => {
   server = await startAppServer();
   session = await openSession();
-  await startWorker(session.page, server.url);
+  await startWorker(session.page, server.url, 'dist-e2e');
   const opened = await call(session.page, { op: 'open', name, packageUrl: '/products.db' });
   expect(opened.ok).toBe(true);
 });
