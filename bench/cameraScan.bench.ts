@@ -89,7 +89,8 @@ async function freshPage(session: Awaited<ReturnType<typeof openCameraSession>>,
 export async function run(): Promise<BenchRow[]> {
   process.env.CHROME_PATH ??= findChromium() ?? '';
   if (!process.env.CHROME_PATH) return [];
-  const server = await startAppServer({ distDir: 'dist' });
+  // The journeys' build: a scan is timed once the app's test hook shows the catalogue ready.
+  const server = await startAppServer();
   const session = await openCameraSession(PRODUCT);
   const cold: number[] = [];
   const warm: number[] = [];
