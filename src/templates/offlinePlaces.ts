@@ -5,6 +5,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { PlaceData } from '../models/Place';
 import { icon } from './icon';
 import { placeEntry } from './placeEntry';
+import { placesHeading } from './places';
 
 /** The data of the offline list. */
 export interface OfflinePlacesData {
@@ -23,15 +24,7 @@ export function offlinePlacesTemplate(t: Texts, data: OfflinePlacesData): Templa
       <h1 class="toolbar-title">${t('app::places')}</h1>
     </header>
     <div class="scroll">
-      <div class="header places-heading" style="background-image: url(img/headers/places.webp)">
-        <div class="title-block">
-          <h1>
-            <span class="type-name">${t('app::places')}</span>
-            <span class="count">(${data.places.length})</span>
-          </h1>
-          <p class="subtitle">${data.title}</p>
-        </div>
-      </div>
+      ${placesHeading(t, data.title, `(${data.places.length})`)}
       <p class="offline-line" role="status">
         ${icon('cloud_off')}<span>${t('offline::places', { date: data.date })}</span>
       </p>

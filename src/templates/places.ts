@@ -15,6 +15,29 @@ const button = (id: string, name: string, label: string): TemplateResult =>
     ${icon(name)}
   </button>`;
 
+/**
+ * The places' heading picture with its title. Without `count` its slot is left empty, with no
+ * template part in it, for the screen to write the count into as its list grows.
+ */
+export function placesHeading(t: Texts, subtitle: string, count?: string): TemplateResult {
+  return html`<div
+    class="header places-heading"
+    style="background-image: url(img/headers/places.webp)"
+  >
+    <div class="title-block">
+      <h1>
+        <span class="type-name">${t('app::places')}</span>
+        ${
+          count === undefined
+            ? html`<span class="count"></span>`
+            : html`<span class="count">${count}</span>`
+        }
+      </h1>
+      <p class="subtitle">${subtitle}</p>
+    </div>
+  </div>`;
+}
+
 /** The places screen. */
 export function placesTemplate(t: Texts, data: PlacesFrameData): TemplateResult {
   return html`<header class="toolbar main-bar">
@@ -46,15 +69,7 @@ export function placesTemplate(t: Texts, data: PlacesFrameData): TemplateResult 
       <h1 class="toolbar-title">${t('places::add')}</h1>
     </header>
     <div class="scroll">
-      <div class="header places-heading" style="background-image: url(img/headers/places.webp)">
-        <div class="title-block">
-          <h1>
-            <span class="type-name">${t('app::places')}</span>
-            <span class="count"></span>
-          </h1>
-          <p class="subtitle">${t('places::localize')}</p>
-        </div>
-      </div>
+      ${placesHeading(t, t('places::localize'))}
       <div class="list-area wait-location tip-around">
         <div class="tip">
           <div class="waiting" aria-label=${t('places::localize')}>
