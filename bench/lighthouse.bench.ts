@@ -9,6 +9,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import { findChromium } from '../scripts/chromium.mjs';
+import { QUIET_FLAGS } from '../e2e/support/browser';
 import { startAppServer } from '../e2e/support/server';
 import { stats, type BenchRow } from './types';
 
@@ -18,16 +19,7 @@ const RUNS = 3;
  * The flags the journeys use (e2e/support/browser.ts), headless; without the sandbox as the
  * journeys' driver does, which Chromium needs when run as root.
  */
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...QUIET_FLAGS];
 
 type Profile = 'mobile' | 'desktop';
 

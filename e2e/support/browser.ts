@@ -14,6 +14,16 @@ export interface Session {
   close(): Promise<void>;
 }
 
+/** Chromium's flags for a run on this closed network: no GPU, no QUIC, nothing fetched on its own. */
+export const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /**
  * Launches the browser scripts/e2e.mjs chose, with the arguments that build needs and
  * `launchArgs` (a fake camera, for instance).
@@ -25,16 +35,7 @@ export async function launchBrowser(launchArgs: string[] = []): Promise<Browser>
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      ...own,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...launchArgs,
-    ],
+    args: [...own, ...QUIET_FLAGS, ...launchArgs],
   });
 }
 
