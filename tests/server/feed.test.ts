@@ -64,16 +64,66 @@ describe('catalogue feed', () => {
     expect(today.length).toBe(10);
   });
 
+  it('sends a feed in the order of modified and id, and pages through it from a row position', async () => {
+    // Rows of one second that span pages: the touch dates all its changes alike.
+    touchCatalogue(server.db, createRandom('pages'), new Date('2026-12-20T09:30:00Z'), 40);
+    const whole = await rows('products', '2026-12-01');
+    const key = (r: Record<string, string>) => `${r.modified},${r.id}`;
+    const order = (a: string, b: string) => {
+      const [ta, ia] = a.split(',');
+      const [tb, ib] = b.split(',');
+      return ta! < tb! ? -1 : ta! > tb! ? 1 : Number(ia) - Number(ib);
+    };
+    const keys = whole.data.map(key);
+    expect([...keys].sort(order)).toEqual(keys);
+    expect(
+      whole.data.filter((r) => r.modified === '2026-12-20 09:30:00').length,
+    ).toBeGreaterThanOrEqual(40);
+
+    const pages: Record<string, string>[][] = [];
+    const totals: string[] = [];
+    let after = '2026-12-01';
+    for (;;) {
+      const res = await call(`products/updated/?modified_after=${after}&limit=17`, { token });
+      expect(res.status).toBe(200);
+      const page = Papa.parse<Record<string, string>>(await res.text(), {
+        header: true,
+        skipEmptyLines: true,
+      }).data;
+      expect(res.headers.get('x-row-count')).toBe(String(page.length));
+      totals.push(res.headers.get('x-total-count')!);
+      pages.push(page);
+      if (page.length < 17) break;
+      after = encodeURIComponent(key(page[page.length - 1]!));
+    }
+    expect(pages.flat()).toEqual(whole.data);
+    expect(pages.slice(0, -1).every((p) => p.length === 17)).toBe(true);
+    // Each page tells how many rows are left from its start, its own among them.
+    expect(totals.map(Number)).toEqual(pages.map((_, i) => pages.slice(i).flat().length));
+  });
+
   it.each([
     ['no date', ''],
     ['a malformed date', '?modified_after=20-12-2026'],
     ['an impossible date', '?modified_after=2026-02-30'],
     ['SQL in the date', "?modified_after=2026-01-01'%20OR%201=1--"],
+    ['a time without the row id', '?modified_after=2026-12-20%2009:30:00'],
+    ['an impossible time', '?modified_after=2026-12-20%2024:00:00,5'],
+    ['a row id that is not a number', '?modified_after=2026-12-20%2009:30:00,5x'],
   ])('answers 400 for %s', async (_case, query) => {
     const res = await call(`products/updated/${query}`, { token });
     expect(res.status).toBe(400);
     expect(await res.json()).toHaveProperty('modified_after');
   });
+
+  it.each([['0'], ['10001'], ['-5'], ['ten'], ['']])(
+    'answers 400 for the page size %j',
+    async (n) => {
+      const res = await call(`products/updated/?modified_after=2026-12-01&limit=${n}`, { token });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toHaveProperty('limit');
+    },
+  );
 
   it('answers 403 without a token', async () => {
     expect((await call('products/updated/?modified_after=2026-01-01')).status).toBe(403);
