@@ -254,11 +254,28 @@ const faults: [string, Fault][] = [
   ['an empty body', rewrite(() => '')],
 ];
 
+/** What a run asked of each table: its `modified_after`, by path word, in the order asked. */
+const asked = (from = 0): [string, string | null][] =>
+  booted.fake.http.sent.slice(from).map((r) => {
+    const url = new URL(r.url);
+    return [url.pathname.split('/').at(-3)!, url.searchParams.get('modified_after')];
+  });
+
+/** The position of the last row of a table's feed since the snapshot, as the server orders it. */
+const lastRowOf = (index: number): string => {
+  const row = server.db
+    .prepare(
+      `SELECT modified, id FROM ${FEED[index]!.table} WHERE modified >= ? ORDER BY modified DESC, id DESC LIMIT 1`,
+    )
+    .get(SNAPSHOT) as { modified: string; id: number };
+  return `${row.modified},${row.id}`;
+};
+
 describe.each(FEED.map((f, i) => [f.path, i] as const))(
   'a fault on the %s request',
   (path, index) => {
     test.each(faults)(
-      '%s: earlier tables stay applied, this one unchanged, the next run starts over',
+      '%s: earlier tables stay applied, this one unchanged, the next run goes on from there',
       async (_name, fault) => {
         const before = rowsOf(local(), index);
         booted.fake.http.faults.push((r) =>
@@ -277,8 +294,10 @@ describe.each(FEED.map((f, i) => [f.path, i] as const))(
         booted.fake.http.faults.length = 0;
         updateDB();
         await runToEnd();
-        const second = booted.fake.http.sent[index + 1]!;
-        expect(second.url).toContain(`/categories/updated/?modified_after=${SNAPSHOT}`);
+        // Each table applied asks for what follows its last row; the others from the date.
+        expect(asked(index + 1)).toEqual(
+          FEED.map((f, i) => [f.path, i < index ? lastRowOf(i) : SNAPSHOT]),
+        );
         for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
         expect(lastUpdate()).toBe('2026-12-20');
       },

@@ -325,6 +325,12 @@ export const moreMessages = {
     slide: 'Slide {n} of {total}',
     catalogueOf: 'Catalogue of {date}',
     catalogueUpdating: 'Updating the catalogue...',
+    catalogueProgress: 'Updating {table}: {percent}%',
+    feedCategories: 'categories',
+    feedSubcategories: 'subcategories',
+    feedCompanies: 'companies',
+    feedBrands: 'brands',
+    feedProducts: 'products',
     scannerInstalling: 'The scanner is being installed, try again shortly.',
   },
 } satisfies Catalogue;

@@ -318,6 +318,12 @@ export const moreMessages: MoreMessages = {
     slide: 'Diapositiva {n} de {total}',
     catalogueOf: 'Catálogo del {date}',
     catalogueUpdating: 'Actualizando el catálogo...',
+    catalogueProgress: 'Actualizando {table}: {percent} %',
+    feedCategories: 'categorías',
+    feedSubcategories: 'subcategorías',
+    feedCompanies: 'empresas',
+    feedBrands: 'marcas',
+    feedProducts: 'productos',
     scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
   },
 };
