@@ -413,3 +413,131 @@ test.each([
     expect(lastUpdate()).toBe('2026-12-20');
   },
 );
+
+describe('a feed of several pages', () => {
+  const PAGE = 25;
+  const products = FEED[4]!;
+  const productRequests = () =>
+    booted.fake.http.sent.filter((r) => r.url.includes('/products/updated/'));
+  /** The server's products feed since the snapshot, in its order: [position, id] per row. */
+  const feedRows = () =>
+    (
+      server.db
+        .prepare(
+          'SELECT modified, id FROM products_product WHERE modified >= ? ORDER BY modified, id',
+        )
+        .all(SNAPSHOT) as { modified: string; id: number }[]
+    ).map((r) => `${r.modified},${r.id}`);
+  const storedPosition = () =>
+    (
+      local()
+        .prepare("SELECT key_value FROM database_info WHERE key_name = 'feed_after_products'")
+        .get() as { key_value: string } | undefined
+    )?.key_value;
+
+  beforeEach(() => {
+    updateDB = createUpdater(booted.app, undefined, PAGE);
+  });
+
+  test('is asked for page by page from the last row applied, each page in its own transaction, its progress told', async () => {
+    const rows = feedRows();
+    const pages = Math.floor(rows.length / PAGE) + 1;
+    expect(pages).toBeGreaterThan(3);
+    const db = booted.app.db;
+    const batches = vi.spyOn(db, 'sqlBatch');
+    const told: unknown[] = [];
+    booted.app.on(AppEvent.catalogueProgress, () => told.push(booted.app.catalogueProgress));
+    updateDB();
+    await runToEnd();
+    for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
+    expect(indexRows()).toEqual(expectedIndexRows());
+    expect(productRequests().map((r) => new URL(r.url).searchParams.get('modified_after'))).toEqual(
+      [SNAPSHOT, ...Array.from({ length: pages - 1 }, (_, i) => rows[(i + 1) * PAGE - 1])],
+    );
+    expect(productRequests().every((r) => r.url.includes(`limit=${PAGE}`))).toBe(true);
+    const productBatches = batches.mock.calls.filter(([statements]) =>
+      statements.some((s) => s.sql.startsWith(`INSERT OR REPLACE INTO ${products.table}`)),
+    );
+    expect(productBatches).toHaveLength(pages);
+    expect(storedPosition()).toBe(rows.at(-1));
+    // The line goes up by the pages of the products, then away with the table's end.
+    const percents = told.slice(0, -1).map((p) => (p as { percent: number }).percent);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.length).toBeGreaterThan(2);
+    expect(told[0]).toMatchObject({ path: 'products' });
+    expect(told.at(-1)).toBeNull();
+  });
+
+  test('an interrupted run keeps the pages applied and the next run asks for what follows them', async () => {
+    const rows = feedRows();
+    let asks = 0;
+    booted.fake.http.faults.push((r) =>
+      r.url.includes('/products/updated/') && ++asks === 3 ? { status: 502 } : undefined,
+    );
+    updateDB();
+    await runToEnd();
+    expect(storedPosition()).toBe(rows[2 * PAGE - 1]);
+    expect(lastUpdate()).toBe(SNAPSHOT);
+    expect(booted.app.catalogueProgress).toBeNull();
+    const sent = booted.fake.http.sent.length;
+
+    updateDB();
+    await runToEnd();
+    expect(
+      new URL(productRequests()[3]!.url).searchParams.get('modified_after'),
+      'the first products request of the second run',
+    ).toBe(rows[2 * PAGE - 1]);
+    expect(asked(sent).map(([path]) => path)).toContain('products');
+    expect(rowsOf(local(), 4)).toEqual(serverRows(4));
+    expect(indexRows()).toEqual(expectedIndexRows());
+    expect(lastUpdate()).toBe('2026-12-20');
+  });
+
+  test('a page cut at a row boundary by a proxy that strips the row count loses nothing', async () => {
+    let cut = false;
+    booted.fake.http.faults.push((r) => {
+      if (!r.url.includes('/products/updated/') || cut) return undefined;
+      cut = true;
+      // The body ends after its tenth row; the proxy sends no count of its own.
+      return async (res: Response) =>
+        new Response((await res.text()).split('\r\n').slice(0, 11).join('\r\n') + '\r\n', {
+          status: 200,
+        });
+    });
+    updateDB();
+    await runToEnd();
+    expect(
+      new URL(productRequests()[1]!.url).searchParams.get('modified_after'),
+      'asked again after the last row it got',
+    ).toBe(feedRows()[9]);
+    expect(rowsOf(local(), 4)).toEqual(serverRows(4));
+    expect(lastUpdate()).toBe('2026-12-20');
+  });
+
+  test('a feed applied without index upkeep that stops half-way has its index built again', async () => {
+    const total = (
+      local().prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }
+    ).n;
+    // Every product touched: the feed is far above the share that goes without upkeep.
+    const saved = server.db.prepare('SELECT id, modified FROM products_product').all() as {
+      id: number;
+      modified: string;
+    }[];
+    server.db.prepare("UPDATE products_product SET modified = '2026-12-19 10:00:00'").run();
+    let asks = 0;
+    booted.fake.http.faults.push((r) =>
+      r.url.includes('/products/updated/') && ++asks === 2 ? 'network' : undefined,
+    );
+    try {
+      updateDB();
+      await runToEnd();
+      expect(storedPosition()).toBe(`2026-12-19 10:00:00,${feedRows()[PAGE - 1]!.split(',')[1]}`);
+      expect(total).toBeGreaterThan(PAGE / REBUILD_SHARE);
+      expect(booted.app.searchIndex).toBe(true);
+      expect(indexRows()).toEqual(expectedIndexRows());
+    } finally {
+      const restore = server.db.prepare('UPDATE products_product SET modified = ? WHERE id = ?');
+      server.db.transaction(() => saved.forEach((r) => restore.run(r.modified, r.id)))();
+    }
+  });
+});
