@@ -5,7 +5,7 @@
 // with the first page and rebuilt after the last), all counted; the earlier way, the whole feed
 // as one batch, for comparison; against a raw prepared loop in the same worker (an upsert and a
 // deletion prepared once and stepped row by row, one transaction, no index).
-import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -22,6 +22,8 @@ import { feedBody, type Shape } from './sync.bench';
 import { stats, type BenchRow } from './types';
 
 const RUNS = 2;
+/** A smaller page, to show what a page costs of itself. */
+const SMALLER_PAGE = 5000;
 const products = FEED[4]!;
 const SHAPE: Shape = { catalogue: 300_000, updated: 90_000, added: 10_000, deleted: 10_000 };
 
@@ -74,9 +76,12 @@ function rawBatch(body: string): SqlStatement[] {
 /** A build to serve whose packaged catalogue is the large one. */
 function servedWith(catalogue: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-opfs-large-'));
-  for (const f of readdirSync('dist'))
-    if (!f.startsWith('products.db')) symlinkSync(resolve('dist', f), join(dir, f));
-  symlinkSync(catalogue, join(dir, 'products.db'));
+  // Copies: the server serves regular files only.
+  cpSync(resolve('dist'), dir, {
+    recursive: true,
+    filter: (f) => !/products\.db(\.br|\.gz)?$/.test(f),
+  });
+  copyFileSync(catalogue, join(dir, 'products.db'));
   return dir;
 }
 
@@ -118,14 +123,20 @@ export async function run(): Promise<BenchRow[]> {
   const server = await startAppServer({ distDir: dist });
   const kinds = {
     paged: appBatches(body, FEED_PAGE_ROWS),
+    smaller: appBatches(body, SMALLER_PAGE),
     whole: appBatches(body, total),
     raw: [rawBatch(body)],
   };
-  const times = { paged: [] as number[], whole: [] as number[], raw: [] as number[] };
+  const times = {
+    paged: [] as number[],
+    smaller: [] as number[],
+    whole: [] as number[],
+    raw: [] as number[],
+  };
   try {
     let n = 0;
     for (let i = 0; i < RUNS; i++)
-      for (const kind of ['raw', 'paged', 'whole'] as const)
+      for (const kind of ['raw', 'paged', 'smaller', 'whole'] as const)
         times[kind].push(await timed(server, kinds[kind], n++));
   } finally {
     await server.close();
@@ -153,6 +164,7 @@ export async function run(): Promise<BenchRow[]> {
       times.paged,
       '≥ 40,000 rows/s, ratio ≤ 1.3',
     ),
+    row(`the same in pages of ${SMALLER_PAGE.toLocaleString('en')} rows`, times.smaller),
     row('the whole feed as one batch, the index rebuilt after it (earlier)', times.whole),
   ];
 }

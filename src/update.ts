@@ -252,8 +252,14 @@ export const ROW_COUNT_HEADER = 'X-Row-Count';
 /** The header in which it sends the rows left from the page's start to the feed's end. */
 export const TOTAL_COUNT_HEADER = 'X-Total-Count';
 
-/** Rows asked for per page of a feed: about 5 MB of statements at most, whatever the feed's size. */
-export const FEED_PAGE_ROWS = 5000;
+/**
+ * Rows asked for per page of a feed: about 3 MB of statements at most, whatever the feed's size.
+ * Each page's transaction costs of itself on a browser's storage (about 3 s at 300,000 products
+ * for a day that changes rows all over the catalogue: its pages are read and journalled again),
+ * so pages of 5,000 rows took a large day three times as long as one batch, pages of 20,000 half
+ * as long again (bench/opfsSyncLarge.bench.ts).
+ */
+export const FEED_PAGE_ROWS = 20_000;
 
 /**
  * The row count a feed answer announces in `header`: undefined when it has none (a server that

@@ -28,7 +28,7 @@ export function isDate(text: string): boolean {
 export type FeedPosition = { day: string } | { modified: string; id: number };
 
 /** The most rows one page of a feed may ask for. */
-export const FEED_PAGE_MAX = 10_000;
+export const FEED_PAGE_MAX = 50_000;
 
 /**
  * Reads `modified_after`: a date YYYY-MM-DD, or the position of the last row a client applied,

@@ -116,7 +116,7 @@ describe('catalogue feed', () => {
     expect(await res.json()).toHaveProperty('modified_after');
   });
 
-  it.each([['0'], ['10001'], ['-5'], ['ten'], ['']])(
+  it.each([['0'], ['50001'], ['-5'], ['ten'], ['']])(
     'answers 400 for the page size %j',
     async (n) => {
       const res = await call(`products/updated/?modified_after=2026-12-01&limit=${n}`, { token });
