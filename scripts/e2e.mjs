@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { chromiumLaunch } from './chromium.mjs';
 
-const chrome = await chromiumLaunch();
+const chrome = chromiumLaunch();
 if (!chrome) {
   console.error(
     'No Chromium found: install the Debian package "chromium", set CHROME_PATH to a Chromium or Chrome binary, or run npm install (the dev dependency @sparticuz/chromium ships one).',
@@ -49,8 +49,8 @@ const run = spawnSync(
     stdio: 'inherit',
     env: {
       ...process.env,
+      ...chrome.env,
       CHROME_PATH: chrome.executablePath,
-      KORVALEN_CHROME_ARGS: JSON.stringify(chrome.args),
       KORVALEN_E2E_MAPS_KEY: MAPS_KEY,
     },
   },
