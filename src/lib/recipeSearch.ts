@@ -3,7 +3,7 @@
 import { removeDiacritics } from './utils';
 
 /** Shortest entry that searches; shorter ones only prompt for more. */
-export const MIN_SEARCH_LENGTH = 3;
+const MIN_SEARCH_LENGTH = 3;
 
 /** What the search reads of a recipe. */
 export interface Searchable {
@@ -12,7 +12,7 @@ export interface Searchable {
 }
 
 /** A text folded for comparison. */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return removeDiacritics(text).toLowerCase();
 }
 
