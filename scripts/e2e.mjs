@@ -11,6 +11,8 @@ if (!chrome) {
   );
   process.exit(1);
 }
+const own = chrome.env.LD_LIBRARY_PATH ? ', with the libraries it ships' : '';
+console.log(`Chromium: ${chrome.executablePath}${own}`);
 
 /** Builds the app into `outDir` with the given settings; the test hook (the page's `APP`) on. */
 function build(outDir, settings = {}, args = []) {
