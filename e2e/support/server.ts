@@ -13,6 +13,8 @@ export interface AppServer {
   server: KorvalenServer;
   /** The path of every request the server was asked, in order. */
   paths: string[];
+  /** Method, path and status of every answer the server made, in order ("GET / 304"). */
+  answers: string[];
   close(): Promise<void>;
 }
 
@@ -28,9 +30,13 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });
   const paths: string[] = [];
-  const fetch: typeof server.fetch = (req, ...rest) => {
-    paths.push(new URL(req.url).pathname);
-    return server.fetch(req, ...rest);
+  const answers: string[] = [];
+  const fetch: typeof server.fetch = async (req, ...rest) => {
+    const path = new URL(req.url).pathname;
+    paths.push(path);
+    const res = await server.fetch(req, ...rest);
+    answers.push(`${req.method} ${path} ${res.status}`);
+    return res;
   };
   const http = await new Promise<ReturnType<typeof serve>>((ready) => {
     const s = serve({ fetch, hostname: '127.0.0.1', port }, () => ready(s));
@@ -40,6 +46,7 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
     url: `http://127.0.0.1:${bound}/`,
     server,
     paths,
+    answers,
     close: () =>
       new Promise((done) =>
         http.close(() => {
