@@ -2,7 +2,7 @@
 // a request too malformed to reach the app, and a shutdown that lets the answers in flight end.
 
 import { getRequestListener } from '@hono/node-server';
-import { createServer, STATUS_CODES, type Server } from 'node:http';
+import { createServer, STATUS_CODES, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { setCommonHeaders } from './headers';
 
@@ -69,6 +69,9 @@ function refuseOnSocket(socket: Socket, status: number, https: boolean): void {
   socket.destroySoon?.();
 }
 
+/** Connections the system may hold for the server before it takes them (a burst of clients). */
+const BACKLOG = 4096;
+
 // The parser's errors, by the answer they get.
 const PARSER_STATUS: Record<string, number> = {
   ERR_HTTP_REQUEST_TIMEOUT: 408,
@@ -96,21 +99,37 @@ export function listen(o: ListenOptions): Promise<Listener> {
   );
   // A connection that has sent its request but reads nothing of its answer for this long goes.
   http.setTimeout(Math.max(60_000, bounds.requestMs));
+  // The header bound starts with a request's first byte: a connection that never sends one is
+  // closed by the same bound here.
+  http.on('connection', (socket: Socket) => {
+    const silent = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, bounds.headersMs);
+    silent.unref();
+    socket.once('close', () => clearTimeout(silent));
+  });
   http.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
     if (err.code === 'ECONNRESET' || err.code === 'EPIPE') return void socket.destroy();
     refuseOnSocket(socket, PARSER_STATUS[err.code ?? ''] ?? 400, https);
   });
   let stopping = false;
-  http.on('request', (_req, res) => {
-    // Once stopping, an answer closes its connection rather than keeping it for another request.
-    if (stopping) res.setHeader('Connection', 'close');
-    res.on('finish', () => {
+  const active = new Set<ServerResponse>();
+  // Once stopping, an answer closes its connection rather than keeping it for another request.
+  const closing = (res: ServerResponse) => {
+    if (!res.headersSent) res.setHeader('Connection', 'close');
+  };
+  http.on('request', (_req, res: ServerResponse) => {
+    active.add(res);
+    if (stopping) closing(res);
+    res.on('close', () => {
+      active.delete(res);
       if (stopping) http.closeIdleConnections();
     });
   });
   const shutdown = (boundMs: number) =>
     new Promise<void>((done) => {
       stopping = true;
+      active.forEach(closing);
       const force = setTimeout(() => http.closeAllConnections(), boundMs);
       force.unref();
       http.close(() => {
@@ -121,7 +140,7 @@ export function listen(o: ListenOptions): Promise<Listener> {
     });
   return new Promise((ready, fail) => {
     http.once('error', fail);
-    http.listen(o.port, o.host, () => {
+    http.listen({ port: o.port, host: o.host, backlog: BACKLOG }, () => {
       http.off('error', fail);
       ready({ http, port: (http.address() as AddressInfo).port, shutdown });
     });
