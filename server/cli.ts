@@ -101,9 +101,19 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
   });
   const metricsType = server.metrics.registry.contentType;
   let metrics: Listener | undefined;
-  if (cluster.isWorker) AggregatorRegistry.setRegistries([server.metrics.registry]);
-  else metrics = await serveMetrics(s, () => server.metrics.registry.metrics(), metricsType);
-  const http = await listen({ fetch: server.fetch, host: s.host, port: s.port, bounds: s.bounds });
+  if (cluster.isWorker) {
+    // Made only for its side effect: a worker answers the primary's requests for its metrics once
+    // an aggregator exists in it.
+    new AggregatorRegistry();
+    AggregatorRegistry.setRegistries([server.metrics.registry]);
+  } else metrics = await serveMetrics(s, () => server.metrics.registry.metrics(), metricsType);
+  const http = await listen({
+    fetch: server.fetch,
+    host: s.host,
+    port: s.port,
+    bounds: s.bounds,
+    onError: (err) => (log ? log.error({ err }, 'answer failed') : console.error(err)),
+  });
   if (!cluster.isWorker) banner(s, http.port);
   let stopping = false;
   const stop = async (signal: string) => {

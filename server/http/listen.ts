@@ -31,6 +31,8 @@ export interface ListenOptions {
   bounds?: ConnectionBounds;
   /** True behind a trusted proxy that reports HTTPS (the headers of refusals follow it). */
   https?: boolean;
+  /** Told of a failure the handler let through (console.error unless given). */
+  onError?: (err: unknown) => void;
 }
 
 /** A listening server. */
@@ -85,7 +87,11 @@ export function listen(o: ListenOptions): Promise<Listener> {
   const handler = getRequestListener(o.fetch, {
     // A path the adapter refuses to read (an encoded dot segment, a backslash) never reaches the
     // app: answer it here, as the app would.
-    errorHandler: (err) => refusal((err as Error)?.name === 'RequestError' ? 400 : 500, https),
+    errorHandler: (err) => {
+      if ((err as Error)?.name === 'RequestError') return refusal(400, https);
+      (o.onError ?? console.error)(err);
+      return refusal(500, https);
+    },
   });
   const http = createServer(
     {

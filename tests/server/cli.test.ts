@@ -4,7 +4,7 @@
 // answer before the process leaves.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -137,4 +137,49 @@ describe('the server process', () => {
       child.kill('SIGKILL');
     }
   }, 90_000);
+
+  it('runs as several workers on one data file, with their metrics summed, and stops them all', async () => {
+    const metricsPort = await freePort();
+    const { child, port } = await start({
+      KORVALEN_DATA: join(dir, 'workers.db'),
+      KORVALEN_WORKERS: '3',
+      KORVALEN_METRICS_PORT: String(metricsPort),
+    });
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    try {
+      // A token issued by one worker opens the others' doors, and logging out on one closes them.
+      const login = await fetch(`http://127.0.0.1:${port}/api/v2/accounts/login/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Connection: 'close' },
+        body: 'email=a123456&password=korvalen-demo',
+      });
+      const { key } = (await login.json()) as { key: string };
+      const ask = (path: string, method = 'GET') =>
+        fetch(`http://127.0.0.1:${port}/api/v2/${path}`, {
+          method,
+          headers: { Authorization: `Token ${key}`, Connection: 'close' },
+        });
+      for (let i = 0; i < 9; i++) expect((await ask('promos/')).status).toBe(200);
+      const metrics = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+      expect(metrics).toMatch(
+        /korvalen_http_requests_total\{method="GET",route="\/api\/v2\/promos\/",status="200"\} 9\b/,
+      );
+      expect((await ask('accounts/logout/', 'POST')).status).toBe(200);
+      for (let i = 0; i < 6; i++) expect((await ask('promos/')).status).toBe(403);
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 90_000);
 });
+
+/** A port nobody listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
