@@ -105,15 +105,6 @@ export function listen(o: ListenOptions): Promise<Listener> {
   );
   // A connection that has sent its request but reads nothing of its answer for this long goes.
   http.setTimeout(Math.max(60_000, bounds.requestMs));
-  // The header bound starts with a request's first byte: a connection that never sends one is
-  // closed by the same bound here.
-  http.on('connection', (socket: Socket) => {
-    const silent = setTimeout(() => {
-      if (socket.bytesRead === 0) socket.destroy();
-    }, bounds.headersMs);
-    silent.unref();
-    socket.once('close', () => clearTimeout(silent));
-  });
   http.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
     if (err.code === 'ECONNRESET' || err.code === 'EPIPE') return void socket.destroy();
     refuseOnSocket(socket, PARSER_STATUS[err.code ?? ''] ?? 400, https);
