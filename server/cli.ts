@@ -8,7 +8,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Logger } from 'pino';
-import { AggregatorRegistry } from 'prom-client';
+import { AggregatorRegistry, collectDefaultMetrics } from 'prom-client';
 import { formatTimestamp } from '../tools/catalogue/dates';
 import { createRandom } from '../tools/catalogue/random';
 import { createServer } from './app';
@@ -99,6 +99,8 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
     ...(s.apiOrigin ? { apiOrigin: s.apiOrigin } : {}),
     ...(s.publicUrl ? { publicUrl: s.publicUrl } : {}),
   });
+  // The process's own figures beside the server's: memory, CPU, the event loop's delay.
+  collectDefaultMetrics({ register: server.metrics.registry, prefix: 'korvalen_' });
   const metricsType = server.metrics.registry.contentType;
   let metrics: Listener | undefined;
   if (cluster.isWorker) {

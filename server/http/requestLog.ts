@@ -77,7 +77,8 @@ export function requestLog(logger: Logger, quiet: ReadonlySet<string>): Middlewa
     } finally {
       c.header('X-Request-Id', id);
       if (!quiet.has(c.req.path)) {
-        logger.info({
+        // A server error is the log's to raise; a refusal is the client's affair.
+        logger[c.res.status >= 500 ? 'error' : 'info']({
           id,
           method: c.req.method,
           route: routePath(c),

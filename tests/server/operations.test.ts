@@ -52,6 +52,21 @@ describe('the request log', () => {
     expect(lines).toHaveLength(2);
   });
 
+  it('raises a server error to the error level, with what failed', async () => {
+    const seen: string[] = [];
+    const broken = testServer(10, {
+      logger: createLogger('json', { write: (line) => void seen.push(line) }),
+    });
+    broken.server.close();
+    const res = await broken.call('promos/', { token: 'f'.repeat(40) });
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ detail: 'Server error.' });
+    const [failure, request] = seen.map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(failure).toMatchObject({ level: 50, msg: 'request failed' });
+    expect((failure!.err as { message: string }).message).toMatch(/database/i);
+    expect(request).toMatchObject({ level: 50, status: 500 });
+  });
+
   it('takes no request id that could forge a line', async () => {
     for (const given of ['a"b', 'x'.repeat(65), 'one two']) {
       const res = await call('promos/', { headers: { 'X-Request-Id': given } });
