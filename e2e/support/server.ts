@@ -1,11 +1,10 @@
 // Starts the bundled API server, serving the journeys' build of the app (dist-e2e/), on a free
 // loopback port.
-import { serve } from '@hono/node-server';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer, type KorvalenServer, type ServerOptions } from '../../server/app';
+import { listen } from '../../server/http/listen';
 
 /** A running app server. */
 export interface AppServer {
@@ -38,23 +37,18 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
     answers.push(`${req.method} ${path} ${res.status}`);
     return res;
   };
-  const http = await new Promise<ReturnType<typeof serve>>((ready) => {
-    const s = serve({ fetch, hostname: '127.0.0.1', port }, () => ready(s));
-  });
-  const bound = (http.address() as AddressInfo).port;
+  // The listener the server runs behind in production, with its bounds and refusals.
+  const http = await listen({ fetch, host: '127.0.0.1', port });
   return {
-    url: `http://127.0.0.1:${bound}/`,
+    url: `http://127.0.0.1:${http.port}/`,
     server,
     paths,
     answers,
-    close: () =>
-      new Promise((done) =>
-        http.close(() => {
-          server.close();
-          rmSync(dir, { recursive: true, force: true });
-          done();
-        }),
-      ),
+    close: async () => {
+      await http.shutdown(2000);
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 
