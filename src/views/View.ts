@@ -158,8 +158,11 @@ function dispatch(root: HTMLElement, list: Delegate[], event: Event): void {
     node = node.parentElement;
   }
   for (const d of list) if (!d.selector) queue.push([d, root]);
+  // A stopped event still reaches the other entries of the element it is on, not its ancestors.
+  let current: HTMLElement | undefined;
   for (const [d, target] of queue) {
-    if (stopped) break;
+    if (stopped && target !== current) break;
+    current = target;
     d.run(event, target);
   }
 }
