@@ -135,7 +135,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
 
   const app = new Hono();
   const logger = options.logger;
-  if (logger) app.use('*', requestLog(logger, PROBES));
+  if (logger) app.use('*', requestLog(logger, PROBES, options.trustProxy ?? false));
   app.use('*', metrics.middleware(PROBES));
   app.onError((err, c) => {
     if (logger) logger.error({ err }, 'request failed');

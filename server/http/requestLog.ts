@@ -65,12 +65,17 @@ const REQUEST_ID = /^[A-Za-z0-9._-]{1,64}$/;
 /**
  * Logs every request once its answer is made, under the route that answered (its pattern, never
  * the path: no id, query or key of a link goes into the log), and sends its id back as
- * `X-Request-Id`. Paths in `quiet` (the health probes) are not logged.
+ * `X-Request-Id`: the one a trusted proxy in front gave it, else a new one. Paths in `quiet` (the
+ * health probes) are not logged.
  */
-export function requestLog(logger: Logger, quiet: ReadonlySet<string>): MiddlewareHandler {
+export function requestLog(
+  logger: Logger,
+  quiet: ReadonlySet<string>,
+  trustProxy: boolean,
+): MiddlewareHandler {
   return async (c, next) => {
     const t0 = performance.now();
-    const given = c.req.header('x-request-id');
+    const given = trustProxy ? c.req.header('x-request-id') : undefined;
     const id = given && REQUEST_ID.test(given) ? given : randomUUID();
     try {
       await next();

@@ -9,7 +9,8 @@ import { PASSWORD, testServer } from './testServer';
 
 const lines: string[] = [];
 const logger = createLogger('json', { write: (line) => void lines.push(line) });
-const { server, call, login } = testServer(300, { logger });
+// Behind a proxy, whose request ids the log keeps.
+const { server, call, login } = testServer(300, { logger, trustProxy: true });
 afterAll(() => server.close());
 const get = (path: string, headers: Record<string, string> = {}) =>
   server.fetch(new Request(`http://localhost${path}`, { headers }));
@@ -67,11 +68,15 @@ describe('the request log', () => {
     expect(request).toMatchObject({ level: 50, status: 500 });
   });
 
-  it('takes no request id that could forge a line', async () => {
+  it('takes no request id that could forge a line, nor one from a client it does not trust', async () => {
     for (const given of ['a"b', 'x'.repeat(65), 'one two']) {
       const res = await call('promos/', { headers: { 'X-Request-Id': given } });
       expect(res.headers.get('x-request-id')).toMatch(/^[0-9a-f-]{36}$/);
     }
+    const direct = testServer(10, { logger: createLogger('json', { write: () => undefined }) });
+    const res = await direct.call('promos/', { headers: { 'X-Request-Id': 'chosen-by-client' } });
+    expect(res.headers.get('x-request-id')).toMatch(/^[0-9a-f-]{36}$/);
+    direct.server.close();
   });
 
   it('holds no secret and no whole address across the account journeys', async () => {
