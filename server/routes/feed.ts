@@ -164,6 +164,7 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
         ETag: codedEtag(feed.etag, coding),
         'X-Row-Count': String(feed.rows),
         'X-Total-Count': String(feed.total),
+        'Content-Length': String(body.byteLength),
         ...(coding ? { 'Content-Encoding': coding } : {}),
       });
     });
