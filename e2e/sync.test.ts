@@ -107,18 +107,27 @@ test('log in, synchronise, search the changes, see the update date, then log out
   });
   await page.reload();
   await page.locator('.page-home').waitFor();
-  const stamp = await page.evaluate(
-    () =>
-      new Promise((resolve, reject) =>
-        (window as unknown as SqlApp).APP.sql(
-          "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
-          [],
-          resolve,
-          reject,
+  const info = (key: string) =>
+    page.evaluate(
+      (key) =>
+        new Promise((resolve, reject) =>
+          (window as unknown as SqlApp).APP.sql(
+            'SELECT key_value FROM database_info WHERE key_name = ?',
+            [key],
+            resolve,
+            reject,
+          ),
         ),
-      ),
-  );
-  expect(stamp).toEqual([{ key_value: today }]);
+      key,
+    );
+  expect(await info('last_update')).toEqual([{ key_value: today }]);
+  // The products went in with the position of the last row applied, which the next run asks after.
+  const last = server.server.db
+    .prepare(
+      "SELECT modified, id FROM products_product WHERE modified >= '2026-11-30' ORDER BY modified DESC, id DESC LIMIT 1",
+    )
+    .get() as { modified: string; id: number };
+  expect(await info('feed_after_products')).toEqual([{ key_value: `${last.modified},${last.id}` }]);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
   await menu.getByRole('button', { name: 'Foods' }).click();
