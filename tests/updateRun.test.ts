@@ -7,7 +7,7 @@ import { Products } from '../src/collections/Products';
 import { searchReads } from '../src/lib/productSearch';
 import { FLAG } from '../src/lib/searchIndex';
 import { AppEvent } from '../src/busEvents';
-import { FEED, FEED_TIMEOUT_MS, REBUILD_SHARE, SYNC_TASK, createUpdater } from '../src/update';
+import { FEED, FEED_TIMEOUT_MS, SYNC_TASK, createUpdater } from '../src/update';
 import { bootApp, type BootedApp } from './harness/app';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
 import type { Fault } from './harness/http';
@@ -317,12 +317,12 @@ test('a failed batch leaves its table as it was and stops the run', async () => 
 });
 
 test.each([
-  ['just above the share goes without index upkeep', REBUILD_SHARE + 0.05, true],
-  ['just below the share keeps the index up', REBUILD_SHARE - 0.05, false],
-  ['changing every product goes without index upkeep', 1, true],
+  ['a few of the products', 0.05],
+  ['a third of the products', 0.35],
+  ['every product', 1],
 ])(
-  'a feed changing products %s; searches find what the plain plan finds at every step',
-  async (_, share, dropped) => {
+  'a feed changing %s keeps the search index answering, and finding what the plain plan finds, at every step',
+  async (_, share) => {
     const products = FEED[4]!;
     const total = (
       local().prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }
@@ -384,11 +384,9 @@ test.each([
         .prepare("SELECT count(*) AS n FROM products_product WHERE name_ascii NOT LIKE '% nueva'")
         .get(),
     ).toEqual({ n: total - changed });
-    // Above the share the products went in without upkeep and the index was rebuilt after;
-    // below it the index was kept up. Either way it is whole again.
-    expect(checked.includes('before DROP TABLE IF EXISTS products_: false')).toBe(dropped);
-    expect(checked.includes('before CREATE VIRTUAL TABLE IF NOT EX: false')).toBe(dropped);
-    expect(checked.some((c) => c.endsWith(': false'))).toBe(dropped);
+    // The index is never dropped nor switched off: each batch keeps it up with the products.
+    expect(checked.filter((c) => !c.endsWith(': true'))).toEqual([]);
+    expect(checked.some((c) => /DROP TABLE|CREATE VIRTUAL TABLE/.test(c))).toBe(false);
     expect(booted.app.searchIndex).toBe(true);
     expect(indexRows()).toEqual(expectedIndexRows());
     expect(lastUpdate()).toBe('2026-12-20');
