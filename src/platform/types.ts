@@ -121,6 +121,11 @@ export interface DatabaseHandle {
    * closes (desktop mode without the browser's file storage); true, or absent, when it is kept.
    */
   readonly kept?: boolean;
+  /**
+   * True when the service sizes the database's page caches itself (desktop mode's worker, from
+   * measurements on the browser's storage); the app then leaves them as they are.
+   */
+  readonly sizesCache?: boolean;
   /** Runs one statement with positional parameters; resolves the rows (empty for writes). */
   run(sql: string, params?: SqlValue[]): Promise<DbResult<SqlRow[]>>;
   /** Runs the statements in one transaction: all or nothing. */

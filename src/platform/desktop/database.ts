@@ -51,6 +51,7 @@ export function createWorkerDatabase(
       let answered = false;
       const db: DatabaseHandle = {
         kept: (res.value as { kept?: boolean } | undefined)?.kept !== false,
+        sizesCache: true,
         run: async (sql, params = []) => {
           const res = result<SqlRow[]>(await call({ op: 'run', name, sql, params }));
           // The start-up benchmark times the first answer from the catalogue.
