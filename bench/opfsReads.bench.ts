@@ -7,6 +7,8 @@
 // and the tab's memory after the run, over a blank page's.
 // BENCH_CACHES="16,64,128" also times the keystrokes with both caches at each size in MB.
 import Database from 'better-sqlite3';
+import { cpSync, linkSync, rmSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { Products } from '../src/collections/Products';
@@ -31,27 +33,33 @@ const RUNS = 15;
 const WARMUP = 3;
 /** The page caches the worker had before (16 MB each). */
 const EARLIER: CacheSizes = { reader: 16000, writer: 16000 };
-/** The catalogue's address inside the bench's pages (answered from the file). */
-const PACKAGE = 'bench-catalogue.db';
 /** Rows of the feed per transaction during the synchronisation. */
 const SYNC_PAGE = 5000;
 const products = FEED[4]!;
 
-/** A fresh browser whose worker has stored the catalogue `file` with the page caches `cache`. */
-async function openCatalogue(
-  server: { url: string },
-  file: string,
-  cache: CacheSizes,
-): Promise<Session> {
+/**
+ * The built app with the catalogue `file` as its packaged one: a copy of `dist` made of hard
+ * links (the server serves files, not symbolic links), beside the catalogue in bench/.cache.
+ */
+function distWith(file: string): string {
+  const dir = join(dirname(file), `dist-${basename(file, '.db')}`);
+  rmSync(dir, { recursive: true, force: true });
+  cpSync('dist', dir, {
+    recursive: true,
+    filter: (src) => !/products\.db/.test(basename(src)),
+  });
+  linkSync(file, join(dir, 'products.db'));
+  return dir;
+}
+
+/** A fresh browser whose worker has stored the server's catalogue, with the page caches `cache`. */
+async function openCatalogue(server: { url: string }, cache: CacheSizes): Promise<Session> {
   const session = await openSession();
-  await session.context.route(`**/${PACKAGE}`, (route) =>
-    route.fulfill({ path: file, contentType: 'application/octet-stream' }),
-  );
   await startWorker(session.page, server.url);
   const res = await dbCall(session.page, {
     op: 'open',
     name: 'bench.db',
-    packageUrl: `/${PACKAGE}`,
+    packageUrl: '/products.db',
     cacheKib: cache,
   });
   if (!res.ok) throw new Error(String(res.error));
@@ -231,11 +239,10 @@ const cacheName = (c: CacheSizes): string => `caches ${mb(c.reader)} read, ${mb(
 /** Times every term in one browser with the caches `cache`. */
 async function keystrokes(
   server: { url: string },
-  file: string,
   index: SearchStats,
   cache: CacheSizes,
 ): Promise<Map<string, ReturnType<typeof stats>>> {
-  const session = await openCatalogue(server, file, cache);
+  const session = await openCatalogue(server, cache);
   const out = new Map<string, ReturnType<typeof stats>>();
   try {
     await installReads(session.page);
@@ -261,7 +268,7 @@ async function syncWithReads(
   } finally {
     await blank.close();
   }
-  const session = await openCatalogue(server, file, CACHE_KIB);
+  const session = await openCatalogue(server, CACHE_KIB);
   try {
     const page = session.page;
     await installReads(page);
@@ -360,19 +367,20 @@ async function syncWithReads(
 export async function run(): Promise<BenchRow[]> {
   process.env.CHROME_PATH ??= findChromium() ?? '';
   if (!process.env.CHROME_PATH) return [];
-  const server = await startAppServer({ distDir: 'dist' });
   const rows: BenchRow[] = [];
   const explored = (process.env.BENCH_CACHES ?? '')
     .split(',')
     .filter(Boolean)
     .map((m) => ({ reader: Number(m) * 1024, writer: Number(m) * 1024 }));
-  try {
-    for (const size of SIZES) {
-      const file = catalogueFile(size);
+  for (const size of SIZES) {
+    const file = catalogueFile(size);
+    const dist = distWith(file);
+    const server = await startAppServer({ distDir: dist });
+    try {
       const index = indexStats(file);
       const memory = await inMemory(file, index);
-      const earlier = await keystrokes(server, file, index, EARLIER);
-      const current = await keystrokes(server, file, index, CACHE_KIB);
+      const earlier = await keystrokes(server, index, EARLIER);
+      const current = await keystrokes(server, index, CACHE_KIB);
       const label = `${size.toLocaleString('en')} · Chromium, OPFS`;
       for (const [what, text] of TERMS) {
         const ours = current.get(text)!;
@@ -389,7 +397,7 @@ export async function run(): Promise<BenchRow[]> {
         });
       }
       for (const cache of explored) {
-        const times = await keystrokes(server, file, index, cache);
+        const times = await keystrokes(server, index, cache);
         for (const [what, text] of TERMS)
           rows.push({
             operation: `search keystroke, ${what} ("${text}"), ${cacheName(cache)}`,
@@ -399,9 +407,10 @@ export async function run(): Promise<BenchRow[]> {
           });
       }
       if (size >= 300000) rows.push(...(await syncWithReads(server, file, index)));
+    } finally {
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
     }
-  } finally {
-    await server.close();
   }
   return rows;
 }

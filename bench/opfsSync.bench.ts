@@ -9,7 +9,7 @@
 import Database from 'better-sqlite3';
 import { pathToFileURL } from 'node:url';
 import { Products } from '../src/collections/Products';
-import { scanCondition, searchReads } from '../src/lib/productSearch';
+import { productsSelect, scanCondition, searchReads } from '../src/lib/productSearch';
 import { csvReader } from '../src/platform/shared/csv';
 import type { SqlStatement, SqlValue } from '../src/platform/types';
 import { FEED, TEXT_FIELDS, feedStatements } from '../src/update';
@@ -43,10 +43,15 @@ function reads(indexed: boolean): Read[] {
     sql: `${select.replace('{{WHERE}}', where)} LIMIT 0,30`,
     params,
   });
-  const search = searchReads('leche sin', indexed, 30).products;
+  const read = searchReads('leche sin', indexed, 30).products;
+  const shared = productsSelect(select, read);
+  const search = {
+    sql: `${shared.select.replace('{{WHERE}}', read.where)} LIMIT 0,30`,
+    params: shared.params,
+  };
   const scan = scanCondition('8410', indexed);
   return [
-    { kind: 'search', ...page(search.where, search.params) },
+    { kind: 'search', ...search },
     {
       kind: 'list',
       ...page('pp.subcategory_id = ? AND pp.is_active = 1', [12]),

@@ -7,7 +7,12 @@ import { pathToFileURL } from 'node:url';
 import { Brands } from '../src/collections/Brands';
 import { Categories } from '../src/collections/Categories';
 import { Products } from '../src/collections/Products';
-import { scanCondition, searchReads, type IndexInfo } from '../src/lib/productSearch';
+import {
+  productsSelect,
+  scanCondition,
+  searchReads,
+  type IndexInfo,
+} from '../src/lib/productSearch';
 import { CREATE_SEARCH_VOCAB, READ_SEARCH_VOCAB, searchStats } from '../src/lib/searchIndex';
 import type { SqlRow, SqlValue } from '../src/platform/types';
 import { catalogueFile, nativeEngine, wasmEngine, type Engine } from './engines';
@@ -37,10 +42,8 @@ export interface KeystrokeReads {
 /** The statements of one keystroke, as the search screen sends them (a page of 30 products). */
 export function keystrokeReads(text: string, index: IndexInfo): KeystrokeReads {
   const reads = searchReads(text, index, 30);
-  const products = {
-    sql: select(PRODUCTS, reads.products.where, '0,30'),
-    params: reads.products.params,
-  };
+  const page = productsSelect(PRODUCTS, reads.products);
+  const products = { sql: select(page.select, reads.products.where, '0,30'), params: page.params };
   if (reads.kind === 'barcode') return { chain: [reads.count], lists: [products] };
   return {
     chain: reads.counts,

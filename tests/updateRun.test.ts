@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createServer, type KorvalenServer } from '../server/app';
 import { Products } from '../src/collections/Products';
-import { searchReads } from '../src/lib/productSearch';
+import { productsSelect, searchReads } from '../src/lib/productSearch';
 import { FLAG } from '../src/lib/searchIndex';
 import { AppEvent } from '../src/busEvents';
 import { FEED, FEED_TIMEOUT_MS, SYNC_TASK, createUpdater } from '../src/update';
@@ -350,11 +350,12 @@ test.each([
       r.url.includes('/products/updated/') ? rewrite(renamed) : undefined,
     );
     const page = (text: string, info: typeof booted.app.searchIndex) => {
-      const reads = searchReads(text, info);
-      const sql = new Products().sqlSelect.replace('{{WHERE}}', reads.products.where);
+      const { products } = searchReads(text, info);
+      const page = productsSelect(new Products().sqlSelect, products);
       return local()
-        .prepare(`${sql} LIMIT 0,30`)
-        .all(...reads.products.params);
+        .prepare(`${page.select.replace('{{WHERE}}', products.where)} LIMIT 0,30`)
+        .all(...page.params)
+        .map((r) => ({ ...(r as object), search_total: undefined }));
     };
     const checked: string[] = [];
     const samePages = (when: string) => {

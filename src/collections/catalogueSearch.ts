@@ -3,6 +3,7 @@
 import { Brands } from './Brands';
 import { Categories } from './Categories';
 import { Products } from './Products';
+import { SearchProducts } from './SearchProducts';
 import { searchReads, type CountQuery } from '../lib/productSearch';
 import type { Catalogue } from '../services';
 import type { SearchResult } from '../templates/search';
@@ -84,7 +85,7 @@ export function searchCatalogue(
     return;
   }
 
-  const products = new Products();
+  const products = new SearchProducts();
   const categories = new Categories();
   const brands = new Brands();
   let pending = 4;
@@ -98,7 +99,7 @@ export function searchCatalogue(
       ...categories.map(asResult('category')),
       ...brands.map(asResult('brand')),
     ].sort(byCharCode);
-    done(merged, total);
+    done(merged, total + (products.total ?? 0));
   };
   const read = (what: string) => ({
     success: () => finished(true),
@@ -116,7 +117,7 @@ export function searchCatalogue(
     },
     () => finished(false),
   );
-  products.sqlFetch({ ...reads.products, limit: range, ...read('products') });
+  products.fetchPage(reads.products, { limit: range, ...read('products') });
   categories.sqlFetch({ ...reads.categories, ...read('categories') });
   brands.sqlFetch({ ...reads.brands, ...read('brands') });
 }

@@ -51,7 +51,6 @@ export const WRITER_PRAGMAS = [
 /** Settings of the reading connection: writes refused. */
 const READER_PRAGMAS = ['PRAGMA query_only = 1'];
 
-
 /** A batch yields to waiting requests after this many ms of work. */
 const STEP_MS = 12;
 
