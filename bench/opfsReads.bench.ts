@@ -20,7 +20,7 @@ import type { SqlStatement } from '../src/platform/types';
 import { FEED, TEXT_FIELDS, feedStatements } from '../src/update';
 import { findChromium } from '../scripts/chromium.mjs';
 import { openSession, type Session } from '../e2e/support/browser';
-import { startAppServer } from '../e2e/support/server';
+import { startAppServer, type AppServer } from '../e2e/support/server';
 import { startWorker } from '../e2e/support/worker';
 import { toCsv } from '../server/csv';
 import { catalogueFile, wasmEngine } from './engines';
@@ -36,6 +36,9 @@ const EARLIER: CacheSizes = { reader: 16000, writer: 16000 };
 /** Rows of the feed per transaction during the synchronisation. */
 const SYNC_PAGE = 5000;
 const products = FEED[4]!;
+
+/** The bench's server, and the copy of the built app it serves. */
+type Served = AppServer & { dist: string };
 
 /**
  * The built app with the catalogue `file` as its packaged one: a copy of `dist` made of hard
@@ -53,9 +56,9 @@ function distWith(file: string): string {
 }
 
 /** A fresh browser whose worker has stored the server's catalogue, with the page caches `cache`. */
-async function openCatalogue(server: { url: string }, cache: CacheSizes): Promise<Session> {
+async function openCatalogue(server: Served, cache: CacheSizes): Promise<Session> {
   const session = await openSession();
-  await startWorker(session.page, server.url);
+  await startWorker(session.page, server.url, server.dist);
   const res = await dbCall(session.page, {
     op: 'open',
     name: 'bench.db',
@@ -238,7 +241,7 @@ const cacheName = (c: CacheSizes): string => `caches ${mb(c.reader)} read, ${mb(
 
 /** Times every term in one browser with the caches `cache`. */
 async function keystrokes(
-  server: { url: string },
+  server: Served,
   index: SearchStats,
   cache: CacheSizes,
 ): Promise<Map<string, ReturnType<typeof stats>>> {
@@ -256,7 +259,7 @@ async function keystrokes(
 
 /** The synchronisation of every product while a keystroke and a scan are read in turn. */
 async function syncWithReads(
-  server: { url: string },
+  server: Served,
   file: string,
   index: SearchStats,
 ): Promise<BenchRow[]> {
@@ -375,7 +378,7 @@ export async function run(): Promise<BenchRow[]> {
   for (const size of SIZES) {
     const file = catalogueFile(size);
     const dist = distWith(file);
-    const server = await startAppServer({ distDir: dist });
+    const server: Served = Object.assign(await startAppServer({ distDir: dist }), { dist });
     try {
       const index = indexStats(file);
       const memory = await inMemory(file, index);

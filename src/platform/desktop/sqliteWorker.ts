@@ -158,11 +158,17 @@ const query = (db: Database, req: RunRequest): unknown =>
     returnValue: 'resultRows',
   });
 
+/** Statements known to only read, so a repeated read is not prepared twice to find out. */
+const readOnlyTexts = new Set<string>();
+const READ_ONLY_TEXTS_MAX = 500;
+
 /**
  * Whether a statement only reads, so the reading connection may answer it. One it cannot prepare
- * (a temporary table of the writing connection, say) is left to the writing one.
+ * (a temporary table of the writing connection, say) is left to the writing one, and asked again
+ * next time (the table may have come since); a read stays a read, so that answer is kept.
  */
 function readsOnly(db: Database, sql: string): boolean {
+  if (readOnlyTexts.has(sql)) return true;
   let st;
   try {
     st = db.prepare(sql);
@@ -170,7 +176,12 @@ function readsOnly(db: Database, sql: string): boolean {
     return false;
   }
   try {
-    return sqlite3!.capi.sqlite3_stmt_readonly(st.pointer!) !== 0;
+    const reads = sqlite3!.capi.sqlite3_stmt_readonly(st.pointer!) !== 0;
+    if (reads) {
+      if (readOnlyTexts.size >= READ_ONLY_TEXTS_MAX) readOnlyTexts.clear();
+      readOnlyTexts.add(sql);
+    }
+    return reads;
   } finally {
     st.finalize();
   }
