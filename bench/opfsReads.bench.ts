@@ -31,6 +31,8 @@ import { stats, type BenchRow } from './types';
 const SIZES = (process.env.BENCH_SIZES ?? '100000,300000').split(',').map(Number);
 const RUNS = 15;
 const WARMUP = 3;
+/** The time a term's runs may take, past the first three. */
+const BUDGET_MS = 5000;
 /** The page caches the worker had before (16 MB each). */
 const EARLIER: CacheSizes = { reader: 16000, writer: 16000 };
 /** Rows of the feed per transaction during the synchronisation. */
@@ -104,10 +106,13 @@ const PAGE_SCRIPT = `
     }
     return times;
   };
-  window.timeKeystroke = async (r, runs, warmup) => {
+  // A slow keystroke (the earlier caches at 300,000 products) stops after its budget of time.
+  window.timeKeystroke = async (r, runs, warmup, budgetMs) => {
     for (let i = 0; i < warmup; i++) await window.keystroke(r);
     const times = [];
-    for (let i = 0; i < runs; i++) times.push(await window.keystroke(r));
+    const start = performance.now();
+    while (times.length < runs && (times.length < 3 || performance.now() - start < budgetMs))
+      times.push(await window.keystroke(r));
     return times;
   };
   window.startLoop = (search, scan) => {
@@ -135,15 +140,16 @@ async function installReads(page: Page): Promise<void> {
 
 const timeKeystroke = (page: Page, reads: KeystrokeReads): Promise<number[]> =>
   page.evaluate(
-    ([r, runs, warmup]) =>
+    ([r, runs, warmup, budget]) =>
       (
         (window as unknown as Record<string, unknown>).timeKeystroke as (
           r: KeystrokeReads,
           runs: number,
           warmup: number,
+          budget: number,
         ) => Promise<number[]>
-      )(r, runs, warmup),
-    [reads, RUNS, WARMUP] as const,
+      )(r, runs, warmup, budget),
+    [reads, RUNS, WARMUP, BUDGET_MS] as const,
   );
 
 /** The index figures the app reads at start, from the catalogue file. */
@@ -249,8 +255,10 @@ async function keystrokes(
   const out = new Map<string, ReturnType<typeof stats>>();
   try {
     await installReads(session.page);
-    for (const [, text] of TERMS)
+    for (const [, text] of TERMS) {
       out.set(text, stats(await timeKeystroke(session.page, keystrokeReads(text, index))));
+      console.error(`  ${cacheName(cache)}, "${text}": ${out.get(text)!.median.toFixed(1)} ms`);
+    }
   } finally {
     await session.close();
   }
@@ -272,6 +280,7 @@ async function syncWithReads(
     await blank.close();
   }
   const session = await openCatalogue(server, CACHE_KIB);
+  console.error('  synchronisation: catalogue stored');
   try {
     const page = session.page;
     await installReads(page);
@@ -382,6 +391,7 @@ export async function run(): Promise<BenchRow[]> {
     try {
       const index = indexStats(file);
       const memory = await inMemory(file, index);
+      console.error(`  in memory: ${[...memory.values()].map((m) => m.toFixed(1)).join(', ')} ms`);
       const earlier = await keystrokes(server, index, EARLIER);
       const current = await keystrokes(server, index, CACHE_KIB);
       const label = `${size.toLocaleString('en')} · Chromium, OPFS`;

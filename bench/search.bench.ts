@@ -11,6 +11,7 @@ import {
   productsSelect,
   scanCondition,
   searchReads,
+  summedCounts,
   type IndexInfo,
 } from '../src/lib/productSearch';
 import { CREATE_SEARCH_VOCAB, READ_SEARCH_VOCAB, searchStats } from '../src/lib/searchIndex';
@@ -46,7 +47,7 @@ export function keystrokeReads(text: string, index: IndexInfo): KeystrokeReads {
   const products = { sql: select(page.select, reads.products.where, '0,30'), params: page.params };
   if (reads.kind === 'barcode') return { chain: [reads.count], lists: [products] };
   return {
-    chain: reads.counts,
+    chain: [summedCounts(reads.counts)],
     lists: [
       products,
       { sql: select(CATEGORIES, reads.categories.where), params: reads.categories.params },

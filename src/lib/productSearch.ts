@@ -82,6 +82,18 @@ export function productsSelect(
   };
 }
 
+/**
+ * Count statements summed in one: the same total as running them one after the other, in one
+ * round trip to the catalogue instead of one each (in desktop mode each costs a few ms of messages
+ * between the page and its worker).
+ */
+export function summedCounts(queries: readonly CountQuery[]): CountQuery {
+  return {
+    sql: `SELECT ${queries.map((q) => `(${q.sql})`).join(' + ') || '0'} AS n`,
+    params: queries.flatMap((q) => q.params),
+  };
+}
+
 /** A whole text that reads as a decimal number: the digits of a barcode, in practice. */
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 

@@ -9,4 +9,4 @@ export interface CacheSizes {
 /**
  * The page caches, measured in Chromium on OPFS (bench/opfsSearch.bench.ts). CACHE_NOTE
  */
-export const CACHE_KIB: CacheSizes = { reader: 16000, writer: 16000 };
+export const CACHE_KIB: CacheSizes = { reader: 131072, writer: 65536 };
