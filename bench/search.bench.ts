@@ -59,6 +59,7 @@ export function keystrokeReads(text: string, index: IndexInfo): KeystrokeReads {
 /** The terms every engine is timed on, each with what it stands for. */
 export const TERMS = [
   ['2 letters', 'pa'],
+  ['2 rare letters', 'xq'],
   ['3 letters', 'pan'],
   ['3 letters, common', 'cho'],
   ['2 words', 'leche sin'],

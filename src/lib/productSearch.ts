@@ -203,14 +203,19 @@ function exactProducts(
 }
 
 /**
- * Whether a name search's page and count share one pass over its matches: a pattern without a run
- * of three letters, which only a scan of every name answers (two letters, or words of one or
- * two), and one of several words, whose index query would otherwise run twice. The one-word
- * patterns that the index answers exactly (`exactRun`) count from the index alone. Without any
- * index the reads stay the plain ones.
+ * Whether a name search's page and count share one pass over its matches. A pattern of several
+ * words would otherwise run its index query twice. A pattern without a run of three letters (two
+ * letters, or words of one or two) has no index query, and only a scan of every name answers its
+ * count: when it is rare, the page's walk in name order would read most of the catalogue again
+ * before it has its page, so the two share; when it is common, keeping the matches would cost more
+ * than the page's short walk (at 300,000 products "pa" took 30 ms shared and 20 ms apart, natively),
+ * so they stay apart. The one-word patterns that the index answers exactly (`exactRun`) count
+ * from the index alone. Without any index the reads stay the plain ones.
  */
 function sharesItsMatches(pattern: string, index: IndexInfo): boolean {
-  return index !== false && exactRun(pattern) === null;
+  if (index === false || exactRun(pattern) !== null) return false;
+  if (longestLiteral(pattern) >= 3) return true;
+  return typeof index === 'object' && matchShare(pattern, index) <= LOOKUP_SHARE_LIMIT;
 }
 
 /** The ids of the safe products a name pattern matches, through the index where it narrows. */

@@ -178,8 +178,8 @@ describe('both plans find the same', () => {
   });
 
   test.each([
-    ['two letters', 'pa', true],
-    ['two rare letters', 'xq', true],
+    ['two common letters, whose page stops soon', 'pa', false],
+    ['two rare letters, whose page would read every name', 'xq', true],
     ['several words', 'chocolate con leche', true],
     ['several words matching nothing', 'galletas xqzw', true],
     ['one word the index answers alone', 'chocolate', false],
