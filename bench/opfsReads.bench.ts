@@ -3,7 +3,7 @@
 // statements for each term, with the worker's page caches and with the caches it had before;
 // the baseline is the same statements on the same engine with the file in memory (in Node).
 // At 300,000 products it then applies a feed changing every product, in pages of `SYNC_PAGE`
-// rows, while a keystroke and a scan are read over and over, and reports how long they took
+// rows, while a keystroke and a scan are read every 200 ms, and reports how long they took
 // and the tab's memory after the run, over a blank page's.
 // BENCH_CACHES="16,64,128" also times the keystrokes with both caches at each size in MB.
 import Database from 'better-sqlite3';
@@ -35,6 +35,8 @@ const WARMUP = 3;
 const BUDGET_MS = 5000;
 /** The page caches the worker had before (16 MB each). */
 const EARLIER: CacheSizes = { reader: 16000, writer: 16000 };
+/** How often the reads during the synchronisation come, in ms (a keystroke and a scan). */
+const READ_EVERY_MS = 200;
 /** Rows of the feed per transaction during the synchronisation. */
 const SYNC_PAGE = 5000;
 const products = FEED[4]!;
@@ -115,15 +117,19 @@ const PAGE_SCRIPT = `
       times.push(await window.keystroke(r));
     return times;
   };
+  // A keystroke and a scan every READ_EVERY_MS at most: a user's pace, not a flood.
   window.startLoop = (search, scan) => {
     const waits = { search: [], scan: [] };
     let stop = false;
     const done = (async () => {
       while (!stop) {
+        const started = performance.now();
         waits.search.push(await window.keystroke(search));
         const t = performance.now();
         await run(scan);
         waits.scan.push(performance.now() - t);
+        const rest = ${READ_EVERY_MS} - (performance.now() - started);
+        if (rest > 0) await new Promise((r) => setTimeout(r, rest));
       }
     })();
     window.stopLoop = async () => {
