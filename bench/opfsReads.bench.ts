@@ -5,7 +5,9 @@
 // At 300,000 products it then applies a feed changing every product, in pages of `SYNC_PAGE`
 // rows, while a keystroke and a scan are read every 200 ms, and reports how long they took
 // and the tab's memory after the run, over a blank page's.
-// BENCH_CACHES="16,64,128" also times the keystrokes with both caches at each size in MB.
+// BENCH_CACHES="16,64,128" also times the keystrokes with both caches at each size in MB;
+// BENCH_SYNC_PAGE and BENCH_SYNC_ROWS set the feed's rows per transaction and in all, and
+// BENCH_ONLY_SYNC=1 leaves the keystrokes out.
 import Database from 'better-sqlite3';
 import { cpSync, linkSync, rmSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -17,6 +19,7 @@ import { READ_SEARCH_TERMS, searchStats, type SearchStats } from '../src/lib/sea
 import { csvReader } from '../src/platform/shared/csv';
 import { CACHE_KIB, type CacheSizes } from '../src/platform/desktop/pageCaches';
 import type { SqlStatement } from '../src/platform/types';
+import type { BatchTimes } from '../src/platform/desktop/sqliteWorker';
 import { FEED, TEXT_FIELDS, feedStatements } from '../src/update';
 import { findChromium } from '../scripts/chromium.mjs';
 import { openSession, type Session } from '../e2e/support/browser';
@@ -38,7 +41,9 @@ const EARLIER: CacheSizes = { reader: 16000, writer: 16000 };
 /** How often the reads during the synchronisation come, in ms (a keystroke and a scan). */
 const READ_EVERY_MS = 200;
 /** Rows of the feed per transaction during the synchronisation. */
-const SYNC_PAGE = 5000;
+const SYNC_PAGE = Number(process.env.BENCH_SYNC_PAGE ?? 5000);
+/** The products the feed changes (all unless BENCH_SYNC_ROWS says fewer). */
+const SYNC_ROWS = Number(process.env.BENCH_SYNC_ROWS ?? Infinity);
 const products = FEED[4]!;
 
 /** The bench's server, and the copy of the built app it serves. */
@@ -201,11 +206,13 @@ function* feedPages(file: string): Generator<SqlStatement[]> {
   const header = [...products.fields.map((f) => f.field), 'deleted'];
   try {
     let after = 0;
+    let sent = 0;
     for (;;) {
       const rows = db
         .prepare(`SELECT * FROM products_product WHERE id > ? ORDER BY id LIMIT ${SYNC_PAGE}`)
         .all(after) as Record<string, unknown>[];
-      if (!rows.length) return;
+      if (!rows.length || sent >= SYNC_ROWS) return;
+      sent += rows.length;
       after = Number(rows[rows.length - 1]!.id);
       const text = toCsv(
         header,
@@ -317,8 +324,10 @@ async function syncWithReads(
     );
     const t0 = performance.now();
     let rows = 0;
+    const commits: number[] = [];
     for (const statements of feedPages(file)) {
       const res = await dbCall(page, { op: 'batch', name: 'bench.db', statements });
+      commits.push((res.value as BatchTimes).commit);
       if (!res.ok) throw new Error(String(res.error));
       rows += statements.reduce(
         (n, s) => n + ('rows' in s && /products_product/.test(s.sql) ? s.rows.length : 0),
@@ -340,7 +349,7 @@ async function syncWithReads(
       [...v].sort((a, b) => a - b)[Math.floor(0.95 * (v.length - 1))]!;
     return [
       {
-        operation: `synchronisation of every product in pages of ${SYNC_PAGE.toLocaleString('en')}, index kept up, with reads (Chromium, OPFS)`,
+        operation: `synchronisation of ${rows === index.total ? 'every product' : 'products'} in pages of ${SYNC_PAGE.toLocaleString('en')}, index kept up, with reads (Chromium, OPFS)`,
         size,
         median: rows / (ms / 1000),
         min: rows / (ms / 1000),
@@ -366,6 +375,12 @@ async function syncWithReads(
         baselineName: 'same scan, idle worker',
         ratio: stats(waits.scan).max / idleScan.median,
         target: '≤ 100 ms',
+      },
+      {
+        operation: `… a page's commit, which no read can go between (max is the longest)`,
+        size: `${commits.length} pages`,
+        ...stats(commits),
+        unit: 'ms',
       },
       {
         operation: `… the tab's memory after it, over a blank page (${cacheName(CACHE_KIB)})`,
@@ -396,34 +411,38 @@ export async function run(): Promise<BenchRow[]> {
     const server: Served = Object.assign(await startAppServer({ distDir: dist }), { dist });
     try {
       const index = indexStats(file);
-      const memory = await inMemory(file, index);
-      console.error(`  in memory: ${[...memory.values()].map((m) => m.toFixed(1)).join(', ')} ms`);
-      const earlier = await keystrokes(server, index, EARLIER);
-      const current = await keystrokes(server, index, CACHE_KIB);
-      const label = `${size.toLocaleString('en')} · Chromium, OPFS`;
-      for (const [what, text] of TERMS) {
-        const ours = current.get(text)!;
-        const before = earlier.get(text)!;
-        rows.push({
-          operation: `search keystroke, ${what} ("${text}"), desktop mode (before, ${cacheName(EARLIER)}: ${before.median.toFixed(1)} ms)`,
-          size: label,
-          ...ours,
-          unit: 'ms',
-          baseline: memory.get(text),
-          baselineName: 'same statements, wasm in memory',
-          ratio: ours.median / memory.get(text)!,
-          target: size >= 300000 ? '≤ 33 ms' : '',
-        });
-      }
-      for (const cache of explored) {
-        const times = await keystrokes(server, index, cache);
-        for (const [what, text] of TERMS)
+      if (!process.env.BENCH_ONLY_SYNC) {
+        const memory = await inMemory(file, index);
+        console.error(
+          `  in memory: ${[...memory.values()].map((m) => m.toFixed(1)).join(', ')} ms`,
+        );
+        const earlier = await keystrokes(server, index, EARLIER);
+        const current = await keystrokes(server, index, CACHE_KIB);
+        const label = `${size.toLocaleString('en')} · Chromium, OPFS`;
+        for (const [what, text] of TERMS) {
+          const ours = current.get(text)!;
+          const before = earlier.get(text)!;
           rows.push({
-            operation: `search keystroke, ${what} ("${text}"), ${cacheName(cache)}`,
+            operation: `search keystroke, ${what} ("${text}"), desktop mode (before, ${cacheName(EARLIER)}: ${before.median.toFixed(1)} ms)`,
             size: label,
-            ...times.get(text)!,
+            ...ours,
             unit: 'ms',
+            baseline: memory.get(text),
+            baselineName: 'same statements, wasm in memory',
+            ratio: ours.median / memory.get(text)!,
+            target: size >= 300000 ? '≤ 33 ms' : '',
           });
+        }
+        for (const cache of explored) {
+          const times = await keystrokes(server, index, cache);
+          for (const [what, text] of TERMS)
+            rows.push({
+              operation: `search keystroke, ${what} ("${text}"), ${cacheName(cache)}`,
+              size: label,
+              ...times.get(text)!,
+              unit: 'ms',
+            });
+        }
       }
       if (size >= 300000) rows.push(...(await syncWithReads(server, file, index)));
     } finally {
