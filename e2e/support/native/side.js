@@ -110,13 +110,44 @@ function installNativeSide(config) {
     }
     return result;
   };
-  const changes = (db, values) => ({
+  // Android's executeSet (Database.java, multipleRowsStatement): an entry whose values are rows
+  // becomes one statement with the rows written into its `VALUES (?, …)` clause; without such a
+  // clause (its exact pattern) the statement runs once with nothing bound, its placeholders NULL.
+  const ANDROID_VALUES_FOUND = /VALUES \((\?(?:,\s*\?\s*)*)\)/i;
+  const ANDROID_VALUES_REPLACED = /VALUES\s*\((\s*\?\s*(?:,\s*\?\s*)*)\)/gi;
+  const javaLiteral = (v) =>
+    typeof v === 'string' ? `'${v.replaceAll("'", "''")}'` : v === null ? 'null' : String(v);
+  const androidSetEntry = (db, statement, values) => {
+    if (!(values.length > 0 && Array.isArray(values[0]))) return rows(db, statement, values);
+    if (!ANDROID_VALUES_FOUND.test(statement)) return rows(db, statement, []);
+    const written = values.map((r) => `(${r.map(javaLiteral).join(',')})`).join(',');
+    return rows(
+      db,
+      statement.replace(ANDROID_VALUES_REPLACED, () => `VALUES ${written}`),
+      [],
+    );
+  };
+  // iOS (UtilsSQLCipher.executeSet) runs an entry's rows one by one, each bound; an entry
+  // without values is refused.
+  const setEntry = (db, entry, returnMode) => {
+    if (!Array.isArray(entry.values)) throw fail('ExecuteSet: No values given');
+    if (config.platform === 'android') return androidSetEntry(db, entry.statement, entry.values);
+    return runOne(db, entry.statement, entry.values, returnMode);
+  };
+  // The changes both plugins report: the database's total changes since the call began.
+  const changes = (db, before, values) => ({
     changes: {
-      changes: sqlite3Sync.capi.sqlite3_changes(db.pointer),
+      changes: sqlite3Sync.capi.sqlite3_total_changes(db.pointer) - before,
       lastId: Number(sqlite3Sync.capi.sqlite3_last_insert_rowid(db.pointer)),
       ...(values ? { values } : {}),
     },
   });
+  const totalChanges = (db) => sqlite3Sync.capi.sqlite3_total_changes(db.pointer);
+  // Both plugins keep a read-only and a read-write connection apart, and refuse writes on the first.
+  const connName = (database, readonly) => `${readonly ? 'RO_' : 'RW_'}${fileName(database)}`;
+  const writable = (readonly) => {
+    if (readonly) throw fail('not allowed in read-only mode');
+  };
   const withTransaction = (db, transaction, work) => {
     const own = transaction && !inTransaction(db);
     if (own) db.exec('BEGIN');
@@ -131,20 +162,23 @@ function installNativeSide(config) {
   };
 
   const CapacitorSQLite = {
-    async createConnection({ database }) {
-      connections.add(fileName(database));
+    async createConnection({ database, readonly }) {
+      connections.add(connName(database, readonly));
       keepConnections();
     },
-    async closeConnection({ database }) {
+    async closeConnection({ database, readonly }) {
       const name = fileName(database);
+      connections.delete(connName(database, readonly));
+      keepConnections();
+      if ([...connections].some((c) => c.slice(3) === name)) return;
       open.get(name)?.close();
       open.delete(name);
-      connections.delete(name);
-      keepConnections();
     },
     // A reloaded page knows no connections: the native side then drops its own, as the plugin does.
-    async checkConnectionsConsistency({ dbNames }) {
-      const wanted = new Set((dbNames ?? []).map(fileName));
+    async checkConnectionsConsistency({ dbNames, openModes }) {
+      const wanted = new Set(
+        (dbNames ?? []).map((n, i) => connName(n, (openModes ?? [])[i] === 'RO')),
+      );
       const same = wanted.size === connections.size && [...wanted].every((n) => connections.has(n));
       if (!same) {
         for (const db of open.values()) db.close();
@@ -170,9 +204,10 @@ function installNativeSide(config) {
         await files('readwrite', (s) => s.put(bytes, fileName(asset)));
       }
     },
-    async open({ database }) {
+    async open({ database, readonly }) {
       const name = fileName(database);
-      if (!connections.has(name)) throw fail(`no connection for ${database}`);
+      if (!connections.has(connName(database, readonly)))
+        throw fail(`no connection for ${database}`);
       if (open.has(name)) return;
       sqlite3Sync = await loadSqlite();
       const bytes = await files('readonly', (s) => s.get(name));
@@ -190,6 +225,9 @@ function installNativeSide(config) {
         );
         if (rc) throw fail(`open ${database}: ${capi.sqlite3_js_rc_str(rc)}`);
       }
+      // SQLite refuses longer statements than its length limit; a million bytes is the lowest
+      // that builds are known to use, so the simulation holds statements to it.
+      sqlite3Sync.capi.sqlite3_limit(db.pointer, sqlite3Sync.capi.SQLITE_LIMIT_SQL_LENGTH, 1000000);
       open.set(name, db);
     },
     async isDBOpen({ database }) {
@@ -210,26 +248,32 @@ function installNativeSide(config) {
       const db = dbFor(database);
       return { values: answerRows(rows(db, statement, values)) };
     },
-    async run({ database, statement, values, transaction, returnMode }) {
+    async run({ database, statement, values, transaction, returnMode, readonly }) {
+      writable(readonly);
       const db = dbFor(database);
+      const before = totalChanges(db);
       const out = withTransaction(db, transaction, () => runOne(db, statement, values, returnMode));
-      const answer = changes(db, returnMode === 'all' ? answerRows(out) : undefined);
+      const answer = changes(db, before, returnMode === 'all' ? answerRows(out) : undefined);
       await save(database);
       return answer;
     },
-    async executeSet({ database, set, transaction, returnMode }) {
+    async executeSet({ database, set, transaction, returnMode, readonly }) {
+      writable(readonly);
       const db = dbFor(database);
+      const before = totalChanges(db);
       const out = withTransaction(db, transaction, () =>
-        set.flatMap((s) => runOne(db, s.statement, s.values, returnMode)),
+        set.flatMap((entry) => setEntry(db, entry, returnMode)),
       );
-      const answer = changes(db, returnMode === 'all' ? out : undefined);
+      const answer = changes(db, before, returnMode === 'all' ? out : undefined);
       await save(database);
       return answer;
     },
-    async execute({ database, statements, transaction }) {
+    async execute({ database, statements, transaction, readonly }) {
+      writable(readonly);
       const db = dbFor(database);
+      const before = totalChanges(db);
       withTransaction(db, transaction, () => db.exec(statements));
-      const answer = changes(db);
+      const answer = changes(db, before);
       await save(database);
       return answer;
     },
@@ -237,17 +281,20 @@ function installNativeSide(config) {
       return { result: inTransaction(dbFor(database)) };
     },
     async beginTransaction({ database }) {
-      dbFor(database).exec('BEGIN');
-      return changes(dbFor(database));
+      const db = dbFor(database);
+      db.exec('BEGIN');
+      return changes(db, totalChanges(db));
     },
     async commitTransaction({ database }) {
-      dbFor(database).exec('COMMIT');
+      const db = dbFor(database);
+      db.exec('COMMIT');
       await save(database);
-      return changes(dbFor(database));
+      return changes(db, totalChanges(db));
     },
     async rollbackTransaction({ database }) {
-      dbFor(database).exec('ROLLBACK');
-      return changes(dbFor(database));
+      const db = dbFor(database);
+      db.exec('ROLLBACK');
+      return changes(db, totalChanges(db));
     },
   };
 
