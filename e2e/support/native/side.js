@@ -330,48 +330,75 @@ function installNativeSide(config) {
       document.body.append(layer);
     });
 
-  // --- The push service's Cordova plugin: the calls it makes through cordova.exec.
+  // --- The push service's Cordova plugin. Its module is loaded as the shell loads it (Cordova's
+  // own cordova.js and module mapper, see nativeHost.ts), and its cordova.exec calls come through
+  // the bridge as messages of type "cordova"; answers go back through cordova.callbackFromNative.
   const push = { clickHandlers: [] };
   const pushActions = {
     init: () => undefined,
-    requestPermission: () => true,
-    canRequestPermission: () => true,
-    getPermissionInternal: () => true,
-    permissionNative: () => 2,
+    requestPermission: () => config.permissions.notifications !== 'denied',
+    canRequestPermission: () => config.permissions.notifications === 'prompt',
+    getPermissionInternal: () => config.permissions.notifications === 'granted',
+    permissionNative: () => (config.permissions.notifications === 'denied' ? 1 : 2),
     getPushSubscriptionId: () => 'sim-subscription',
     getPushSubscriptionToken: () => 'sim-push-token',
     getPushSubscriptionOptedIn: () => true,
     isLocationShared: () => false,
   };
-  const cordova = {
-    platformId: config.platform,
-    version: '10.0.0',
-    exec(success, failure, service, action, args) {
-      state.calls.push({
-        plugin: service,
-        method: action,
-        options: args ?? [],
-        at: performance.now() - started,
-      });
-      if (service !== 'OneSignalPush') {
-        state.unanswered.push(`${service}.${action}`);
-        failure?.('Class not found');
-        return;
-      }
-      if (action === 'addNotificationClickListener') {
-        push.clickHandlers.push(success);
-        return;
-      }
-      const answer = pushActions[action];
-      if (answer) setTimeout(() => success?.(answer(...(args ?? []))), 0);
-      // The rest (levels, tags, location, observers) answer nothing, as on the device.
-    },
-    fireDocumentEvent(name, data) {
-      const ev = new Event(name);
-      Object.assign(ev, data ?? {});
-      document.dispatchEvent(ev);
-    },
-  };
+  /** Listeners the plugin registers: kept, and answered with each event. */
+  const PUSH_LISTENERS = new Set([
+    'addNotificationClickListener',
+    'addForegroundLifecycleListener',
+    'addPermissionObserver',
+    'addPushSubscriptionObserver',
+    'addUserStateObserver',
+    'setInAppMessageClickHandler',
+  ]);
+  /** What the plugin's native side does without answering (levels, tags, location, ...). */
+  const PUSH_SILENT = new Set([
+    'setLogLevel',
+    'setAlertLevel',
+    'setLocationShared',
+    'addTags',
+    'removeTags',
+    'login',
+    'logout',
+    'setLanguage',
+    'clearAllNotifications',
+  ]);
+  const CORDOVA_OK = 1;
+  const toCordova = (callbackId, success, message, keep) =>
+    setTimeout(
+      () =>
+        window.cordova.callbackFromNative(
+          callbackId,
+          success,
+          CORDOVA_OK,
+          [JSON.parse(JSON.stringify(message ?? null))],
+          keep,
+        ),
+      0,
+    );
+  function receiveCordova({ callbackId, service, action, actionArgs }) {
+    state.calls.push({
+      plugin: service,
+      method: action,
+      options: actionArgs ?? [],
+      at: performance.now() - started,
+    });
+    if (
+      service !== 'OneSignalPush' ||
+      !(action in pushActions || PUSH_LISTENERS.has(action) || PUSH_SILENT.has(action))
+    ) {
+      state.unanswered.push(`${service}.${action}`);
+      if (callbackId !== 'INVALID') toCordova(callbackId, false, 'Class not found', false);
+      return;
+    }
+    if (action === 'addNotificationClickListener') push.clickHandlers.push(callbackId);
+    if (PUSH_LISTENERS.has(action) || PUSH_SILENT.has(action)) return;
+    if (callbackId !== 'INVALID')
+      toCordova(callbackId, true, pushActions[action](...(actionArgs ?? [])), false);
+  }
 
   const position = () => {
     if (!config.position) throw fail('Location services are not enabled', 'OS-PLUG-GLOC-0007');
@@ -575,6 +602,7 @@ function installNativeSide(config) {
 
   function receive(call) {
     const { callbackId, pluginId, methodName, options } = call;
+    if (call.type === 'cordova') return receiveCordova(call);
     if (pluginId === 'Console' || call.type === 'js.error') return;
     state.calls.push({
       plugin: pluginId,
@@ -662,7 +690,6 @@ function installNativeSide(config) {
   };
   window.WEBVIEW_SERVER_URL = config.serverUrl;
   window.Capacitor = { PluginHeaders: headers, DEBUG: false, isLoggingEnabled: false };
-  window.cordova = cordova;
 
   // What a journey reaches through page.evaluate.
   window.__nativeHost = {
@@ -672,6 +699,8 @@ function installNativeSide(config) {
     scan: (code) => (pendingScan ? pendingScan(code) : state.scans.push(code)),
     hear: (texts) => state.speech.push(...texts),
     openNotification: (notification) =>
-      push.clickHandlers.forEach((h) => h({ notification, result: { actionId: '' } })),
+      push.clickHandlers.forEach((id) =>
+        toCordova(id, true, { notification, result: { actionId: '' } }, true),
+      ),
   };
 }

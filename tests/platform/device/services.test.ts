@@ -329,6 +329,24 @@ describe('speech', () => {
 describe('push', () => {
   afterEach(() => {
     delete (window as { OneSignal?: unknown }).OneSignal;
+    delete (window as { plugins?: unknown }).plugins;
+  });
+
+  // Under Capacitor the module mapper sets window.OneSignal to the plugin module's exports, and
+  // the plugin's own code puts the instance in window.plugins.
+  test.each([
+    ['window.plugins, the module at window.OneSignal', true],
+    ['the module at window.OneSignal alone', false],
+  ])('finds the plugin with %s', (_case, inPlugins) => {
+    const plugin = { initialize: vi.fn() };
+    const w = window as { OneSignal?: unknown; plugins?: unknown };
+    w.OneSignal = { default: plugin, LogLevel: {}, OneSignalPlugin: class {} };
+    if (inPlugins) w.plugins = { OneSignal: plugin };
+    const push = createDevicePush(log);
+    expect(push.available).toBe(true);
+    push.initialize('0f8e9d6c-0000-4000-8000-000000000000');
+    expect(plugin.initialize).toHaveBeenCalledWith('0f8e9d6c-0000-4000-8000-000000000000');
+    expect(log).not.toHaveBeenCalled();
   });
 
   test('forwards every operation to the push plugin and maps opened notifications', async () => {
