@@ -340,7 +340,7 @@ describe('push', () => {
   ])('finds the plugin with %s', (_case, inPlugins) => {
     const plugin = { initialize: vi.fn() };
     const w = window as { OneSignal?: unknown; plugins?: unknown };
-    w.OneSignal = { default: plugin, LogLevel: {}, OneSignalPlugin: class {} };
+    w.OneSignal = { default: plugin, LogLevel: {}, OSNotificationPermission: {} };
     if (inPlugins) w.plugins = { OneSignal: plugin };
     const push = createDevicePush(log);
     expect(push.available).toBe(true);
