@@ -197,6 +197,12 @@ export async function pressBack(
   else await app.page.keyboard.press('Escape');
 }
 
+/** The connection drops (`false`) or comes back: the browser's own on desktop, the shell's on a phone. */
+export async function setConnection(app: AppSession, connected: boolean): Promise<void> {
+  if (app.native) await app.native.setNetwork(app.page, connected);
+  else await app.context.setOffline(!connected);
+}
+
 /** Leaves the app for `minutes` and comes back (the page's clock moves on by that much). */
 export async function awayFor(app: AppSession, minutes: number): Promise<void> {
   const { page, native } = app;

@@ -105,8 +105,13 @@ export interface NativeHost {
   calls(page: Page, plugin?: string): Promise<NativeCall[]>;
   /** Calls no simulated plugin answers. */
   unanswered(page: Page): Promise<string[]>;
-  /** Raises a plugin event (App pause, resume, backButton, ...). */
+  /**
+   * Raises a plugin event as the shell does (App pause and resume also change the app's state; a
+   * back button goes to an open native dialog rather than the page).
+   */
   emit(page: Page, plugin: string, event: string, data?: Record<string, unknown>): Promise<void>;
+  /** The connection comes or goes: the page hears it, and without one the server is unreachable. */
+  setNetwork(page: Page, connected: boolean): Promise<void>;
   /** The camera scanner reads this code at its next scan. */
   scanNext(page: Page, code: string): Promise<void>;
 }
@@ -205,6 +210,7 @@ export async function attachNativeHost(
   options: NativeHostOptions,
 ): Promise<NativeHost> {
   const dist = options.dist ?? DEVICE_DIST;
+  let offline = options.offline ?? false;
   const host: NativeHost = {
     platform: options.platform,
     url: `${DEVICE_ORIGIN}/`,
@@ -235,6 +241,16 @@ export async function attachNativeHost(
           ).__nativeHost.emit(p as string, e as string, d),
         [plugin, event, data ?? {}] as const,
       ),
+    setNetwork: async (page, connected) => {
+      offline = !connected;
+      await page.evaluate(
+        (c) =>
+          (
+            window as unknown as { __nativeHost: { setNetwork(c: boolean): void } }
+          ).__nativeHost.setNetwork(c),
+        connected,
+      );
+    },
     scanNext: (page, code) =>
       page.evaluate(
         (c) =>
@@ -255,6 +271,7 @@ export async function attachNativeHost(
     }
     if (url.origin === DEVICE_SERVER_ORIGIN) {
       host.serverRequests.push(url.pathname);
+      if (offline) return route.abort('internetdisconnected');
       const local = server.url.replace(/\/$/, '');
       try {
         const response = await route.fetch({ url: local + url.pathname + url.search });

@@ -298,7 +298,10 @@ function installNativeSide(config) {
     },
   };
 
-  // --- The native dialogs, drawn over the web view as the system draws its own.
+  // --- The native dialogs, drawn over the web view as the system draws its own. While one is up
+  // the page gets no back button: on Android it cancels the dialog (an alert is then closed, a
+  // confirmation answered no), as the system's dialog does.
+  const dialogs = [];
   const dialog = (title, message, buttons) =>
     new Promise((resolve) => {
       const layer = document.createElement('div');
@@ -320,15 +323,19 @@ function installNativeSide(config) {
         const b = document.createElement('button');
         b.type = 'button';
         b.textContent = label;
-        b.addEventListener('click', () => {
-          layer.remove();
-          resolve(i);
-        });
+        b.addEventListener('click', () => close(i));
         box.append(b);
       });
+      const close = (answer) => {
+        layer.remove();
+        dialogs.splice(dialogs.indexOf(close), 1);
+        resolve(answer);
+      };
+      dialogs.push(close);
       layer.append(box);
       document.body.append(layer);
     });
+  const CANCELLED = -1;
 
   // --- The push service's Cordova plugin. Its module is loaded as the shell loads it (Cordova's
   // own cordova.js and module mapper, see nativeHost.ts), and its cordova.exec calls come through
@@ -336,10 +343,10 @@ function installNativeSide(config) {
   const push = { clickHandlers: [] };
   const pushActions = {
     init: () => undefined,
-    requestPermission: () => config.permissions.notifications !== 'denied',
-    canRequestPermission: () => config.permissions.notifications === 'prompt',
-    getPermissionInternal: () => config.permissions.notifications === 'granted',
-    permissionNative: () => (config.permissions.notifications === 'denied' ? 1 : 2),
+    requestPermission: () => requestPermission('notifications') === 'granted',
+    canRequestPermission: () => permission('notifications') === 'prompt',
+    getPermissionInternal: () => permission('notifications') === 'granted',
+    permissionNative: () => ({ granted: 2, denied: 1, prompt: 0 })[permission('notifications')],
     getPushSubscriptionId: () => 'sim-subscription',
     getPushSubscriptionToken: () => 'sim-push-token',
     getPushSubscriptionOptedIn: () => true,
@@ -400,8 +407,16 @@ function installNativeSide(config) {
       toCordova(callbackId, true, pushActions[action](...(actionArgs ?? [])), false);
   }
 
+  // The geolocation plugin's failures, with its own codes and messages.
+  const POSITION_ERRORS = {
+    denied: ['Location permission request was denied.', 'OS-PLUG-GLOC-0003'],
+    timeout: ['Could not obtain location in time. Try with a higher timeout.', 'OS-PLUG-GLOC-0010'],
+    off: ['Location services are not enabled.', 'OS-PLUG-GLOC-0007'],
+  };
   const position = () => {
-    if (!config.position) throw fail('Location services are not enabled', 'OS-PLUG-GLOC-0007');
+    const refused = permission('location') === 'denied' ? 'denied' : config.positionError;
+    const error = POSITION_ERRORS[refused ?? (config.position ? '' : 'off')];
+    if (error) throw fail(...error);
     return {
       timestamp: Date.now(),
       coords: {
@@ -422,6 +437,22 @@ function installNativeSide(config) {
       .map((k) => k.slice(prefix.length));
   const noop = async () => undefined;
 
+  // --- Permissions: as the test set them; a request the user has not answered yet is granted,
+  // a refused one stays refused (the system asks no more).
+  const permissions = { ...config.permissions };
+  const permission = (name) => permissions[name];
+  const requestPermission = (name) => {
+    if (permissions[name] === 'prompt') permissions[name] = 'granted';
+    return permissions[name];
+  };
+
+  // --- App state: active until a pause, again at a resume (getState and appStateChange).
+  let active = true;
+  // --- Network: the status a journey sets; offline also turns the server away (nativeHost.ts).
+  const NETWORK = 'native-network';
+  let connected = JSON.parse(sessionStorage.getItem(NETWORK) ?? String(!config.offline));
+  const networkStatus = () => ({ connected, connectionType: connected ? 'wifi' : 'none' });
+
   const plugins = {
     App: {
       getInfo: async () => ({
@@ -430,7 +461,7 @@ function installNativeSide(config) {
         build: '340',
         version: config.appVersion,
       }),
-      getState: async () => ({ isActive: true }),
+      getState: async () => ({ isActive: active }),
       getLaunchUrl: async () => ({}),
       exitApp: noop,
       minimizeApp: noop,
@@ -449,13 +480,16 @@ function installNativeSide(config) {
       getLanguageCode: async () => ({ value: navigator.language.slice(0, 2) }),
       getLanguageTag: async () => ({ value: navigator.language }),
     },
-    // The system's share sheet: taken as shared (the calls are recorded).
+    // The system's share sheet: taken as shared, or closed by the user (the calls are recorded).
     Share: {
-      share: async () => ({ activityType: 'simulated' }),
+      share: async () => {
+        if (config.shareCancelled) throw fail('Share canceled');
+        return { activityType: 'simulated' };
+      },
     },
     LocalNotifications: {
-      checkPermissions: async () => ({ display: 'granted' }),
-      requestPermissions: async () => ({ display: 'granted' }),
+      checkPermissions: async () => ({ display: permission('notifications') }),
+      requestPermissions: async () => ({ display: requestPermission('notifications') }),
       schedule: async ({ notifications }) => ({
         notifications: (notifications ?? []).map((n) => ({ id: n.id })),
       }),
@@ -466,8 +500,7 @@ function installNativeSide(config) {
           setTimeout(
             () =>
               resolve({
-                connected: !config.offline,
-                connectionType: config.offline ? 'none' : 'wifi',
+                ...networkStatus(),
               }),
             config.networkDelayMs ?? 0,
           ),
@@ -510,8 +543,8 @@ function installNativeSide(config) {
       hide: noop,
     },
     SplashScreen: { hide: noop, show: noop },
-    // The system's text size, set on the page as iOS's plugin does it (the body's
-    // text-size-adjust, which a mobile Chromium honours too).
+    // The system's text size. Android's get and set stand in here with the body's
+    // text-size-adjust, which iOS's plugin sets itself in the page (a mobile Chromium honours it).
     TextZoom: {
       getPreferred: async () => ({ value: config.textZoom }),
       get: async () => ({
@@ -525,7 +558,9 @@ function installNativeSide(config) {
       show: noop,
       hide: noop,
       setAccessoryBarVisible: noop,
+      setStyle: noop,
       setResizeMode: noop,
+      getResizeMode: async () => ({ mode: 'native' }),
       setScroll: noop,
     },
     Dialog: {
@@ -549,15 +584,21 @@ function installNativeSide(config) {
     },
     Geolocation: {
       getCurrentPosition: async () => position(),
-      checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
-      requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
+      checkPermissions: async () => ({
+        location: permission('location'),
+        coarseLocation: permission('location'),
+      }),
+      requestPermissions: async () => {
+        const answer = requestPermission('location');
+        return { location: answer, coarseLocation: answer };
+      },
     },
     BarcodeScanner: {
       isSupported: async () => ({ supported: true }),
       isGoogleBarcodeScannerModuleAvailable: async () => ({ available: true }),
       installGoogleBarcodeScannerModule: noop,
-      checkPermissions: async () => ({ camera: 'granted' }),
-      requestPermissions: async () => ({ camera: 'granted' }),
+      checkPermissions: async () => ({ camera: permission('camera') }),
+      requestPermissions: async () => ({ camera: requestPermission('camera') }),
       scan: async ({ formats }) => {
         const code = state.scans.length
           ? state.scans.shift()
@@ -571,8 +612,8 @@ function installNativeSide(config) {
     },
     SpeechRecognition: {
       available: async () => ({ available: true }),
-      checkPermissions: async () => ({ speechRecognition: 'granted' }),
-      requestPermissions: async () => ({ speechRecognition: 'granted' }),
+      checkPermissions: async () => ({ speechRecognition: permission('microphone') }),
+      requestPermissions: async () => ({ speechRecognition: requestPermission('microphone') }),
       start: async () => ({ matches: state.speech.splice(0) }),
       stop: noop,
     },
@@ -584,8 +625,49 @@ function installNativeSide(config) {
     },
   };
 
-  /** Raises a plugin event to every page listener of it. */
+  // Each platform's own methods, read from the plugins' sources. iOS's TextZoom offers only
+  // getPreferred natively (its get and set run in the page, in the plugin's ios.js). A method a
+  // platform declares but does not implement is refused as unimplemented, and a journey sees it
+  // among the unanswered calls.
+  const NOT_NATIVE = { android: {}, ios: { TextZoom: ['get', 'set'] } };
+  const UNIMPLEMENTED = {
+    android: {
+      Keyboard: [
+        'setAccessoryBarVisible',
+        'setStyle',
+        'setResizeMode',
+        'getResizeMode',
+        'setScroll',
+      ],
+    },
+    ios: { Keyboard: ['show'] },
+  };
+
+  /**
+   * Raises a plugin event as the shell would: a back button goes to an open native dialog rather
+   * than the page; a pause or resume also changes the app's state and says so (appStateChange).
+   */
   function emit(plugin, event, data) {
+    if (plugin === 'App' && event === 'backButton' && dialogs.length) {
+      if (config.platform === 'android') dialogs.at(-1)(CANCELLED);
+      return;
+    }
+    if (plugin === 'App' && (event === 'pause' || event === 'resume')) {
+      active = event === 'resume';
+      raise('App', 'appStateChange', { isActive: active });
+    }
+    raise(plugin, event, data);
+  }
+
+  /** The network goes on or off: the status changes and the page hears of it. */
+  function setNetwork(on) {
+    connected = on;
+    sessionStorage.setItem(NETWORK, JSON.stringify(on));
+    raise('Network', 'networkStatusChange', networkStatus());
+  }
+
+  /** Sends a plugin event to every page listener of it. */
+  function raise(plugin, event, data) {
     for (const [callbackId, l] of listeners) {
       if (l.plugin === plugin && l.event === event) {
         toPage({
@@ -623,6 +705,17 @@ function installNativeSide(config) {
       toPage({ callbackId, pluginId, methodName, success: true, data: {} });
       return;
     }
+    if (UNIMPLEMENTED[config.platform][pluginId]?.includes(methodName)) {
+      state.unanswered.push(`${pluginId}.${methodName} (not implemented on ${config.platform})`);
+      toPage({
+        callbackId,
+        pluginId,
+        methodName,
+        success: false,
+        error: { message: 'not implemented', code: 'UNIMPLEMENTED' },
+      });
+      return;
+    }
     const impl = plugins[pluginId]?.[methodName];
     if (!impl) {
       state.unanswered.push(`${pluginId}.${methodName}`);
@@ -653,7 +746,9 @@ function installNativeSide(config) {
   const headers = Object.entries(plugins).map(([name, methods]) => ({
     name,
     methods: [
-      ...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+      ...Object.keys(methods)
+        .filter((m) => !NOT_NATIVE[config.platform][name]?.includes(m))
+        .map((m) => ({ name: m, rtype: 'promise' })),
       { name: 'addListener', rtype: 'callback' },
       { name: 'removeListener', rtype: 'promise' },
       { name: 'removeAllListeners', rtype: 'promise' },
@@ -695,6 +790,7 @@ function installNativeSide(config) {
   window.__nativeHost = {
     state,
     emit,
+    setNetwork,
     // A code for the open scan view, or for the next one; null closes the view.
     scan: (code) => (pendingScan ? pendingScan(code) : state.scans.push(code)),
     hear: (texts) => state.speech.push(...texts),

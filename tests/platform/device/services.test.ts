@@ -244,20 +244,22 @@ describe('dialogs, status bar, keyboard and analytics', () => {
     expect(document.documentElement.style.getPropertyValue('--status-bar-color')).toBe(hex);
   });
 
-  test('the keyboard hides its accessory bar and shrinks the view through the resize mode', async () => {
+  // Each call goes only where the platform's plugin implements it.
+  test.each([
+    ['ios', [{ isVisible: false }], [[{ mode: 'native' }], [{ mode: 'none' }]], 0],
+    ['android', [], [], 1],
+  ] as const)('the keyboard on %s', async (platform, accessory, resize, shows) => {
+    host.platform = platform;
     const keyboard = createDeviceKeyboard(log);
     keyboard.setAccessoryBarVisible(false);
     keyboard.setShrinkView(true);
     keyboard.setShrinkView(false);
-    doubles.Keyboard.show.mockRejectedValueOnce(new Error('not implemented on iOS'));
     keyboard.show();
-    expect(doubles.Keyboard.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
-    expect(doubles.Keyboard.setResizeMode.mock.calls).toEqual([
-      [{ mode: 'native' }],
-      [{ mode: 'none' }],
-    ]);
+    expect(doubles.Keyboard.setAccessoryBarVisible.mock.calls.flat()).toEqual(accessory);
+    expect(doubles.Keyboard.setResizeMode.mock.calls).toEqual(resize);
+    expect(doubles.Keyboard.show).toHaveBeenCalledTimes(shows);
     await flush();
-    expect(log).toHaveBeenCalledWith('Keyboard show error', expect.any(Error));
+    expect(log).not.toHaveBeenCalled();
   });
 
   test('analytics reports screens and events; a failing service only logs', async () => {
