@@ -391,7 +391,7 @@ export interface ScanOptions {
 export type ScanOutcome =
   | { kind: 'cancelled' }
   | { kind: 'code'; code: string }
-  | { kind: 'error'; message: string; notice?: 'installing' };
+  | { kind: 'error'; message: string; notice?: 'installing' | 'noCamera' };
 
 /**
  * The camera barcode scanner.

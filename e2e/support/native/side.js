@@ -600,6 +600,9 @@ function installNativeSide(config) {
       checkPermissions: async () => ({ camera: permission('camera') }),
       requestPermissions: async () => ({ camera: requestPermission('camera') }),
       scan: async ({ formats }) => {
+        // iOS's scan view asks for the camera first (Android's scanner module needs no permission).
+        if (config.platform === 'ios' && requestPermission('camera') === 'denied')
+          throw fail('User denied access to camera.');
         const code = state.scans.length
           ? state.scans.shift()
           : await new Promise((resolve) => (pendingScan = resolve));

@@ -84,7 +84,7 @@ describe('scanner', () => {
     [
       'the camera is refused',
       () => Promise.reject(new Error('User denied access to camera.')),
-      { kind: 'error', message: 'User denied access to camera.' },
+      { kind: 'error', message: 'User denied access to camera.', notice: 'noCamera' },
     ],
   ])('%s', async (_case, answer, outcome) => {
     host.platform = 'ios';
