@@ -64,6 +64,16 @@ function serverIds(app: AppServer): number[] {
     .all() as number[];
 }
 
+/** Waits for the run's end; the catalogue then holds the server's products, all indexed, dated today. */
+async function synchronised(app: AppSession): Promise<void> {
+  await toastShown(app.page, 'Products database updated');
+  const today = new Date().toISOString().slice(0, 10);
+  await expect.poll(async () => (await catalogue(app)).date).toBe(today);
+  const now = await catalogue(app);
+  expect(now.ids).toEqual(serverIds(server!));
+  expect(now.indexed).toBe(now.ids.length);
+}
+
 /** A server with a few thousand changes since the shipped catalogue, and the app logged in. */
 async function start(): Promise<{ app: AppSession; feeds: string[]; hold: () => () => void }> {
   server = await startAppServer();
@@ -100,12 +110,7 @@ test.runIf(onDevice).each([
   await expect.poll(() => feeds.length).toBe(1);
   await awayFor(app, minutes);
   release();
-  await toastShown(app.page, 'Products database updated');
-  const today = new Date().toISOString().slice(0, 10);
-  await expect.poll(async () => (await catalogue(app)).date).toBe(today);
-  const held = await catalogue(app);
-  expect(held.ids).toEqual(serverIds(server!));
-  expect(held.indexed).toBe(held.ids.length);
+  await synchronised(app);
   // The run went on where it was; the return did not start a second one.
   expect(feeds).toHaveLength(1);
   expect(app.pageErrors).toEqual([]);
@@ -133,12 +138,7 @@ test.runIf(onDevice)(
     await setConnection(app, true);
     // The next start of the run (here a return after more than an hour) brings it all.
     await awayFor(app, 61);
-    await toastShown(app.page, 'Products database updated');
-    const today = new Date().toISOString().slice(0, 10);
-    await expect.poll(async () => (await catalogue(app)).date).toBe(today);
-    const after = await catalogue(app);
-    expect(after.ids).toEqual(serverIds(server!));
-    expect(after.indexed).toBe(after.ids.length);
+    await synchronised(app);
     expect(feeds).toHaveLength(2);
     expect(app.pageErrors).toEqual([]);
   },
