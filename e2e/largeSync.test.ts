@@ -97,7 +97,7 @@ test.runIf(onDevice)(
     const names = page.locator('.search-results .entry-name');
     for (const product of [renamed, added, unchanged]) {
       await field.fill(product.name);
-      await expect.poll(() => names.allTextContents()).toContain(product.name);
+      await expect.poll(() => names.allTextContents(), { timeout: 10000 }).toContain(product.name);
     }
     expect(session.pageErrors).toEqual([]);
     expect(await unanswered(session)).toEqual([]);

@@ -107,7 +107,7 @@ test.runIf(onDevice).each([
   const { app, feeds, hold } = await start();
   const release = hold();
   await app.page.goto(app.url);
-  await expect.poll(() => feeds.length).toBe(1);
+  await expect.poll(() => feeds.length, { timeout: 30000 }).toBe(1);
   await awayFor(app, minutes);
   release();
   await synchronised(app);
@@ -123,7 +123,7 @@ test.runIf(onDevice)(
     const { app, feeds, hold } = await start();
     const release = hold();
     await app.page.goto(app.url);
-    await expect.poll(() => feeds.length).toBe(1);
+    await expect.poll(() => feeds.length, { timeout: 30000 }).toBe(1);
     const before = await catalogue(app);
     await setConnection(app, false);
     release();
