@@ -643,7 +643,10 @@ function installNativeSide(config) {
         'setScroll',
       ],
     },
-    ios: { Keyboard: ['show'] },
+    ios: {
+      Keyboard: ['show'],
+      App: ['exitApp', 'minimizeApp', 'toggleBackButtonHandler'],
+    },
   };
 
   /**
@@ -651,6 +654,9 @@ function installNativeSide(config) {
    * than the page; a pause or resume also changes the app's state and says so (appStateChange).
    */
   function emit(plugin, event, data) {
+    // An iPhone has no back button: iOS's App plugin never sends the event.
+    if (plugin === 'App' && event === 'backButton' && config.platform === 'ios')
+      throw new Error('iOS has no back button: use the screen’s own controls');
     if (plugin === 'App' && event === 'backButton' && dialogs.length) {
       if (config.platform === 'android') dialogs.at(-1)(CANCELLED);
       return;
