@@ -1,6 +1,7 @@
 // Journeys on the phone shells where the phone says no: the location refused, switched off or too
-// slow; the camera refused (iOS asks for it, Android's scanner needs none); and a confirmation
-// the back button closes on Android without reaching the page behind it.
+// slow; the camera refused (iOS asks for it, Android's scanner needs none); a share sheet closed
+// without sharing; and a confirmation the back button closes on Android without reaching the page
+// behind it.
 import { afterEach, expect, test } from 'vitest';
 import type { DeviceOptions } from './support/hosts';
 import {
@@ -85,6 +86,29 @@ test.runIf(onDevice)(
     expect(app.pageErrors).toEqual([]);
   },
 );
+
+test.runIf(onDevice)(`on ${host}: a share sheet closed without sharing is no failure`, async () => {
+  const app = await start({ shareCancelled: true });
+  const id = server!.server.db
+    .prepare('SELECT id FROM products_product WHERE deleted = 0 AND is_active = 1 LIMIT 1')
+    .pluck()
+    .get() as number;
+  await app.page.evaluate((p) => (location.hash = `product/${p}`), id);
+  await app.page.locator('#food-product').waitFor();
+  await app.page.getByRole('button', { name: 'Share' }).click();
+  const answered = () =>
+    app.page.evaluate(
+      () =>
+        (window as unknown as { __nativeHost: { state: { answered: string[] } } }).__nativeHost
+          .state.answered,
+    );
+  await expect.poll(answered).toContain('Share.share');
+  const toasts = await app.page.evaluate(() =>
+    (window as unknown as { e2eToasts: Element[] }).e2eToasts.map((t) => t.textContent),
+  );
+  expect(toasts).not.toContainEqual(expect.stringContaining('Could not share'));
+  expect(app.pageErrors).toEqual([]);
+});
 
 test.runIf(host === 'android')(
   'on android: the back button closes the logout confirmation, and the page behind stays',

@@ -23,6 +23,8 @@ function installNativeSide(config) {
     browsed: [],
     /** Addresses handed to the system: the shell opens them outside and the page stays. */
     system: [],
+    /** Answers handed back to the page, as plugin.method (events aside). */
+    answered: [],
   };
   const listeners = new Map();
   let pendingScan = null;
@@ -33,6 +35,8 @@ function installNativeSide(config) {
       if (config.platform === 'android')
         window.androidBridge.onmessage({ data: JSON.stringify(copy) });
       else window.Capacitor.fromNative(copy);
+      if (copy.methodName !== 'addListener')
+        state.answered.push(`${copy.pluginId}.${copy.methodName}`);
     }, 0);
   };
 
