@@ -418,7 +418,8 @@ function installNativeSide(config) {
     off: ['Location services are not enabled.', 'OS-PLUG-GLOC-0007'],
   };
   const position = () => {
-    const refused = permission('location') === 'denied' ? 'denied' : config.positionError;
+    // The plugin asks for the permission itself when it has not been answered yet.
+    const refused = requestPermission('location') === 'denied' ? 'denied' : config.positionError;
     const error = POSITION_ERRORS[refused ?? (config.position ? '' : 'off')];
     if (error) throw fail(...error);
     return {
