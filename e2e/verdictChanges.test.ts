@@ -106,11 +106,15 @@ test('a saved product that now has gluten: the notice, its mark alone, and its s
   expect(await unanswered(session)).toEqual([]);
 });
 
-test.runIf(onDevice)(
-  `on ${host}: a change found while the app is in the background comes as a local notification`,
-  async () => {
+// With notifications refused, the change waits for the user's return, told by the notice alone.
+test.runIf(onDevice).each([
+  ['allowed', 'granted', 1],
+  ['refused', 'denied', 0],
+] as const)(
+  `on ${host}: a change found while the app is in the background, notifications %s`,
+  async (_case, notifications, shown) => {
     await session.close();
-    session = await openApp(server);
+    session = await openApp(server, {}, { permissions: { notifications } });
     await savedProductTurnsGluten();
     const { page, native } = session;
     // The products feed waits until the app has gone to the background.
@@ -127,14 +131,26 @@ test.runIf(onDevice)(
     await feedAsked;
     await native!.emit(page, 'App', 'pause');
     release();
+    // The app has asked whether it may notify once the permission's answer is back.
+    const answered = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __nativeHost: { state: { answered: string[] } } }).__nativeHost
+            .state.answered,
+      );
+    await expect
+      .poll(answered, { timeout: 30000 })
+      .toContain('LocalNotifications.checkPermissions');
     const scheduled = async () =>
       (await native!.calls(page, 'LocalNotifications')).filter((c) => c.method === 'schedule');
-    await expect.poll(async () => (await scheduled()).length, { timeout: 30000 }).toBe(1);
-    expect((await scheduled())[0]!.options).toMatchObject({
-      notifications: [{ title: 'My products', body: '1 of your products changed' }],
-    });
+    await expect.poll(async () => (await scheduled()).length).toBe(shown);
+    if (shown)
+      expect((await scheduled())[0]!.options).toMatchObject({
+        notifications: [{ title: 'My products', body: '1 of your products changed' }],
+      });
     await native!.emit(page, 'App', 'resume');
     await page.getByRole('alert').filter({ hasText: '1 of your products changed' }).waitFor();
+    expect(await scheduled()).toHaveLength(shown);
     expect(session.pageErrors).toEqual([]);
     expect(await unanswered(session)).toEqual([]);
   },
