@@ -14,7 +14,7 @@ import {
 } from '../lib/searchIndex';
 
 /** The index statistics are read this long after the catalogue has opened. */
-export const SEARCH_STATS_DELAY_MS = 1000;
+const SEARCH_STATS_DELAY_MS = 1000;
 
 /** Opens the catalogue into `db`; `opened` runs once it is open (a failure is logged). */
 export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: () => void): void {
@@ -45,7 +45,7 @@ export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: (
  * A catalogue without the search index, or with one of an older layout (older files), gets the
  * current one; where the engine has no FTS5 the searches simply go without it.
  */
-export function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
+function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
   const ready = (): void => {
     app.searchIndex = true;
     // The plan choice weighs how common each trigram is; read once, after the first screen,
