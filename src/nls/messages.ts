@@ -341,6 +341,7 @@ export const moreMessages = {
     catalogueOf: 'Catalogue of {date}',
     catalogueUpdating: 'Updating the catalogue...',
     scannerInstalling: 'The scanner is being installed, try again shortly.',
+    scannerNoCamera: 'Korvalen may not use the camera: allow it in the settings to scan.',
   },
 } satisfies Catalogue;
 

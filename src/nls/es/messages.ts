@@ -332,5 +332,7 @@ export const moreMessages: MoreMessages = {
     catalogueOf: 'Catálogo del {date}',
     catalogueUpdating: 'Actualizando el catálogo...',
     scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
+    scannerNoCamera:
+      'Korvalen no tiene permiso para usar la cámara: permítelo en los ajustes para escanear.',
   },
 };
