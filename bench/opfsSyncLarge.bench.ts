@@ -1,18 +1,16 @@
 // The synchronisation of a large day as desktop mode runs it: the built database worker in
 // Chromium on the browser's private file storage (OPFS), a catalogue of 300,000 products, a
 // products feed of 90,000 updated, 10,000 new and 10,000 deleted rows. The app's way: pages of
-// the feed, each one batch, the search index as the app treats a feed of that share (dropped
-// with the first page and rebuilt after the last), all counted; the earlier way, the whole feed
-// as one batch, for comparison; against a raw prepared loop in the same worker (an upsert and a
+// the feed, each one batch with the search index kept up in it, all counted; the earlier way, the
+// whole feed as one batch, for comparison; against a raw prepared loop in the same worker (an upsert and a
 // deletion prepared once and stepped row by row, one transaction, no index).
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { fillSearchTable } from '../src/lib/searchIndex';
 import { csvReader } from '../src/platform/shared/csv';
 import type { SqlStatement, SqlValue } from '../src/platform/types';
-import { FEED, FEED_PAGE_ROWS, REBUILD_SHARE, TEXT_FIELDS, feedStatements } from '../src/update';
+import { FEED, FEED_PAGE_ROWS, TEXT_FIELDS, feedStatements } from '../src/update';
 import { findChromium } from '../scripts/chromium.mjs';
 import { openSession } from '../e2e/support/browser';
 import { startAppServer, type AppServer } from '../e2e/support/server';
@@ -36,20 +34,11 @@ function pages(body: string, size: number): string[] {
   return out;
 }
 
-/** The app's batches: a page each, with the index as the app treats a feed of this share. */
+/** The app's batches: a page each, the search index kept up in each. */
 function appBatches(body: string, pageRows: number): SqlStatement[][] {
-  const rows = body.trimEnd().split('\r\n').length - 1;
-  const dropped = rows > REBUILD_SHARE * SHAPE.catalogue;
-  const batches = pages(body, pageRows).map((text) =>
-    feedStatements(
-      products,
-      csvReader.parse(text, { textFields: TEXT_FIELDS }),
-      text,
-      dropped ? 'dropped' : true,
-    ),
+  return pages(body, pageRows).map((text) =>
+    feedStatements(products, csvReader.parse(text, { textFields: TEXT_FIELDS }), text, true),
   );
-  if (dropped) batches.push(fillSearchTable(SHAPE.catalogue + SHAPE.added));
-  return batches;
 }
 
 /** The raw loop: every upsert, then every deletion, each statement prepared once. */
@@ -160,12 +149,12 @@ export async function run(): Promise<BenchRow[]> {
   };
   return [
     row(
-      `pages of ${FEED_PAGE_ROWS.toLocaleString('en')} rows, the index rebuilt after the last (all counted)`,
+      `pages of ${FEED_PAGE_ROWS.toLocaleString('en')} rows, the index kept up in each (all counted)`,
       times.paged,
       '≥ 40,000 rows/s, ratio ≤ 1.3',
     ),
     row(`the same in pages of ${SMALLER_PAGE.toLocaleString('en')} rows`, times.smaller),
-    row('the whole feed as one batch, the index rebuilt after it (earlier)', times.whole),
+    row('the whole feed as one batch, the index kept up in it (earlier)', times.whole),
   ];
 }
 

@@ -16,7 +16,6 @@ import type { IndexInfo } from './lib/productSearch';
 import {
   DROP_SEARCH_TABLE,
   FLUSH_SEARCH_TABLE,
-  fillSearchTable,
   searchIndexDelete,
   searchIndexRecheck,
   searchIndexUpsert,
@@ -234,18 +233,6 @@ export function feedStatements(
   return statements;
 }
 
-/**
- * A products feed changing more than this share of the catalogue is applied without the search
- * index upkeep: the index is dropped with it and rebuilt after the commit, and searches take the
- * plain plan meanwhile. Upkeep costs per changed row (about 9 to 12 µs natively, 14 to 22 in
- * WebAssembly), the rebuild per product (about 5 and 7 to 9 µs): in total work the two meet at
- * 40 to 50% of the catalogue (bench/sync.bench.ts, 100,000 and 300,000 products). Below that
- * share the rebuild adds at most about a sixth to the run, but the feed's verdicts commit sooner,
- * by the upkeep they skip, and the apply itself keeps to the pace of a plain loop; a day's few
- * hundred rows stay far below it and keep the index up, so searches keep it through the run.
- */
-export const REBUILD_SHARE = 0.3;
-
 /** The header in which the project's server sends the number of rows of a feed body. */
 export const ROW_COUNT_HEADER = 'X-Row-Count';
 
@@ -299,10 +286,6 @@ interface TablePass {
   total?: number;
   /** Rows applied by the pass. */
   applied: number;
-  /** The index upkeep of the pass, weighed on its first page. */
-  searchIndex?: boolean | 'dropped';
-  /** The index as it was before a committed page dropped it: the pass rebuilds it at its end. */
-  held?: IndexInfo;
 }
 
 /** One page of a feed as read. */
@@ -390,31 +373,20 @@ export function createUpdater(
           app.log('updateDB', feed.path, String(err));
           return failPass(pass);
         }
-        if (pass.searchIndex !== undefined) return apply(pass, page);
-        // A products feed is weighed against the catalogue: above a share it goes without upkeep.
-        const weighed = feed.table === 'products_product' && app.searchIndex !== false;
-        pass.searchIndex = app.searchIndex !== false;
-        if (!weighed) return apply(pass, page);
-        app.sql(
-          'SELECT count(*) AS n FROM products_product',
-          [],
-          (rows) => {
-            if (pass.total! > REBUILD_SHARE * (Number(rows[0]?.n) || 0))
-              pass.searchIndex = 'dropped';
-            apply(pass, page);
-          },
-          () => apply(pass, page),
-        );
+        apply(pass, page);
       });
   };
 
+  // Every page keeps the search index up in its own transaction: a read answered meanwhile sees
+  // the products and their index as last committed, so searches and scans keep the index through
+  // the run, however much of the catalogue it changes.
   /** Applies one page with the position it reaches, in one transaction; then the next page. */
   const apply = (pass: TablePass, page: FeedPage): void => {
     const feed = FEED[pass.index]!;
     const { csv } = page;
     let statements: SqlStatement[];
     try {
-      statements = feedStatements(feed, csv, page.text, pass.searchIndex, page.count);
+      statements = feedStatements(feed, csv, page.text, app.searchIndex !== false, page.count);
     } catch (err) {
       app.log('updateDB', feed.path, String(err));
       return failPass(pass);
@@ -438,34 +410,19 @@ export function createUpdater(
         pass.after = reached!;
         return fetchPage(pass);
       }
-      if (pass.held !== undefined) rebuildIndex(pass.held, () => applyTable(pass.index + 1));
-      else applyTable(pass.index + 1);
+      applyTable(pass.index + 1);
     };
     if (statements.length === 0) return next();
-    const dropping = pass.searchIndex === 'dropped' && pass.held === undefined;
-    const held = app.searchIndex;
-    // Reads sent from now on take the plain plan; the worker answers those sent earlier first.
-    if (dropping) app.searchIndex = false;
-    app.db.sqlBatch(
-      statements,
-      () => {
-        // From the first page's commit on, the index stays down until the pass rebuilds it.
-        if (dropping) pass.held = held;
-        next();
-      },
-      (error) => {
-        if (dropping) app.searchIndex = held;
-        app.log('updateDB', feed.path, error);
-        failPass(pass);
-      },
-    );
+    app.db.sqlBatch(statements, next, (error) => {
+      app.log('updateDB', feed.path, error);
+      failPass(pass);
+    });
   };
 
-  /** Ends the run at a failed page; an index a committed page dropped is built again first. */
+  /** Ends the run at a failed page. */
   const failPass = (pass: TablePass): void => {
     showProgress(pass, true);
-    if (pass.held !== undefined) rebuildIndex(pass.held, finish);
-    else finish();
+    finish();
   };
 
   /** Tells how far a feed of several pages has come; gone once its table ends. */
@@ -481,30 +438,6 @@ export function createUpdater(
     if (JSON.stringify(shown) === JSON.stringify(app.catalogueProgress ?? null)) return;
     app.catalogueProgress = shown;
     app.trigger?.(AppEvent.catalogueProgress);
-  };
-
-  /** Builds the search index again after a feed applied without it; the run goes on either way. */
-  const rebuildIndex = (before: IndexInfo, next: () => void): void => {
-    const fail = (error: string): void => {
-      app.log('updateDB search index', error);
-      next();
-    };
-    app.sql(
-      'SELECT max(id) AS top FROM products_product',
-      [],
-      (rows) => build(Number(rows[0]?.top) || 0),
-      fail,
-    );
-    const build = (top: number): void =>
-      app.db.sqlBatch(
-        fillSearchTable(top),
-        () => {
-          // The trigram figures of before still weigh the plans well: a feed changes names little.
-          app.searchIndex = before;
-          next();
-        },
-        fail,
-      );
   };
 
   const writeDate = (): void => {

@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createServer, type KorvalenServer } from '../server/app';
 import { Products } from '../src/collections/Products';
-import { searchReads } from '../src/lib/productSearch';
+import { productsSelect, searchReads } from '../src/lib/productSearch';
 import { FLAG } from '../src/lib/searchIndex';
 import { AppEvent } from '../src/busEvents';
-import { FEED, FEED_TIMEOUT_MS, REBUILD_SHARE, SYNC_TASK, createUpdater } from '../src/update';
+import { FEED, FEED_TIMEOUT_MS, SYNC_TASK, createUpdater } from '../src/update';
 import { bootApp, type BootedApp } from './harness/app';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
 import type { Fault } from './harness/http';
@@ -361,12 +361,12 @@ test('a failed batch leaves its table as it was and stops the run', async () => 
 });
 
 test.each([
-  ['just above the share goes without index upkeep', REBUILD_SHARE + 0.05, true],
-  ['just below the share keeps the index up', REBUILD_SHARE - 0.05, false],
-  ['changing every product goes without index upkeep', 1, true],
+  ['a few of the products', 0.05],
+  ['a third of the products', 0.35],
+  ['every product', 1],
 ])(
-  'a feed changing products %s; searches find what the plain plan finds at every step',
-  async (_, share, dropped) => {
+  'a feed changing %s keeps the search index answering, and finding what the plain plan finds, at every step',
+  async (_, share) => {
     const products = FEED[4]!;
     const total = (
       local().prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }
@@ -394,11 +394,12 @@ test.each([
       r.url.includes('/products/updated/') ? rewrite(renamed) : undefined,
     );
     const page = (text: string, info: typeof booted.app.searchIndex) => {
-      const reads = searchReads(text, info);
-      const sql = new Products().sqlSelect.replace('{{WHERE}}', reads.products.where);
+      const { products } = searchReads(text, info);
+      const page = productsSelect(new Products().sqlSelect, products);
       return local()
-        .prepare(`${sql} LIMIT 0,30`)
-        .all(...reads.products.params);
+        .prepare(`${page.select.replace('{{WHERE}}', products.where)} LIMIT 0,30`)
+        .all(...page.params)
+        .map((r) => ({ ...(r as object), search_total: undefined }));
     };
     const checked: string[] = [];
     const samePages = (when: string) => {
@@ -428,11 +429,9 @@ test.each([
         .prepare("SELECT count(*) AS n FROM products_product WHERE name_ascii NOT LIKE '% nueva'")
         .get(),
     ).toEqual({ n: total - changed });
-    // Above the share the products went in without upkeep and the index was rebuilt after;
-    // below it the index was kept up. Either way it is whole again.
-    expect(checked.includes('before DROP TABLE IF EXISTS products_: false')).toBe(dropped);
-    expect(checked.includes('before CREATE VIRTUAL TABLE IF NOT EX: false')).toBe(dropped);
-    expect(checked.some((c) => c.endsWith(': false'))).toBe(dropped);
+    // The index is never dropped nor switched off: each batch keeps it up with the products.
+    expect(checked.filter((c) => !c.endsWith(': true'))).toEqual([]);
+    expect(checked.some((c) => /DROP TABLE|CREATE VIRTUAL TABLE/.test(c))).toBe(false);
     expect(booted.app.searchIndex).toBe(true);
     expect(indexRows()).toEqual(expectedIndexRows());
     expect(lastUpdate()).toBe('2026-12-20');
@@ -539,11 +538,11 @@ describe('a feed of several pages', () => {
     expect(lastUpdate()).toBe('2026-12-20');
   });
 
-  test('a feed applied without index upkeep that stops half-way has its index built again', async () => {
+  test('a feed changing every product that stops half-way leaves the index whole for what it applied', async () => {
     const total = (
       local().prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }
     ).n;
-    // Every product touched: the feed is far above the share that goes without upkeep.
+    // Every product touched: the feed spans the whole catalogue.
     const saved = server.db.prepare('SELECT id, modified FROM products_product').all() as {
       id: number;
       modified: string;
@@ -557,7 +556,7 @@ describe('a feed of several pages', () => {
       updateDB();
       await runToEnd();
       expect(storedPosition()).toBe(`2026-12-19 10:00:00,${feedRows()[PAGE - 1]!.split(',')[1]}`);
-      expect(total).toBeGreaterThan(PAGE / REBUILD_SHARE);
+      expect(total).toBeGreaterThan(2 * PAGE);
       expect(booted.app.searchIndex).toBe(true);
       expect(indexRows()).toEqual(expectedIndexRows());
     } finally {

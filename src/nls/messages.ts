@@ -347,6 +347,7 @@ export const moreMessages = {
     feedBrands: 'brands',
     feedProducts: 'products',
     scannerInstalling: 'The scanner is being installed, try again shortly.',
+    scannerNoCamera: 'Korvalen may not use the camera: allow it in the settings to scan.',
   },
 } satisfies Catalogue;
 

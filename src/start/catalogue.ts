@@ -28,7 +28,8 @@ export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: (
         if (!app.catalogueKept) app.log('catalogue: offline copy, not kept');
         db.opened(r.value);
         // A larger page cache than SQLite's 2 MB: searches look rows up across the whole file.
-        app.sql('PRAGMA cache_size = -16000', [], undefined, (e) => app.log('cache_size', e));
+        if (!r.value.sizesCache)
+          app.sql('PRAGMA cache_size = -16000', [], undefined, (e) => app.log('cache_size', e));
         prepareSearchIndex(app, db);
         opened();
       } else {

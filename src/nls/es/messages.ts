@@ -338,5 +338,7 @@ export const moreMessages: MoreMessages = {
     feedBrands: 'marcas',
     feedProducts: 'productos',
     scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
+    scannerNoCamera:
+      'Korvalen no tiene permiso para usar la cámara: permítelo en los ajustes para escanear.',
   },
 };
