@@ -4,6 +4,7 @@
 // is fetched once the first screen is up, so that it is there for any later call.
 import type { MapsService } from '../types';
 import { createBounds, sphericalDistance } from './bounds';
+import { whenIdle } from './idle';
 
 /** The web search for a place, the same in both services. */
 const SEARCH_PAGE = 'https://www.google.com/maps/search/?api=1&query=';
@@ -13,7 +14,7 @@ type Maker = () => Promise<MapsService>;
 /** A maps service that becomes Google Maps or the stand-in at `load`, by whether a key is given. */
 export function createMapsService(
   doc?: Document,
-  prefetch: (load: () => void) => void = later,
+  prefetch: (load: () => void) => void = whenIdle,
 ): MapsService {
   let offline: Promise<MapsService> | undefined;
   let google: Promise<MapsService> | undefined;
@@ -54,12 +55,4 @@ export function createMapsService(
     staticMapUrl: (q) => (chosen ? chosen.staticMapUrl(q) : ''),
     searchUrl: (q) => (chosen ? chosen.searchUrl(q) : `${SEARCH_PAGE}${q}`),
   };
-}
-
-/** Runs `load` once the page has loaded and is idle: after the first screen. */
-function later(load: () => void): void {
-  if (typeof window === 'undefined') return load();
-  const idle = (): void => void setTimeout(load, 1000);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
 }
