@@ -13,7 +13,7 @@ import {
   type Coding,
 } from '../http/encoding';
 import type { AppEnv, Deps } from '../http/env';
-import { catalogueVersion } from '../schema';
+import { catalogueVersion, feedRows } from '../storage/feedQuery';
 
 /** True for a real calendar date written YYYY-MM-DD. */
 export function isDate(text: string): boolean {
@@ -41,20 +41,14 @@ const CACHED_FEEDS = 24;
  * shared cache may keep it: `no-cache` makes that cache ask again each time, so the token is still
  * checked here, and a matching ETag costs only a 304.
  */
-export function feedRoutes({ db }: Deps): Hono<AppEnv> {
+export function feedRoutes({ storage }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const cache = new Map<string, FeedAnswer>();
   for (const t of CATALOGUE_TABLES) {
-    const columns = t.columns.map((c) => c.column);
     const header = [...t.columns.map((c) => c.field), 'deleted'];
-    const select = db
-      .prepare(
-        `SELECT ${columns.join(', ')}, deleted FROM ${t.table} WHERE modified >= ? ORDER BY id`,
-      )
-      .raw(true);
     const etagOf = (after: string, version: string) =>
       `"${createHash('sha256').update(`${t.path}|${after}|${version}`).digest('base64url').slice(0, 27)}"`;
-    const make = (after: string, version: string): FeedAnswer => {
+    const make = async (after: string, version: string): Promise<FeedAnswer> => {
       const key = `${t.path}|${after}`;
       const held = cache.get(key);
       cache.delete(key);
@@ -63,7 +57,7 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
         return held;
       }
       // Every row changed on that day or later: the app sends the day of its last update.
-      const rows = select.all(after) as unknown[][];
+      const rows = await feedRows(storage.db, t, { modifiedAfter: after });
       const made: FeedAnswer = {
         version,
         etag: etagOf(after, version),
@@ -82,14 +76,14 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
       }
       if (!isDate(after))
         return c.json({ modified_after: ['Enter a valid date (YYYY-MM-DD).'] }, 400);
-      const version = catalogueVersion(db);
+      const version = await catalogueVersion(storage.db);
       const headers: Record<string, string> = {
         'Cache-Control': 'public, no-cache',
         Vary: 'Accept-Encoding',
       };
       const etag = etagOf(after, version);
       if (matches(c, etag)) return notModified(c, etag, headers);
-      const feed = make(after, version);
+      const feed = await make(after, version);
       const coding = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
       const body = coding ? await (feed.coded[coding] ??= compress(feed.csv, coding)) : feed.csv;
       return c.body(new Uint8Array(body), 200, {
