@@ -108,8 +108,8 @@ test('an unknown code leads to the search, then to the report', async () => {
   await page.locator('#report-send').click();
   await page.getByText('Report sent. Thanks').waitFor();
   await page.locator('#report-view').waitFor({ state: 'detached' });
-  const reports = server.server.db
-    .prepare('SELECT name, brand, barcode FROM product_reports')
+  const reports = server.server.storage
+    .sqlite!.prepare('SELECT name, brand, barcode FROM product_reports')
     .all();
   expect(reports).toEqual([{ name: 'Galletas de arroz', brand: 'Marca nueva', barcode: UNKNOWN }]);
 });

@@ -159,8 +159,8 @@ test('a place is suggested', async () => {
   await shot('places-suggest');
   await page.locator('.suggest-send.valid').click();
   await page.locator('.page-places:not(.add-new)').waitFor();
-  const row = server.server.db
-    .prepare('SELECT category, name FROM place_reports ORDER BY id DESC LIMIT 1')
+  const row = server.server.storage
+    .sqlite!.prepare('SELECT category, name FROM place_reports ORDER BY id DESC LIMIT 1')
     .get() as { category: number; name: string };
   expect(row).toEqual({ category: 3, name: 'Casa Pepe' });
   expect(session.pageErrors).toEqual([]);

@@ -57,7 +57,11 @@ function runTool(tool: string, args: string[], env: NodeJS.ProcessEnv): Promise<
 export async function backupDatabase(target: StorageTarget, file: string): Promise<void> {
   if (existsSync(file)) throw new Error(`${file} exists: a backup never overwrites a file`);
   if (target.engine === 'postgres') {
-    await runTool('pg_dump', ['--format=custom', '--no-owner', `--file=${file}`], pgEnvironment(target));
+    await runTool(
+      'pg_dump',
+      ['--format=custom', '--no-owner', `--file=${file}`],
+      pgEnvironment(target),
+    );
     return;
   }
   if (!existsSync(target.file)) throw new Error(`No data file at ${target.file}`);

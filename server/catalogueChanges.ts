@@ -31,7 +31,12 @@ export interface ChangeSummary {
 type Db = Kysely<Tables>;
 
 async function ids(db: Db, table: CatalogueTableName): Promise<number[]> {
-  const rows = await db.selectFrom(table).select('id').where('deleted', '=', 0).orderBy('id').execute();
+  const rows = await db
+    .selectFrom(table)
+    .select('id')
+    .where('deleted', '=', 0)
+    .orderBy('id')
+    .execute();
   return rows.map((r) => r.id);
 }
 
@@ -104,7 +109,12 @@ async function addProducts(db: Db, rng: Random, at: Date, n: number): Promise<nu
   return rows.length;
 }
 
-async function changeSmallTables(db: Db, rng: Random, at: Date, ts: string): Promise<ChangeSummary> {
+async function changeSmallTables(
+  db: Db,
+  rng: Random,
+  at: Date,
+  ts: string,
+): Promise<ChangeSummary> {
   const touch = async (
     table: CatalogueTableName,
     n: number,

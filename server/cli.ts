@@ -69,7 +69,11 @@ if (values.backup !== undefined || values.restore !== undefined) {
     console.error((e as Error).message);
     process.exit(1);
   }
-  console.log(values.backup !== undefined ? `Backup of ${where} in ${file}` : `${file} restored into ${where}`);
+  console.log(
+    values.backup !== undefined
+      ? `Backup of ${where} in ${file}`
+      : `${file} restored into ${where}`,
+  );
 } else if (values.touch !== undefined) {
   const n = Number(values.touch);
   if (!Number.isInteger(n) || n < 1 || n > 100_000)
@@ -77,7 +81,12 @@ if (values.backup !== undefined || values.restore !== undefined) {
   const server = createServer({ storage: openStorage(target), demoPassword });
   await server.ready;
   const now = new Date();
-  const done = await touchCatalogue(server.storage, createRandom(`touch:${now.toISOString()}`), now, n);
+  const done = await touchCatalogue(
+    server.storage,
+    createRandom(`touch:${now.toISOString()}`),
+    now,
+    n,
+  );
   console.log(
     `Catalogue changes dated ${formatTimestamp(now)}: ${done.updated} updated, ${done.added} added, ${done.deleted} deleted (${where})`,
   );

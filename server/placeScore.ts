@@ -11,7 +11,10 @@ const PRIOR_RATING = 2.5;
 export async function updatePlaceScore(db: Kysely<Tables>, placeId: number): Promise<void> {
   const row = await db
     .selectFrom('reviews')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number | null>('rating').as('total')])
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number | null>('rating').as('total'),
+    ])
     .where('place_id', '=', placeId)
     .executeTakeFirstOrThrow();
   const n = Number(row.n);

@@ -83,7 +83,10 @@ export class RateLimiter {
   attempt(buckets: Bucket[]): Promise<Attempt> {
     return this.storage.write(async (trx): Promise<Attempt> => {
       const now = this.now();
-      await trx.deleteFrom('rate_events').where('at', '<=', now - LONGEST_WINDOW).execute();
+      await trx
+        .deleteFrom('rate_events')
+        .where('at', '<=', now - LONGEST_WINDOW)
+        .execute();
       let wait = 0;
       for (const b of buckets) {
         const name = bucketName(b.name);
@@ -123,17 +126,24 @@ export class RateLimiter {
 
   /** Takes back recorded attempts that do not count (a login that succeeded). */
   async forgive(ids: number[]): Promise<void> {
-    if (ids.length) await this.storage.db.deleteFrom('rate_events').where('id', 'in', ids).execute();
+    if (ids.length)
+      await this.storage.db.deleteFrom('rate_events').where('id', 'in', ids).execute();
   }
 
   /** Removes the attempts that no rule counts any more. */
   async purge(): Promise<void> {
-    await this.storage.db.deleteFrom('rate_events').where('at', '<=', this.now() - LONGEST_WINDOW).execute();
+    await this.storage.db
+      .deleteFrom('rate_events')
+      .where('at', '<=', this.now() - LONGEST_WINDOW)
+      .execute();
   }
 
   /** Forgets a bucket's attempts (an account's failures, once its owner has logged in). */
   async clear(name: string): Promise<void> {
-    await this.storage.db.deleteFrom('rate_events').where('bucket', '=', bucketName(name)).execute();
+    await this.storage.db
+      .deleteFrom('rate_events')
+      .where('bucket', '=', bucketName(name))
+      .execute();
   }
 }
 

@@ -22,6 +22,7 @@ let updateDB: () => void;
 
 beforeAll(async () => {
   server = createServer({ now: new Date(NOW), demoPassword: 'pw', products: TEST_PRODUCTS });
+  await server.ready;
   const res = await server.fetch(
     new Request('http://x/api/v2/accounts/login/', {
       method: 'POST',
@@ -58,7 +59,7 @@ function rowsOf(db: Database.Database, index: number, where = ''): unknown[] {
   const cols = feed.fields.map((f) => f.column).join(', ');
   return db.prepare(`SELECT ${cols} FROM ${feed.table} ${where} ORDER BY id`).all();
 }
-const serverRows = (i: number) => rowsOf(server.db, i, 'WHERE deleted = 0');
+const serverRows = (i: number) => rowsOf(server.storage.sqlite!, i, 'WHERE deleted = 0');
 const lastUpdate = () =>
   (
     local().prepare("SELECT key_value FROM database_info WHERE key_name = 'last_update'").get() as
@@ -144,8 +145,8 @@ test.each([
 
 test('a subcategory whose risk changes, or that goes, changes which of its products are listed', async () => {
   const pick = (risk: string) =>
-    server.db
-      .prepare(
+    server.storage
+      .sqlite!.prepare(
         'SELECT ps.id FROM products_subcategory ps JOIN products_product pp ' +
           'ON pp.subcategory_id = ps.id WHERE ps.risk = ? AND ps.deleted = 0 AND pp.deleted = 0 ' +
           'AND pp.is_active = 1 AND pp.gluten = 0 ORDER BY ps.id LIMIT 3',
@@ -154,10 +155,12 @@ test('a subcategory whose risk changes, or that goes, changes which of its produ
       .all(risk) as number[];
   const [toY, gone] = pick('M');
   const [toM] = pick('Y');
-  const saved = server.db
-    .prepare('SELECT id, risk, modified, deleted FROM products_subcategory WHERE id IN (?, ?, ?)')
+  const saved = server.storage
+    .sqlite!.prepare(
+      'SELECT id, risk, modified, deleted FROM products_subcategory WHERE id IN (?, ?, ?)',
+    )
     .all(toY, gone, toM);
-  const change = server.db.prepare(
+  const change = server.storage.sqlite!.prepare(
     "UPDATE products_subcategory SET risk = ?, deleted = ?, modified = '2026-12-19 08:00:00' WHERE id = ?",
   );
   try {
@@ -178,7 +181,7 @@ test('a subcategory whose risk changes, or that goes, changes which of its produ
         .all(`%${FLAG.safe}%`, sub);
     expect([flagsOf(toY!), flagsOf(gone!), flagsOf(toM!)]).toEqual([[0], [0], [1]]);
   } finally {
-    const restore = server.db.prepare(
+    const restore = server.storage.sqlite!.prepare(
       'UPDATE products_subcategory SET risk = ?, modified = ?, deleted = ? WHERE id = ?',
     );
     for (const r of saved as { id: number; risk: string; modified: string; deleted: number }[])

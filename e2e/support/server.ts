@@ -27,6 +27,7 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
   }
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });
+  await server.ready;
   const paths: string[] = [];
   const fetch: typeof server.fetch = (req, ...rest) => {
     paths.push(new URL(req.url).pathname);
@@ -43,9 +44,10 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
     close: () =>
       new Promise((done) =>
         http.close(() => {
-          server.close();
-          rmSync(dir, { recursive: true, force: true });
-          done();
+          void server.close().finally(() => {
+            rmSync(dir, { recursive: true, force: true });
+            done();
+          });
         }),
       ),
   };

@@ -82,7 +82,10 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
       .selectFrom('users')
       .selectAll()
       .where((eb) =>
-        eb.or([eb(eb.fn('lower', ['username']), '=', name), eb(eb.fn('lower', ['email']), '=', name)]),
+        eb.or([
+          eb(eb.fn('lower', ['username']), '=', name),
+          eb(eb.fn('lower', ['email']), '=', name),
+        ]),
       )
       .orderBy('id')
       .limit(1)

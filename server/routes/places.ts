@@ -16,12 +16,31 @@ import { placeAnswer, placeSelect, reviewsOf, type PlaceRow } from './placeAnswe
 export const PAGE_SIZE = 100;
 /** The orderings a request may ask for: columns and directions, the id last so pages are stable. */
 const ORDERINGS = {
-  '-created': [['p.created', 'desc'], ['p.id', 'desc']],
-  created: [['p.created', 'asc'], ['p.id', 'asc']],
-  '-score_weight': [['p.weight', 'desc'], ['p.reviews', 'desc'], ['p.id', 'asc']],
-  score_weight: [['p.weight', 'asc'], ['p.id', 'asc']],
-  name: [['p.name', 'asc'], ['p.id', 'asc']],
-  '-name': [['p.name', 'desc'], ['p.id', 'asc']],
+  '-created': [
+    ['p.created', 'desc'],
+    ['p.id', 'desc'],
+  ],
+  created: [
+    ['p.created', 'asc'],
+    ['p.id', 'asc'],
+  ],
+  '-score_weight': [
+    ['p.weight', 'desc'],
+    ['p.reviews', 'desc'],
+    ['p.id', 'asc'],
+  ],
+  score_weight: [
+    ['p.weight', 'asc'],
+    ['p.id', 'asc'],
+  ],
+  name: [
+    ['p.name', 'asc'],
+    ['p.id', 'asc'],
+  ],
+  '-name': [
+    ['p.name', 'desc'],
+    ['p.id', 'asc'],
+  ],
 } as const;
 type PlaceEb = ExpressionBuilder<Tables & { p: Tables['places'] }, 'p'>;
 type Ordering = readonly (readonly [string, 'asc' | 'desc'])[];
@@ -102,7 +121,8 @@ export function placeRoutes({ storage, clock }: Deps): Hono<AppEnv> {
     if (offset === undefined) return c.json({ detail: 'Invalid page.' }, 404);
     let list = placeSelect(db).where(query.condition);
     if ('length' in query.order) {
-      for (const [column, direction] of query.order) list = list.orderBy(sql.ref(column), direction);
+      for (const [column, direction] of query.order)
+        list = list.orderBy(sql.ref(column), direction);
     } else list = list.orderBy(query.order).orderBy('p.id');
     const rows: PlaceRow[] = await list.limit(size).offset(offset).execute();
     const base = origin(c);

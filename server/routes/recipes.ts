@@ -64,13 +64,7 @@ export function recipeRoutes({ storage }: Deps): Hono<AppEnv> {
       .execute();
     const base = origin(c);
     return c.json(
-      envelope(
-        c,
-        n,
-        page,
-        size,
-        await Promise.all(rows.map((r) => answer(r, base, px))),
-      ),
+      envelope(c, n, page, size, await Promise.all(rows.map((r) => answer(r, base, px)))),
     );
   });
 

@@ -63,7 +63,9 @@ function openSqlite(file: string): Storage {
   const raw = new Database(file, { timeout: 10_000 });
   raw.pragma('foreign_keys = ON');
   if (file !== ':memory:') raw.pragma('journal_mode = WAL');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachedStatements(raw) }) });
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: cachedStatements(raw) }),
+  });
   return {
     engine: 'sqlite',
     db,
@@ -117,7 +119,9 @@ function openPostgres(url: string | undefined, max: number, schema?: string): St
       ...(schema
         ? {
             onCreateConnection: async (conn) => {
-              await conn.executeQuery(CompiledQuery.raw(`SET search_path TO ${quotedSchema(schema)}`));
+              await conn.executeQuery(
+                CompiledQuery.raw(`SET search_path TO ${quotedSchema(schema)}`),
+              );
             },
           }
         : {}),

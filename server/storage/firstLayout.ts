@@ -112,11 +112,17 @@ CREATE TABLE server_info (key_name TEXT PRIMARY KEY, key_value TEXT)
  * uniqueness of log-in names by index, and byte order ("C") for the names lists are sorted by, so
  * that both engines list in one order.
  */
-const POSTGRES_TABLES = SQLITE_TABLES.replace(/\bid INTEGER PRIMARY KEY\b/g, 'id SERIAL PRIMARY KEY')
+const POSTGRES_TABLES = SQLITE_TABLES.replace(
+  /\bid INTEGER PRIMARY KEY\b/g,
+  'id SERIAL PRIMARY KEY',
+)
   .replace(/ COLLATE NOCASE/g, '')
   .replace(/\bREAL\b/g, 'DOUBLE PRECISION')
   .replace('last_used INTEGER', 'last_used BIGINT')
-  .replace(/^(  name TEXT NOT NULL)(,\n  category INTEGER NOT NULL CHECK)/m, '$1 COLLATE "C"$2')
+  .replace(
+    'name TEXT NOT NULL,\n  category INTEGER NOT NULL CHECK',
+    'name TEXT NOT NULL COLLATE "C",\n  category INTEGER NOT NULL CHECK',
+  )
   .replace(
     'CREATE TABLE recipe_tags (slug TEXT PRIMARY KEY, name TEXT NOT NULL)',
     'CREATE TABLE recipe_tags (slug TEXT PRIMARY KEY, name TEXT NOT NULL COLLATE "C")',

@@ -19,9 +19,9 @@ const run = async (db: Kysely<Tables>, statements: string[]) => {
 };
 
 async function columnsOf(db: Kysely<Tables>, table: string): Promise<string[]> {
-  const { rows } = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(
-    db,
-  );
+  const { rows } = await sql<{
+    name: string;
+  }>`SELECT name FROM pragma_table_info(${table})`.execute(db);
   return rows.map((r) => r.name);
 }
 

@@ -37,7 +37,9 @@ export function storageTarget(
       };
     }
     if (!/^postgres(ql)?:$/.test(parsed.protocol))
-      return { error: `Bad KORVALEN_DATABASE_URL: ${parsed.protocol} (postgres:// or postgresql://)` };
+      return {
+        error: `Bad KORVALEN_DATABASE_URL: ${parsed.protocol} (postgres:// or postgresql://)`,
+      };
     if (!parsed.hostname && !parsed.searchParams.get('host'))
       return { error: `Bad KORVALEN_DATABASE_URL: ${withoutPassword(url)} has no host` };
     if (parsed.port && !(Number(parsed.port) > 0 && Number(parsed.port) < 65536))

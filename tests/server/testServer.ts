@@ -6,7 +6,8 @@ import { createServer, type KorvalenServer, type ServerOptions } from '../../ser
 import { openStorage, type Engine, type Storage } from '../../server/storage/Storage';
 
 /** The engine this run of the server's suites uses (the PostgreSQL project sets it). */
-export const ENGINE: Engine = process.env.KORVALEN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+export const ENGINE: Engine =
+  process.env.KORVALEN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 let schemas = 0;
 
@@ -22,6 +23,12 @@ export function testStorage(shared?: string): Storage | undefined {
     schema: shared ?? `t${process.pid}_${++schemas}`,
     maxConnections: 4,
   });
+}
+
+/** `{ storage }` of a fresh database on the run's engine, or nothing for the default. */
+export function testStorageOption(): { storage?: Storage } {
+  const storage = testStorage();
+  return storage ? { storage } : {};
 }
 
 /**
@@ -65,12 +72,11 @@ export interface Call {
 
 /** A fresh in-memory server with a small catalogue, and the helpers that talk to it. */
 export function testServer(products = 2000, options: ServerOptions = {}) {
-  const storage = options.dataFile || options.storage ? undefined : testStorage();
   const server: KorvalenServer = createServer({
     now: NOW,
     demoPassword: PASSWORD,
     products,
-    ...(storage ? { storage } : {}),
+    ...(options.dataFile || options.storage ? {} : testStorageOption()),
     ...options,
   });
   const call = (path: string, c: Call = {}) => {

@@ -16,7 +16,8 @@ export interface TestPostgres {
 
 /** The folder of initdb and postgres: PG_BIN, else Debian's newest, else pg_config's. */
 export function postgresBin(): string | undefined {
-  if (process.env.PG_BIN && existsSync(join(process.env.PG_BIN, 'postgres'))) return process.env.PG_BIN;
+  if (process.env.PG_BIN && existsSync(join(process.env.PG_BIN, 'postgres')))
+    return process.env.PG_BIN;
   const debian = '/usr/lib/postgresql';
   if (existsSync(debian)) {
     const newest = readdirSync(debian)
@@ -57,7 +58,10 @@ function asUnprivileged(): { prefix: string[]; user?: string } {
   })();
   return hasPostgres
     ? { prefix: ['runuser', '-u', 'postgres', '--'], user: 'postgres' }
-    : { prefix: ['setpriv', '--reuid=nobody', '--regid=nogroup', '--clear-groups'], user: 'nobody' };
+    : {
+        prefix: ['setpriv', '--reuid=nobody', '--regid=nogroup', '--clear-groups'],
+        user: 'nobody',
+      };
 }
 
 function run(prefix: string[], program: string, args: string[]): void {
@@ -81,15 +85,36 @@ export async function startPostgres(): Promise<TestPostgres> {
     chmodSync(dir, 0o700);
   }
   run(prefix, join(bin, 'initdb'), [
-    '-D', data, '-U', 'korvalen', '-A', 'trust', '--no-sync', '--encoding=UTF8', '--locale=C',
+    '-D',
+    data,
+    '-U',
+    'korvalen',
+    '-A',
+    'trust',
+    '--no-sync',
+    '--encoding=UTF8',
+    '--locale=C',
   ]);
   const port = await freePort();
   const [cmd, ...args] = [
     ...prefix,
     join(bin, 'postgres'),
-    '-D', data, '-p', String(port), '-h', '127.0.0.1', '-k', dir,
-    '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
-    '-c', 'max_connections=400',
+    '-D',
+    data,
+    '-p',
+    String(port),
+    '-h',
+    '127.0.0.1',
+    '-k',
+    dir,
+    '-c',
+    'fsync=off',
+    '-c',
+    'synchronous_commit=off',
+    '-c',
+    'full_page_writes=off',
+    '-c',
+    'max_connections=400',
   ];
   const server: ChildProcess = spawn(cmd!, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';
