@@ -38,7 +38,7 @@ export function storageTarget(
     }
     if (!/^postgres(ql)?:$/.test(parsed.protocol))
       return {
-        error: `Bad KORVALEN_DATABASE_URL: ${parsed.protocol} (postgres:// or postgresql://)`,
+        error: 'Bad KORVALEN_DATABASE_URL: not a postgres:// or postgresql:// address',
       };
     if (!parsed.hostname && !parsed.searchParams.get('host'))
       return { error: `Bad KORVALEN_DATABASE_URL: ${withoutPassword(url)} has no host` };
