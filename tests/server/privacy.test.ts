@@ -69,8 +69,10 @@ describe('a person’s data', () => {
       SELECT 'users' AS t FROM users WHERE id = ${id}
       UNION ALL SELECT 'tokens' FROM tokens WHERE user_id = ${id}
       UNION ALL SELECT 'reviews' FROM reviews WHERE user_id = ${id}
-      UNION ALL SELECT 'product_reports' FROM product_reports WHERE user_id = ${id}
-      UNION ALL SELECT 'place_reports' FROM place_reports WHERE user_id = ${id}
+      UNION ALL SELECT 'product_reports' FROM product_reports
+        WHERE user_id = ${id} OR barcode = '8412345678905'
+      UNION ALL SELECT 'place_reports' FROM place_reports
+        WHERE user_id = ${id} OR name = 'Casa Lola'
       UNION ALL SELECT 'password_resets' FROM password_resets
         WHERE user_id = ${id} OR lower(email) = 'lucia.fernandez@korvalen.test'`;
     expect(left).toEqual([]);
