@@ -6,7 +6,8 @@ const HOSTS = ['desktop', 'android', 'ios'];
 /**
  * Journeys of desktop mode alone: how the bundled server delivers the app to a browser, and the
  * web app (the browser's camera reader, the service worker offline and across versions), and the
- * screens' accessibility, keyboard, layout and member card sweeps (the same screens on every host).
+ * screens' accessibility, keyboard, layout and member card sweeps (the same screens on every host),
+ * and the smoke journey on a PostgreSQL server (the server's engine is the same for every host).
  */
 const DESKTOP_ONLY = [
   'e2e/headers.test.ts',
@@ -17,6 +18,7 @@ const DESKTOP_ONLY = [
   'e2e/keyboard.test.ts',
   'e2e/layout.test.ts',
   'e2e/memberCard.test.ts',
+  'e2e/postgres.test.ts',
 ];
 
 // Browser journeys: Node drives Chromium (playwright-core) against the built app, once per host.

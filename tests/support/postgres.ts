@@ -2,7 +2,7 @@
 // started as an unprivileged user (PostgreSQL refuses to run as root), stopped and removed after.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -142,8 +142,16 @@ export async function startPostgres(): Promise<TestPostgres> {
           rmSync(dir, { recursive: true, force: true });
           done();
         });
-        // Fast shutdown: end the sessions, stop at once.
-        server.kill('SIGINT');
+        // Fast shutdown (end the sessions, stop at once), sent to the server itself: the user
+        // switch in front of it does not pass SIGINT on.
+        let pid = server.pid!;
+        try {
+          pid = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]) || pid;
+        } catch {
+          // Not written yet: the switch's own process.
+        }
+        process.kill(pid, 'SIGINT');
+        setTimeout(() => server.exitCode === null && process.kill(pid, 'SIGKILL'), 15_000).unref();
       }),
   };
 }
