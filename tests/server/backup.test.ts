@@ -2,6 +2,7 @@
 // A backup taken while the server serves writes holds every write acknowledged before it began,
 // and restores into an empty database that the server then starts on.
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,58 +44,65 @@ async function reportedCodes(env: NodeJS.ProcessEnv): Promise<Set<string>> {
   return new Set(codes);
 }
 
+/** PostgreSQL's dump and restore tools, which the PostgreSQL backups run. */
+const pgTools = spawnSync('pg_dump', ['--version']).status === 0;
+
 describe(`backup and restore on ${ENGINE}`, () => {
-  it('keeps every write acknowledged before the backup began, in a whole copy', async () => {
-    const live = { ...(await newDatabase('live')), KORVALEN_DEMO_PASSWORD: PASSWORD };
-    const server = await startCliServer(live);
-    const login = await fetch(`${server.api}accounts/login/`, {
-      method: 'POST',
-      body: new URLSearchParams({ email: 'a123456', password: PASSWORD }),
-    });
-    const { key } = (await login.json()) as { key: string };
-    const acked: { code: string; at: number }[] = [];
-    let writing = true;
-    let n = 0;
-    const writer = async () => {
-      while (writing) {
-        const code = String(84_000_000 + n++);
-        const res = await fetch(`${server.api}product/report/`, {
-          method: 'POST',
-          headers: { Authorization: `Token ${key}` },
-          body: new URLSearchParams({ name: 'Pan', brand: 'Marca', barcode: code, message: '' }),
-        });
-        if (res.status === 201) acked.push({ code, at: Date.now() });
-      }
-    };
-    const writers = [writer(), writer(), writer()];
-    while (acked.length < 50) await new Promise((r) => setTimeout(r, 20));
-    const file = join(dir, `backup-${ENGINE}`);
-    const started = Date.now();
-    const backup = await runCli(['--backup', file], live);
-    const ackedDuring = acked.filter((w) => w.at > started).length;
-    writing = false;
-    await Promise.all(writers);
-    await server.stop();
-    expect(backup.code, backup.output).toBe(0);
-    // The writes went on while the backup ran.
-    expect(ackedDuring).toBeGreaterThan(0);
+  it.runIf(ENGINE === 'sqlite' || pgTools)(
+    'keeps every write acknowledged before the backup began, in a whole copy',
+    async () => {
+      const live = { ...(await newDatabase('live')), KORVALEN_DEMO_PASSWORD: PASSWORD };
+      const server = await startCliServer(live);
+      const login = await fetch(`${server.api}accounts/login/`, {
+        method: 'POST',
+        body: new URLSearchParams({ email: 'a123456', password: PASSWORD }),
+      });
+      const { key } = (await login.json()) as { key: string };
+      const acked: { code: string; at: number }[] = [];
+      let writing = true;
+      let n = 0;
+      const writer = async () => {
+        while (writing) {
+          const code = String(84_000_000 + n++);
+          const res = await fetch(`${server.api}product/report/`, {
+            method: 'POST',
+            headers: { Authorization: `Token ${key}` },
+            body: new URLSearchParams({ name: 'Pan', brand: 'Marca', barcode: code, message: '' }),
+          });
+          if (res.status === 201) acked.push({ code, at: Date.now() });
+        }
+      };
+      const writers = [writer(), writer(), writer()];
+      while (acked.length < 50) await new Promise((r) => setTimeout(r, 20));
+      const file = join(dir, `backup-${ENGINE}`);
+      const started = Date.now();
+      const backup = await runCli(['--backup', file], live);
+      const ackedDuring = acked.filter((w) => w.at > started).length;
+      writing = false;
+      await Promise.all(writers);
+      await server.stop();
+      expect(backup.code, backup.output).toBe(0);
+      // The writes went on while the backup ran.
+      expect(ackedDuring).toBeGreaterThan(0);
 
-    const restored = await newDatabase('restored');
-    const restore = await runCli(['--restore', file], restored);
-    expect(restore.code, restore.output).toBe(0);
-    if (ENGINE === 'sqlite') expect(integrityCheck(restored.KORVALEN_DATA!)).toBe('ok');
-    const codes = await reportedCodes(restored);
-    const missing = acked.filter((w) => w.at < started && !codes.has(w.code));
-    expect(missing).toEqual([]);
+      const restored = await newDatabase('restored');
+      const restore = await runCli(['--restore', file], restored);
+      expect(restore.code, restore.output).toBe(0);
+      if (ENGINE === 'sqlite') expect(integrityCheck(restored.KORVALEN_DATA!)).toBe('ok');
+      const codes = await reportedCodes(restored);
+      const missing = acked.filter((w) => w.at < started && !codes.has(w.code));
+      expect(missing).toEqual([]);
 
-    // The server starts on the restored copy, and the session of before the backup still opens it.
-    const again = await startCliServer({ ...restored, KORVALEN_DEMO_PASSWORD: PASSWORD });
-    const user = await fetch(`${again.api}accounts/user/`, {
-      headers: { Authorization: `Token ${key}` },
-    });
-    await again.stop();
-    expect(user.status).toBe(200);
-  }, 180_000);
+      // The server starts on the restored copy, and the session of before the backup still opens it.
+      const again = await startCliServer({ ...restored, KORVALEN_DEMO_PASSWORD: PASSWORD });
+      const user = await fetch(`${again.api}accounts/user/`, {
+        headers: { Authorization: `Token ${key}` },
+      });
+      await again.stop();
+      expect(user.status).toBe(200);
+    },
+    180_000,
+  );
 
   it.runIf(ENGINE === 'sqlite')(
     'restores only into a new data file',
