@@ -63,6 +63,9 @@ export const messages = {
     dMessage:
       'Your account and all associated data (eg reviews) will be deleted. You will not be able to create a new free account with the email <em>"{email}"</em>.<br /><br /><strong>Enter your password to continue:</strong>',
     wDeleteErr: 'The account cannot be deleted with the provided credentials.',
+    exportData: 'Download my data',
+    wExportErr: 'Your data could not be downloaded. Try again later.',
+    exported: 'Your data is ready',
     deleted: 'Account deleted',
   },
 
