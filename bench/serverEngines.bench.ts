@@ -1,76 +1,18 @@
 // The API server on its two engines side by side: the incremental feed, a places search by text
 // and a login, at 1, 32 and 256 connections, on the embedded SQLite and on PostgreSQL (a cluster
 // the run starts for itself). Each PostgreSQL row's baseline is the SQLite row of the same load.
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { createDatabase, startPostgres } from '../tests/support/postgres';
+import { load, startServer, type Load } from './serverLoad';
 import type { BenchRow } from './types';
 
 const PHASE_MS = 2000;
 const CONNECTIONS = [1, 32, 256];
 const PASSWORD = 'bench-password';
-const here = dirname(fileURLToPath(import.meta.url));
-
-async function startServer(where: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = fork(join(here, 'serverProcess.ts'), [where], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const port = await new Promise<number>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error('the server did not start')), 180_000);
-    child.once('message', (m: { port: number }) => {
-      clearTimeout(timer);
-      done(m.port);
-    });
-  });
-  return { child, base: `http://127.0.0.1:${port}/api/v2/` };
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
-
-interface Load {
-  rps: number;
-  p50: number;
-  p99: number;
-  min: number;
-  max: number;
-  failures: number;
-}
-
-/** `clients` connections, each sending one request after the other for `ms`. */
-async function load(
-  clients: number,
-  ms: number,
-  send: (client: number, i: number) => Promise<Response>,
-): Promise<Load> {
-  const times: number[] = [];
-  let failures = 0;
-  const end = performance.now() + ms;
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      for (let i = 0; performance.now() < end; i++) {
-        const t0 = performance.now();
-        const res = await send(client, i);
-        await res.arrayBuffer();
-        times.push(performance.now() - t0);
-        if (res.status >= 400) failures++;
-      }
-    }),
-  );
-  const sorted = times.sort((a, b) => a - b);
-  return {
-    rps: (times.length / ms) * 1000,
-    p50: percentile(sorted, 0.5),
-    p99: percentile(sorted, 0.99),
-    min: sorted[0]!,
-    max: sorted.at(-1)!,
-    failures,
-  };
-}
 
 /** The three operations against one server. */
 async function operations(base: string) {

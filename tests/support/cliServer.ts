@@ -2,24 +2,13 @@
 // free loopback port.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from './postgres';
 
 /** A server process: its API base address, its output so far, and its stop. */
 export interface CliServer {
   api: string;
   output: () => string;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => done(port));
-    });
-  });
 }
 
 /** Runs `server/cli.ts` with `args` to its end; resolves to its exit code and output. */
