@@ -1,6 +1,6 @@
 // The synchronisation as desktop mode runs it: the built database worker in Chromium on OPFS, the
 // 20,000-product catalogue as shipped. Times the products batch of the server's demo changes and
-// of a feed changing 10,000 products (with the index treated as the app does at that share),
+// of a feed changing 10,000 products (the index kept up in the same transaction, as the app does),
 // with the worker's earlier storage (the packaged page size, SQLite's journal and sync defaults)
 // and its current one; and, while they run, how long a search keystroke's read, a product
 // list's page and a scan's read wait, against the same reads on an idle worker, and the parts a
@@ -9,11 +9,10 @@
 import Database from 'better-sqlite3';
 import { pathToFileURL } from 'node:url';
 import { Products } from '../src/collections/Products';
-import { fillSearchTable } from '../src/lib/searchIndex';
-import { scanCondition, searchReads } from '../src/lib/productSearch';
+import { productsSelect, scanCondition, searchReads } from '../src/lib/productSearch';
 import { csvReader } from '../src/platform/shared/csv';
 import type { SqlStatement, SqlValue } from '../src/platform/types';
-import { FEED, REBUILD_SHARE, TEXT_FIELDS, feedStatements } from '../src/update';
+import { FEED, TEXT_FIELDS, feedStatements } from '../src/update';
 import { findChromium } from '../scripts/chromium.mjs';
 import { openSession } from '../e2e/support/browser';
 import { demoToken, startAppServer, type AppServer } from '../e2e/support/server';
@@ -44,10 +43,15 @@ function reads(indexed: boolean): Read[] {
     sql: `${select.replace('{{WHERE}}', where)} LIMIT 0,30`,
     params,
   });
-  const search = searchReads('leche sin', indexed, 30).products;
+  const read = searchReads('leche sin', indexed, 30).products;
+  const shared = productsSelect(select, read);
+  const search = {
+    sql: `${shared.select.replace('{{WHERE}}', read.where)} LIMIT 0,30`,
+    params: shared.params,
+  };
   const scan = scanCondition('8410', indexed);
   return [
-    { kind: 'search', ...page(search.where, search.params) },
+    { kind: 'search', ...search },
     {
       kind: 'list',
       ...page('pp.subcategory_id = ? AND pp.is_active = 1', [12]),
@@ -169,10 +173,9 @@ export async function run(): Promise<BenchRow[]> {
   const server = await startAppServer({ distDir: 'dist' });
   const rows: BenchRow[] = [];
   try {
-    const statementsOf = (text: string, index: boolean | 'dropped') =>
+    const statementsOf = (text: string, index: boolean) =>
       feedStatements(products, csvReader.parse(text, { textFields: TEXT_FIELDS }), text, index);
     const large = largeFeed();
-    const dropped = CHANGED > REBUILD_SHARE * CATALOGUE;
     const feeds = [
       {
         what: 'the demo changes',
@@ -180,11 +183,9 @@ export async function run(): Promise<BenchRow[]> {
         during: reads(true),
       },
       {
-        what: `${CHANGED.toLocaleString('en')} changed products${dropped ? ', index rebuilt' : ''}`,
-        batches: dropped
-          ? [statementsOf(large, 'dropped'), fillSearchTable(CATALOGUE + 1000)]
-          : [statementsOf(large, true)],
-        during: reads(!dropped),
+        what: `${CHANGED.toLocaleString('en')} changed products, index kept up`,
+        batches: [statementsOf(large, true)],
+        during: reads(true),
       },
     ];
     for (const feed of feeds) {

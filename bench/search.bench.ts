@@ -7,9 +7,15 @@ import { pathToFileURL } from 'node:url';
 import { Brands } from '../src/collections/Brands';
 import { Categories } from '../src/collections/Categories';
 import { Products } from '../src/collections/Products';
-import { scanCondition, searchReads, type IndexInfo } from '../src/lib/productSearch';
+import {
+  productsSelect,
+  scanCondition,
+  searchReads,
+  summedCounts,
+  type IndexInfo,
+} from '../src/lib/productSearch';
 import { CREATE_SEARCH_VOCAB, READ_SEARCH_VOCAB, searchStats } from '../src/lib/searchIndex';
-import type { SqlRow } from '../src/platform/types';
+import type { SqlRow, SqlValue } from '../src/platform/types';
 import { catalogueFile, nativeEngine, wasmEngine, type Engine } from './engines';
 import { stats, timeRuns, type BenchRow } from './types';
 
@@ -22,20 +28,52 @@ const PRODUCTS = new Products().sqlSelect;
 const CATEGORIES = new Categories().sqlSelect;
 const BRANDS = new Brands().sqlSelect;
 
+/** One statement of a keystroke. */
+export interface Statement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** A keystroke's statements: the count chain (one after the other), and the three lists. */
+export interface KeystrokeReads {
+  chain: Statement[];
+  lists: Statement[];
+}
+
+/** The statements of one keystroke, as the search screen sends them (a page of 30 products). */
+export function keystrokeReads(text: string, index: IndexInfo): KeystrokeReads {
+  const reads = searchReads(text, index, 30);
+  const page = productsSelect(PRODUCTS, reads.products);
+  const products = { sql: select(page.select, reads.products.where, '0,30'), params: page.params };
+  if (reads.kind === 'barcode') return { chain: [reads.count], lists: [products] };
+  return {
+    chain: [summedCounts(reads.counts)],
+    lists: [
+      products,
+      { sql: select(CATEGORIES, reads.categories.where), params: reads.categories.params },
+      { sql: select(BRANDS, reads.brands.where), params: reads.brands.params },
+    ],
+  };
+}
+
+/** The terms every engine is timed on, each with what it stands for. */
+export const TERMS = [
+  ['2 letters', 'pa'],
+  ['2 rare letters', 'xq'],
+  ['3 letters', 'pan'],
+  ['3 letters, common', 'cho'],
+  ['2 words', 'leche sin'],
+  ['5 words', 'chocolate con leche con almendras'],
+  ['matching nothing', 'xqzw'],
+  ['digits', '8410'],
+] as const;
+
 /** One keystroke's reads and merge, as the search screen runs them. */
 function keystroke(db: Engine, text: string, index: IndexInfo): number {
-  const reads = searchReads(text, index, 30);
-  if (reads.kind === 'barcode') {
-    db.all(reads.count.sql, reads.count.params);
-    return db.all(select(PRODUCTS, reads.products.where, '0,30'), reads.products.params).length;
-  }
+  const { chain, lists } = keystrokeReads(text, index);
   let total = 0;
-  for (const c of reads.counts) total += Number(db.all(c.sql, c.params)[0]?.n ?? 0);
-  const merged: SqlRow[] = [
-    ...db.all(select(PRODUCTS, reads.products.where, '0,30'), reads.products.params),
-    ...db.all(select(CATEGORIES, reads.categories.where), reads.categories.params),
-    ...db.all(select(BRANDS, reads.brands.where), reads.brands.params),
-  ];
+  for (const c of chain) total += Number(db.all(c.sql, c.params)[0]?.n ?? 0);
+  const merged: SqlRow[] = lists.flatMap((l) => db.all(l.sql, l.params));
   merged.sort((a, b) =>
     String(a.name) < String(b.name) ? -1 : String(a.name) > String(b.name) ? 1 : 0,
   );
@@ -58,12 +96,7 @@ export async function run(): Promise<BenchRow[]> {
         Number(engine.all('SELECT count(*) AS n FROM products_product')[0]!.n),
       );
       const label = `${size.toLocaleString('en')} · ${engine.name}`;
-      for (const [what, text] of [
-        ['3 letters', 'pan'],
-        ['3 letters, common', 'cho'],
-        ['2 words', 'leche sin'],
-        ['digits', '8410'],
-      ] as const) {
+      for (const [what, text] of TERMS) {
         const ours = await measure(() => keystroke(engine, text, index));
         const plain = await measure(() => keystroke(engine, text, false));
         rows.push({
@@ -74,14 +107,8 @@ export async function run(): Promise<BenchRow[]> {
           baseline: plain.median,
           baselineName: 'plain LIKE',
           ratio: ours.median / plain.median,
-          target:
-            size >= 300000
-              ? '< 33 ms'
-              : size >= 100000
-                ? engine.name === 'native'
-                  ? '< 16 ms'
-                  : '< 25 ms'
-                : '',
+          // Desktop mode's targets are held by its rows in Chromium (bench/opfsReads.bench.ts).
+          target: engine.name === 'native' && size >= 100000 ? '≤ 16 ms' : '',
         });
       }
       const code = String(

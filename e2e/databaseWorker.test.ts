@@ -1,6 +1,12 @@
 // The desktop database worker in Chromium on OPFS, as the app runs it: a batch is one
-// transaction, and reads answered while it runs see the tables as they were before it.
+// transaction, and reads answered while it runs see the tables (and the search index kept up with
+// them) as they were before it.
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { toCsv } from '../server/csv';
+import { searchReads } from '../src/lib/productSearch';
+import { csvReader } from '../src/platform/shared/csv';
+import { FEED, TEXT_FIELDS, feedStatements } from '../src/update';
 import { openSession, type Session } from './support/browser';
 import { startAppServer, type AppServer } from './support/server';
 import { call, startWorker } from './support/worker';
@@ -88,4 +94,55 @@ test('reads answered during a batch see the table before it; the next after it s
   expect(during.length).toBeGreaterThan(0);
   expect(during.map((s) => s.n)).toEqual(during.map(() => 0));
   expect(log.after).toBe(log.total);
+});
+
+test('a products feed keeps its search index up in its transaction: searches through the index find what the plain scan finds, before, during and after', async () => {
+  const products = FEED[4]!;
+  const source = new Database('dist-e2e/products.db', { readonly: true });
+  const rows = source
+    .prepare('SELECT * FROM products_product ORDER BY id LIMIT 3000')
+    .all() as Record<string, unknown>[];
+  source.close();
+  const text = toCsv(
+    [...products.fields.map((f) => f.field), 'deleted'],
+    rows.map((r) => [
+      ...products.fields.map((f) =>
+        f.column === 'name_ascii' ? `${String(r.name_ascii)} qzxnuevo` : r[f.column],
+      ),
+      0,
+    ]),
+  );
+  const statements = feedStatements(
+    products,
+    csvReader.parse(text, { textFields: TEXT_FIELDS }),
+    text,
+    true,
+  );
+  const indexed = searchReads('qzxnuevo', true);
+  const plain = searchReads('qzxnuevo', false);
+  if (indexed.kind !== 'name' || plain.kind !== 'name') throw new Error('a name search');
+  expect(indexed.counts[0]!.sql).toContain('products_search');
+  const log = await session.page.evaluate(
+    async ({ db, statements, counts }) => {
+      type Answer = { ok: boolean; value: { n: number }[] };
+      const dbCall = (window as unknown as { dbCall: (r: object) => Promise<Answer> }).dbCall;
+      const both = async () => {
+        const [a, b] = await Promise.all(
+          counts.map((c) => dbCall({ op: 'run', name: db, sql: c.sql, params: c.params })),
+        );
+        return [a!.value[0]!.n, b!.value[0]!.n];
+      };
+      let done = false;
+      const batch = dbCall({ op: 'batch', name: db, statements }).then((r) => ((done = true), r));
+      const seen: number[][] = [];
+      while (!done) seen.push(await both());
+      return { ok: (await batch).ok, seen, after: await both() };
+    },
+    { db: name, statements, counts: [indexed.counts[0]!, plain.counts[0]!] },
+  );
+  expect(log.ok).toBe(true);
+  expect(log.seen.length).toBeGreaterThan(0);
+  for (const [index, scan] of log.seen) expect(index).toBe(scan);
+  expect(log.after[0]).toBe(log.after[1]);
+  expect(log.after[0]).toBeGreaterThan(0);
 });

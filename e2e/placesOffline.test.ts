@@ -1,7 +1,7 @@
 // Journey in Chromium: after a places search the connection drops; the places entry opens the
 // places of that search, dated and marked offline, and a place's sheet opens from its copy.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { onDevice, openApp, storedSession, type AppSession } from './support/hosts';
+import { openApp, setConnection, storedSession, type AppSession } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -22,39 +22,35 @@ afterAll(async () => {
   await server?.close();
 });
 
-// The simulated shells tell the network state once, at start: the connection cannot drop here.
-test.skipIf(onDevice)(
-  'offline after a places search, the list opens with its date and its sheets open',
-  async () => {
-    const { page, context } = session;
-    const openPlaces = async () => {
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await page
-        .getByRole('navigation', { name: 'Menu' })
-        .getByRole('button', { name: 'Places' })
-        .click();
-    };
-    await page.goto(session.url);
-    await openPlaces();
-    await page.locator('.page-places .subtitle', { hasText: 'Near you' }).waitFor();
-    const entries = page.locator('.page-places .place-entry');
-    await entries.first().waitFor();
-    const online = await entries.locator('.entry-name').allTextContents();
-    await page.locator('.page-places #go_back').click();
-    await page.locator('.page-places').waitFor({ state: 'detached' });
+test('offline after a places search, the list opens with its date and its sheets open', async () => {
+  const { page } = session;
+  const openPlaces = async () => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Places' })
+      .click();
+  };
+  await page.goto(session.url);
+  await openPlaces();
+  await page.locator('.page-places .subtitle', { hasText: 'Near you' }).waitFor();
+  const entries = page.locator('.page-places .place-entry');
+  await entries.first().waitFor();
+  const online = await entries.locator('.entry-name').allTextContents();
+  await page.locator('.page-places #go_back').click();
+  await page.locator('.page-places').waitFor({ state: 'detached' });
 
-    await context.setOffline(true);
-    await openPlaces();
-    const offline = page.locator('.offline-places');
-    await offline.waitFor();
-    const today = new Date();
-    expect(await offline.locator('.offline-line').textContent()).toContain(
-      `Offline: places of your last search, ${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`,
-    );
-    expect(await offline.locator('.place-entry .entry-name').allTextContents()).toEqual(online);
-    await offline.locator('.place-entry').first().click();
-    await page.locator('.page-place .toolbar-title', { hasText: online[0] }).waitFor();
-    await context.setOffline(false);
-    expect(session.pageErrors).toEqual([]);
-  },
-);
+  await setConnection(session, false);
+  await openPlaces();
+  const offline = page.locator('.offline-places');
+  await offline.waitFor();
+  const today = new Date();
+  expect(await offline.locator('.offline-line').textContent()).toContain(
+    `Offline: places of your last search, ${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`,
+  );
+  expect(await offline.locator('.place-entry .entry-name').allTextContents()).toEqual(online);
+  await offline.locator('.place-entry').first().click();
+  await page.locator('.page-place .toolbar-title', { hasText: online[0] }).waitFor();
+  await setConnection(session, true);
+  expect(session.pageErrors).toEqual([]);
+});

@@ -7,7 +7,6 @@ import type { IndexInfo } from './lib/productSearch';
 import {
   DROP_SEARCH_TABLE,
   FLUSH_SEARCH_TABLE,
-  fillSearchTable,
   searchIndexDelete,
   searchIndexRecheck,
   searchIndexUpsert,
@@ -223,18 +222,6 @@ export function feedStatements(
   return statements;
 }
 
-/**
- * A products feed changing more than this share of the catalogue is applied without the search
- * index upkeep: the index is dropped with it and rebuilt after the commit, and searches take the
- * plain plan meanwhile. Upkeep costs per changed row (about 9 to 12 µs natively, 14 to 22 in
- * WebAssembly), the rebuild per product (about 5 and 7 to 9 µs): in total work the two meet at
- * 40 to 50% of the catalogue (bench/sync.bench.ts, 100,000 and 300,000 products). Below that
- * share the rebuild adds at most about a sixth to the run, but the feed's verdicts commit sooner,
- * by the upkeep they skip, and the apply itself keeps to the pace of a plain loop; a day's few
- * hundred rows stay far below it and keep the index up, so searches keep it through the run.
- */
-export const REBUILD_SHARE = 0.3;
-
 /** The header in which the project's server sends the number of rows of a feed body. */
 export const ROW_COUNT_HEADER = 'X-Row-Count';
 
@@ -312,27 +299,19 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
           app.log('updateDB', feed.path, String(err));
           return finish();
         }
-        // A products feed is weighed against the catalogue: above a share it goes without upkeep.
-        const weighed = feed.table === 'products_product' && app.searchIndex !== false;
-        if (!weighed) return apply(index, csv, res.text, count, app.searchIndex !== false);
-        app.sql(
-          'SELECT count(*) AS n FROM products_product',
-          [],
-          (rows) => {
-            const drop = csv.rows.length > REBUILD_SHARE * (Number(rows[0]?.n) || 0);
-            apply(index, csv, res.text, count, drop ? 'dropped' : true);
-          },
-          () => apply(index, csv, res.text, count, true),
-        );
+        apply(index, csv, res.text, count, app.searchIndex !== false);
       });
   };
 
+  // Every feed keeps the search index up in its own transaction: a read answered meanwhile sees
+  // the products and their index as last committed, so searches and scans keep the index through
+  // the run, however much of the catalogue it changes.
   const apply = (
     index: number,
     csv: CsvResult,
     text: string,
     count: number | undefined,
-    searchIndex: boolean | 'dropped',
+    searchIndex: boolean,
   ): void => {
     const feed = FEED[index]!;
     let statements: SqlStatement[];
@@ -343,43 +322,14 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
       return finish();
     }
     if (statements.length === 0) return applyTable(index + 1);
-    const held = app.searchIndex;
-    const dropping = searchIndex === 'dropped';
-    // Reads sent from now on take the plain plan; the worker answers those sent earlier first.
-    if (dropping) app.searchIndex = false;
     app.db.sqlBatch(
       statements,
-      () => (dropping ? rebuildIndex(held, () => applyTable(index + 1)) : applyTable(index + 1)),
+      () => applyTable(index + 1),
       (error) => {
-        app.searchIndex = held;
         app.log('updateDB', feed.path, error);
         finish();
       },
     );
-  };
-
-  /** Builds the search index again after a feed applied without it; the run goes on either way. */
-  const rebuildIndex = (before: IndexInfo, next: () => void): void => {
-    const fail = (error: string): void => {
-      app.log('updateDB search index', error);
-      next();
-    };
-    app.sql(
-      'SELECT max(id) AS top FROM products_product',
-      [],
-      (rows) => build(Number(rows[0]?.top) || 0),
-      fail,
-    );
-    const build = (top: number): void =>
-      app.db.sqlBatch(
-        fillSearchTable(top),
-        () => {
-          // The trigram figures of before still weigh the plans well: a feed changes names little.
-          app.searchIndex = before;
-          next();
-        },
-        fail,
-      );
   };
 
   const writeDate = (): void => {

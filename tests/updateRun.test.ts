@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createServer, type KorvalenServer } from '../server/app';
 import { Products } from '../src/collections/Products';
-import { searchReads } from '../src/lib/productSearch';
+import { productsSelect, searchReads } from '../src/lib/productSearch';
 import { FLAG } from '../src/lib/searchIndex';
 import { AppEvent } from '../src/busEvents';
-import { FEED, FEED_TIMEOUT_MS, REBUILD_SHARE, SYNC_TASK, createUpdater } from '../src/update';
+import { FEED, FEED_TIMEOUT_MS, SYNC_TASK, createUpdater } from '../src/update';
 import { bootApp, type BootedApp } from './harness/app';
 import { advance, useRealClock, useVirtualClock } from './harness/clock';
 import type { Fault } from './harness/http';
@@ -127,6 +127,33 @@ test('a run applies the later changes of all five tables, stores today and says 
   updateDB();
   await runToEnd();
   expect(booted.fake.http.sent).toHaveLength(5);
+});
+
+test('names with quotes, commas and line breaks arrive as the server holds them', async () => {
+  const names = ['"Bio" pan', 'Pan de molde 5"', 'Tortitas "maíz", sin sal', 'Dos\r\nlíneas'];
+  const ids = server.storage
+    .sqlite!.prepare('SELECT id FROM products_product WHERE deleted = 0 ORDER BY id LIMIT ?')
+    .pluck()
+    .all(names.length) as number[];
+  const saved = ids.map((id) =>
+    server.storage
+      .sqlite!.prepare('SELECT id, name, modified FROM products_product WHERE id = ?')
+      .get(id),
+  ) as { id: number; name: string; modified: string }[];
+  const rename = server.storage.sqlite!.prepare(
+    'UPDATE products_product SET name = ?, modified = ? WHERE id = ?',
+  );
+  try {
+    ids.forEach((id, i) => rename.run(names[i], '2026-12-19 08:00:00', id));
+    updateDB();
+    await runToEnd();
+    expect(lastUpdate()).toBe('2026-12-20');
+    const stored = local().prepare('SELECT name FROM products_product WHERE id = ?').pluck();
+    expect(ids.map((id) => stored.get(id))).toEqual(names);
+    expect(rowsOf(local(), 4)).toEqual(serverRows(4));
+  } finally {
+    for (const r of saved) rename.run(r.name, r.modified, r.id);
+  }
 });
 
 test.each([
@@ -320,12 +347,12 @@ test('a failed batch leaves its table as it was and stops the run', async () => 
 });
 
 test.each([
-  ['just above the share goes without index upkeep', REBUILD_SHARE + 0.05, true],
-  ['just below the share keeps the index up', REBUILD_SHARE - 0.05, false],
-  ['changing every product goes without index upkeep', 1, true],
+  ['a few of the products', 0.05],
+  ['a third of the products', 0.35],
+  ['every product', 1],
 ])(
-  'a feed changing products %s; searches find what the plain plan finds at every step',
-  async (_, share, dropped) => {
+  'a feed changing %s keeps the search index answering, and finding what the plain plan finds, at every step',
+  async (_, share) => {
     const products = FEED[4]!;
     const total = (
       local().prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }
@@ -353,11 +380,12 @@ test.each([
       r.url.includes('/products/updated/') ? rewrite(renamed) : undefined,
     );
     const page = (text: string, info: typeof booted.app.searchIndex) => {
-      const reads = searchReads(text, info);
-      const sql = new Products().sqlSelect.replace('{{WHERE}}', reads.products.where);
+      const { products } = searchReads(text, info);
+      const page = productsSelect(new Products().sqlSelect, products);
       return local()
-        .prepare(`${sql} LIMIT 0,30`)
-        .all(...reads.products.params);
+        .prepare(`${page.select.replace('{{WHERE}}', products.where)} LIMIT 0,30`)
+        .all(...page.params)
+        .map((r) => ({ ...(r as object), search_total: undefined }));
     };
     const checked: string[] = [];
     const samePages = (when: string) => {
@@ -387,11 +415,9 @@ test.each([
         .prepare("SELECT count(*) AS n FROM products_product WHERE name_ascii NOT LIKE '% nueva'")
         .get(),
     ).toEqual({ n: total - changed });
-    // Above the share the products went in without upkeep and the index was rebuilt after;
-    // below it the index was kept up. Either way it is whole again.
-    expect(checked.includes('before DROP TABLE IF EXISTS products_: false')).toBe(dropped);
-    expect(checked.includes('before CREATE VIRTUAL TABLE IF NOT EX: false')).toBe(dropped);
-    expect(checked.some((c) => c.endsWith(': false'))).toBe(dropped);
+    // The index is never dropped nor switched off: each batch keeps it up with the products.
+    expect(checked.filter((c) => !c.endsWith(': true'))).toEqual([]);
+    expect(checked.some((c) => /DROP TABLE|CREATE VIRTUAL TABLE/.test(c))).toBe(false);
     expect(booted.app.searchIndex).toBe(true);
     expect(indexRows()).toEqual(expectedIndexRows());
     expect(lastUpdate()).toBe('2026-12-20');

@@ -1,7 +1,7 @@
 // The typed storage layer: one query builder (Kysely) over the embedded SQLite file or PostgreSQL.
 
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql, type LogEvent } from 'kysely';
 import pg from 'pg';
 import type { Tables } from './tables';
 
@@ -37,7 +37,18 @@ export interface Storage {
    * it serializable and runs it again when the engine refuses it for a conflicting transaction.
    */
   write<T>(work: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
+  /** Reports the time of every statement from now on (the metrics' database time). */
+  observeQueries(observe: (seconds: number) => void): void;
   close(): Promise<void>;
+}
+
+/** The statement timer of a storage: Kysely's log, handed on to whoever observes. */
+function queryTimer() {
+  let observer: ((seconds: number) => void) | undefined;
+  return {
+    log: (event: LogEvent) => observer?.(event.queryDurationMillis / 1000),
+    observe: (fn: (seconds: number) => void) => void (observer = fn),
+  };
 }
 
 /** Statements prepared once and kept, the way the routes used to keep theirs. */
@@ -63,12 +74,15 @@ function openSqlite(file: string): Storage {
   const raw = new Database(file, { timeout: 10_000 });
   raw.pragma('foreign_keys = ON');
   if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+  const timer = queryTimer();
   const db = new Kysely<Tables>({
     dialect: new SqliteDialect({ database: cachedStatements(raw) }),
+    log: timer.log,
   });
   return {
     engine: 'sqlite',
     db,
+    observeQueries: timer.observe,
     sqlite: raw,
     write: (work) =>
       db.connection().execute(async (conn) => {
@@ -113,7 +127,9 @@ function openPostgres(url: string | undefined, max: number, schema?: string): St
   });
   // An idle connection that the database ends is replaced; the error must not end the process.
   pool.on('error', () => undefined);
+  const timer = queryTimer();
   const db = new Kysely<Tables>({
+    log: timer.log,
     dialect: new PostgresDialect({
       pool,
       ...(schema
@@ -130,6 +146,7 @@ function openPostgres(url: string | undefined, max: number, schema?: string): St
   return {
     engine: 'postgres',
     db,
+    observeQueries: timer.observe,
     ...(schema ? { schema } : {}),
     async write(work) {
       for (let attempt = 1; ; attempt++) {

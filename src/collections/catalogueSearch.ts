@@ -3,7 +3,8 @@
 import { Brands } from './Brands';
 import { Categories } from './Categories';
 import { Products } from './Products';
-import { searchReads, type CountQuery } from '../lib/productSearch';
+import { SearchProducts } from './SearchProducts';
+import { searchReads, summedCounts, type CountQuery } from '../lib/productSearch';
 import type { Catalogue } from '../services';
 import type { SearchResult } from '../templates/search';
 
@@ -20,31 +21,24 @@ export interface SearchDeps {
   log: (...args: unknown[]) => void;
 }
 
-// Runs the count statements one after the other and hands on their sum.
+/** Runs the count statements, summed in one (`summedCounts`), and hands on the total. */
 function countChain(
   deps: SearchDeps,
   queries: readonly CountQuery[],
   ok: (n: number) => void,
   fail: () => void,
 ): void {
-  let sum = 0;
-  const next = (i: number): void => {
-    if (i === queries.length) return ok(sum);
-    const q = queries[i]!;
-    deps.catalogue.sql(
-      q.sql,
-      q.params,
-      (rows) => {
-        sum += Number(rows[0]?.n ?? 0);
-        next(i + 1);
-      },
-      (error) => {
-        deps.log('search count', error);
-        fail();
-      },
-    );
-  };
-  next(0);
+  if (queries.length === 0) return ok(0);
+  const sum = summedCounts(queries);
+  deps.catalogue.sql(
+    sum.sql,
+    sum.params,
+    (rows) => ok(Number(rows[0]?.n ?? 0)),
+    (error) => {
+      deps.log('search count', error);
+      fail();
+    },
+  );
 }
 
 function asResult(kind: SearchResult['kind']) {
@@ -84,7 +78,7 @@ export function searchCatalogue(
     return;
   }
 
-  const products = new Products();
+  const products = new SearchProducts();
   const categories = new Categories();
   const brands = new Brands();
   let pending = 4;
@@ -98,7 +92,7 @@ export function searchCatalogue(
       ...categories.map(asResult('category')),
       ...brands.map(asResult('brand')),
     ].sort(byCharCode);
-    done(merged, total);
+    done(merged, total + (products.total ?? 0));
   };
   const read = (what: string) => ({
     success: () => finished(true),
@@ -116,7 +110,7 @@ export function searchCatalogue(
     },
     () => finished(false),
   );
-  products.sqlFetch({ ...reads.products, limit: range, ...read('products') });
+  products.fetchPage(reads.products, { limit: range, ...read('products') });
   categories.sqlFetch({ ...reads.categories, ...read('categories') });
   brands.sqlFetch({ ...reads.brands, ...read('brands') });
 }

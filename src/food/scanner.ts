@@ -4,14 +4,14 @@ import { AnalyticsEvent } from '../analyticsEvents';
 import { Brands } from '../collections/Brands';
 import { scanBrandsCondition, scanCondition } from '../lib/productSearch';
 import { Product } from '../models/Product';
-import type { ScanOptions } from '../platform/types';
+import type { ScanOptions, ScanOutcome } from '../platform/types';
 import type { PageStack } from '../features';
 import { Route } from '../routes';
 import type { Services } from '../services';
 import { ScanView } from '../views/pages/ScanView';
 
 /** The camera scanner's settings. */
-export function scanOptions(t: Services['t']): ScanOptions {
+function scanOptions(t: Services['t']): ScanOptions {
   return {
     preferFrontCamera: false,
     showFlipCameraButton: false,
@@ -28,6 +28,12 @@ export function scanOptions(t: Services['t']): ScanOptions {
     disableSuccessBeep: false,
   };
 }
+
+/** The text a scanner failure with a notice shows (the plugin's own message otherwise). */
+const SCANNER_NOTICES = {
+  installing: 'screen::scannerInstalling',
+  noCamera: 'screen::scannerNoCamera',
+} as const satisfies Record<NonNullable<Extract<ScanOutcome, { kind: 'error' }>['notice']>, string>;
 
 /** The route of a scanned code; the code is encoded so that any text stays one route part. */
 export const scanRoute = Route.scan;
@@ -50,9 +56,7 @@ export function loadScanner(app: Services, router: PageStack): void {
         router.navigate(scanRoute(outcome.code), { trigger: true, replace: true });
       } else {
         app.analytics.sendEvent(AnalyticsEvent.scannerError, { name: outcome.message });
-        app.toast(
-          outcome.notice === 'installing' ? app.t('screen::scannerInstalling') : outcome.message,
-        );
+        app.toast(outcome.notice ? app.t(SCANNER_NOTICES[outcome.notice]) : outcome.message);
         // The address goes back to the page on screen, so the scanner can be opened again.
         restoreAddress(router);
       }
@@ -62,7 +66,7 @@ export function loadScanner(app: Services, router: PageStack): void {
 }
 
 /** Adds a product id to the favourites once, persists them and updates the menu's counter. */
-export function addFavorite(app: Services, router: PageStack, id: number): void {
+function addFavorite(app: Services, router: PageStack, id: number): void {
   if (app.favorites.add(id)) router.appView?.updateFavorites();
 }
 

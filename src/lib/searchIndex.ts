@@ -213,6 +213,11 @@ export interface SearchStats {
   total: number;
   /** Products whose `column` holds the trigram (lower case); 0 when none. */
   docs(column: 'name_ascii' | 'barcode', trigram: string): number;
+  /**
+   * Products holding the commonest trigram that contains `fragment` (one or two characters, lower
+   * case): fewer than hold the fragment, since a name may hold it within several trigrams.
+   */
+  commonest?(column: 'name_ascii' | 'barcode', fragment: string): number;
 }
 
 /** Builds the statistics from the vocabulary rows and the product count. */
@@ -225,7 +230,15 @@ export function searchStats(
     const table = tables[r.col as keyof typeof tables];
     if (table && typeof r.term === 'string') table.set(r.term, Number(r.doc) || 0);
   }
-  return { total, docs: (column, trigram) => tables[column].get(trigram) ?? 0 };
+  return {
+    total,
+    docs: (column, trigram) => tables[column].get(trigram) ?? 0,
+    commonest(column, fragment) {
+      let most = 0;
+      for (const [term, n] of tables[column]) if (n > most && term.includes(fragment)) most = n;
+      return most;
+    },
+  };
 }
 
 /**

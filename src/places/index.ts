@@ -18,7 +18,7 @@ import type { PlacesState } from '../services';
  * Shows the places screen with a new, empty list; each list it receives is kept for reading
  * offline. Without a connection the list kept opens instead, read-only.
  */
-export function placesView(services: Services, places: PlacesState, router: PageStack): void {
+function placesView(services: Services, places: PlacesState, router: PageStack): void {
   const saved = services.platform.network.isOffline() ? savedPlaces(services.persisted) : null;
   if (saved) {
     router._changeView(new OfflinePlacesView(services, saved));
@@ -48,7 +48,7 @@ export function placesView(services: Services, places: PlacesState, router: Page
  * Fetches the place and, when it has arrived, keeps it for reading offline and shows its sheet; a
  * failure shows nothing. Without a connection a place kept opens from its copy.
  */
-export function placeView(services: Services, router: PageStack, id: unknown): void {
+function placeView(services: Services, router: PageStack, id: unknown): void {
   const kept = services.platform.network.isOffline()
     ? savedPlace(services.persisted, Number(id))
     : undefined;

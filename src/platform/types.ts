@@ -121,6 +121,11 @@ export interface DatabaseHandle {
    * closes (desktop mode without the browser's file storage); true, or absent, when it is kept.
    */
   readonly kept?: boolean;
+  /**
+   * True when the service sizes the database's page caches itself (desktop mode's worker, from
+   * measurements on the browser's storage); the app then leaves them as they are.
+   */
+  readonly sizesCache?: boolean;
   /** Runs one statement with positional parameters; resolves the rows (empty for writes). */
   run(sql: string, params?: SqlValue[]): Promise<DbResult<SqlRow[]>>;
   /** Runs the statements in one transaction: all or nothing. */
@@ -134,7 +139,8 @@ export type DbResult<T> = { ok: true; value: T } | { ok: false; error: string };
  * The SQLite database service.
  * - device: @capacitor-community/sqlite; the packaged database is copied from the bundle's
  *   `assets/databases/` (scripts/device-assets.mjs puts it there); a batch is one native set run
- *   in one transaction. Blob parameters are refused (the bridge cannot carry them as values).
+ *   in one transaction, its rows shaped for Android's rewrite of a set into multi-row statements
+ *   (device/statementSet.ts). Blob parameters are refused (the bridge cannot carry them as values).
  * - desktop: SQLite compiled to WebAssembly in a worker, kept in the browser's persistent storage
  *   (OPFS); the packaged file is fetched from the app's own files on first open.
  * - fake: better-sqlite3 on a temporary file, seeded from a given catalogue file.
@@ -247,7 +253,7 @@ export interface ToastOptions {
 }
 
 /** A toast's button. */
-export interface ToastAction {
+interface ToastAction {
   label: string;
   run(): void;
 }
@@ -294,7 +300,7 @@ export interface TextZoomService {
  * The launch splash screen. device: @capacitor/splash-screen, and the page's loading mark goes with
  * it; desktop: removes the loading mark.
  */
-export interface SplashService {
+interface SplashService {
   hide(): void;
 }
 
@@ -302,7 +308,7 @@ export interface SplashService {
  * Dark theme detection. device and desktop: the system colour-scheme preference (the Android web
  * view follows it under the projects' day/night theme); fake: scripted.
  */
-export interface ThemeService {
+interface ThemeService {
   isDark(): Promise<boolean>;
 }
 
@@ -391,7 +397,7 @@ export interface ScanOptions {
 export type ScanOutcome =
   | { kind: 'cancelled' }
   | { kind: 'code'; code: string }
-  | { kind: 'error'; message: string; notice?: 'installing' };
+  | { kind: 'error'; message: string; notice?: 'installing' | 'noCamera' };
 
 /**
  * The camera barcode scanner.
@@ -460,7 +466,7 @@ export interface GeolocationService {
  * direct call needs a permission that the stores refuse for this kind of app); desktop: the
  * same address to the browser; fake: recorded.
  */
-export interface PhoneService {
+interface PhoneService {
   call(number: string): Promise<{ ok: boolean; error?: string }>;
 }
 

@@ -14,7 +14,7 @@ import {
 } from '../lib/searchIndex';
 
 /** The index statistics are read this long after the catalogue has opened. */
-export const SEARCH_STATS_DELAY_MS = 1000;
+const SEARCH_STATS_DELAY_MS = 1000;
 
 /** Opens the catalogue into `db`; `opened` runs once it is open (a failure is logged). */
 export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: () => void): void {
@@ -28,7 +28,8 @@ export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: (
         if (!app.catalogueKept) app.log('catalogue: offline copy, not kept');
         db.opened(r.value);
         // A larger page cache than SQLite's 2 MB: searches look rows up across the whole file.
-        app.sql('PRAGMA cache_size = -16000', [], undefined, (e) => app.log('cache_size', e));
+        if (!r.value.sizesCache)
+          app.sql('PRAGMA cache_size = -16000', [], undefined, (e) => app.log('cache_size', e));
         prepareSearchIndex(app, db);
         opened();
       } else {
@@ -45,7 +46,7 @@ export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: (
  * A catalogue without the search index, or with one of an older layout (older files), gets the
  * current one; where the engine has no FTS5 the searches simply go without it.
  */
-export function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
+function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
   const ready = (): void => {
     app.searchIndex = true;
     // The plan choice weighs how common each trigram is; read once, after the first screen,

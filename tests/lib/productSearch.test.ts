@@ -7,9 +7,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Products } from '../../src/collections/Products';
 import {
   namePattern,
+  productsSelect,
   scanCondition,
   searchReads,
-  type Condition,
+  type ProductsRead,
 } from '../../src/lib/productSearch';
 import {
   CREATE_SEARCH_VOCAB,
@@ -44,17 +45,22 @@ beforeAll(() => {
 afterAll(() => db.close());
 
 const productSelect = new Products().sqlSelect;
-const productIds = (c: Condition, limit = '0,30'): number[] =>
-  db
-    .prepare(productSelect.replace('{{WHERE}}', c.where) + ` LIMIT ${limit}`)
-    .all(...c.params)
+const productIds = (c: ProductsRead, limit = '0,30', on = db): number[] => {
+  const page = productsSelect(productSelect, c);
+  return on
+    .prepare(page.select.replace('{{WHERE}}', c.where) + ` LIMIT ${limit}`)
+    .all(...page.params)
     .map((r) => (r as { id: number }).id);
+};
 
 describe('patterns', () => {
   test.each([
     ['Pan de Molde', '%pan%de%molde%'],
     ['JAMÓN  ibérico', '%jamon%%iberico%'],
     ['crème\tbrûlée', '%creme%brulee%'],
+    // An accent typed as a separate combining mark is composed before the fold.
+    ['canta\u0301brico', '%cantabrico%'],
+    ['N\u0303andu\u0301', '%nandu%'],
     ['10%_x', '%10%_x%'],
   ])('%s searches %s', (text, pattern) => expect(namePattern(text)).toBe(pattern));
 
@@ -90,9 +96,15 @@ describe('patterns', () => {
   });
 });
 
-/** The total of a search's count chain's product count. */
+/** The number of products a search counts: by its product count, or by the matches its page shares. */
 const count = (reads: ReturnType<typeof searchReads>): unknown => {
-  const q = reads.kind === 'barcode' ? reads.count : reads.counts[0];
+  const { hits } = reads.products;
+  const q =
+    reads.kind === 'barcode'
+      ? reads.count
+      : hits
+        ? { sql: `SELECT count(*) AS n FROM (${hits.sql})`, params: hits.params }
+        : reads.counts[0]!;
   return db.prepare(q.sql).get(...q.params);
 };
 
@@ -117,15 +129,7 @@ describe('both plans find the same', () => {
     const indexed = searchReads(text, true);
     expect(productIds(indexed.products)).toEqual(productIds(plain.products));
     expect(productIds(indexed.products, '0,-1')).toEqual(productIds(plain.products, '0,-1'));
-    if (plain.kind === 'barcode' && indexed.kind === 'barcode') {
-      expect(db.prepare(indexed.count.sql).get(...indexed.count.params)).toEqual(
-        db.prepare(plain.count.sql).get(...plain.count.params),
-      );
-    } else if (plain.kind === 'name' && indexed.kind === 'name') {
-      expect(db.prepare(indexed.counts[0].sql).get(...indexed.counts[0].params)).toEqual(
-        db.prepare(plain.counts[0].sql).get(...plain.counts[0].params),
-      );
-    }
+    expect(count(indexed)).toEqual(count(plain));
   };
 
   test('for fragments of real names, with and without accents and in any case', () => {
@@ -165,8 +169,36 @@ describe('both plans find the same', () => {
       "o'neil",
       'ñam',
       'x'.repeat(3000),
+      'pa',
+      'de',
+      'xq',
+      'ñ',
+      'a b',
+      'chocolate con leche con almendras',
+      'galletas xqzw',
     ])
       compare(text);
+  });
+
+  test.each([
+    ['two common letters, whose page stops soon', 'pa', false],
+    ['two rare letters, whose page would read every name', 'xq', true],
+    ['several words', 'chocolate con leche', true],
+    ['several words matching nothing', 'galletas xqzw', true],
+    ['one word the index answers alone', 'chocolate', false],
+    ['digits', '8410', false],
+  ])('%s: the page shares the pass over its matches with the count (%s)', (_, text, shared) => {
+    const reads = searchReads(text, stats, 30);
+    expect(reads.products.hits !== undefined).toBe(shared);
+    // The products are not counted apart when the page carries their count.
+    if (reads.kind === 'name') expect(reads.counts).toHaveLength(shared ? 2 : 3);
+    const page = productsSelect(productSelect, reads.products);
+    const rows = db
+      .prepare(`${page.select.replace('{{WHERE}}', reads.products.where)} LIMIT 0,30`)
+      .all(...page.params) as { search_total?: number }[];
+    const plain = count(searchReads(text, false)) as { n: number };
+    if (shared) expect(rows[0]?.search_total ?? 0).toBe(plain.n);
+    else expect(rows[0]?.search_total).toBeUndefined();
   });
 
   test('for names outside printable ASCII, which the index folds otherwise than LIKE', () => {
@@ -198,14 +230,11 @@ describe('both plans find the same', () => {
       const plain = searchReads(text, false);
       const paged = searchReads(text, stats, 30);
       if (plain.kind !== 'name' || paged.kind !== 'name') throw new Error('a name search');
-      expect(paged.counts[0].params[0], text).toContain('NOT');
-      expect(run(paged.counts[0]), text).toEqual(run(plain.counts[0]));
-      const ids = (c: Condition) =>
-        copy
-          .prepare(productSelect.replace('{{WHERE}}', c.where) + ' LIMIT 0,30')
-          .all(...c.params)
-          .map((r) => (r as { id: number }).id);
-      expect(ids(paged.products), text).toEqual(ids(plain.products));
+      expect(paged.counts[0]!.params[0], text).toContain('NOT');
+      expect(run(paged.counts[0]!), text).toEqual(run(plain.counts[0]!));
+      expect(productIds(paged.products, '0,30', copy), text).toEqual(
+        productIds(plain.products, '0,30', copy),
+      );
     }
     copy.close();
   });

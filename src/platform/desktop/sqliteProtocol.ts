@@ -10,6 +10,8 @@ export type WorkerRequest =
       packageUrl: string;
       /** The page size to store a new catalogue with; the packaged one's when 0 (benchmarks). */
       pageSize?: number;
+      /** The page caches of the reading and writing connections in KiB, when not the worker's own (benchmarks). */
+      cacheKib?: { reader: number; writer: number };
     }
   | { id: number; op: 'delete'; name: string }
   | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] }

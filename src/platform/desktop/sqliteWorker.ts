@@ -13,6 +13,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CATALOGUE_PAGE_SIZE } from '../../lib/catalogueFile';
 import { statementSteps } from './bulk';
+import { CACHE_KIB, type CacheSizes } from './pageCaches';
 import { installPool } from './sahPool';
 import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
@@ -41,15 +42,14 @@ const open = new Map<string, Catalogue>();
  * leaves the catalogue as last committed.
  */
 export const WRITER_PRAGMAS = [
-  'PRAGMA cache_size = -16000',
   'PRAGMA journal_mode = TRUNCATE',
   'PRAGMA synchronous = NORMAL',
   'PRAGMA cache_spill = OFF',
   'PRAGMA temp_store = MEMORY',
 ];
 
-/** Settings of the reading connection: the app's page cache, and writes refused. */
-const READER_PRAGMAS = ['PRAGMA cache_size = -16000', 'PRAGMA query_only = 1'];
+/** Settings of the reading connection: writes refused. */
+const READER_PRAGMAS = ['PRAGMA query_only = 1'];
 
 /** A batch yields to waiting requests after this many ms of work. */
 const STEP_MS = 12;
@@ -103,8 +103,9 @@ async function importWithPageSize(
   if (copy) await p.importDb(path, copy);
 }
 
-function configured(db: Database, pragmas: readonly string[]): Database {
-  for (const p of pragmas) db.exec(p);
+function configured(db: Database, pragmas: readonly string[], cacheKib: number): Database {
+  for (const p of [...pragmas, `PRAGMA cache_size = -${Math.max(1, Math.round(cacheKib))}`])
+    db.exec(p);
   return db;
 }
 
@@ -113,6 +114,7 @@ async function openDb(
   name: string,
   packageUrl: string,
   pageSize: number,
+  cache: CacheSizes,
 ): Promise<{ kept: boolean }> {
   if (open.has(name)) return { kept: pool !== null };
   const s = await init();
@@ -122,8 +124,8 @@ async function openDb(
   if (pool) {
     if (!pool.getFileNames().includes(path))
       await importWithPageSize(s, pool, path, await fetchPackage(packageUrl), pageSize);
-    const writer = configured(new pool.OpfsSAHPoolDb(path), WRITER_PRAGMAS);
-    add(writer, configured(new pool.OpfsSAHPoolDb(path), READER_PRAGMAS));
+    const writer = configured(new pool.OpfsSAHPoolDb(path), WRITER_PRAGMAS, cache.writer);
+    add(writer, configured(new pool.OpfsSAHPoolDb(path), READER_PRAGMAS, cache.reader));
     return { kept: true };
   }
   const bytes = await fetchPackage(packageUrl);
@@ -156,11 +158,17 @@ const query = (db: Database, req: RunRequest): unknown =>
     returnValue: 'resultRows',
   });
 
+/** Statements known to only read, so a repeated read is not prepared twice to find out. */
+const readOnlyTexts = new Set<string>();
+const READ_ONLY_TEXTS_MAX = 500;
+
 /**
  * Whether a statement only reads, so the reading connection may answer it. One it cannot prepare
- * (a temporary table of the writing connection, say) is left to the writing one.
+ * (a temporary table of the writing connection, say) is left to the writing one, and asked again
+ * next time (the table may have come since); a read stays a read, so that answer is kept.
  */
 function readsOnly(db: Database, sql: string): boolean {
+  if (readOnlyTexts.has(sql)) return true;
   let st;
   try {
     st = db.prepare(sql);
@@ -168,7 +176,12 @@ function readsOnly(db: Database, sql: string): boolean {
     return false;
   }
   try {
-    return sqlite3!.capi.sqlite3_stmt_readonly(st.pointer!) !== 0;
+    const reads = sqlite3!.capi.sqlite3_stmt_readonly(st.pointer!) !== 0;
+    if (reads) {
+      if (readOnlyTexts.size >= READ_ONLY_TEXTS_MAX) readOnlyTexts.clear();
+      readOnlyTexts.add(sql);
+    }
+    return reads;
   } finally {
     st.finalize();
   }
@@ -275,7 +288,12 @@ function enqueue(c: Catalogue, req: RunRequest | BatchRequest): Promise<unknown>
 async function serve(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
-      return openDb(req.name, req.packageUrl, req.pageSize ?? CATALOGUE_PAGE_SIZE);
+      return openDb(
+        req.name,
+        req.packageUrl,
+        req.pageSize ?? CATALOGUE_PAGE_SIZE,
+        req.cacheKib ?? CACHE_KIB,
+      );
     case 'delete': {
       const c = open.get(req.name);
       c?.reader?.close();

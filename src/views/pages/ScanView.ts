@@ -4,16 +4,13 @@ import { Route } from '../../routes';
 import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
 import type { Brands } from '../../collections/Brands';
-import { verdictLetter } from '../../lib/verdict';
+import { verdictOf } from '../../lib/verdict';
 import type { Product } from '../../models/Product';
 import { scanTemplate, type ScanData } from '../../templates/scan';
 import { keepFreshnessLine } from '../freshnessLine';
 import { Page } from '../Page';
 import { productShare, share, type ShareDeps } from '../shareAction';
 import type { EventTable } from '../View';
-
-/** The app's light blue, the colour of a code that is not in the catalogue. */
-export const NOT_FOUND_COLOR = '#03a9f4';
 
 /** What the lookup found: a product, the brands whose prefix matches, or nothing. */
 export type ScanFound = { product: Product } | { brands: Brands } | null;
@@ -47,7 +44,7 @@ export class ScanView extends Page {
     if (found && 'brands' in found) this.brands = found.brands;
     const { colors } = this.deps;
     if (this.product) {
-      const letter = verdictLetter(this.product.get('risk'), this.product.get('gluten') === true);
+      const { letter } = verdictOf(this.product.toJSON());
       this.statusBarColor = colors[letter];
       this.el.classList.add(`verdict-${letter}`);
       this.title = `Escáner - Producto ${String(this.product.get('name') ?? '')}`;

@@ -185,6 +185,17 @@ describe('count and limit', () => {
     expect(results()).toHaveLength(30);
   });
 
+  test.each([
+    ['several words', 'quinoa 0', false, '13 results', 13],
+    ['two letters and Enter', 'oa', true, '45 results', 30],
+    ['several words matching nothing', 'quinoa 46', false, 'No results', 0],
+  ])('%s: the page counts its matches as it reads them', async (_, text, enter, count, shown) => {
+    await open({ rows: withProducts(45, 'Quinoa') });
+    await search(text, enter);
+    expect(heading() || message()).toBe(count);
+    expect(results()).toHaveLength(shown);
+  });
+
   test('20 products, 8 subcategories and 5 brands: 33 counted, 30 shown by character code', async () => {
     const rows = withProducts(20, 'zeta');
     rows.products_subcategory = [
