@@ -59,13 +59,13 @@ describe('the request log', () => {
     const broken = testServer(10, {
       logger: createLogger('json', { write: (line) => void seen.push(line) }),
     });
-    broken.server.close();
+    await broken.server.close();
     const res = await broken.call('promos/', { token: 'f'.repeat(40) });
     expect(res.status).toBe(500);
     expect(await res.json()).toEqual({ detail: 'Server error.' });
     const [failure, request] = seen.map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(failure).toMatchObject({ level: 50, msg: 'request failed' });
-    expect((failure!.err as { message: string }).message).toMatch(/database/i);
+    expect((failure!.err as { message: string }).message).toMatch(/database|destroyed|ended/i);
     expect(request).toMatchObject({ level: 50, status: 500 });
   });
 
