@@ -326,6 +326,8 @@ export const moreMessages = {
     catalogueOf: 'Catalogue of {date}',
     catalogueUpdating: 'Updating the catalogue...',
     scannerInstalling: 'The scanner is being installed, try again shortly.',
+    catalogueRepaired:
+      'The catalogue was damaged and has been restored; it will be brought up to date.',
   },
 } satisfies Catalogue;
 

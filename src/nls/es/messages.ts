@@ -319,5 +319,6 @@ export const moreMessages: MoreMessages = {
     catalogueOf: 'Catálogo del {date}',
     catalogueUpdating: 'Actualizando el catálogo...',
     scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
+    catalogueRepaired: 'El catálogo estaba dañado y se ha restaurado; se pondrá al día.',
   },
 };
