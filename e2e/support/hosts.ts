@@ -338,3 +338,16 @@ export async function cutStoredCatalogue(app: AppSession): Promise<void> {
     throw new Error('no stored catalogue');
   });
 }
+
+/**
+ * The connection goes (`offline` true) or comes back: on desktop the browser's network; on the
+ * simulated devices the network plugin's change notice as the system sends it (the app's own
+ * files come from its package there, which a lost connection leaves alone).
+ */
+export async function setNetwork(app: AppSession, offline: boolean): Promise<void> {
+  if (!app.native) return app.context.setOffline(offline);
+  await app.native.emit(app.page, 'Network', 'networkStatusChange', {
+    connected: !offline,
+    connectionType: offline ? 'none' : 'wifi',
+  });
+}

@@ -328,6 +328,7 @@ export const moreMessages = {
     scannerInstalling: 'The scanner is being installed, try again shortly.',
     catalogueRepaired:
       'The catalogue was damaged and has been restored; it will be brought up to date.',
+    offline: 'No internet connection',
   },
 } satisfies Catalogue;
 

@@ -74,6 +74,12 @@ export interface NetworkService {
   /** True when the device reports that it has no connection at all. Synchronous (cached). */
   isOffline(): boolean;
   /**
+   * Calls `handler` with the new state each time the connection goes or comes back.
+   * - device: the plugin's status change. - desktop: the window's offline and online events.
+   * - fake: `fire.network`.
+   */
+  onChange?(handler: (offline: boolean) => void): void;
+  /**
    * True where desktop mode runs as the installed web app (its service worker serves the page),
    * which starts without a connection and so tells the user when one is needed, as a device does.
    * - device: absent (a device always tells). - desktop: a service worker controls the page.

@@ -320,5 +320,6 @@ export const moreMessages: MoreMessages = {
     catalogueUpdating: 'Actualizando el catálogo...',
     scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
     catalogueRepaired: 'El catálogo estaba dañado y se ha restaurado; se pondrá al día.',
+    offline: 'Sin conexión a internet',
   },
 };
