@@ -266,6 +266,11 @@ export interface ToastAction {
 export interface ToastService {
   show(message: string, options: ToastOptions): void;
   hide(): void;
+  /**
+   * The page on screen has changed: the notice goes, unless it came just before (it then tells
+   * what led to the change). device and desktop: drawn notices; fake: absent.
+   */
+  pageChanged?(): void;
 }
 
 /**

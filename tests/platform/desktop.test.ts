@@ -2,7 +2,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { createDesktopDialogs } from '../../src/platform/desktop/dialogs';
 import { createDesktopScanner } from '../../src/platform/desktop/scanner';
-import { createDomToasts } from '../../src/platform/shared/toasts';
+import { createDomToasts, TOAST_PAGE_GRACE_MS } from '../../src/platform/shared/toasts';
 import { scanOptions } from '../harness/scanOptions';
 
 afterEach(() => {
@@ -31,7 +31,7 @@ test('confirm answers 1 for OK and 0 for Cancel; alert resolves after OK', async
   expect(document.querySelector('.native-dialog')).toBeNull();
 });
 
-test('a toast shows its text and goes after its duration, or when hidden', () => {
+test('a toast shows its text in the one live region and goes after its duration, or when hidden', () => {
   vi.useFakeTimers();
   const toasts = createDomToasts(document);
   toasts.show('Products database updated', {
@@ -39,12 +39,32 @@ test('a toast shows its text and goes after its duration, or when hidden', () =>
     position: 'bottom',
     addPixelsY: -220,
   });
-  expect(document.querySelector('[role=status]')!.textContent).toBe('Products database updated');
+  const region = document.querySelector('[role=status][aria-live=polite]')!;
+  expect(region.querySelector('.app-toast')!.textContent).toBe('Products database updated');
+  // The notice itself is no second live region: it is announced once.
+  expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
   vi.advanceTimersByTime(2000);
-  expect(document.querySelector('[role=status]')).toBeNull();
+  expect(document.querySelector('.app-toast')).toBeNull();
   toasts.show('Sending...', { duration: 10000, position: 'bottom', addPixelsY: -30 });
   toasts.hide();
-  expect(document.querySelector('[role=status]')).toBeNull();
+  expect(document.querySelector('.app-toast')).toBeNull();
+});
+
+test('a tap puts a toast away, and so does a page change unless it came just before', () => {
+  vi.useFakeTimers();
+  const toasts = createDomToasts(document);
+  const long = { duration: 'long', position: 'bottom', addPixelsY: -220 } as const;
+  toasts.show('Try before to search the product', long);
+  document.querySelector<HTMLElement>('.app-toast')!.click();
+  expect(document.querySelector('.app-toast')).toBeNull();
+
+  toasts.show('Session expired', long);
+  vi.advanceTimersByTime(TOAST_PAGE_GRACE_MS);
+  toasts.pageChanged!();
+  expect(document.querySelector('.app-toast')!.textContent).toBe('Session expired');
+  vi.advanceTimersByTime(1);
+  toasts.pageChanged!();
+  expect(document.querySelector('.app-toast')).toBeNull();
 });
 
 test('a toast with an action shows its button; a tap runs it once and hides the toast', () => {
@@ -57,11 +77,11 @@ test('a toast with an action shows its button; a tap runs it once and hides the 
     addPixelsY: -220,
     action: { label: 'Undo', run: () => undone++ },
   });
-  const button = document.querySelector<HTMLButtonElement>('[role=status] button')!;
+  const button = document.querySelector<HTMLButtonElement>('.app-toast button')!;
   expect(button.textContent).toBe('Undo');
   button.click();
   expect(undone).toBe(1);
-  expect(document.querySelector('[role=status]')).toBeNull();
+  expect(document.querySelector('.app-toast')).toBeNull();
 });
 
 test('the scanner box answers a typed EAN code, refuses other text, and can be cancelled', async () => {
