@@ -329,6 +329,8 @@ export const moreMessages = {
     catalogueRepaired:
       'The catalogue was damaged and has been restored; it will be brought up to date.',
     offline: 'No internet connection',
+    torch: 'Torch',
+    noCamera: 'No camera here: type the code under the barcode',
   },
 } satisfies Catalogue;
 

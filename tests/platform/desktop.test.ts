@@ -1,5 +1,5 @@
 // The desktop substitutes that run in any DOM: the modal dialogs, drawn toasts and the scanner box.
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createDesktopDialogs } from '../../src/platform/desktop/dialogs';
 import { createDesktopScanner } from '../../src/platform/desktop/scanner';
 import { createDomToasts, TOAST_PAGE_GRACE_MS } from '../../src/platform/shared/toasts';
@@ -96,9 +96,74 @@ test('the scanner box answers a typed EAN code, refuses other text, and can be c
   form.dispatchEvent(new Event('submit', { cancelable: true }));
   expect(await first).toEqual({ kind: 'code', code: '8412345678905' });
 
-  // The buttons are named in the app's language.
+  // The buttons say their word in the app's language; without a camera one line says so.
   const second = scanner.scan({ ...scanOptions, cancel: 'Cancelar', accept: 'Aceptar' });
+  expect(document.querySelector('form p')!.textContent).toBe(scanOptions.noCamera);
   expect(document.querySelector('button[type=submit]')!.textContent).toBe('Aceptar');
-  document.querySelector<HTMLButtonElement>('button[aria-label=Cancelar]')!.click();
+  document.querySelector<HTMLButtonElement>('button.scanner-cancel')!.click();
+  expect(document.querySelector('button.scanner-cancel')).toBeNull();
   expect(await second).toEqual({ kind: 'cancelled' });
+});
+
+describe('the scanner box on a camera', () => {
+  /** A camera whose track offers the torch or not; its constraints are recorded. */
+  function camera(torch: boolean | undefined) {
+    const applied: unknown[] = [];
+    const track = {
+      stop: () => undefined,
+      getCapabilities: () => (torch === undefined ? {} : { torch }),
+      applyConstraints: async (c: unknown) => void applied.push(c),
+    };
+    const stream = Object.assign(new MediaStream(), {
+      getTracks: () => [track],
+      getVideoTracks: () => [track],
+    });
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia: async () => stream },
+    });
+    // The browser's own detector, which finds nothing in this picture.
+    vi.stubGlobal(
+      'BarcodeDetector',
+      Object.assign(
+        class {
+          detect = async () => [];
+        },
+        { getSupportedFormats: async () => ['ean_13', 'ean_8', 'upc_a', 'upc_e'] },
+      ),
+    );
+    // The page's video element plays the stream as a browser's does.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    return applied;
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'mediaDevices');
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  test.each([
+    ['offers the torch', 1, true],
+    ['says it has none', 0, false],
+    ['does not tell', 0, undefined],
+  ])('a camera that %s: %i torch button', async (_what, buttons, torch) => {
+    const applied = camera(torch);
+    const scan = createDesktopScanner(document).scan(scanOptions);
+    await vi.waitFor(() =>
+      expect(document.querySelector('.scanner-camera:not([hidden])')).not.toBeNull(),
+    );
+    expect(document.querySelectorAll('.scanner-torch')).toHaveLength(buttons);
+    expect(document.querySelector('form p')!.textContent).toBe(scanOptions.prompt);
+    const button = document.querySelector<HTMLButtonElement>('.scanner-torch');
+    if (button) {
+      expect(button.textContent).toBe('Torch');
+      button.click();
+      await vi.waitFor(() => expect(button.getAttribute('aria-pressed')).toBe('true'));
+      button.click();
+      await vi.waitFor(() => expect(button.getAttribute('aria-pressed')).toBe('false'));
+      expect(applied).toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }]);
+    }
+    document.querySelector<HTMLButtonElement>('button.scanner-cancel')!.click();
+    expect(await scan).toEqual({ kind: 'cancelled' });
+  });
 });

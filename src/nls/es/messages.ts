@@ -321,5 +321,7 @@ export const moreMessages: MoreMessages = {
     scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
     catalogueRepaired: 'El catálogo estaba dañado y se ha restaurado; se pondrá al día.',
     offline: 'Sin conexión a internet',
+    torch: 'Linterna',
+    noCamera: 'No hay cámara: escribe el código que hay bajo las barras',
   },
 };
