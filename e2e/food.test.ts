@@ -84,6 +84,73 @@ test('a known product shows its orange verdict; scanned twice it is listed once'
   expect(await unanswered(session)).toEqual([]);
 });
 
+// The six verdicts: subcategory risk and product flag. Products the server has not changed since
+// the shipped catalogue, so the synchronisation leaves them as they are.
+const VERDICTS = [
+  // risk, gluten, screen colour, icon, scan message, list mark
+  ['N', 0, 'rgb(153, 204, 51)', 'green', 'can be consumed from any brand', 'verdict-N mark-free'],
+  ['N', 1, 'rgb(204, 0, 0)', 'red', 'it indicates it on label', 'verdict-Y mark-gluten'],
+  ['M', 0, 'rgb(255, 153, 0)', 'green', 'This product is gluten free', 'verdict-M mark-free'],
+  ['M', 1, 'rgb(204, 0, 0)', 'red', 'This product has gluten', 'verdict-Y mark-gluten'],
+  ['Y', 0, 'rgb(204, 0, 0)', 'red', 'it indicates it on label', 'verdict-Y mark-gluten'],
+  ['Y', 1, 'rgb(204, 0, 0)', 'red', 'it indicates it on label', 'verdict-Y mark-gluten'],
+] as const;
+
+/** An unchanged, active product of a subcategory of `risk` with the flag `gluten`. */
+function verdictProduct(risk: string, gluten: number): { code: string; name: string } {
+  return server.server.db
+    .prepare(
+      `SELECT pp.barcode AS code, pp.name FROM products_product pp
+       JOIN products_subcategory ps ON ps.id = pp.subcategory_id
+       WHERE ps.risk = ? AND pp.gluten = ? AND pp.is_active = 1 AND pp.deleted = 0
+         AND pp.barcode NOT LIKE '%,%' AND pp.modified < '2026-11-30' AND ps.modified < '2026-11-30'
+       ORDER BY pp.id LIMIT 1`,
+    )
+    .get(risk, gluten) as { code: string; name: string };
+}
+
+test('every screen tells one verdict per product: scan result, My products and sheet', async () => {
+  const cases = VERDICTS.map(([risk, gluten, colour, icon, message, mark]) => ({
+    ...verdictProduct(risk, gluten),
+    colour,
+    icon,
+    message,
+    mark,
+    word: icon === 'green' ? 'Gluten free' : 'Contain gluten',
+    sentence: icon === 'green' ? 'This product is gluten free' : 'This product has gluten',
+  }));
+  for (const c of cases) {
+    await scan(c.code);
+    const result = page.locator('#scan-view');
+    await expect.poll(() => result.locator('.scan-title h1').textContent()).toBe(c.name);
+    expect(await result.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(c.colour);
+    const img = result.locator('.scan-icon');
+    expect(await img.getAttribute('src')).toBe(`img/icons/gluten-${c.icon}.svg`);
+    expect(await img.getAttribute('alt')).toBe(c.word);
+    expect(await result.locator('.scan-message').textContent()).toContain(c.message);
+    await page.locator('#scan-close').click();
+    await result.waitFor({ state: 'detached' });
+  }
+  await menu('My products');
+  for (const c of cases) {
+    const entry = page.locator('#food-products .product-entry', { hasText: c.name });
+    expect(await entry.locator('.verdict-mark').getAttribute('class')).toBe(
+      `verdict-mark ${c.mark}`,
+    );
+    expect(await entry.locator('.visually-hidden').textContent()).toBe(c.word);
+  }
+  for (const c of cases) {
+    await page.locator('#food-products .product-entry', { hasText: c.name }).click();
+    const line = page.locator('#food-product .gluten-line');
+    await line.waitFor();
+    expect(await line.textContent()).toContain(c.sentence);
+    expect(await line.locator('img').getAttribute('alt')).toBe(c.word);
+    await page.locator('#food-product #go_back').click();
+    await page.locator('#food-product').waitFor({ state: 'detached' });
+  }
+  expect(session.pageErrors).toEqual([]);
+});
+
 test('a brand prefix tells to read the label', async () => {
   await scan(BRAND.code);
   const result = page.locator('#scan-view');
@@ -145,7 +212,12 @@ test('search by name, with and without accents, and by digits', async () => {
   await page.locator('#categories-search').click();
   const field = page.locator('#search-text');
   const names = page.locator('.search-results .entry-name');
-  for (const text of ['bacalao cantábrico', 'BACALAO cantabrico']) {
+  // Also with the accent as a separate combining character, as pasted text often has it.
+  for (const text of [
+    'bacalao cantábrico',
+    'BACALAO cantabrico',
+    'bacalao cantábrico'.normalize('NFD'),
+  ]) {
     await field.fill(text);
     await expect.poll(() => names.allTextContents()).toContain(PRODUCT.name);
     expect(await page.locator('.results-count').textContent()).toMatch(/^\d+ results$/);

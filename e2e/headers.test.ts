@@ -10,10 +10,9 @@ import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
 let session: Session;
-const served: string[] = [];
 
 beforeAll(async () => {
-  server = await startAppServer({ log: (line) => served.push(line) });
+  server = await startAppServer();
   // Without the web app's service worker, which would answer the second visit from its own
   // cache: this journey is about what the server sends (the worker's: offline and update).
   session = await openSession({
@@ -124,9 +123,10 @@ test('the app runs under its policy, and its files come compressed and cacheable
 
   // A second visit: the page is asked again and unchanged (304); the hashed files come from the
   // browser's cache without a request.
-  served.length = 0;
+  const before = server.answers.length;
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
+  const served = server.answers.slice(before);
   expect(served).toContain('GET / 304');
   expect(served.filter((l) => /^GET \/assets\/index-[^ ]+\.js /.test(l))).toEqual([]);
 });

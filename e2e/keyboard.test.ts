@@ -1,5 +1,6 @@
-// Journey on the desktop with the keyboard alone: from the categories screen, through the filter
-// menu, to a subcategory's products and a product sheet; focus is visible all the way.
+// Journeys on the desktop with the keyboard alone: from the categories screen, through the filter
+// menu, to a subcategory's products and a product sheet; a link inside a promotion's body, reached
+// with Tab and opened with Enter; focus is visible all the way.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openSession, type Session } from './support/browser';
@@ -72,5 +73,24 @@ test('Tab and Enter lead from the categories to a product sheet', async () => {
   );
   await page.keyboard.press('Enter');
   await page.locator('#food-product .title-block h1', { hasText: name! }).waitFor();
+  expect(session.pageErrors).toEqual([]);
+});
+
+test('a link inside a promotion is reached with Tab, called a link, and opens with Enter', async () => {
+  const { page, context } = session;
+  const address = 'https://www.tovra.example/seguro';
+  // The association's page is answered here: nothing leaves the machine.
+  await context.route(`${address}*`, (r) => r.fulfill({ contentType: 'text/html', body: 'ok' }));
+  await page.goto(`${server.url}#promos`);
+  await page.locator('#promos_list article').first().waitFor();
+  const link = page.getByRole('link', { name: 'Más información' });
+  expect(await link.count()).toBeGreaterThan(0);
+  await tabTo(page, `.promo .content [data-href="${address}"]`, 200);
+  expect(await ringShown(page)).toBe(true);
+  const opened = context.waitForEvent('page');
+  await page.keyboard.press('Enter');
+  const popup = await opened;
+  await popup.waitForURL(address);
+  await popup.close();
   expect(session.pageErrors).toEqual([]);
 });

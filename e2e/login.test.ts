@@ -1,8 +1,12 @@
 // Journeys: logging in with a wrong password shows the server's wording; the demo member then logs
-// in and reaches home; a session the server no longer knows ends on the login screen.
+// in and reaches home; a session the server no longer knows ends on the login screen; every mode
+// of the login page reaches every other in one tap; a sign-up the server refuses says why; after
+// a logout, another user's login brings the promotions back.
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   openApp,
+  press,
   storedSession,
   storedToken,
   toastShown,
@@ -67,6 +71,86 @@ test('when the server forgets the session, the next start shows "Session expired
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();
   expect(await page.locator('.page-home').count()).toBe(0);
   expect(await storedToken(page)).toBe(false);
+  expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
+});
+
+const MODE_BUTTON = { login: 'Log in', register: 'Sign up', reset: 'Reset password' } as const;
+type Mode = keyof typeof MODE_BUTTON;
+
+/** The login page's current mode, read from its classes. */
+const modeOf = (page: Page): Promise<string | undefined> =>
+  page
+    .locator('.page-login')
+    .evaluate((el) => [...el.classList].find((c) => c.startsWith('mode-'))?.slice(5));
+
+test('every mode of the login page reaches every other in one tap, both ways', async () => {
+  const { page } = session;
+  await page.goto(session.url);
+  await page.locator('.page-login').waitFor();
+  const switches: [Mode, Mode][] = [
+    ['login', 'register'],
+    ['register', 'reset'],
+    ['reset', 'login'],
+    ['login', 'reset'],
+    ['reset', 'register'],
+    ['register', 'login'],
+  ];
+  for (const [from, to] of switches) {
+    expect(await modeOf(page)).toBe(from);
+    await press(page.locator('.login-corners').getByRole('button', { name: MODE_BUTTON[to] }));
+    expect(await modeOf(page), `${from} to ${to}`).toBe(to);
+    expect((await page.locator('.main-button').textContent())?.trim()).toBe(MODE_BUTTON[to]);
+  }
+  expect(session.pageErrors).toEqual([]);
+});
+
+test("a sign-up the server refuses shows the server's reason", async () => {
+  const { page } = session;
+  await page.goto(session.url);
+  await press(page.locator('.login-corners').getByRole('button', { name: 'Sign up' }));
+  await page.getByRole('textbox', { name: 'Email' }).fill('short@korvalen.test');
+  await page.getByLabel('Password', { exact: true }).fill('gf-1234');
+  await page.getByLabel('Password confirm').fill('gf-1234');
+  await press(page.locator('.main-button'));
+  const alert = page.getByRole('alertdialog', { name: 'Sign up' });
+  await alert
+    .getByText('This password is too short. It must contain at least 8 characters.')
+    .waitFor();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect(await modeOf(page)).toBe('register');
+  expect(session.pageErrors).toEqual([]);
+});
+
+/** Logs in from the login page and waits for the home screen. */
+async function logIn(page: Page, id: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Associate Number or Email' }).fill(id);
+  await page.getByLabel('Password', { exact: true }).fill('korvalen-demo');
+  await press(page.locator('#do-login'));
+  await page.locator('.page-home').waitFor();
+}
+
+/** The promotions counter of the side menu, once the menu is open. */
+async function promosInMenu(page: Page): Promise<number> {
+  const counter = page.getByRole('navigation', { name: 'Menu' }).locator('#promos-count');
+  return Number((await counter.textContent()) ?? 0);
+}
+
+test('after a logout, another user who logs in has the promotions again', async () => {
+  const { page } = session;
+  await page.goto(session.url);
+  await logIn(page, 'a123456');
+  await press(page.getByRole('button', { name: 'Menu' }));
+  await expect.poll(() => promosInMenu(page)).toBeGreaterThan(0);
+  await press(page.getByRole('navigation', { name: 'Menu' }).locator('[aria-label="Exit"]'));
+  const confirm = page.getByRole('alertdialog');
+  await confirm.getByRole('button', { name: 'Exit' }).click();
+  await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();
+  await expect.poll(() => promosInMenu(page)).toBe(0);
+
+  await logIn(page, 'demo@korvalen.test');
+  await press(page.getByRole('button', { name: 'Menu' }));
+  await expect.poll(() => promosInMenu(page)).toBeGreaterThan(0);
   expect(session.pageErrors).toEqual([]);
   expect(await unanswered(session)).toEqual([]);
 });

@@ -6,13 +6,18 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Logger } from 'pino';
 import { DEFAULT_PRODUCTS } from '../tools/catalogue/generate';
+import { publicAddress } from './http/answers';
 import { requireToken } from './http/auth';
 import { MAX_BODY, TOO_LARGE } from './http/body';
 import { compression } from './http/encoding';
 import type { AppEnv, Deps } from './http/env';
 import { apiCors, contentSecurityPolicy, methodCheck, securityHeaders } from './http/headers';
+import { createMetrics, type ServerMetrics } from './http/metrics';
+import { requestLog } from './http/requestLog';
 import { addressKey, RateLimiter } from './rateLimit';
+import { databaseReadiness } from './readiness';
 import { accountRoutes } from './routes/accounts';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
@@ -23,6 +28,7 @@ import { reportRoutes } from './routes/reports';
 import { hasSchema, upgradeSchema } from './schema';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demoAccounts';
 import { seedDatabase } from './seed/seedDatabase';
+import { timeStatements } from './statementTiming';
 import { serveBuiltApp } from './static';
 import { DEFAULT_TOKEN_DAYS, lifetimeMs, Tokens } from './tokens';
 
@@ -48,13 +54,21 @@ export interface ServerOptions {
   mapsService?: boolean;
   /** Origin of the REST interface when the app is built to call another server. */
   apiOrigin?: string;
+  /**
+   * The address the public reaches this server at (`https://api.example.org`, perhaps with a
+   * path): the links of its answers start with it, and pages of its origin may call the API.
+   */
+  publicUrl?: string;
   /** Folder of the built app served at `/`; nothing is served there when it is missing. */
   distDir?: string;
   /** Products of the seeded catalogue (default 20,000, as shipped). */
   products?: number;
-  /** Called once per request with method, path and status (never headers or bodies). */
-  log?: (line: string) => void;
+  /** The log: one line per request (never headers, bodies or queries); none without it. */
+  logger?: Logger;
 }
+
+/** The health probes: answered cheaply, neither logged nor counted. */
+export const PROBES: ReadonlySet<string> = new Set(['/healthz', '/readyz']);
 
 /** A running server: the Hono app, its fetch handler and its database. */
 export interface KorvalenServer {
@@ -62,6 +76,10 @@ export interface KorvalenServer {
   /** The handler; `env` is what @hono/node-server passes (the connection), absent in tests. */
   fetch: (req: Request, env?: unknown) => Promise<Response>;
   db: Database.Database;
+  /** The server's metrics (served by the start-up on their own port). */
+  metrics: ServerMetrics;
+  /** True while the database answers and its layout is the current one. */
+  ready(): boolean;
   close(): void;
 }
 
@@ -104,6 +122,9 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     });
   }
   upgradeSchema(db);
+  const metrics = createMetrics();
+  timeStatements(db, metrics.observeDatabase);
+  const ready = databaseReadiness(db);
   const deps: Deps = {
     db,
     clock,
@@ -113,19 +134,19 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   };
 
   const app = new Hono();
-  if (options.log) {
-    const log = options.log;
-    app.use('*', async (c, next) => {
-      await next();
-      log(`${c.req.method} ${new URL(c.req.url).pathname} ${c.res.status}`);
-    });
-  }
+  const logger = options.logger;
+  if (logger) app.use('*', requestLog(logger, PROBES, options.trustProxy ?? false));
+  app.use('*', metrics.middleware(PROBES));
   app.onError((err, c) => {
-    console.error(err);
+    if (logger) logger.error({ err }, 'request failed');
+    else console.error(err);
     return c.json({ detail: 'Server error.' }, 500);
   });
-  app.use('*', securityHeaders(contentSecurityPolicy(options)));
-  app.use('/api/*', apiCors(options.corsOrigins ?? []));
+  app.use('*', securityHeaders(contentSecurityPolicy(options), options.trustProxy ?? false));
+  app.use('*', publicAddress(options.publicUrl));
+  app.get('/healthz', (c) => c.text('ok'));
+  app.get('/readyz', (c) => (ready() ? c.text('ready') : c.text('not ready', 503)));
+  app.use('/api/*', apiCors(options.corsOrigins ?? [], options.publicUrl));
   // The body is cut off as soon as it passes the limit, whether or not it announced its length.
   app.use(
     '/api/*',
@@ -151,6 +172,8 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     app,
     fetch: async (req, env) => app.fetch(req, env),
     db,
+    metrics,
+    ready,
     close: () => db.close(),
   };
 }

@@ -1,91 +1,171 @@
-// Starts the API server (and the built app) on HOST:PORT, or moves the demo catalogue forward.
+// Starts the API server (and the built app) on HOST:PORT, in one process or one per worker, or
+// moves the demo catalogue forward.
 // Usage: tsx server/cli.ts [--touch N]
 
-import { serve } from '@hono/node-server';
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import type { Logger } from 'pino';
+import { AggregatorRegistry, collectDefaultMetrics } from 'prom-client';
 import { formatTimestamp } from '../tools/catalogue/dates';
 import { createRandom } from '../tools/catalogue/random';
 import { createServer } from './app';
 import { touchCatalogue } from './catalogueChanges';
+import { listen, type Listener } from './http/listen';
+import { metricsFetch } from './http/metricsEndpoint';
+import { createLogger } from './http/requestLog';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demoAccounts';
-import { DEFAULT_TOKEN_DAYS } from './tokens';
+import { readSettings, type Settings } from './settings';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const host = process.env.HOST || '127.0.0.1';
-const port = Number(process.env.PORT || 8080);
-const dataFile = resolve(process.env.KORVALEN_DATA || resolve(root, '.data/server.db'));
-const demoPassword = process.env.KORVALEN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-const tokenDays = Number(process.env.KORVALEN_TOKEN_DAYS || DEFAULT_TOKEN_DAYS);
-const corsOrigins = (process.env.KORVALEN_CORS_ORIGINS ?? '')
-  .split(',')
-  .map((o) => o.trim())
-  .filter(Boolean);
-const trustProxy = /^(1|true|yes)$/i.test(process.env.KORVALEN_TRUST_PROXY ?? '');
-// The app's own build settings, read here too: the app pages' policy must admit what the app uses.
-const mapsService = !!process.env.KORVALEN_MAPS_KEY;
-const apiOrigin = /^https?:\/\//i.test(process.env.KORVALEN_SERVER ?? '')
-  ? new URL(process.env.KORVALEN_SERVER!).origin
-  : undefined;
-
-const { values } = parseArgs({ options: { touch: { type: 'string' } } });
-if (!Number.isInteger(port) || port < 0 || port > 65535)
-  throw new Error(`Bad PORT: ${process.env.PORT}`);
-if (!(tokenDays > 0 && tokenDays <= 3650))
-  throw new Error(`Bad KORVALEN_TOKEN_DAYS: ${process.env.KORVALEN_TOKEN_DAYS} (1 to 3650)`);
-for (const o of corsOrigins) {
-  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o))
-    throw new Error(`Bad origin in KORVALEN_CORS_ORIGINS: ${o} (scheme://host[:port], no path)`);
-}
-// The default demo password is public: accept it only while the server is reachable from this
-// machine alone.
-if (!process.env.KORVALEN_DEMO_PASSWORD && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
-  console.error(
-    `HOST is ${host}: set KORVALEN_DEMO_PASSWORD, the default demo password is public.`,
-  );
+const read = readSettings(process.env, root, !!process.stdout.isTTY);
+if ('errors' in read) {
+  for (const message of read.errors) console.error(message);
   process.exit(1);
 }
-mkdirSync(dirname(dataFile), { recursive: true });
+const settings = read.settings;
+const logger = settings.log ? createLogger(settings.log) : undefined;
+/** A line for whoever runs the server: through the log when there is one. */
+const say = (line: string) => (logger ? logger.info(line) : console.log(line));
+
+const { values } = parseArgs({ options: { touch: { type: 'string' } } });
+mkdirSync(dirname(settings.dataFile), { recursive: true });
 
 if (values.touch !== undefined) {
-  const n = Number(values.touch);
+  touch(values.touch);
+} else if (settings.workers > 1 && cluster.isPrimary) {
+  void primary(settings);
+} else {
+  void serveHere(settings, logger);
+}
+
+function touch(count: string): void {
+  const n = Number(count);
   if (!Number.isInteger(n) || n < 1 || n > 100_000)
     throw new Error('--touch takes a number of products (1 to 100000)');
-  const server = createServer({ dataFile, demoPassword });
+  const server = createServer({ dataFile: settings.dataFile, demoPassword: settings.demoPassword });
   const now = new Date();
   const done = touchCatalogue(server.db, createRandom(`touch:${now.toISOString()}`), now, n);
   console.log(
-    `Catalogue changes dated ${formatTimestamp(now)}: ${done.updated} updated, ${done.added} added, ${done.deleted} deleted (${dataFile})`,
+    `Catalogue changes dated ${formatTimestamp(now)}: ${done.updated} updated, ${done.added} added, ${done.deleted} deleted (${settings.dataFile})`,
   );
   server.close();
-} else {
+}
+
+/** The metrics' listener, when a port is set: `collect` gives this process's or every worker's. */
+function serveMetrics(s: Settings, collect: () => Promise<string>, type: string) {
+  if (s.metricsPort === undefined) return undefined;
+  return listen({
+    fetch: metricsFetch(collect, type, s.metricsToken),
+    host: s.host,
+    port: s.metricsPort,
+    bounds: s.bounds,
+  });
+}
+
+function banner(s: Settings, port: number): void {
+  const shown = s.host.includes(':') ? `[${s.host}]` : s.host;
+  say(`Korvalen server on http://${shown}:${port}/ (API at /api/v2/, data ${s.dataFile})`);
+  say(
+    `Health at /healthz and /readyz${s.metricsPort !== undefined ? `, metrics at http://${shown}:${s.metricsPort}/metrics` : ''}`,
+  );
+  // The demo accounts are for a person trying the server at a terminal, not for the log, which
+  // never holds a whole e-mail address.
+  if (s.log === 'json') return;
+  console.log(
+    `Demo accounts (password from KORVALEN_DEMO_PASSWORD${s.demoPasswordSet ? '' : `, default "${DEFAULT_DEMO_PASSWORD}"`}):`,
+  );
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(20)} ${a.role}`);
+}
+
+/**
+ * Serves in this process: alone, or as one worker of several. Each worker opens the data file
+ * itself; SQLite's write-ahead log lets them all read at once while one writes, and a write waits
+ * for another's to end (the busy timeout), so the limits, tokens and catalogue counter the file
+ * holds are the same for all.
+ */
+async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
   const server = createServer({
-    dataFile,
-    demoPassword,
+    dataFile: s.dataFile,
+    demoPassword: s.demoPassword,
     distDir: resolve(root, 'dist'),
-    log: (line) => console.log(line),
-    tokenDays,
-    corsOrigins,
-    trustProxy,
-    mapsService,
-    ...(apiOrigin ? { apiOrigin } : {}),
+    ...(log ? { logger: log } : {}),
+    tokenDays: s.tokenDays,
+    corsOrigins: s.corsOrigins,
+    trustProxy: s.trustProxy,
+    mapsService: s.mapsService,
+    ...(s.apiOrigin ? { apiOrigin: s.apiOrigin } : {}),
+    ...(s.publicUrl ? { publicUrl: s.publicUrl } : {}),
   });
-  serve({ fetch: server.fetch, hostname: host, port }, (info) => {
-    const shown = host.includes(':') ? `[${host}]` : host;
-    console.log(
-      `Korvalen server on http://${shown}:${info.port}/ (API at /api/v2/, data ${dataFile})`,
-    );
-    console.log(
-      `Demo accounts (password from KORVALEN_DEMO_PASSWORD${process.env.KORVALEN_DEMO_PASSWORD ? '' : `, default "${DEFAULT_DEMO_PASSWORD}"`}):`,
-    );
-    for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(20)} ${a.role}`);
+  // The process's own figures beside the server's: memory, CPU, the event loop's delay.
+  collectDefaultMetrics({ register: server.metrics.registry, prefix: 'korvalen_' });
+  const metricsType = server.metrics.registry.contentType;
+  let metrics: Listener | undefined;
+  if (cluster.isWorker) {
+    // Made only for its side effect: a worker answers the primary's requests for its metrics once
+    // an aggregator exists in it.
+    new AggregatorRegistry();
+    AggregatorRegistry.setRegistries([server.metrics.registry]);
+  } else metrics = await serveMetrics(s, () => server.metrics.registry.metrics(), metricsType);
+  const http = await listen({
+    fetch: server.fetch,
+    host: s.host,
+    port: s.port,
+    bounds: s.bounds,
+    onError: (err) => (log ? log.error({ err }, 'answer failed') : console.error(err)),
   });
-  const stop = () => {
+  if (!cluster.isWorker) banner(s, http.port);
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    say(`${signal}: stopping; answers in flight have ${s.shutdownMs / 1000} s to end`);
+    await Promise.all([http.shutdown(s.shutdownMs), metrics?.shutdown(0)]);
     server.close();
+    say('stopped');
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+/**
+ * Starts one worker per setting on the shared port: the data file is made and brought up to date
+ * here first, once, so that the workers only open it. A worker that dies is replaced; a signal
+ * stops every worker, each ending its answers in flight, and then this process.
+ */
+async function primary(s: Settings): Promise<void> {
+  createServer({ dataFile: s.dataFile, demoPassword: s.demoPassword }).close();
+  const aggregator = new AggregatorRegistry();
+  const metrics = await serveMetrics(s, () => aggregator.clusterMetrics(), aggregator.contentType);
+  let stopping = false;
+  let shown = false;
+  cluster.on('listening', (_w, address) => {
+    if (shown) return;
+    shown = true;
+    banner(s, address.port);
+    say(`${s.workers} workers share the port and the data file`);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    if (!stopping) {
+      say(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+      cluster.fork();
+    } else if (Object.keys(cluster.workers ?? {}).length === 0) {
+      void metrics?.shutdown(0).then(() => {
+        say('stopped');
+        process.exit(0);
+      });
+    }
+  });
+  for (let i = 0; i < s.workers; i++) cluster.fork();
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    say(`${signal}: stopping ${s.workers} workers`);
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 }

@@ -118,7 +118,8 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
   return app;
 }
 
-// The user record, restored: a log-in opens the first contact, a log-out leads to the login.
+// The user record, restored: a log-in opens the first contact (later ones fetch the promotions
+// again), a log-out leads to the login.
 function restoreUser(
   app: AppContext,
   features: Features,
@@ -130,7 +131,7 @@ function restoreUser(
   app.user = user as User;
   user.on(SessionEvent.login, () => {
     app.analytics.sendEvent(AnalyticsEvent.login, { method: 'email' });
-    gates.firstContact();
+    gates.loggedIn();
   });
   user.on(SessionEvent.logout, () => {
     // Promotions may hold members-only offers: they do not outlive the session.

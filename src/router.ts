@@ -187,7 +187,8 @@ export class AppRouter extends Backbone.Router {
     this.navigate(page.hash, { replace: true });
     if (!page.el.isConnected) this.content().insertBefore(page.el, leaving.el);
     const area = page.scrollArea();
-    if (area && page.scrollStored !== undefined) area.scrollTop = page.scrollStored;
+    // A page that was never stored (gone back to before its 450 ms) starts at the top.
+    if (area) area.scrollTop = page.scrollStored ?? 0;
     if (area && this.app.android && this.app.os_version < 4.4) {
       // Old Android WebViews do not raise scroll after a programmatic scroll.
       setTimeout(() => area.dispatchEvent(new Event('scroll')), 100);

@@ -300,7 +300,7 @@ describe('the catalogue database version', () => {
 });
 
 describe('the start gates', () => {
-  test('with a token and network: one synchronisation after both the open and the user refresh, promotions once', async () => {
+  test('with a token and network: one synchronisation after both the open and the user refresh; promotions again at each later login', async () => {
     const { ready } = boot();
     ready();
     await settle();
@@ -310,7 +310,8 @@ describe('the start gates', () => {
     user.trigger('login');
     await settle();
     expect(calls.filter((c) => c === 'updateDB')).toHaveLength(1);
-    expect(calls.filter((c) => c === 'fetchPromos')).toHaveLength(1);
+    // The logout emptied them: another user's login fetches them again.
+    expect(calls.filter((c) => c === 'fetchPromos')).toHaveLength(2);
   });
 
   test('offline with a token: no refresh, no synchronisation, no promotions, until a login', async () => {

@@ -120,6 +120,18 @@ describe('push and back', () => {
     expect(home.closed).toBe(false);
   });
 
+  test('back to a page that was never stored puts it at the top', async () => {
+    started.router.navigate('categories', { trigger: true });
+    const a = top();
+    await advance(450);
+    a.scrollArea()!.scrollTop = 120;
+    started.router.navigate('product/7', { trigger: true });
+    await advance(200);
+    top().goBack();
+    expect(a.scrollStored).toBeUndefined();
+    expect(a.scrollArea()!.scrollTop).toBe(0);
+  });
+
   test('a page closed by a replace before its storing step is not stored', async () => {
     started.router.navigate('categories', { trigger: true });
     const covered = started.router.views[0]!;

@@ -1,11 +1,10 @@
 // Starts the bundled API server, serving the journeys' build of the app (dist-e2e/), on a free
 // loopback port.
-import { serve } from '@hono/node-server';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer, type KorvalenServer, type ServerOptions } from '../../server/app';
+import { listen } from '../../server/http/listen';
 
 /** A running app server. */
 export interface AppServer {
@@ -13,6 +12,8 @@ export interface AppServer {
   server: KorvalenServer;
   /** The path of every request the server was asked, in order. */
   paths: string[];
+  /** Method, path and status of every answer the server made, in order ("GET / 304"). */
+  answers: string[];
   close(): Promise<void>;
 }
 
@@ -28,26 +29,26 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });
   const paths: string[] = [];
-  const fetch: typeof server.fetch = (req, ...rest) => {
-    paths.push(new URL(req.url).pathname);
-    return server.fetch(req, ...rest);
+  const answers: string[] = [];
+  const fetch: typeof server.fetch = async (req, ...rest) => {
+    const path = new URL(req.url).pathname;
+    paths.push(path);
+    const res = await server.fetch(req, ...rest);
+    answers.push(`${req.method} ${path} ${res.status}`);
+    return res;
   };
-  const http = await new Promise<ReturnType<typeof serve>>((ready) => {
-    const s = serve({ fetch, hostname: '127.0.0.1', port }, () => ready(s));
-  });
-  const bound = (http.address() as AddressInfo).port;
+  // The listener the server runs behind in production, with its bounds and refusals.
+  const http = await listen({ fetch, host: '127.0.0.1', port });
   return {
-    url: `http://127.0.0.1:${bound}/`,
+    url: `http://127.0.0.1:${http.port}/`,
     server,
     paths,
-    close: () =>
-      new Promise((done) =>
-        http.close(() => {
-          server.close();
-          rmSync(dir, { recursive: true, force: true });
-          done();
-        }),
-      ),
+    answers,
+    close: async () => {
+      await http.shutdown(2000);
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
   };
 }
 

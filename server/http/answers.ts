@@ -1,6 +1,6 @@
 // Common error answers and the paging envelope of list endpoints.
 
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { Fields } from './Fields';
 
 /** 400 with the field messages collected by a `Fields`. */
@@ -21,13 +21,35 @@ export function pathId(c: Context, name = 'id'): number | undefined {
   return id > 0 ? id : undefined;
 }
 
-/** The page envelope `{count, next, previous, results}` with absolute page addresses. */
+/** The context variable that holds the server's public address (`publicAddress`). */
+export const PUBLIC_URL = 'publicUrl';
+
+/** Sets the server's public address, if any, for the links of the answers. */
+export function publicAddress(publicUrl: string | undefined): MiddlewareHandler {
+  return async (c, next) => {
+    c.set(PUBLIC_URL, publicUrl);
+    await next();
+  };
+}
+
+function configuredUrl(c: Context): URL | undefined {
+  const url = c.get(PUBLIC_URL) as string | undefined;
+  return url ? new URL(url) : undefined;
+}
+
+/**
+ * The page envelope `{count, next, previous, results}`. Its page addresses start with the server's
+ * public address, or, without one, are the path alone: the request's Host header is the client's
+ * to write, and a link built from it would carry a forged host to whoever reads the answer.
+ */
 export function envelope<T>(c: Context, count: number, page: number, size: number, results: T[]) {
+  const base = configuredUrl(c);
   const link = (p: number) => {
     const url = new URL(c.req.url);
     if (p === 1) url.searchParams.delete('page');
     else url.searchParams.set('page', String(p));
-    return url.toString();
+    const local = url.pathname + url.search;
+    return base ? base.origin + base.pathname.replace(/\/$/, '') + local : local;
   };
   return {
     count,
@@ -43,7 +65,12 @@ export function pageOffset(page: number, size: number, count: number): number | 
   return page > 1 && offset >= count ? undefined : offset;
 }
 
-/** The origin of the request, for the absolute addresses of pictures. */
+/**
+ * The origin of the absolute addresses of pictures: the server's public address, or without one
+ * the request's (the app on a phone needs whole addresses, and reads them from the server it
+ * asked).
+ */
 export function origin(c: Context): string {
-  return new URL(c.req.url).origin;
+  const base = configuredUrl(c);
+  return base ? base.origin + base.pathname.replace(/\/$/, '') : new URL(c.req.url).origin;
 }

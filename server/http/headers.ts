@@ -1,7 +1,7 @@
 // The headers every answer carries, the app pages' Content-Security-Policy, the CORS origins and
 // the 405 answer of a known path asked with the wrong method.
 
-import type { Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
 /** Where the native shells serve the app from (Android, iOS). */
@@ -34,23 +34,27 @@ export interface PolicyOptions {
   mapsService?: boolean;
   /** Origin of the REST interface when it is not the app's own. */
   apiOrigin?: string;
+  /** The server's public address: the pictures it links come from there. */
+  publicUrl?: string;
 }
 
 /**
  * The app pages' policy. Scripts are the app's own; 'wasm-unsafe-eval' lets the catalogue's SQLite
  * (WebAssembly) compile, and its worker may start from a blob address. Inline styles stay allowed:
- * the templates set style attributes. Pictures may come from any HTTPS host, as promotion and
- * recipe bodies link them.
+ * the templates set style attributes. Pictures come from the servers the app talks to: its own,
+ * the REST interface's (which links the pictures of places, promotions and recipes under its
+ * public address) and the maps service's.
  */
 export function contentSecurityPolicy(o: PolicyOptions = {}): string {
   const maps = o.mapsService ? MAPS : undefined;
   const api = o.apiOrigin ? [o.apiOrigin] : [];
+  const pictures = [...new Set([...api, ...(o.publicUrl ? [new URL(o.publicUrl).origin] : [])])];
   const list = (...parts: (string[] | undefined)[]) => parts.flatMap((p) => p ?? []).join(' ');
   return [
     "default-src 'self'",
     `script-src ${list(["'self'", "'wasm-unsafe-eval'"], maps && [...maps.script, "'unsafe-eval'", 'blob:'])}`,
     `style-src ${list(["'self'", "'unsafe-inline'"], maps?.style)}`,
-    `img-src ${list(["'self'", 'data:', 'blob:', 'https:'], maps?.img)}`,
+    `img-src ${list(["'self'", 'data:', 'blob:'], pictures, maps?.img)}`,
     `font-src ${list(["'self'", 'data:'], maps?.font)}`,
     `connect-src ${list(["'self'"], api, maps && [...maps.connect, 'data:', 'blob:'])}`,
     `worker-src ${list(["'self'", 'blob:'])}`,
@@ -63,16 +67,66 @@ export function contentSecurityPolicy(o: PolicyOptions = {}): string {
 }
 
 /**
- * Headers of every answer: no type sniffing, no referrer; the app pages and scripts (which workers
- * start from) get the policy; API answers
- * are not stored by any cache unless their route says how they may be.
+ * Powerful features: the camera (the scanner) for the app's own pages; position and microphone too,
+ * which the places search and the spoken search ask for in a browser; everything else off.
  */
-export function securityHeaders(policy: string): MiddlewareHandler {
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'geolocation=(self)',
+  'microphone=(self)',
+  ...[
+    'accelerometer',
+    'autoplay',
+    'bluetooth',
+    'display-capture',
+    'gyroscope',
+    'hid',
+    'magnetometer',
+    'midi',
+    'payment',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'serial',
+    'usb',
+    'xr-spatial-tracking',
+  ].map((f) => `${f}=()`),
+].join(', ');
+
+/** A year, in seconds: how long a browser keeps to HTTPS once told. */
+const HSTS = 'max-age=31536000';
+
+/**
+ * The headers every answer carries, whoever made it (the routes, or the listener refusing a
+ * request it could not read): no type sniffing, no referrer, no foreign window or page holding
+ * the app's own, and HTTPS kept once the answer came over it.
+ */
+export function setCommonHeaders(h: Headers, overHttps: boolean, shared = false): void {
+  h.set('X-Content-Type-Options', 'nosniff');
+  h.set('Referrer-Policy', 'no-referrer');
+  h.set('Permissions-Policy', PERMISSIONS_POLICY);
+  h.set('Cross-Origin-Opener-Policy', 'same-origin');
+  // The native shells' pages (another origin) load the pictures and call the API; the built
+  // app's own files are for its own pages.
+  h.set('Cross-Origin-Resource-Policy', shared ? 'cross-origin' : 'same-origin');
+  if (overHttps) h.set('Strict-Transport-Security', HSTS);
+}
+
+/** True when the client's connection is HTTPS: its own, or a trusted proxy's as it reports it. */
+export function overHttps(c: Context, trustProxy: boolean): boolean {
+  if (new URL(c.req.url).protocol === 'https:') return true;
+  return trustProxy && /^\s*https\s*(,|$)/i.test(c.req.header('x-forwarded-proto') ?? '');
+}
+
+/**
+ * Headers of every answer (`setCommonHeaders`); the app pages and scripts (which workers start
+ * from) get the policy; API answers are not stored by any cache unless their route says how they
+ * may be.
+ */
+export function securityHeaders(policy: string, trustProxy = false): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const h = c.res.headers;
-    h.set('X-Content-Type-Options', 'nosniff');
-    h.set('Referrer-Policy', 'no-referrer');
+    setCommonHeaders(h, overHttps(c, trustProxy), /^\/(api|media)\//.test(c.req.path));
     const type = h.get('content-type') ?? '';
     if (/^text\/html/i.test(type)) {
       h.set('Content-Security-Policy', policy);
@@ -85,12 +139,15 @@ export function securityHeaders(policy: string): MiddlewareHandler {
   };
 }
 
-/** CORS for the API: the app's own origin, the native shells' and those of the setting. */
-export function apiCors(extraOrigins: readonly string[]): MiddlewareHandler {
-  const allowed = new Set([...CAPACITOR_ORIGINS, ...extraOrigins]);
+/**
+ * CORS for the API: the server's public address, the native shells' origins and those of the
+ * setting. Never an origin read from the request itself: its Host header is the client's to write.
+ */
+export function apiCors(extraOrigins: readonly string[], publicUrl?: string): MiddlewareHandler {
+  const own = publicUrl ? [new URL(publicUrl).origin] : [];
+  const allowed = new Set([...own, ...CAPACITOR_ORIGINS, ...extraOrigins]);
   return cors({
-    origin: (origin, c) =>
-      allowed.has(origin) || origin === new URL(c.req.url).origin ? origin : null,
+    origin: (origin) => (allowed.has(origin) ? origin : null),
     allowHeaders: ['Authorization', 'Content-Type', 'Device-ID', 'App-Version'],
     allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     // The app on a native shell's origin reads the feed's row count.

@@ -97,6 +97,7 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
         'Content-Type': 'text/csv; charset=utf-8',
         ETag: codedEtag(feed.etag, coding),
         'X-Row-Count': String(feed.rows),
+        'Content-Length': String(body.byteLength),
         ...(coding ? { 'Content-Encoding': coding } : {}),
       });
     });

@@ -5,6 +5,7 @@ import { AppEvent } from '../busEvents';
 import type { Platform, SqlRow, SqlValue } from '../platform/types';
 import type { Catalogue, Services } from '../services';
 import type { Persisted, VerdictChange, VerdictChanges } from '../storage';
+import { productVerdict } from '../lib/verdict';
 
 /** The verdict of one product: its gluten flag, whether it is active, its subcategory's risk. */
 export interface Verdict {
@@ -42,7 +43,8 @@ export function readVerdicts(rows: readonly SqlRow[]): Verdicts {
 /**
  * What changed for each product that had a verdict before, in the order of the danger it tells:
  * now with gluten, deleted or withdrawn, now gluten free, any other change of the verdict (its
- * subcategory's risk letter, or a withdrawn product back). Unchanged products are left out.
+ * colour, or a withdrawn product back). The verdict compared is the one the screens show, so a
+ * flag that a `Y` subcategory overrules changes nothing. Unchanged products are left out.
  */
 export function compareVerdicts(before: Verdicts, after: Verdicts): VerdictChanges {
   const changes: VerdictChanges = {};
@@ -56,10 +58,12 @@ export function compareVerdicts(before: Verdicts, after: Verdicts): VerdictChang
 
 function changeOf(was: Verdict, now: Verdict | undefined): VerdictChange | undefined {
   if (!now) return 'deleted';
-  if (now.gluten && !was.gluten) return 'gluten';
+  const before = productVerdict(was.risk, was.gluten);
+  const after = productVerdict(now.risk, now.gluten);
+  if (before.free && !after.free) return 'gluten';
   if (was.active && !now.active) return 'withdrawn';
-  if (was.gluten && !now.gluten) return 'glutenFree';
-  if (was.risk !== now.risk || was.active !== now.active) return 'verdict';
+  if (after.free && !before.free) return 'glutenFree';
+  if (before.letter !== after.letter || was.active !== now.active) return 'verdict';
   return undefined;
 }
 

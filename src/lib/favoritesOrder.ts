@@ -1,5 +1,5 @@
 // Pure rules of "My products": how long ago a scan was, the filter's folding and the orderings.
-import { removeDiacritics } from './utils';
+import { foldSearch } from './utils';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -12,8 +12,8 @@ export function daysSince(at: number, now: number): number {
   return Math.round((b - a) / DAY_MS);
 }
 
-/** A text folded as the product search folds it: plain letters, lower case. */
-export const fold = (text: string): string => removeDiacritics(text).toLowerCase();
+/** A text folded as the product search folds it: composed, plain letters, lower case. */
+export const fold = foldSearch;
 
 /** True when every word of the filter is in the folded text (an empty filter keeps all). */
 export function matchesFilter(text: string, filter: string): boolean {

@@ -14,7 +14,7 @@ import {
   SEARCH_TABLE,
   type SearchStats,
 } from './searchIndex';
-import { removeDiacritics } from './utils';
+import { foldSearch } from './utils';
 
 /** A condition for `sqlFetch` with its parameters. */
 export interface Condition {
@@ -51,9 +51,9 @@ const PRODUCT_COUNT =
   'SELECT count(*) AS n FROM products_product pp ' +
   'LEFT JOIN products_subcategory ps ON pp.subcategory_id = ps.id WHERE ';
 
-/** The name pattern of a text: folded, lower case, every white-space character a "%". */
+/** The name pattern of a text: composed, folded, lower case, every white-space character a "%". */
 export function namePattern(text: string): string {
-  return `%${removeDiacritics(text).toLowerCase().replace(/\s/g, '%')}%`;
+  return `%${foldSearch(text).replace(/\s/g, '%')}%`;
 }
 
 /** True when the text is searched among barcodes rather than names. */

@@ -1,6 +1,6 @@
 // The recipe search: an entry and the recipes' titles and summaries compared folded (without
 // diacritics, in lower case), the entry as plain text, never as a pattern.
-import { removeDiacritics } from './utils';
+import { foldSearch } from './utils';
 
 /** Shortest entry that searches; shorter ones only prompt for more. */
 export const MIN_SEARCH_LENGTH = 3;
@@ -11,10 +11,8 @@ export interface Searchable {
   short_description: string;
 }
 
-/** A text folded for comparison. */
-export function foldText(text: string): string {
-  return removeDiacritics(text).toLowerCase();
-}
+/** A text folded for comparison (composed first, as every search does). */
+export const foldText = foldSearch;
 
 /**
  * A test of whether a recipe's folded title or folded summary contains the folded entry; null when

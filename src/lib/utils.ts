@@ -57,6 +57,15 @@ function toText(units: Uint16Array, size: number, raw: boolean): string {
 }
 
 /**
+ * A text as every search compares it: composed first (Unicode NFC, so that a letter typed or
+ * pasted with its accent as a separate combining mark folds like the precomposed letter), then
+ * folded and in lower case.
+ */
+export function foldSearch(text: string): string {
+  return removeDiacritics(text.normalize('NFC')).toLowerCase();
+}
+
+/**
  * The text with every accented or otherwise decorated Latin letter of the fold table replaced
  * by its plain ASCII letters (Ñ → "N", ß → "s", Æ → "AE"); every other character is kept,
  * combining marks and characters outside the BMP included. Linear in the text's length.

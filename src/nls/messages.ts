@@ -265,6 +265,21 @@ export const messages = {
       'Korvalen, the gluten-free guide of Tovra: scan a product to see at once whether it is gluten free, and find places to eat, promotions and recipes.',
   },
 
+  // The reasons the server gives for a refused account form, in the app's language: the
+  // English texts are the server's own wording.
+  reasons: {
+    passwordShort: 'This password is too short. It must contain at least {n} characters.',
+    passwordNumeric: 'This password is entirely numeric.',
+    passwordCommon: 'This password is too common.',
+    passwordSimilar: 'The password is too similar to the email address.',
+    passwordsDiffer: "The two password fields didn't match.",
+    emailTaken: 'A user is already registered with this e-mail address.',
+    credentials: 'Unable to log in with provided credentials.',
+    required: 'This field is required.',
+    blank: 'This field may not be blank.',
+    tooLong: 'Ensure this field has no more than {n} characters.',
+  },
+
   // Texts beyond the original catalogue: My products kept up to date, sharing, places offline.
 
   mine: {

@@ -1,5 +1,6 @@
 // The two start gates: the synchronisation starts once the catalogue is open and the server has
-// been reached (a refreshed session or a log-in); that first contact also fetches the promotions.
+// been reached (a refreshed session or a log-in); that first contact also fetches the promotions,
+// and so does every later log-in of the run (a logout emptied them).
 import type { AppContext } from '../app';
 import type { Features } from './seams';
 
@@ -9,6 +10,8 @@ export interface StartGates {
   catalogueOpened(): void;
   /** The server answered for the session (once counts; later calls do nothing). */
   firstContact(): void;
+  /** A user logged in: the first contact, or later in the run the promotions fetched again. */
+  loggedIn(): void;
   /** Whether the synchronisation has started in this run. */
   readonly syncStarted: boolean;
 }
@@ -32,6 +35,10 @@ export function createGates(app: AppContext, features: Features): StartGates {
       firstContactDone = true;
       syncGate();
       features.fetchPromos(app);
+    },
+    loggedIn() {
+      if (firstContactDone) features.fetchPromos(app);
+      else this.firstContact();
     },
     get syncStarted() {
       return syncStarted;

@@ -3,7 +3,7 @@
 import type { Texts } from '../lib/templateText';
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { glutenIcon, LACTOSE_ICON } from '../lib/foodPictures';
-import { verdictLetter, type VerdictLetter } from '../lib/verdict';
+import { verdictOf, type ProductVerdict } from '../lib/verdict';
 
 /** A round toolbar button with an icon of the icon font. */
 export const toolButton = (id: string, icon: string, label: string): TemplateResult =>
@@ -54,51 +54,48 @@ export const lactoseImg = (t: Texts, contains: boolean): TemplateResult =>
 export const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
-// A circle with a check, a triangle with a bar and a square with a cross: the verdicts of a list
-// differ in shape as well as colour, so a list that mixes them reads without telling colours apart.
-const MARK_SHAPE: Readonly<Record<VerdictLetter, TemplateResult>> = {
-  N: svg`<circle cx="8" cy="8" r="7.5" fill="currentColor" /><path
-      d="M4.5 8.2 7 10.7 11.5 5.5"
-      fill="none"
-      class="mark-cut"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-    />`,
-  M: svg`<path d="M8 .5 15.6 15H.4Z" fill="currentColor" stroke-linejoin="round" /><path
-      d="M8 6v4.2"
-      class="mark-cut"
-      stroke-width="2"
-      stroke-linecap="round"
-    /><circle cx="8" cy="12.8" r="1.1" class="mark-dot" />`,
-  Y: svg`<rect x=".5" y=".5" width="15" height="15" rx="2" fill="currentColor" /><path
-      d="M5 5l6 6M11 5l-6 6"
-      class="mark-cut"
-      stroke-width="2.2"
-      stroke-linecap="round"
-    />`,
-};
+// A circle with a check and a square with a cross: a product's verdict differs in shape as well
+// as colour, so a list that mixes them reads without telling colours apart.
+const CHECK = svg`<circle cx="8" cy="8" r="7.5" fill="currentColor" /><path
+    d="M4.5 8.2 7 10.7 11.5 5.5"
+    fill="none"
+    class="mark-cut"
+    stroke-width="2"
+    stroke-linecap="round"
+    stroke-linejoin="round"
+  />`;
+const CROSS = svg`<rect x=".5" y=".5" width="15" height="15" rx="2" fill="currentColor" /><path
+    d="M5 5l6 6M11 5l-6 6"
+    class="mark-cut"
+    stroke-width="2.2"
+    stroke-linecap="round"
+  />`;
 
-/** A product's verdict mark: decorative, its word is told by `verdictWord`. */
+/** A product's gluten icon: green when it is gluten free, red when not, named by its verdict. */
+export const verdictImg = (t: Texts, v: ProductVerdict, className = 'food-icon'): TemplateResult =>
+  glutenImg(t, v.free ? 'N' : 'Y', className);
+
+/**
+ * A product's verdict mark: its shape tells gluten free or not, its colour the verdict's (orange
+ * for a product checked one by one); decorative, its word is told by `verdictWord`.
+ */
 export const verdictMark = (p: Record<string, unknown>): TemplateResult => {
-  const letter = verdictLetter(p.risk, p.gluten === true);
+  const v = verdictOf(p);
   return html`<svg
-    class="verdict-mark verdict-${letter}"
+    class="verdict-mark verdict-${v.letter} ${v.free ? 'mark-free' : 'mark-gluten'}"
     viewBox="0 0 16 16"
     width="16"
     height="16"
     aria-hidden="true"
     focusable="false"
   >
-    ${MARK_SHAPE[letter]}
+    ${v.free ? CHECK : CROSS}
   </svg>`;
 };
 
 /** A product's verdict in words, for screen readers: the mark beside it says it to the eye. */
 export const verdictWord = (t: Texts, p: Record<string, unknown>): TemplateResult =>
-  html`<span class="visually-hidden"
-    >${t(RISK_WORD[verdictLetter(p.risk, p.gluten === true)]!)}</span
-  >`;
+  html`<span class="visually-hidden">${t(verdictOf(p).word)}</span>`;
 
 /**
  * A product entry: orange dot, name, brand and the "new" badge; its verdict in words for screen

@@ -2,7 +2,8 @@
 // knows about the product, in a fixed order.
 import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { glutenImg, lactoseImg, pictureHeader, text, toolButton } from './foodParts';
+import { verdictOf } from '../lib/verdict';
+import { lactoseImg, pictureHeader, text, toolButton, verdictImg } from './foodParts';
 
 /** The data of the product sheet. */
 export interface ProductData {
@@ -37,7 +38,7 @@ function companyLine(id: string, label: string, name: unknown, notes: unknown): 
 /** The product sheet. */
 export function productTemplate(t: Texts, data: ProductData): TemplateResult {
   const p = data.product;
-  const gluten = p.gluten === true;
+  const verdict = verdictOf(p);
   const codes = text(p.barcode)
     .split(',')
     .filter((c) => c !== '');
@@ -58,9 +59,9 @@ export function productTemplate(t: Texts, data: ProductData): TemplateResult {
           : nothing
       }
       <ul class="sheet-lines">
-        <li class="sheet-line gluten-line ${gluten ? 'has-gluten' : 'no-gluten'}">
-          ${glutenImg(t, gluten ? 'Y' : 'N')}
-          <span class="line-value">${t(gluten ? 'foods::yesGluten' : 'foods::noGluten')}</span>
+        <li class="sheet-line gluten-line ${verdict.free ? 'no-gluten' : 'has-gluten'}">
+          ${verdictImg(t, verdict)}
+          <span class="line-value">${t(verdict.sentence)}</span>
         </li>
         ${
           p.lactose === true

@@ -3,7 +3,8 @@
 import type { Texts } from '../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { barcodeDrawing } from './drawings';
-import { glutenImg, text, toolButton } from './foodParts';
+import { verdictOf } from '../lib/verdict';
+import { glutenImg, text, toolButton, verdictImg } from './foodParts';
 
 /** The three variants of the result. */
 export type ScanData =
@@ -11,25 +12,18 @@ export type ScanData =
   | { kind: 'brands'; code: string; brands: Record<string, unknown>[] }
   | { kind: 'none'; code: string; step1: boolean };
 
-/** The message key of a found product: the colour follows the risk, the message the flag. */
-export function productMessage(risk: unknown, gluten: boolean): string {
-  if (risk === 'M') return gluten ? 'foods::codeYesGluten' : 'foods::codeNoGluten';
-  return gluten ? 'foods::codeRed' : 'foods::codeGreen';
-}
-
 function product(t: Texts, p: Record<string, unknown>): TemplateResult {
-  const gluten = p.gluten === true;
-  const sheet = p.risk === 'M' && !gluten;
+  const v = verdictOf(p);
   return html`<div class="scan-title">
       <h1>${text(p.name)}</h1>
       <p>${text(p.subcategory)}</p>
     </div>
     <div class="scan-verdict" role="alert">
-      ${glutenImg(t, gluten ? 'Y' : 'N', 'scan-icon')}
-      <p class="scan-message">${t.html(productMessage(p.risk, gluten))}</p>
+      ${verdictImg(t, v, 'scan-icon')}
+      <p class="scan-message">${t.html(v.message)}</p>
     </div>
     ${
-      sheet
+      v.sheet
         ? html`<button type="button" id="scan-product" class="scan-button ripple">
             ${t('foods::btnProduct')}
           </button>`

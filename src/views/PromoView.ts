@@ -18,9 +18,25 @@ export function calendarNotes(description: string): string {
   return description.replace(/<br\b[^>]*>/gi, '\n').replace(/<[^>]*>/g, '');
 }
 
-/** The body as the card shows it: sanitised, and its links kept from navigating by themselves. */
+/**
+ * The body as the card shows it: sanitised, and its links kept from navigating by themselves (their
+ * address moves to `data-href`). Without `href` an anchor is no link to the keyboard or to screen
+ * readers, so each keeps a link's role and a place in the Tab order (Enter on it taps it, as on
+ * every focusable entry of the app).
+ */
 export function cardBody(description: unknown): string {
-  return sanitizeHTML(description).split(' href=').join(' data-href=');
+  const body = sanitizeHTML(description);
+  if (body === '') return body;
+  // A template's content is parsed inert: nothing in it loads or runs.
+  const holder = document.createElement('template');
+  holder.innerHTML = body;
+  for (const link of holder.content.querySelectorAll('[href]')) {
+    link.setAttribute('data-href', link.getAttribute('href')!);
+    link.removeAttribute('href');
+    link.setAttribute('role', 'link');
+    link.setAttribute('tabindex', '0');
+  }
+  return holder.innerHTML;
 }
 
 /** What the card needs of its page. */

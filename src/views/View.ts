@@ -127,7 +127,9 @@ export class View {
   }
 
   // One listener per event name; the entries run from the target outwards, as delegated
-  // handlers do, and stop once a handler stops the event's propagation.
+  // handlers do, and stop once a handler stops the event's propagation. Which entries run is
+  // decided before the first one runs: a handler that redraws the view (new ids, new classes)
+  // must not hand the same event on to an entry that matches only the redrawn element.
   private on_(name: string, selector: string, run: Delegate['run']): void {
     let bound = this.delegates.get(name);
     if (!bound) {
@@ -148,16 +150,21 @@ function dispatch(root: HTMLElement, list: Delegate[], event: Event): void {
     stopped = true;
     stop();
   };
+  const queue: [Delegate, HTMLElement][] = [];
   let node = event.target instanceof Element ? event.target : null;
-  while (node && !stopped) {
-    for (const d of list) {
-      if (d.selector && node !== root && node.matches(d.selector))
-        d.run(event, node as HTMLElement);
-    }
-    if (node === root) break;
+  while (node && node !== root) {
+    for (const d of list)
+      if (d.selector && node.matches(d.selector)) queue.push([d, node as HTMLElement]);
     node = node.parentElement;
   }
-  if (!stopped) for (const d of list) if (!d.selector) d.run(event, root);
+  for (const d of list) if (!d.selector) queue.push([d, root]);
+  // A stopped event still reaches the other entries of the element it is on, not its ancestors.
+  let current: HTMLElement | undefined;
+  for (const [d, target] of queue) {
+    if (stopped && target !== current) break;
+    current = target;
+    d.run(event, target);
+  }
 }
 
 // Views are event sources (on, trigger, listenTo …) like every record and collection.

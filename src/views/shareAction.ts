@@ -2,6 +2,7 @@
 // shares, and the notice after a copy to the clipboard or a failure.
 import type { ShareContent } from '../platform/types';
 import type { Services } from '../services';
+import { verdictOf } from '../lib/verdict';
 
 /** What a share action is handed. */
 export type ShareDeps = Pick<Services, 'platform' | 'toast' | 't'>;
@@ -15,7 +16,7 @@ export function productShare(t: ShareDeps['t'], p: Record<string, unknown>): Sha
   const lines = [
     name,
     field(p.brand),
-    t(p.gluten === true ? 'foods::yesGluten' : 'foods::noGluten'),
+    t(verdictOf(p).sentence),
     p.is_active === false ? t('foods::inactive') : '',
   ];
   return { title: name, text: lines.filter((l) => l !== '').join('\n') };

@@ -23,7 +23,11 @@ describe('a saved product changed', () => {
     ['withdrawn', v(false), v(false, false), 'withdrawn'],
     ['withdrawn and now with gluten: the gluten is told', v(false), v(true, false), 'gluten'],
     ['deleted', v(false), undefined, 'deleted'],
-    ['its subcategory now red', v(false, true, 'M'), v(false, true, 'Y'), 'verdict'],
+    // Under a red subcategory the product has gluten, whatever its own flag says.
+    ['its subcategory now red', v(false, true, 'M'), v(false, true, 'Y'), 'gluten'],
+    ['its subcategory no longer red', v(false, true, 'Y'), v(false, true, 'M'), 'glutenFree'],
+    ['its subcategory now green', v(false, true, 'M'), v(false, true, 'N'), 'verdict'],
+    ['a flag its red subcategory overrules', v(false, true, 'Y'), v(true, true, 'Y'), undefined],
     ['back from withdrawn', v(false, false), v(false), 'verdict'],
     ['unchanged', v(false), v(false), undefined],
     ['unchanged, with gluten', v(true, true, 'Y'), v(true, true, 'Y'), undefined],
@@ -74,7 +78,7 @@ describe('a synchronisation of saved products', () => {
     );
     token = ((await res.json()) as { key: string }).key;
     // Active gluten-free products the server has not changed since the shipped catalogue; the
-    // fifth of a subcategory of its own among them, whose risk letter changes.
+    // fifth of a subcategory of its own among them, which turns red: the product now has gluten.
     const unchanged =
       "FROM products_product WHERE deleted = 0 AND is_active = 1 AND gluten = 0 AND modified < '2026-11-30'";
     saved = server.db
@@ -86,14 +90,12 @@ describe('a synchronisation of saved products', () => {
     );
     const fifth = server.db
       .prepare(
-        `SELECT id, subcategory_id AS sub ${unchanged} AND subcategory_id NOT IN (${subs.join(',')}) ORDER BY id LIMIT 1`,
+        `SELECT id, subcategory_id AS sub ${unchanged} AND subcategory_id NOT IN (${subs.join(',')}) AND subcategory_id IN (SELECT id FROM products_subcategory WHERE risk <> 'Y') ORDER BY id LIMIT 1`,
       )
       .get() as { id: number; sub: number };
     saved.push(fifth.id);
     server.db
-      .prepare(
-        "UPDATE products_subcategory SET risk = CASE risk WHEN 'Y' THEN 'M' ELSE 'Y' END, modified = ? WHERE id = ?",
-      )
+      .prepare("UPDATE products_subcategory SET risk = 'Y', modified = ? WHERE id = ?")
       .run('2026-12-20 09:00:00', fifth.sub);
     const at = '2026-12-20 09:00:00';
     const set = (sql: string, id: number) => server.db.prepare(sql).run(at, id);
@@ -141,7 +143,7 @@ describe('a synchronisation of saved products', () => {
     expect(JSON.parse(booted.fake.store.get('favorites_changes')!)).toEqual({
       [saved[0]!]: 'gluten',
       [saved[1]!]: 'withdrawn',
-      [saved[4]!]: 'verdict',
+      [saved[4]!]: 'gluten',
     });
     expect(booted.fake.recorded.notifications).toEqual([
       { title: 'My products', body: '4 of your products changed' },
@@ -160,7 +162,7 @@ describe('a synchronisation of saved products', () => {
     updateDB();
     await runToEnd();
     expect(JSON.parse(booted.fake.store.get('favorites_changes')!)).toMatchObject({
-      [saved[4]!]: 'verdict',
+      [saved[4]!]: 'gluten',
     });
   });
 

@@ -55,6 +55,9 @@ describe('patterns', () => {
     ['Pan de Molde', '%pan%de%molde%'],
     ['JAMÓN  ibérico', '%jamon%%iberico%'],
     ['crème\tbrûlée', '%creme%brulee%'],
+    // An accent typed as a separate combining mark is composed before the fold.
+    ['canta\u0301brico', '%cantabrico%'],
+    ['N\u0303andu\u0301', '%nandu%'],
     ['10%_x', '%10%_x%'],
   ])('%s searches %s', (text, pattern) => expect(namePattern(text)).toBe(pattern));
 

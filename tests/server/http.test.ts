@@ -23,6 +23,7 @@ writeFileSync(join(dist, 'products.db'), 'SQLite format 3');
 const { server, call, login } = testServer(300, {
   distDir: dist,
   corsOrigins: ['https://app.tovra.example'],
+  publicUrl: 'https://api.tovra.example',
 });
 let token = '';
 
@@ -44,10 +45,42 @@ describe('headers of every answer', () => {
     ['an unknown path', () => get('/nothing')],
     ['a picture', () => get('/media/places/1.svg')],
     ['a feed', () => call('brands/updated/?modified_after=2026-12-01', { token })],
-  ])('%s: nosniff and no referrer', async (_case, send) => {
-    const res = await send();
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    ['a health probe', () => get('/readyz')],
+  ])(
+    '%s: nosniff, no referrer, no foreign window, camera for the app alone',
+    async (_case, send) => {
+      const res = await send();
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(res.headers.get('cross-origin-resource-policy')).toMatch(/^(same|cross)-origin$/);
+      const permissions = res.headers.get('permissions-policy') ?? '';
+      expect(permissions).toMatch(/(^|, )camera=\(self\)(,|$)/);
+      expect(permissions).toMatch(/(^|, )payment=\(\)(,|$)/);
+      // Over plain HTTP, with no proxy trusted to say otherwise, HTTPS is not demanded.
+      expect(res.headers.get('strict-transport-security')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['the app page', '/', 'same-origin'],
+    ['a picture', '/media/places/1.svg', 'cross-origin'],
+    ['an API answer', '/api/v2/promos/', 'cross-origin'],
+  ])('%s may be loaded by other origins: %s', async (_case, path, policy) => {
+    expect((await get(path)).headers.get('cross-origin-resource-policy')).toBe(policy);
+  });
+
+  it('demands HTTPS when served over it, or behind a trusted proxy that says so', async () => {
+    const hsts = (res: Response) => res.headers.get('strict-transport-security');
+    expect(hsts(await server.fetch(new Request('https://localhost/healthz')))).toMatch(/max-age=/);
+    const proxied = { 'X-Forwarded-Proto': 'https' };
+    expect(hsts(await get('/healthz', proxied))).toBeNull();
+    const behindProxy = createServer({ now: NOW, products: 10, trustProxy: true });
+    const res = await behindProxy.fetch(
+      new Request('http://localhost/healthz', { headers: proxied }),
+    );
+    expect(hsts(res)).toMatch(/max-age=/);
+    behindProxy.close();
   });
 
   it('the app page has a policy that forbids plugins, base changes and framing', async () => {
@@ -56,6 +89,8 @@ describe('headers of every answer', () => {
       expect(policy).toContain(rule);
     expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
     expect(policy).not.toMatch(/googleapis/);
+    // Pictures from the app's own server and the REST interface's public address, no other host.
+    expect(policy).toMatch(/img-src 'self' data: blob: https:\/\/api\.tovra\.example(;|$)/);
   });
 
   it('the policy admits the maps service only when the app has a maps key', async () => {
@@ -90,19 +125,43 @@ describe('CORS', () => {
       }),
     );
   it.each([
-    'http://localhost',
+    'https://api.tovra.example',
     'capacitor://localhost',
     'https://localhost',
     'https://app.tovra.example',
   ])('admits %s', async (origin) => {
     expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
   });
-  it.each(['https://evil.example', 'null', 'http://localhost:9999'])(
+  it.each(['https://evil.example', 'null', 'http://localhost:9999', 'http://localhost'])(
     'refuses %s',
     async (origin) => {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
     },
   );
+
+  it('trusts no origin made from the Host header', async () => {
+    const res = await server.fetch(
+      new Request('http://evil.example/api/v2/promos/', {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' },
+      }),
+    );
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('links in the answers', () => {
+  it('start with the public address, whatever Host the request names', async () => {
+    const res = await server.fetch(
+      new Request('http://evil.example/api/v2/places/', {
+        headers: { Authorization: `Token ${token}` },
+      }),
+    );
+    const page = (await res.json()) as { next: string; results: { url: string; image: string }[] };
+    expect(page.next).toBe('https://api.tovra.example/api/v2/places/?page=2');
+    expect(JSON.stringify(page.results)).not.toContain('evil.example');
+    expect(page.results[0]!.url).toMatch(/^https:\/\/api\.tovra\.example\/api\/v2\/places\/\d+\/$/);
+  });
 });
 
 describe('methods', () => {

@@ -40,8 +40,8 @@ describe('places/', () => {
     expect(first.count).toBeGreaterThanOrEqual(280);
     expect(first.results).toHaveLength(100);
     expect(first.previous).toBeNull();
-    const next = new URL(first.next!);
-    expect(next.searchParams.get('page')).toBe('2');
+    // Without a public address the link is the path alone, never built from the Host header.
+    expect(first.next).toBe('/api/v2/places/?page=2');
     const second = await list('page=2');
     expect(second.results[0]!.id).not.toBe(first.results[0]!.id);
   });

@@ -265,6 +265,19 @@ export const messages: Messages = {
       'Korvalen, la guía sin gluten de Tovra: escanea un producto y sabrás al momento si es sin gluten; encuentra sitios donde comer, promociones y recetas.',
   },
 
+  reasons: {
+    passwordShort: 'Esta contraseña es demasiado corta. Debe tener al menos {n} caracteres.',
+    passwordNumeric: 'Esta contraseña solo tiene números.',
+    passwordCommon: 'Esta contraseña es demasiado común.',
+    passwordSimilar: 'La contraseña se parece demasiado al correo electrónico.',
+    passwordsDiffer: 'Los dos campos de contraseña no coinciden.',
+    emailTaken: 'Ya hay un usuario registrado con este correo electrónico.',
+    credentials: 'No se puede iniciar sesión con las credenciales indicadas.',
+    required: 'Este campo es obligatorio.',
+    blank: 'Este campo no puede estar vacío.',
+    tooLong: 'Asegúrate de que este campo no tenga más de {n} caracteres.',
+  },
+
   // Textos más allá del catálogo original: Mis productos al día, compartir, establecimientos sin conexión.
 
   mine: {

@@ -1,12 +1,12 @@
 // The login page: log in, sign up and password reset on one page, with the checks of each mode,
-// the sending state, the server's own wording for refused entries, and the way home after login.
+// the sending state, the server's reasons for refused entries, and the way home after login.
 import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
 import { AnalyticsEvent } from '../../analyticsEvents';
-import type { AjaxFailure } from '../../lib/ajax';
 import { isEmail, isMemberNumber, normaliseIdentifier } from '../../lib/identifiers';
 import { loginTemplate, type LoginData, type LoginMode } from '../../templates/login';
 import { tooManyWording } from '../../lib/server';
+import { serverReasons } from '../../lib/serverReasons';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -112,9 +112,7 @@ export class LoginView extends Page {
       (failure) => {
         this.deps.analytics.sendEvent(AnalyticsEvent.loginFail);
         this.setSending(false);
-        this.alertText(
-          serverWording(failure, 'non_field_errors') ?? this.deps.t('login::wLoginErr'),
-        );
+        this.alertText(serverReasons(this.deps.t, failure) ?? this.deps.t('login::wLoginErr'));
       },
     );
   }
@@ -147,7 +145,7 @@ export class LoginView extends Page {
       (failure) => {
         this.deps.analytics.sendEvent(AnalyticsEvent.signUpFail);
         this.setSending(false);
-        this.alertText(serverWording(failure, 'email') ?? this.deps.t('login::wRegisterErr'));
+        this.alertText(serverReasons(this.deps.t, failure) ?? this.deps.t('login::wRegisterErr'));
       },
     );
   }
@@ -205,24 +203,4 @@ export class LoginView extends Page {
       .alert(message, this.deps.t(title), this.deps.t('accept'))
       .then(() => dismissed?.());
   }
-}
-
-/**
- * The server's own wording for a refused entry: the first text of the answer's `field` list in a
- * 400 answer. None when the answer is not JSON or has no such text.
- */
-export function serverWording(failure: AjaxFailure, field: string): string | undefined {
-  if (failure.status === 429) return tooManyWording(failure);
-  if (failure.status !== 400 || !failure.responseText.includes(`"${field}"`)) return undefined;
-  let answer: unknown = failure.responseJSON;
-  if (answer === undefined) {
-    try {
-      answer = JSON.parse(failure.responseText);
-    } catch {
-      return undefined;
-    }
-  }
-  const list = (answer as Record<string, unknown> | null)?.[field];
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return typeof first === 'string' && first !== '' ? first : undefined;
 }

@@ -257,7 +257,8 @@ export class PlacesView extends Page implements PlacesScreen {
         this.filterBy = 0;
         return { subcategory: 12 };
       default:
-        return { search: text };
+        // Composed, so that an accent typed as a separate mark finds what the letter with it does.
+        return { search: text.normalize('NFC') };
     }
   }
 

@@ -4,7 +4,7 @@ import { Route } from '../../routes';
 import type { Services } from '../../services';
 import { PageEvent } from '../../busEvents';
 import type { Brands } from '../../collections/Brands';
-import { verdictLetter } from '../../lib/verdict';
+import { verdictOf } from '../../lib/verdict';
 import type { Product } from '../../models/Product';
 import { scanTemplate, type ScanData } from '../../templates/scan';
 import { keepFreshnessLine } from '../freshnessLine';
@@ -47,7 +47,7 @@ export class ScanView extends Page {
     if (found && 'brands' in found) this.brands = found.brands;
     const { colors } = this.deps;
     if (this.product) {
-      const letter = verdictLetter(this.product.get('risk'), this.product.get('gluten') === true);
+      const { letter } = verdictOf(this.product.toJSON());
       this.statusBarColor = colors[letter];
       this.el.classList.add(`verdict-${letter}`);
       this.title = `Escáner - Producto ${String(this.product.get('name') ?? '')}`;

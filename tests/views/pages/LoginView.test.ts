@@ -2,9 +2,8 @@
 // own wording, the sending state, Enter, the network check, and the way home after a login.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { createServer, type KorvalenServer } from '../../../server/app';
-import type { AjaxFailure } from '../../../src/lib/ajax';
 import { User } from '../../../src/models/User';
-import { LoginView, serverWording } from '../../../src/views/pages/LoginView';
+import { LoginView } from '../../../src/views/pages/LoginView';
 import { advance, until, useRealClock, useVirtualClock } from '../../harness/clock';
 import { startApp, type StartedApp, type StartOptions } from '../../harness/started';
 
@@ -274,32 +273,5 @@ describe('too many attempts', () => {
     expect(alerts()).toEqual([
       { message: 'Too many attempts. Try again in 3 minutes.', title, button: 'OK' },
     ]);
-  });
-});
-
-describe("the server's wording", () => {
-  const failure = (status: number, responseText: string): AjaxFailure => ({
-    status,
-    statusText: '',
-    responseText,
-    reason: 'http',
-  });
-  test.each([
-    [400, '{"non_field_errors":["Wrong."]}', 'non_field_errors', 'Wrong.'],
-    [400, '{"email":["Taken."]}', 'email', 'Taken.'],
-    [400, 'non "email" but not JSON', 'email', undefined],
-    [400, '{"email":[]}', 'email', undefined],
-    [400, '{"password1":["Too short."]}', 'email', undefined],
-    [500, '{"email":["Taken."]}', 'email', undefined],
-    [
-      429,
-      '{"detail":"Too many attempts. Try again in 1 minute."}',
-      'email',
-      'Too many attempts. Try again in 1 minute.',
-    ],
-    [429, '{"detail":"Too many."}', 'non_field_errors', 'Too many.'],
-    [429, 'Too many', 'email', undefined],
-  ])('%i %s for %s gives %s', (status, text, field, wording) => {
-    expect(serverWording(failure(status, text), field)).toBe(wording);
   });
 });

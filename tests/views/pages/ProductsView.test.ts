@@ -294,6 +294,27 @@ describe('the product sheet', () => {
     },
   );
 
+  test.each([
+    // id (risk, gluten), icon, words: the scan result's verdict, the sheet's and the shared one
+    [5, 'green', 'This product is gluten free'], // N, 0
+    [7, 'red', 'This product has gluten'], // N, 1
+    [1, 'green', 'This product is gluten free'], // M, 0
+    [2, 'red', 'This product has gluten'], // M, 1
+    [8, 'red', 'This product has gluten'], // Y, 0: the red subcategory stands
+    [6, 'red', 'This product has gluten'], // Y, 1
+  ] as const)('product %i: the %s icon and "%s", also when shared', async (id, icon, words) => {
+    app = await startFood();
+    await app.go(`product/${id}`);
+    expect(textOf(app.$('.gluten-line'))).toBe(words);
+    const img = app.$('.gluten-line img')!;
+    expect(img.getAttribute('src')).toBe(`img/icons/gluten-${icon}.svg`);
+    expect(img.getAttribute('alt')).toBe(icon === 'green' ? 'Gluten free' : 'Contain gluten');
+    app.fake.script.shareAnswers.push('shared');
+    app.$('#product-share')!.click();
+    await advance(0);
+    expect(app.fake.recorded.shares.at(-1)?.text.split('\n')).toContain(words);
+  });
+
   test('shows its lines in order, each code of the barcode on its own line', async () => {
     app = await startFood();
     await app.go('product/1');

@@ -133,6 +133,25 @@ describe('a card', () => {
     expect(events('promos_link')[0]).toMatchObject({ params: { name: 'tel:+34910000000' } });
   });
 
+  test('a body link stays a link for the keyboard and screen readers; Enter opens it', async () => {
+    await start('user', {
+      store: {
+        promos: JSON.stringify([
+          promo(1, { description: '<p>Call <a href="tel:+34910000000">us</a> today</p>' }),
+        ]),
+      },
+    });
+    await open('promos');
+    const link = $<HTMLAnchorElement>('#promo_1 .content a')!;
+    expect(link.getAttribute('role')).toBe('link');
+    expect(link.getAttribute('tabindex')).toBe('0');
+    expect($('#promo_1 .content')!.textContent!.trim()).toBe('Call us today');
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(started.fake.recorded.systemOpened).toEqual([]);
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(started.fake.recorded.systemOpened).toEqual(['tel:+34910000000']);
+  });
+
   test.each([
     ['Noticia', 'image.png', 'only_associates', null],
     [null, 'https://x.test/p.png', 'associates_over_image', '.promo-header > .associates'],

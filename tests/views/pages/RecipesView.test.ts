@@ -144,6 +144,8 @@ describe('search', () => {
     ['(x)', ['Pan (x) de molde']],
     ['.*a', []],
     ['CREPE', ['Crêpes']],
+    // The accent as a separate combining mark, composed before the fold.
+    ['cre\u0302pes', ['Crêpes']],
     ['sin gluten', ['Tarta a+b', 'Pan (x) de molde', 'Crêpes']],
   ])('%j is matched as plain text', async (entry, titles) => {
     const stored = [recipe(1, 'Crêpes'), recipe(2, 'Pan (x) de molde'), recipe(3, 'Tarta a+b')];

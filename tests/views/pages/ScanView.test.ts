@@ -101,23 +101,45 @@ describe('a found product', () => {
   });
 
   test.each([
-    // code, risk class, status-bar colour, message, product sheet button
-    ['8410000000017', 'verdict-M', '#ff9900', 'This product is gluten free', true],
-    ['8410000000024', 'verdict-Y', '#cc0000', 'This product has gluten', false],
-    ['8460000000013', 'verdict-N', '#99cc33', 'can be consumed from any brand', false],
-    ['8460000000020', 'verdict-Y', '#cc0000', 'it indicates it on label', false],
+    // code, colour, status-bar colour, icon, message, product sheet button
+    ['8410000000017', 'verdict-M', '#ff9900', 'green', 'This product is gluten free', true],
+    ['8410000000024', 'verdict-Y', '#cc0000', 'red', 'This product has gluten', false],
+    ['8460000000013', 'verdict-N', '#99cc33', 'green', 'can be consumed from any brand', false],
+    ['8460000000020', 'verdict-Y', '#cc0000', 'red', 'it indicates it on label', false],
     // A product with gluten in a green subcategory: red screen, whatever the risk letter says.
-    ['8460000000037', 'verdict-Y', '#cc0000', 'This product has gluten, it indicates', false],
-  ])('%s: %s screen, bar %s, saying "%s"', async (code, verdict, color, message, sheet) => {
-    await scan(code);
-    const page = app.top() as ScanView;
-    expect(page.el.classList.contains(verdict)).toBe(true);
-    expect(page.statusBarColor).toBe(color);
-    expect(textOf(app.$('.scan-message'))).toContain(message);
-    expect(app.$('.scan-message strong')).not.toBeNull();
-    expect(app.$('.scan-icon')?.getAttribute('alt')).toMatch(/Gluten free|Contain gluten/);
-    expect(app.$('#scan-product') !== null).toBe(sheet);
-  });
+    [
+      '8460000000037',
+      'verdict-Y',
+      '#cc0000',
+      'red',
+      'This product has gluten, it indicates',
+      false,
+    ],
+    // A red subcategory's verdict stands over a product flag that says gluten free.
+    [
+      '8460000000044',
+      'verdict-Y',
+      '#cc0000',
+      'red',
+      'This product has gluten, it indicates',
+      false,
+    ],
+  ])(
+    '%s: %s screen, bar %s, %s icon, saying "%s"',
+    async (code, verdict, color, icon, message, sheet) => {
+      await scan(code);
+      const page = app.top() as ScanView;
+      expect(page.el.classList.contains(verdict)).toBe(true);
+      expect(page.statusBarColor).toBe(color);
+      expect(textOf(app.$('.scan-message'))).toContain(message);
+      expect(app.$('.scan-message strong')).not.toBeNull();
+      expect(app.$('.scan-icon')?.getAttribute('src')).toBe(`img/icons/gluten-${icon}.svg`);
+      expect(app.$('.scan-icon')?.getAttribute('alt')).toBe(
+        icon === 'green' ? 'Gluten free' : 'Contain gluten',
+      );
+      expect(app.$('#scan-product') !== null).toBe(sheet);
+    },
+  );
 
   test('"See product sheet" opens the sheet on top; closing the result goes home', async () => {
     await scan('8410000000017');

@@ -164,6 +164,14 @@ describe('suggestions', () => {
     expect(Object.fromEntries(listQueries(started!).at(-1)!)).toEqual({ search: 'panadería' });
   });
 
+  test('a text whose accent is a separate mark is sent composed', async () => {
+    const view = await open();
+    started!.fake.script.speechAnswers.push({ ok: true, texts: ['panaderi\u0301a'] });
+    view.el.querySelector<HTMLElement>('#search-speech')!.click();
+    await flush();
+    expect(Object.fromEntries(listQueries(started!).at(-1)!)).toEqual({ search: 'panadería' });
+  });
+
   test('a failing recognizer start is only logged; without a recognizer there is no microphone', async () => {
     const view = await open();
     started!.fake.script.speechAnswers.push({ ok: false, error: 'not-allowed' });
