@@ -1,12 +1,32 @@
 // One stored catalogue per browser profile, over the engine layer: a second tab and a second
 // visit use the catalogue the first one downloaded and synchronised, and a tab that stays takes
-// the catalogue over when the first one closes.
+// the catalogue over when the first one closes, answering what was asked of the one that went.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ENGINES, waitFor, type EngineBrowser, type EngineName } from './support/engines';
+import { ENGINES, until, waitFor, type EngineBrowser, type EngineName } from './support/engines';
 import { findProduct, home, storeSession, updatedToday } from './support/engines/appSteps';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 const PRODUCT = { typed: 'bacalao cantabrico', name: 'Bacalao del Cantábrico' };
+
+/** A statement that keeps the catalogue's worker busy for a few seconds. */
+const SLOW_ROWS = 4_000_000;
+const SLOW_SQL =
+  'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < ?) ' +
+  'SELECT count(*) AS n FROM c';
+
+/** The page's app, with its statement function. */
+type SqlWindow = {
+  APP: {
+    sql(
+      q: string,
+      p: unknown[],
+      ok: (rows: { n: number }[]) => void,
+      fail: (e: unknown) => void,
+    ): void;
+  };
+  /** The slow statement's outcome, and when it came. */
+  slow?: { at: number; n?: number; error?: string };
+};
 
 /** Registers the journey for an engine with file storage; one not installed is skipped, saying so. */
 export function catalogueOwner(name: EngineName): void {
@@ -79,6 +99,56 @@ export function catalogueOwner(name: EngineName): void {
       expect(downloads()).toBe(1);
       expect(feeds()).toBe(synchronised);
     });
+
+    // In Chromium alone: the ownership layer's rule is the same code in every engine (its every
+    // order is tried in tests/platform/dbOwner.test.ts); here a real worker is cut off mid-statement.
+    test.runIf(name === 'chromium')(
+      'a statement the leading tab was running when it closed is answered in a tab that stays',
+      async () => {
+        const fresh = await startAppServer();
+        const profile = await engine.launch();
+        try {
+          await storeSession(profile.page, fresh.url, await demoToken(fresh));
+          // Three tabs, started in turn: the first leads, the second is next in line for the lead.
+          const leader = profile.page;
+          const next = await profile.newPage!();
+          const asking = await profile.newPage!();
+          for (const tab of [leader, next, asking]) {
+            await tab.goto(fresh.url);
+            await waitFor(tab, '.page-home');
+          }
+          await asking.front();
+          await asking.evaluate(
+            ({ sql, rows }) => {
+              const w = window as unknown as SqlWindow;
+              w.APP.sql(
+                sql,
+                [rows],
+                (result) => (w.slow = { at: Date.now(), n: result[0]!.n }),
+                (e) => (w.slow = { at: Date.now(), error: String(e) }),
+              );
+            },
+            { sql: SLOW_SQL, rows: SLOW_ROWS },
+          );
+          const closedAt = Date.now();
+          await leader.close();
+          await until(
+            asking,
+            () => (window as unknown as SqlWindow).slow !== undefined,
+            undefined,
+            'the answer to the statement',
+            40000,
+          );
+          const slow = await asking.evaluate(() => (window as unknown as SqlWindow).slow!);
+          expect(slow).toMatchObject({ n: SLOW_ROWS });
+          // Had it ended before the close, this journey would have proved nothing.
+          expect(slow.at).toBeGreaterThan(closedAt);
+        } finally {
+          await profile.close();
+          await fresh.close();
+        }
+      },
+    );
 
     test('two tabs started together synchronise the catalogue once', async () => {
       const fresh = await startAppServer();

@@ -4,13 +4,15 @@
 import { spawnSync } from 'node:child_process';
 import { chromiumLaunch } from './chromium.mjs';
 
-const chrome = await chromiumLaunch();
+const chrome = chromiumLaunch();
 if (!chrome) {
   console.error(
     'No Chromium found: install the Debian package "chromium", set CHROME_PATH to a Chromium or Chrome binary, or run npm install (the dev dependency @sparticuz/chromium ships one).',
   );
   process.exit(1);
 }
+const own = chrome.env.LD_LIBRARY_PATH ? ', with the libraries it ships' : '';
+console.log(`Chromium: ${chrome.executablePath}${own}`);
 
 /** Builds the app into `outDir` with the given settings; the test hook (the page's `APP`) on. */
 function build(outDir, settings = {}, args = []) {
@@ -49,8 +51,8 @@ const run = spawnSync(
     stdio: 'inherit',
     env: {
       ...process.env,
+      ...chrome.env,
       CHROME_PATH: chrome.executablePath,
-      KORVALEN_CHROME_ARGS: JSON.stringify(chrome.args),
       KORVALEN_E2E_MAPS_KEY: MAPS_KEY,
     },
   },

@@ -4,7 +4,7 @@ import type { Translate } from './lib/i18n';
 import type { Persisted } from './storage';
 
 /** What the announcement needs of the app. */
-export interface UpdateNotice {
+interface UpdateNotice {
   version: string;
   persisted: Persisted;
   t: Translate;

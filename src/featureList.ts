@@ -15,7 +15,7 @@ export interface FeatureEntry {
 }
 
 /** Every feature of the app. */
-export const FEATURES: readonly FeatureEntry[] = [
+const FEATURES: readonly FeatureEntry[] = [
   {
     name: 'food',
     handlers: [

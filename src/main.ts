@@ -20,7 +20,7 @@ import { createGates, type StartGates } from './start/gates';
 import type { Features, StartedRouter } from './start/seams';
 
 /** Where the app is shown and where it was loaded from. */
-export interface HostOptions {
+interface HostOptions {
   root: HTMLElement;
   /**
    * The page's address. It does not tell device from desktop: Android's shell serves the app over
@@ -52,7 +52,7 @@ export function startImages(tablet: boolean): string[] {
 export const RESUME_REFRESH_MS = 60 * 60 * 1000;
 
 /** Desktop mode raises the ready signal itself this long after loading. */
-export const DESKTOP_READY_MS = 500;
+const DESKTOP_READY_MS = 500;
 
 /** Builds the app context and starts the app on the platform. */
 export function createApp(platform: Platform, config: Config, host: HostOptions): AppContext {
@@ -145,7 +145,7 @@ function restoreUser(
 }
 
 /** The promotions are written to the store this long after their last change. */
-export const PROMOS_STORE_DEBOUNCE_MS = 100;
+const PROMOS_STORE_DEBOUNCE_MS = 100;
 
 // The promotions collection, restored, and written back after each change.
 function restorePromos(app: AppContext, features: Features): void {

@@ -8,7 +8,7 @@ import type { Config } from './config';
 import type { Platform } from './platform/types';
 
 /** What push notifications read of the app. */
-export interface PushContext extends Backbone.Events {
+interface PushContext extends Backbone.Events {
   config: Config;
   platform: Platform;
   log: (...args: unknown[]) => void;

@@ -24,7 +24,7 @@ export type { RouteHandler } from './features';
  * open the login screen before any request is sent (a request without one would only come back
  * 403, "Session expired").
  */
-export const NEED_LOGIN: readonly ScreenHandlerName[] = [
+const NEED_LOGIN: readonly ScreenHandlerName[] = [
   'placesView',
   'placeView',
   'promosView',
@@ -33,21 +33,22 @@ export const NEED_LOGIN: readonly ScreenHandlerName[] = [
   'recipeView',
 ];
 
-/** A pushed page starts its entry this long after being added … */
-export const ENTRY_DELAY_MS = 100;
-/** … and the covered page is stored when the entry is over. */
-export const STORE_AFTER_MS = 450;
+/**
+ * A pushed page's entry (the style sheet's delay and movement) is over this long after it is
+ * added, and the covered page is stored.
+ */
+const STORE_AFTER_MS = 450;
 /** A replaced stack's new page fades in over this long. */
-export const REPLACE_FADE_MS = 200;
+const REPLACE_FADE_MS = 200;
 /** How long a page's exit takes after back, by its transition (delay included). */
-export const EXIT_MS: Readonly<Record<PageTransition, number>> = {
+const EXIT_MS: Readonly<Record<PageTransition, number>> = {
   fade: 100 + 200,
   sheet: 100 + 350,
   none: 0,
 };
 
 /** Options of `navigate`. */
-export interface NavigateOptions {
+interface NavigateOptions {
   trigger?: boolean;
   replace?: boolean;
 }

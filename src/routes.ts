@@ -24,7 +24,7 @@ export type ScreenHandlerName =
   | 'recipeView';
 
 /** The router's own handlers: the empty route (the shell) and back. */
-export type RouterHandlerName = 'showAppView' | '_changeViewBack';
+type RouterHandlerName = 'showAppView' | '_changeViewBack';
 
 /** The route table, in matching order: route → handler name. */
 export const ROUTES: Readonly<Record<string, ScreenHandlerName | RouterHandlerName>> = {

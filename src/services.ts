@@ -38,7 +38,7 @@ export interface Navigation {
 }
 
 /** The device the app runs on, read when asked (the flags are set once the device is ready). */
-export interface DeviceFlags {
+interface DeviceFlags {
   /** True on a device, false in desktop mode. */
   readonly isAPP: boolean;
   readonly ios: boolean;
@@ -130,7 +130,7 @@ export interface RemovedFavorites {
 }
 
 /** Set when the scanner is asked for from home or the menu; back on home clears it first. */
-export interface ScanMark {
+interface ScanMark {
   isScanning: boolean;
 }
 
@@ -142,7 +142,7 @@ export const POSITION_REQUEST: PositionOptions = {
 };
 
 /** The current position and the way to ask for it (places). */
-export interface Location {
+interface Location {
   /** The last position known, or null. */
   readonly position: Position | null;
   /** Asks for the current position; a failure gets the message and the platform's error code. */

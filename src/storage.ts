@@ -22,14 +22,14 @@ function parseJson(text: string | null): unknown {
  * The stored user: fields and token (false when nobody is logged in). Older forms are plain fields.
  * Where the device has a secure store, `token` holds `TOKEN_IN_SECURE_STORE` instead of the token.
  */
-export interface StoredUser {
+interface StoredUser {
   attributes?: JsonObject;
   options?: { token?: string | false };
   [legacyField: string]: unknown;
 }
 
 /** Every persisted key, with its decoded type. */
-export interface PersistedValues {
+interface PersistedValues {
   /** Installed catalogue version; null when absent or not a number. */
   versionDB: number | null;
   logged_user_model: StoredUser;
@@ -164,7 +164,7 @@ const LATEST_SCAN_MS = Date.UTC(2200, 0, 1);
  * counts as no dates at all, and an entry that is not an id with a plausible time is left out, so
  * a damaged list never shows a date that was not a scan.
  */
-export function decodeScanDates(value: unknown): ScanDates {
+function decodeScanDates(value: unknown): ScanDates {
   const dates: ScanDates = {};
   if (!isObject(value)) return dates;
   for (const [key, at] of Object.entries(value)) {
@@ -187,7 +187,7 @@ export function isPlausibleToken(text: unknown): text is string {
 }
 
 /** The longest token taken from the store. */
-export const MAX_TOKEN_LENGTH = 256;
+const MAX_TOKEN_LENGTH = 256;
 
 /** Typed access to the persisted keys over the platform's key-value store. */
 export interface Persisted {
@@ -213,13 +213,13 @@ export function createPersisted(store: KeyValueStore): Persisted {
 export const TOKEN_IN_SECURE_STORE = '@secure-store';
 
 /** Every key of the secure store, with its decoded type. */
-export interface SecretValues {
+interface SecretValues {
   /** The session token; null when none is held. */
   session_token: string | null;
 }
 
 /** A secure store key name. */
-export type SecretKey = keyof SecretValues;
+type SecretKey = keyof SecretValues;
 
 const secretDecoders: { [K in SecretKey]: (text: string | null) => SecretValues[K] } = {
   session_token: (text) => (text === null || text === '' ? null : text),

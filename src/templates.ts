@@ -12,7 +12,7 @@ import { tutorialTemplate } from './templates/tutorial';
 /** A template of the registry; each takes its own data record. */
 // A template's data type is its own; the registry holds them all, so it erases it (`never` is
 // the parameter type every one-argument function accepts).
-export type RegisteredTemplate = (data: never) => unknown;
+type RegisteredTemplate = (data: never) => unknown;
 
 /** Name → template. */
 export type TemplateRegistry = Record<string, RegisteredTemplate>;

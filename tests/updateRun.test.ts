@@ -128,6 +128,31 @@ test('a run applies the later changes of all five tables, stores today and says 
   expect(booted.fake.http.sent).toHaveLength(5);
 });
 
+test('names with quotes, commas and line breaks arrive as the server holds them', async () => {
+  const names = ['"Bio" pan', 'Pan de molde 5"', 'Tortitas "maíz", sin sal', 'Dos\r\nlíneas'];
+  const ids = server.db
+    .prepare('SELECT id FROM products_product WHERE deleted = 0 ORDER BY id LIMIT ?')
+    .pluck()
+    .all(names.length) as number[];
+  const saved = ids.map((id) =>
+    server.db.prepare('SELECT id, name, modified FROM products_product WHERE id = ?').get(id),
+  ) as { id: number; name: string; modified: string }[];
+  const rename = server.db.prepare(
+    'UPDATE products_product SET name = ?, modified = ? WHERE id = ?',
+  );
+  try {
+    ids.forEach((id, i) => rename.run(names[i], '2026-12-19 08:00:00', id));
+    updateDB();
+    await runToEnd();
+    expect(lastUpdate()).toBe('2026-12-20');
+    const stored = local().prepare('SELECT name FROM products_product WHERE id = ?').pluck();
+    expect(ids.map((id) => stored.get(id))).toEqual(names);
+    expect(rowsOf(local(), 4)).toEqual(serverRows(4));
+  } finally {
+    for (const r of saved) rename.run(r.name, r.modified, r.id);
+  }
+});
+
 test.each([
   ['a run that ends', false],
   ['a run that fails', true],

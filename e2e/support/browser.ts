@@ -24,18 +24,14 @@ export const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
-/**
- * Launches the browser scripts/e2e.mjs chose, with the arguments that build needs and
- * `launchArgs` (a fake camera, for instance).
- */
+/** Launches the browser scripts/e2e.mjs chose, with `launchArgs` (a fake camera, for instance). */
 export async function launchBrowser(launchArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the journeys through npm test');
-  const own = JSON.parse(process.env.KORVALEN_CHROME_ARGS ?? '[]') as string[];
   return chromium.launch({
     executablePath,
     headless: true,
-    args: [...own, ...QUIET_FLAGS, ...launchArgs],
+    args: [...QUIET_FLAGS, ...launchArgs],
   });
 }
 

@@ -7,7 +7,7 @@ import { Promo, type PromoFields } from '../models/Promo';
 import { PagedCollection } from './PagedCollection';
 
 /** The width for a card's picture (`w`) and the pixel ratio (`r`) of this screen. */
-export function promoPictureQuery(): { w: number; r: number } {
+function promoPictureQuery(): { w: number; r: number } {
   const { width, pixelRatio } = recordSeams().screen();
   return { w: width < 600 ? width - 20 : width - 80, r: pixelRatio || 2 };
 }

@@ -5,7 +5,7 @@ import type { Favorites, RemovedFavorites } from '../services';
 import type { Persisted, ScanDates } from '../storage';
 
 /** What the favourites are kept in. */
-export interface FavoritesHome {
+interface FavoritesHome {
   /** The context's list of ids, read and replaced whole. */
   ids: number[];
   readonly persisted: Persisted;

@@ -36,7 +36,7 @@ const failure = (services: Services) => (what: string) => (error: string) =>
 const noRow = (data: unknown): boolean => Array.isArray(data);
 
 /** Route `favorites`: every stored favourite, withdrawn ones and ones with gluten included. */
-export function favoritesView(services: Services, router: PageStack): void {
+function favoritesView(services: Services, router: PageStack): void {
   const failed = failure(services);
   const products = new Products();
   products.sqlFetch({
@@ -47,7 +47,7 @@ export function favoritesView(services: Services, router: PageStack): void {
 }
 
 /** Route `categories`: every subcategory. */
-export function categoriesView(services: Services, router: PageStack): void {
+function categoriesView(services: Services, router: PageStack): void {
   const failed = failure(services);
   const categories = new Categories();
   categories.sqlFetch({
@@ -57,12 +57,7 @@ export function categoriesView(services: Services, router: PageStack): void {
 }
 
 /** Route `products/:type/:id`: a subcategory's verdict or safe products, or a brand's products. */
-export function productsView(
-  services: Services,
-  router: PageStack,
-  type: string,
-  id: string,
-): void {
+function productsView(services: Services, router: PageStack, type: string, id: string): void {
   const failed = failure(services);
   if (type === 'category') {
     const category = new Category(byRouteId(id));
@@ -102,7 +97,7 @@ export function productsView(
 }
 
 /** Route `product/:id`: the product sheet; without such a product the address goes home. */
-export function productView(services: Services, router: PageStack, id: string): void {
+function productView(services: Services, router: PageStack, id: string): void {
   const product = new Product(byRouteId(id));
   const home = (): void => void router.navigate(router.firstView, { replace: true });
   product.sqlFetch({

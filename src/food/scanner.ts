@@ -11,7 +11,7 @@ import type { Services } from '../services';
 import { ScanView } from '../views/pages/ScanView';
 
 /** The camera scanner's settings. */
-export function scanOptions(t: Services['t']): ScanOptions {
+function scanOptions(t: Services['t']): ScanOptions {
   return {
     preferFrontCamera: false,
     showFlipCameraButton: false,
@@ -64,7 +64,7 @@ export function loadScanner(app: Services, router: PageStack): void {
 }
 
 /** Adds a product id to the favourites once, persists them and updates the menu's counter. */
-export function addFavorite(app: Services, router: PageStack, id: number): void {
+function addFavorite(app: Services, router: PageStack, id: number): void {
   if (app.favorites.add(id)) router.appView?.updateFavorites();
 }
 

@@ -15,7 +15,7 @@ export interface Verdict {
 }
 
 /** Verdicts by product id; a saved id without a row is missing from the map. */
-export type Verdicts = Map<number, Verdict>;
+type Verdicts = Map<number, Verdict>;
 
 /** The one statement that reads the verdicts of `ids`, with its parameters. */
 export function verdictQuery(ids: readonly number[]): { sql: string; params: SqlValue[] } {
@@ -68,7 +68,7 @@ function changeOf(was: Verdict, now: Verdict | undefined): VerdictChange | undef
 }
 
 /** What the watch reads of the app. */
-export interface VerdictWatchContext extends Pick<Services, 't' | 'log'> {
+interface VerdictWatchContext extends Pick<Services, 't' | 'log'> {
   /** The saved product ids, read when used. */
   readonly favorites: readonly number[];
   persisted: Persisted;

@@ -1,7 +1,7 @@
 // The member card code: 13 digits in EAN-13 form built from the member number and the user type.
 
 /** The type code (digits 3-4) of each member type. */
-export const MEMBER_TYPE_CODES: Readonly<Record<string, string>> = {
+const MEMBER_TYPE_CODES: Readonly<Record<string, string>> = {
   associate: '01',
   relative: '01',
   collaborator: '02',
@@ -17,7 +17,7 @@ export function ean13CheckDigit(digits: string): number {
 }
 
 /** The 8-digit member number field of a username, or null when it holds no usable number. */
-export function memberNumberField(username: string, type: string): string | null {
+function memberNumberField(username: string, type: string): string | null {
   const number = username.replace(/^\D+/, '').replace(/[A-Za-z]+\d+$/, '');
   if (!/^\d+$/.test(number)) return null;
   const field = number.padStart(8, '0').slice(-8);

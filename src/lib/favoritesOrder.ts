@@ -13,7 +13,7 @@ export function daysSince(at: number, now: number): number {
 }
 
 /** A text folded as the product search folds it: composed, plain letters, lower case. */
-export const fold = foldSearch;
+const fold = foldSearch;
 
 /** True when every word of the filter is in the folded text (an empty filter keeps all). */
 export function matchesFilter(text: string, filter: string): boolean {
@@ -24,7 +24,7 @@ export function matchesFilter(text: string, filter: string): boolean {
 }
 
 /** An entry to order: its name and when it was last scanned. */
-export interface Orderable {
+interface Orderable {
   name: string;
   scannedAt: number | undefined;
 }

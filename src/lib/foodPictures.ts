@@ -2,7 +2,7 @@
 import type { Risk } from '../models/Category';
 
 /** Category numbers (two digits) that have a header picture of their own. */
-export const CATEGORY_PICTURES: ReadonlySet<string> = new Set([
+const CATEGORY_PICTURES: ReadonlySet<string> = new Set([
   ...Array.from({ length: 28 }, (_, i) => `0${i + 1}`.slice(-2)),
   ...['30', '31', '32', '33', '34', '35', '40', '41'],
 ]);

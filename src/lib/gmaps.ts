@@ -3,7 +3,7 @@
 import type { LatLng, LatLngBounds, MapsService, MarkerIcon } from '../platform/types';
 
 /** Metres per degree of the search box (no correction for latitude: the box is square in degrees). */
-export const METRES_PER_DEGREE = 111111;
+const METRES_PER_DEGREE = 111111;
 
 /** The bounds of the square of half-size `metres` around `center`. */
 export function boxAround(maps: MapsService, center: LatLng, metres: number): LatLngBounds {
@@ -13,9 +13,6 @@ export function boxAround(maps: MapsService, center: LatLng, metres: number): La
     .extend({ lat: center.lat + d, lng: center.lng + d })
     .extend({ lat: center.lat - d, lng: center.lng - d });
 }
-
-/** Pin key of a place: its type, then "C" for a collaborator. */
-export type PinKey = '1' | '2' | '3' | '1C' | '2C' | '3C';
 
 const GLYPHS: Readonly<Record<string, string>> = {
   // Shopping cart, bed, cutlery, drawn in a 24-point box.

@@ -1,10 +1,10 @@
 // The message lookup `t`: keys, namespaces, plural forms and placeholders over one catalogue.
 
 /** Text forms by count: "0", "1", … for exact counts, "gtN" for counts above N, "n" for the rest. */
-export type PluralTable = { readonly [form: string]: string };
+type PluralTable = { readonly [form: string]: string };
 
 /** A namespace: messages and plural tables, one level deep. */
-export type Namespace = { readonly [key: string]: string | PluralTable };
+type Namespace = { readonly [key: string]: string | PluralTable };
 
 /** A message catalogue: top-level messages and namespaces. */
 export type Catalogue = { readonly [key: string]: string | Namespace };

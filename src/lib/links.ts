@@ -10,7 +10,7 @@ import type {
 import type { Texts } from './templateText';
 
 /** What following links reads of the app, and the three functions it sets. */
-export interface LinksContext {
+interface LinksContext {
   platform: Platform;
   colors: Colors;
   t: Texts;
@@ -29,14 +29,14 @@ export const TRANSPARENT_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 /** The "Loading..." notice lasts this long on iOS (the long duration elsewhere). */
-export const IOS_LOADING_MS = 10000;
+const IOS_LOADING_MS = 10000;
 
 // Lower case only: "HTTPS:" is not a web address here but a route, as links have always been read.
 const WEB = /^https?:/;
 const SYSTEM = /^(tel|sms|geo|mailto):/;
 
 /** The in-app browser settings for the platform, with the caller's settings over them. */
-export function browserSettings(
+function browserSettings(
   app: LinksContext,
   options: Partial<InAppBrowserOptions> = {},
 ): InAppBrowserOptions {

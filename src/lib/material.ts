@@ -2,17 +2,15 @@
 // animated scroll.
 import { colors } from '../config';
 
-/** The ripple mark grows after this delay … */
-export const RIPPLE_DELAY_MS = 50;
-/** … over this long (the style sheet's transition). */
-export const RIPPLE_MS = 500;
+/** The ripple mark grows after this delay, over the style sheet's transition. */
+const RIPPLE_DELAY_MS = 50;
 /** The ripple colour for "bar" in dark mode: white at 70%. */
-export const RIPPLE_DARK_BAR = '#ffffffb3';
+const RIPPLE_DARK_BAR = '#ffffffb3';
 /** Height of a page toolbar in points. */
-export const TOOLBAR_HEIGHT = 56;
+const TOOLBAR_HEIGHT = 56;
 
 /** The data attribute on a page's element holding the status-bar colour attached to it. */
-export const BAR_COLOR_ATTR = 'data-barcolor';
+const BAR_COLOR_ATTR = 'data-barcolor';
 
 /** Removes the ripple marks inside `root`. */
 export function clearRipples(root: ParentNode): void {
@@ -31,7 +29,7 @@ function touchPoint(event: Event): { x: number; y: number } | null {
 }
 
 /** The ripple colour for an element, or null for "css" (the style sheet's own). */
-export function rippleColor(el: HTMLElement): string | null {
+function rippleColor(el: HTMLElement): string | null {
   const wanted = el.dataset.ripplecolor ?? 'fg';
   if (wanted === 'css') return null;
   if (wanted === 'fg') return getComputedStyle(el).color;

@@ -2,7 +2,7 @@
 // screen on show, for the browser's tabs and history and for search engines.
 
 /** The app's name, the title of a screen without a heading of its own. */
-export const APP_NAME = 'Korvalen';
+const APP_NAME = 'Korvalen';
 
 /** Marks the page with the app's language and sets its description (added when missing). */
 export function describePage(doc: Document, lang: string, description: string): void {

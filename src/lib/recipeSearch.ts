@@ -3,7 +3,7 @@
 import { foldSearch } from './utils';
 
 /** Shortest entry that searches; shorter ones only prompt for more. */
-export const MIN_SEARCH_LENGTH = 3;
+const MIN_SEARCH_LENGTH = 3;
 
 /** What the search reads of a recipe. */
 export interface Searchable {
@@ -12,7 +12,7 @@ export interface Searchable {
 }
 
 /** A text folded for comparison (composed first, as every search does). */
-export const foldText = foldSearch;
+const foldText = foldSearch;
 
 /**
  * A test of whether a recipe's folded title or folded summary contains the folded entry; null when

@@ -8,7 +8,7 @@ import type { AjaxFailure, AjaxOptions } from './ajax';
 import type { Texts } from './templateText';
 
 /** What the server functions read of the app: the start-up hands it over in `installServer`. */
-export interface ServerContext {
+interface ServerContext {
   config: Config;
   platform: Platform;
   isAPP: boolean;
@@ -31,13 +31,13 @@ const current = (): ServerContext => {
 };
 
 /** Time limit of `ajax` and of the account's form posts. */
-export const POST_TIMEOUT_MS = 15000;
+const POST_TIMEOUT_MS = 15000;
 
 /** Query parameters of a request; empty values are left out. */
 export type QueryData = Record<string, unknown>;
 
 /** Options the server record fetch reads (Backbone passes more, which it ignores). */
-export interface SyncOptions {
+interface SyncOptions {
   data?: QueryData | string;
   success?: (data: unknown) => void;
   error?: (failure: AjaxFailure) => void;
@@ -52,7 +52,7 @@ export function serverUrl(path: string): string {
  * The three standard request headers. Without a token there is no `Authorization` header at all,
  * rather than one carrying a made-up value.
  */
-export function standardHeaders(app: ServerContext): Record<string, string> {
+function standardHeaders(app: ServerContext): Record<string, string> {
   const token = app.user?.getToken() || false;
   return {
     ...(token ? { Authorization: `Token ${token}` } : {}),
@@ -85,7 +85,7 @@ export function tooManyWording(failure: AjaxFailure): string | undefined {
 }
 
 /** Turns a failed answer into the form error callbacks receive. */
-export function toFailure(res: Extract<HttpResponse, { ok: false }>): AjaxFailure {
+function toFailure(res: Extract<HttpResponse, { ok: false }>): AjaxFailure {
   return {
     status: res.status,
     statusText: res.statusText,
@@ -148,7 +148,7 @@ export function serverSync(
 }
 
 /** Builds `ajax` of the app: a JSON request with the standard headers and the app's defaults. */
-export function createAjax(app: ServerContext): (options: AjaxOptions) => void {
+function createAjax(app: ServerContext): (options: AjaxOptions) => void {
   return (options) => {
     const o: AjaxOptions = {
       type: 'POST',
@@ -216,7 +216,7 @@ export function postForm(
  * Builds `net` of the app: false, with the notice "Internet connection needed", when offline; in
  * desktop mode only as the installed web app (plain desktop mode always counts as online).
  */
-export function createNet(app: ServerContext): () => boolean {
+function createNet(app: ServerContext): () => boolean {
   return () => {
     const network = app.platform.network;
     const tells = app.isAPP || network.offlineApp?.() === true;

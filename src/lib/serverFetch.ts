@@ -29,7 +29,7 @@ export const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What the record fetch needs of a record (the account's record has its own `fetch`). */
-export type FetchableRecord = Pick<Backbone.Model, 'set' | 'parse' | 'trigger' | 'sync'>;
+type FetchableRecord = Pick<Backbone.Model, 'set' | 'parse' | 'trigger' | 'sync'>;
 
 /** The shared flow: a wrong-shaped answer fails like an unreadable one and changes nothing. */
 function run<T extends FetchableRecord | Backbone.Collection>(

@@ -2,14 +2,14 @@
 import type { SpeechService } from '../platform/types';
 
 /** What dictation needs: the platform's recognizer, the iOS flag and the log. */
-export interface SpeechDeps {
+interface SpeechDeps {
   readonly ios: boolean;
   platform: { speech: SpeechService };
   log: (...args: unknown[]) => void;
 }
 
 /** The language the recognizer listens for, whatever the app's language. */
-export const SPEECH_LANGUAGE = 'es-ES';
+const SPEECH_LANGUAGE = 'es-ES';
 
 /** Whether a microphone button is shown: never on iOS, nor where the host has no recognizer. */
 export function speechAvailable(deps: Omit<SpeechDeps, 'log'>): boolean {

@@ -6,7 +6,7 @@ import { recordSeams } from './recordSeams';
 import type { SqlRow, SqlValue } from '../platform/types';
 
 /** Turns the row list into the one to use, before any record is built. */
-export type RowsParser = (rows: SqlRow[]) => SqlRow[];
+type RowsParser = (rows: SqlRow[]) => SqlRow[];
 
 /** Options of `sqlFetch`; every one may be left out. */
 export interface SqlFetchOptions<Target, Data> {
@@ -25,7 +25,7 @@ export interface SqlFetchOptions<Target, Data> {
 }
 
 /** The statement template and default condition a catalogue type declares. */
-export interface SqlSource {
+interface SqlSource {
   /** The statement, with `{{WHERE}}` where the condition goes; it never ends in a limit. */
   readonly sqlSelect: string;
   /** The default condition. */
@@ -61,7 +61,7 @@ export function buildSqlFetch(
  * Runs a load for `target`: builds the statement, runs it through the records' `sql` seam, parses the rows and
  * hands them to `apply`, whose answer goes to `success`. A failure only calls `fail`.
  */
-export function runSqlFetch<Target, Data>(
+function runSqlFetch<Target, Data>(
   target: Target,
   source: SqlSource,
   options: SqlFetchOptions<Target, Data>,
@@ -86,7 +86,7 @@ export function runSqlFetch<Target, Data>(
 }
 
 /** What a record's `success` receives: the first row, or the empty row list when none came. */
-export type RecordFetchData = SqlRow | SqlRow[];
+type RecordFetchData = SqlRow | SqlRow[];
 
 /** A catalogue record: read-only, loaded by `sqlFetch`. */
 export abstract class CatalogueModel<T extends ObjectHash = ObjectHash>

@@ -8,7 +8,7 @@ import {
 } from './i18n';
 
 /** A catalogue text ready to put into a lit-html template. */
-export type TemplateText = ReturnType<typeof unsafeHTML>;
+type TemplateText = ReturnType<typeof unsafeHTML>;
 
 /** The template functions bound to one catalogue. */
 export interface TemplateFunctions {
@@ -30,7 +30,7 @@ const ESCAPES: Readonly<Record<string, string>> = {
 };
 
 /** The value as text with the HTML special characters escaped. */
-export function escapeHTML(value: unknown): string {
+function escapeHTML(value: unknown): string {
   return String(value).replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
 }
 

@@ -186,7 +186,7 @@ export function preloadimages(
 }
 
 /** Prints a diagnostic line. */
-export type Print = (...args: unknown[]) => void;
+type Print = (...args: unknown[]) => void;
 
 /**
  * The diagnostic callback for `label`: with `debug` on it prints the label followed by

@@ -2,7 +2,7 @@
 import { CatalogueModel } from '../lib/sql';
 
 /** The attributes of a `Brand`. */
-export interface BrandAttributes {
+interface BrandAttributes {
   id?: number;
   name: string;
   /** The distributor's name. */

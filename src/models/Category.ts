@@ -5,7 +5,7 @@ import { CatalogueModel } from '../lib/sql';
 export type Risk = 'N' | 'M' | 'Y';
 
 /** The attributes of a `Category`. */
-export interface CategoryAttributes {
+interface CategoryAttributes {
   id?: number;
   /** Its category's number; only a record loaded by id carries it. */
   category_id: number | null;

@@ -57,14 +57,14 @@ export interface ScoreParts {
 export type PlaceData = PlaceFields & { the_reviews: ReviewFields[] };
 
 /** The type names of the place sheet's title; fixed Spanish words in every language. */
-export const CATEGORY_NAMES: Readonly<Record<number, string>> = {
+const CATEGORY_NAMES: Readonly<Record<number, string>> = {
   1: 'Tienda',
   2: 'Hotel',
   3: 'Restaurante',
 };
 
 /** A number read from a field that may come as text or be missing; NaN and null read as 0. */
-export const num = (v: unknown): number => {
+const num = (v: unknown): number => {
   const n = typeof v === 'string' ? parseFloat(v) : Number(v ?? 0);
   return Number.isFinite(n) ? n : 0;
 };

@@ -7,7 +7,7 @@ import type { SqlRow } from '../platform/types';
 import type { Risk } from './Category';
 
 /** The attributes of a `Product` after the parse step. */
-export interface ProductAttributes {
+interface ProductAttributes {
   id?: number;
   name: string;
   name_ascii?: string;

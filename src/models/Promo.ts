@@ -28,7 +28,7 @@ export interface PromoFields {
 const DOUBLE_DENSITY = /\.(jpg|png|gif)$/i;
 
 /** The picture address for a high-density screen: "photo.jpg" becomes "photo@2x.jpg". */
-export function retinaImage(address: string): string {
+function retinaImage(address: string): string {
   return address.replace(DOUBLE_DENSITY, '@2x$&');
 }
 

@@ -6,7 +6,7 @@ import { isObject, type FetchOptions } from '../lib/serverFetch';
 import { ServerModel } from './ServerModel';
 
 /** A recipe's fields. */
-export interface RecipeFields {
+interface RecipeFields {
   id: number;
   title: string;
   thumb: string | null;

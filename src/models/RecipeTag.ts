@@ -4,7 +4,7 @@ import { isObject } from '../lib/serverFetch';
 import { textField } from '../lib/records';
 
 /** A tag's fields. */
-export interface RecipeTagFields {
+interface RecipeTagFields {
   slug: string;
   name: string;
   count: number;

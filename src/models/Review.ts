@@ -20,7 +20,7 @@ export interface ReviewFields {
 }
 
 /** The server's `YYYY-MM-DD HH:MM:SS` UTC time as a local day/month/year, or '' when unreadable. */
-export function localDate(modified: unknown): string {
+function localDate(modified: unknown): string {
   if (typeof modified !== 'string' || modified === '') return '';
   const time = Date.parse(dateUTC(modified));
   if (Number.isNaN(time)) return '';

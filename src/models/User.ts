@@ -10,7 +10,7 @@ import { fetchRecord, isObject, type FetchOptions } from '../lib/serverFetch';
 import { readSession, writeSession, type SessionStores } from './userSession';
 
 /** What the user record is handed: its stores, the device, the app's version and texts. */
-export interface UserEnv extends SessionStores {
+interface UserEnv extends SessionStores {
   platform: Pick<Platform, 'device' | 'dialogs'>;
   readonly isAPP: boolean;
   readonly version: string;
@@ -18,10 +18,10 @@ export interface UserEnv extends SessionStores {
 }
 
 /** The kinds of user; every one but `user` belongs to the association and has a member card. */
-export type UserType = 'associate' | 'relative' | 'collaborator' | 'linked' | 'staff' | 'user';
+type UserType = 'associate' | 'relative' | 'collaborator' | 'linked' | 'staff' | 'user';
 
 /** The record's fields as `accounts/user/` answers them; further fields are kept as they come. */
-export interface UserFields {
+interface UserFields {
   username: string;
   email: string;
   type: UserType | string;

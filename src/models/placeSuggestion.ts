@@ -2,7 +2,7 @@
 import { ajax, serverUrl } from '../lib/server';
 
 /** What the user suggests: the type (1 shop, 2 hotel, 3 restaurant), name, address and comment. */
-export interface PlaceSuggestion {
+interface PlaceSuggestion {
   category: number;
   name: string;
   address: string;

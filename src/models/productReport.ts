@@ -3,7 +3,7 @@ import type { AjaxOptions } from '../lib/ajax';
 import { serverUrl } from '../lib/server';
 
 /** What the user reports about a scanned code. */
-export interface ProductReport {
+interface ProductReport {
   name: string;
   brand: string;
   message: string;
@@ -11,7 +11,7 @@ export interface ProductReport {
 }
 
 /** What sending needs: the server request and the log. */
-export interface ReportDeps {
+interface ReportDeps {
   ajax(options: AjaxOptions): void;
   log: (...args: unknown[]) => void;
 }

@@ -16,7 +16,7 @@ export interface SessionStores {
 }
 
 /** A session as read at start-up. */
-export interface RestoredSession {
+interface RestoredSession {
   attributes: JsonObject;
   token: string | false;
   /** True when the stored form is not the current one and must be written again. */

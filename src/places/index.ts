@@ -19,7 +19,7 @@ import type { PlacesState } from '../services';
  * offline. Without a connection the list kept opens instead, read-only, or when none is kept a
  * screen that says the connection is needed.
  */
-export function placesView(services: Services, places: PlacesState, router: PageStack): void {
+function placesView(services: Services, places: PlacesState, router: PageStack): void {
   // Desktop mode lets the route through without a connection: no search or location can work,
   // so the screen shows what is kept or says what it needs, never a location error.
   if (services.platform.network.isOffline()) {
@@ -50,7 +50,7 @@ export function placesView(services: Services, places: PlacesState, router: Page
  * Fetches the place and, when it has arrived, keeps it for reading offline and shows its sheet; a
  * failure shows nothing. Without a connection a place kept opens from its copy.
  */
-export function placeView(services: Services, router: PageStack, id: unknown): void {
+function placeView(services: Services, router: PageStack, id: unknown): void {
   const kept = services.platform.network.isOffline()
     ? savedPlace(services.persisted, Number(id))
     : undefined;

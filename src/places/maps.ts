@@ -6,7 +6,7 @@ import type { MapsService } from '../platform/types';
 import type { MapsLoader } from '../services';
 
 /** What loading the maps service needs. */
-export interface MapsDeps {
+interface MapsDeps {
   platform: { maps: MapsService };
   config: Pick<Config, 'mapsAPIKEY'>;
   log: (...args: unknown[]) => void;

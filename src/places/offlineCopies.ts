@@ -3,7 +3,7 @@
 import type { Persisted, SavedPlaces, JsonObject } from '../storage';
 
 /** The most places of a list kept. */
-export const MAX_SAVED_PLACES = 200;
+const MAX_SAVED_PLACES = 200;
 
 /** The most place sheets kept. */
 export const MAX_SAVED_SHEETS = 50;

@@ -253,7 +253,7 @@ export interface ToastOptions {
 }
 
 /** A toast's button. */
-export interface ToastAction {
+interface ToastAction {
   label: string;
   run(): void;
 }
@@ -305,7 +305,7 @@ export interface TextZoomService {
  * The launch splash screen. device: @capacitor/splash-screen, and the page's loading mark goes with
  * it; desktop: removes the loading mark.
  */
-export interface SplashService {
+interface SplashService {
   hide(): void;
 }
 
@@ -313,7 +313,7 @@ export interface SplashService {
  * Dark theme detection. device and desktop: the system colour-scheme preference (the Android web
  * view follows it under the projects' day/night theme); fake: scripted.
  */
-export interface ThemeService {
+interface ThemeService {
   isDark(): Promise<boolean>;
 }
 
@@ -477,7 +477,7 @@ export interface GeolocationService {
  * direct call needs a permission that the stores refuse for this kind of app); desktop: the
  * same address to the browser; fake: recorded.
  */
-export interface PhoneService {
+interface PhoneService {
   call(number: string): Promise<{ ok: boolean; error?: string }>;
 }
 

@@ -16,7 +16,7 @@ import {
 } from '../lib/searchIndex';
 
 /** The index statistics are read this long after the catalogue has opened. */
-export const SEARCH_STATS_DELAY_MS = 1000;
+const SEARCH_STATS_DELAY_MS = 1000;
 
 /** The catalogue's file name in the platform's database service. */
 const CATALOGUE_FILE = 'products.db';
@@ -94,7 +94,7 @@ async function checkedOpen(app: AppContext): Promise<CheckedOpen> {
  * A catalogue without the search index, or with one of an older layout (older files), gets the
  * current one; where the engine has no FTS5 the searches simply go without it.
  */
-export function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
+function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
   const ready = (): void => {
     app.searchIndex = true;
     // The plan choice weighs how common each trigram is; read once, after the first screen,

@@ -4,7 +4,7 @@ import type { AppContext } from '../app';
 import type { Platform } from '../platform/types';
 
 /** The device information the ready signal brings (null in desktop mode). */
-export type DeviceInfo = Awaited<ReturnType<Platform['device']['info']>>;
+type DeviceInfo = Awaited<ReturnType<Platform['device']['info']>>;
 
 /** Sets the device flags on `app` and the matching style marks on the document. */
 export function setDeviceFlags(app: AppContext, info: DeviceInfo, marks: DOMTokenList): void {

@@ -13,7 +13,7 @@ export interface SessionUser extends Backbone.Events {
 }
 
 /** What the start-up needs of the promotions collection. */
-export interface PromosCollection extends Backbone.Events {
+interface PromosCollection extends Backbone.Events {
   toJSON(): unknown[];
 }
 

@@ -166,6 +166,30 @@ describe('a synchronisation of saved products', () => {
     });
   });
 
+  test('a product taken out of My products before the run ends is neither counted nor marked', async () => {
+    const told: number[] = [];
+    booted.app.on(AppEvent.verdictsChanged, (n: number) => told.push(n));
+    const updateDB = createUpdater(booted.app, createVerdictWatch(booted.app));
+    // A first run fails after the subcategories; before the next, the user removes the product
+    // now with gluten and the one whose subcategory changed.
+    booted.fake.http.faults.push((r) =>
+      r.url.includes('/products/updated/') ? 'network' : undefined,
+    );
+    updateDB();
+    await runToEnd();
+    booted.fake.http.faults.length = 0;
+    booted.app.favorites = saved.filter((id) => id !== saved[0] && id !== saved[4]);
+    updateDB();
+    await runToEnd();
+    expect(told).toEqual([2]);
+    expect(JSON.parse(booted.fake.store.get('favorites_changes')!)).toEqual({
+      [saved[1]!]: 'withdrawn',
+    });
+    expect(booted.fake.recorded.notifications).toEqual([
+      { title: 'My products', body: '2 of your products changed' },
+    ]);
+  });
+
   test('the reads are by the saved ids only, one before and one after the run', async () => {
     const watch = createVerdictWatch(booted.app);
     const reads: string[] = [];

@@ -47,8 +47,11 @@ function fakeLocks(): LockManager {
 const workers: { tab: string; seen: WorkerRequest[]; alive: boolean }[] = [];
 const channels: BroadcastChannel[] = [];
 
-/** A worker that opens anything and answers each statement with the tab that runs it. */
-function fakeWorker(tab: string): Worker {
+/**
+ * A worker that opens anything and answers each statement with the tab that runs it, `delay` ms
+ * after receiving it.
+ */
+function fakeWorker(tab: string, delay: number): Worker {
   const record = { tab, seen: [] as WorkerRequest[], alive: true };
   workers.push(record);
   const opened = new Set<string>();
@@ -67,7 +70,7 @@ function fakeWorker(tab: string): Worker {
           res = { id: req.id, ok: false, error: `database ${req.name} is not open` };
         else res = { id: req.id, ok: true, value: [{ by: tab }] };
         w.onmessage?.(new MessageEvent('message', { data: res }));
-      }, 1);
+      }, delay);
     },
     terminate() {
       record.alive = false;
@@ -77,7 +80,7 @@ function fakeWorker(tab: string): Worker {
 }
 
 /** A tab of the profile: its worker stand-in and a way to leave the page. */
-function openTab(name: string, locks: LockManager) {
+function openTab(name: string, locks: LockManager, delay = 1) {
   const handlers: Record<string, ((e: PageTransitionEvent) => void)[]> = {};
   const env: OwnerEnv = {
     locks,
@@ -88,7 +91,7 @@ function openTab(name: string, locks: LockManager) {
     },
     on: (event, handler) => (handlers[event] ??= []).push(handler),
   };
-  const port: CatalogueWorker = ownedWorker(() => fakeWorker(name), env);
+  const port: CatalogueWorker = ownedWorker(() => fakeWorker(name, delay), env);
   const answers = new Map<number, WorkerResponse>();
   port.onmessage = (e) => answers.set(e.data.id, e.data);
   let id = 0;
@@ -149,5 +152,23 @@ describe('one owner of the catalogue per profile', () => {
     await new Promise((r) => setTimeout(r, 20));
     const runs = workers.find((w) => w.tab === 'b')!.seen.filter((r) => r.op === 'run');
     expect(runs).toHaveLength(1);
+  });
+
+  test('a statement the leader was running when its page went is sent again to the next leader', async () => {
+    const locks = fakeLocks();
+    const a = openTab('a', locks, 50);
+    await a.ask(open);
+    const b = openTab('b', locks);
+    await b.ask(open);
+    const c = openTab('c', locks);
+    await c.ask(open);
+    // c's statement reaches a's worker; a's page goes before it answers, b takes over, and c,
+    // hearing of b, sends it again.
+    const answered = c.ask(select);
+    const seenByA = () => workers[0]!.seen.some((r) => r.op === 'run');
+    for (let i = 0; i < 100 && !seenByA(); i++) await new Promise((r) => setTimeout(r, 1));
+    expect(seenByA()).toBe(true);
+    a.leave();
+    expect(await answered).toMatchObject({ ok: true, value: [{ by: 'b' }] });
   });
 });

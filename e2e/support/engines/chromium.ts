@@ -22,7 +22,7 @@ function wrap(page: Page): EnginePage {
   };
 }
 
-/** Debian's chromium (or CHROME_PATH), found by scripts/e2e.mjs; never skipped. */
+/** The Chromium scripts/e2e.mjs found (CHROME_PATH): the system's or the packaged one; never skipped. */
 export const chromium: Engine = {
   name: 'chromium',
   missing: () => null,

@@ -22,7 +22,7 @@ interface DetectorClass {
 }
 
 /** The formats asked of the detector for the scanner's EAN formats (UPC codes are EAN-13s). */
-export function detectorFormats(formats: readonly ('EAN_8' | 'EAN_13')[]): RetailFormat[] {
+function detectorFormats(formats: readonly ('EAN_8' | 'EAN_13')[]): RetailFormat[] {
   return formats.flatMap((f): RetailFormat[] =>
     f === 'EAN_8' ? ['ean_8'] : ['ean_13', 'upc_a', 'upc_e'],
   );

@@ -2,7 +2,7 @@
 import type { DialogService } from '../types';
 
 /** Shows a modal box with a message and buttons; resolves the index of the button pressed. */
-export function modalBox(
+function modalBox(
   doc: Document,
   message: string,
   title: string,

@@ -1,6 +1,7 @@
 // Stands in for the analytics service's web library, which the app does not ship: the analytics
 // plugin names it in its browser implementation, which a native shell never loads. The build
-// resolves the library's module to this one (vite.config.ts).
+// resolves the library's module to this one (vite.config.ts). Nothing of the app imports these
+// exports, but the plugin's browser code imports each of them: the build fails without any one.
 const absent = (): never => {
   throw new Error('the analytics web library is not part of this app');
 };

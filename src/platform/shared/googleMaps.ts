@@ -17,9 +17,9 @@ type GoogleApi = any;
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** The element id that marks the loader, so the script is added once per run. */
-export const LOADER_ID = 'gmaps_script';
+const LOADER_ID = 'gmaps_script';
 /** The ready callback's global name. */
-export const READY_CALLBACK = 'gmapsIsReady';
+const READY_CALLBACK = 'gmapsIsReady';
 const ORIGIN = 'https://maps.googleapis.com';
 const SEARCH_ORIGIN = 'https://www.google.com';
 

@@ -2,7 +2,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../types';
 
 /** Builds the full address of a request: its URL plus the query parameters. */
-export function requestUrl(req: HttpRequest): string {
+function requestUrl(req: HttpRequest): string {
   if (!req.query || Object.keys(req.query).length === 0) return req.url;
   const url = new URL(req.url, 'http://localhost/');
   for (const [k, v] of Object.entries(req.query)) url.searchParams.set(k, String(v));
@@ -10,7 +10,7 @@ export function requestUrl(req: HttpRequest): string {
 }
 
 /** Reads a fetch answer into the platform's answer form. */
-export async function readResponse(res: Response, req: HttpRequest): Promise<HttpResponse> {
+async function readResponse(res: Response, req: HttpRequest): Promise<HttpResponse> {
   let text: string;
   try {
     text = await res.text();

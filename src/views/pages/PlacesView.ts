@@ -30,15 +30,6 @@ import { PlacesSearch, type PlacesSearchDeps } from '../places/PlacesSearch';
 import { speechAvailable } from '../../lib/speech';
 import type { PlacesState } from '../../services';
 
-/** The five shortcuts' search keys. */
-export const SHORTCUTS = [
-  '__recents__',
-  '__top_rated__',
-  '__has_agreement__',
-  '__is_partner__',
-  '__bakeries__',
-] as const;
-
 /** Query parameters of a list request. */
 type Params = Record<string, string | number>;
 

@@ -12,9 +12,6 @@ import { Page } from '../Page';
 import { productShare, share, type ShareDeps } from '../shareAction';
 import type { EventTable } from '../View';
 
-/** The app's light blue, the colour of a code that is not in the catalogue. */
-export const NOT_FOUND_COLOR = '#03a9f4';
-
 /** What the lookup found: a product, the brands whose prefix matches, or nothing. */
 export type ScanFound = { product: Product } | { brands: Brands } | null;
 
