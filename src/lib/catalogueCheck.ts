@@ -4,7 +4,7 @@
 // records with the file's length before it reads anything else.
 
 /** The tables every catalogue screen and the synchronisation read. */
-export const CATALOGUE_TABLES = [
+const CATALOGUE_TABLES = [
   'products_category',
   'products_subcategory',
   'products_company',
@@ -27,7 +27,7 @@ export const CATALOGUE_CHECK =
   ].join(', ');
 
 /** What the opening check found. */
-export type CatalogueHealth =
+type CatalogueHealth =
   { ok: true; lastUpdate: string | null } | { ok: false; damaged: boolean; reason: string };
 
 // SQLite's words for a file that is not, or no longer, a whole catalogue (SQLITE_CORRUPT,

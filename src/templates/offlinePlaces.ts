@@ -8,7 +8,7 @@ import { placeEntry } from './placeEntry';
 import { placesHeading } from './places';
 
 /** The data of the offline list. */
-export interface OfflinePlacesData {
+interface OfflinePlacesData {
   /** The date the list was received, as shown. */
   date: string;
   title: string;
