@@ -6,7 +6,9 @@ const HOSTS = ['desktop', 'android', 'ios'];
 /**
  * Journeys of desktop mode alone: how the bundled server delivers the app to a browser, and the
  * web app (the browser's camera reader, the service worker offline and across versions), and the
- * screens' accessibility, keyboard, layout and member card sweeps (the same screens on every host).
+ * screens' accessibility, keyboard, layout and member card sweeps (the same screens on every host);
+ * and those that drive a browser of their own in desktop mode whatever the host (the catalogue
+ * held by one tab of a profile, the database worker, the main steps in each engine).
  */
 const DESKTOP_ONLY = [
   'e2e/headers.test.ts',
@@ -17,6 +19,12 @@ const DESKTOP_ONLY = [
   'e2e/keyboard.test.ts',
   'e2e/layout.test.ts',
   'e2e/memberCard.test.ts',
+  'e2e/catalogueOwner.chromium.test.ts',
+  'e2e/catalogueOwner.firefox.test.ts',
+  'e2e/databaseWorker.test.ts',
+  'e2e/mainSteps.chromium.test.ts',
+  'e2e/mainSteps.firefox.test.ts',
+  'e2e/mainSteps.webkit.test.ts',
 ];
 
 // Browser journeys: Node drives Chromium (playwright-core) against the built app, once per host.

@@ -1,10 +1,12 @@
 // Journey: the back button (Escape in a desktop browser) on the home screen first clears a pending
-// scanner mark and then leaves; on pushed pages it walks back, and a covered page keeps its scroll.
-// A return to the app more than an hour later refreshes the user and the promotions.
+// scanner mark and then leaves; on pushed pages it walks back (on an iPhone, which has no back
+// button, the pages' own back buttons do), and a covered page keeps its scroll. A return to the app
+// more than an hour later refreshes the user and the promotions.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import {
   awayFor,
   exits,
+  goBack,
   host,
   openApp,
   pressBack,
@@ -33,19 +35,21 @@ afterAll(async () => {
 
 type WithLinks = { APP: { open(address: string): void } };
 
-test('back on home: a pending scanner mark is cleared first, then the app is left', async () => {
-  const { page } = session;
-  await page.goto(session.url);
-  await page.locator('.page-home').waitFor();
-  await page.locator('.page-home').getByRole('button', { name: 'Scanner' }).click();
-  // The first back only clears the scanner mark: the app stays.
-  await pressBack(session);
-  expect(await exits(session, logs)).toBe(0);
-  await pressBack(session);
-  // iOS apps are never closed by the app itself.
-  await expect.poll(() => exits(session, logs)).toBe(host === 'ios' ? 0 : 1);
-  expect(await page.locator('.page-home').count()).toBe(1);
-});
+test.skipIf(host === 'ios')(
+  'back on home: a pending scanner mark is cleared first, then the app is left',
+  async () => {
+    const { page } = session;
+    await page.goto(session.url);
+    await page.locator('.page-home').waitFor();
+    await page.locator('.page-home').getByRole('button', { name: 'Scanner' }).click();
+    // The first back only clears the scanner mark: the app stays.
+    await pressBack(session);
+    expect(await exits(session, logs)).toBe(0);
+    await pressBack(session);
+    await expect.poll(() => exits(session, logs)).toBe(1);
+    expect(await page.locator('.page-home').count()).toBe(1);
+  },
+);
 
 test('back from a page pushed over the information page shows it at the offset it had', async () => {
   const { page } = session;
@@ -74,11 +78,11 @@ test('back from a page pushed over the information page shows it at the offset i
   await page.locator('.page-about').getByText('For more information:').waitFor();
   await page.waitForFunction(() => !document.querySelector('.page-info'));
 
-  await pressBack(session);
+  await goBack(session);
   await info.waitFor();
   expect(await info.locator('.scroll').evaluate((el) => el.scrollTop)).toBe(300);
   await page.waitForFunction(() => !document.querySelector('.page-about'));
-  await pressBack(session);
+  await goBack(session);
   await page.locator('.page-home').waitFor();
   await page.waitForFunction(() => !document.querySelector('.page-info'));
   expect(session.pageErrors).toEqual([]);

@@ -96,6 +96,30 @@ describe.runIf(onDevice)(`on ${host}`, () => {
     expect(await unanswered(session)).toEqual([]);
   });
 
+  test('the strip under the status bar takes the colour the app gives the bar', async () => {
+    server = await startAppServer({ products: 200 });
+    session = await openApp(server);
+    await storedSession(session.context, await demoToken(server));
+    const { page, native } = session;
+    await page.goto(session.url);
+    await page.locator('.page-home').waitFor();
+    // Edge to edge, the shell hands the page the bar's height (Capacitor's SystemBars).
+    await page.evaluate(() =>
+      document.documentElement.style.setProperty('--safe-area-inset-top', '24px'),
+    );
+    const colours = (await native!.calls(page, 'StatusBar'))
+      .filter((c) => c.method === 'setBackgroundColor')
+      .map((c) => (c.options as { color: string }).color);
+    const last = colours.at(-1)!;
+    const strip = await page.evaluate(() => {
+      const style = getComputedStyle(document.body, '::after');
+      return { height: style.height, background: style.backgroundColor };
+    });
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    expect(strip).toEqual({ height: '24px', background: rgb(last) });
+  });
+
   test('the search takes what the recognizer heard (no dictation on iOS); a web address opens in the in-app browser', async () => {
     server = await startAppServer();
     session = await openApp(server);

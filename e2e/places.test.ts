@@ -1,8 +1,16 @@
 // Journeys of the places section in Chromium, with the browser's position emulated in Madrid:
 // near you, newcomers, a text search with a type filter, the map and its labels, the place sheet
-// with its reviews, sending a review, and suggesting a place.
+// with its reviews, sending a review (and keeping it while the connection is gone), and
+// suggesting a place.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openApp, storedSession, unanswered, type AppSession } from './support/hosts';
+import {
+  openApp,
+  setConnection,
+  storedSession,
+  toastShown,
+  unanswered,
+  type AppSession,
+} from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 
 let server: AppServer;
@@ -116,16 +124,20 @@ test('the map shows the markers; a label opens the sheet with its badges and rev
   expect(await page.locator('.page-place .sheet-entry.address').count()).toBe(1);
 });
 
-test('a review is sent: the count and "Change my review" follow', async () => {
-  const { page } = session;
-  // A partner place with reviews, straight from the server.
+/** A partner place, with reviews where there are any, straight from the server. */
+async function partnerPlace(nth = 0): Promise<{ id: number; reviews: number }> {
   const res = await server.server.fetch(
     new Request('http://127.0.0.1/api/v2/places/?is_partner=2', {
       headers: { Authorization: `Token ${await demoToken(server)}` },
     }),
   );
   const list = (await res.json()) as { results: { id: number; reviews: number }[] };
-  const target = list.results.find((p) => p.reviews > 0) ?? list.results[0]!;
+  return list.results.filter((p) => p.reviews > 0)[nth] ?? list.results[nth]!;
+}
+
+test('a review is sent: the count and "Change my review" follow', async () => {
+  const { page } = session;
+  const target = await partnerPlace();
   await openPlaces();
   await page.evaluate((id) => (location.hash = `place/${id}`), target.id);
   await page.locator('.page-place').waitFor();
@@ -144,6 +156,33 @@ test('a review is sent: the count and "Change my review" follow', async () => {
   const after = Number((await page.locator('.reviews-count').textContent())!.match(/\d+/)![0]);
   expect(after).toBe(before + 1);
   await shot('place-reviewed');
+});
+
+test('a review written while the connection is gone says so, stays in the form, and goes later', async () => {
+  const { page } = session;
+  const target = await partnerPlace(1);
+  const text = 'Pan sin gluten recién hecho';
+  const sent = () =>
+    server.server.db
+      .prepare('SELECT count(*) FROM reviews WHERE place_id = ? AND review = ?')
+      .pluck()
+      .get(target.id, text);
+  await openPlaces();
+  await page.evaluate((id) => (location.hash = `place/${id}`), target.id);
+  await page.locator('.page-place').waitFor();
+  await page.locator('.review-open').click();
+  await page.locator('.form-star[data-star="5"]').click();
+  await page.locator('.review-comment').fill(text);
+  await setConnection(session, false);
+  await page.locator('.review-send').click();
+  await toastShown(page, 'Could not send the review');
+  expect(await page.locator('.review-comment').inputValue()).toBe(text);
+  expect(sent()).toBe(0);
+  await setConnection(session, true);
+  await page.locator('.review-send').click();
+  await page.getByRole('button', { name: 'Change my review' }).waitFor();
+  expect(sent()).toBe(1);
+  expect(session.pageErrors).toEqual([]);
 });
 
 test('a place is suggested', async () => {

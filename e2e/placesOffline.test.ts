@@ -3,7 +3,7 @@
 // while no list is kept, never a location error; after a places search the entry opens the
 // places of that search, dated and marked offline, and a place's sheet opens from its copy.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { openApp, press, setNetwork, storedSession, type AppSession } from './support/hosts';
+import { openApp, press, setConnection, storedSession, type AppSession } from './support/hosts';
 import { demoToken, startAppServer, type AppServer } from './support/server';
 import { workerActive } from './support/webApp';
 
@@ -55,7 +55,7 @@ test('offline with no list kept: a steady bar, and places says the connection is
     .locator('.offline-bar');
   expect(await bar.count()).toBe(0);
 
-  await setNetwork(session, true);
+  await setConnection(session, false);
   await bar.waitFor();
   // The bar moves the screen down: the toolbar's button under it is still the one a tap reaches.
   const menuButton = page.getByRole('button', { name: 'Menu' });
@@ -78,7 +78,7 @@ test('offline with no list kept: a steady bar, and places says the connection is
   expect((await toasts()).filter((t) => /location/i.test(t ?? ''))).toEqual([]);
   expect(await page.getByText("We haven't found any place near you").count()).toBe(0);
 
-  await setNetwork(session, false);
+  await setConnection(session, true);
   await bar.waitFor({ state: 'detached' });
   expect(session.pageErrors).toEqual([]);
 });
@@ -95,7 +95,7 @@ test('offline after a places search, the list opens with its date and its sheets
   await press(page.locator('.page-places #go_back'));
   await page.locator('.page-places').waitFor({ state: 'detached' });
 
-  await setNetwork(session, true);
+  await setConnection(session, false);
   await openPlaces();
   const offline = page.locator('.offline-places');
   await offline.waitFor();
@@ -106,6 +106,6 @@ test('offline after a places search, the list opens with its date and its sheets
   expect(await offline.locator('.place-entry .entry-name').allTextContents()).toEqual(online);
   await press(offline.locator('.place-entry').first());
   await page.locator('.page-place .toolbar-title', { hasText: online[0] }).waitFor();
-  await setNetwork(session, false);
+  await setConnection(session, true);
   expect(session.pageErrors).toEqual([]);
 });

@@ -44,6 +44,27 @@ test('the app starts, shows its first page and opens the catalogue', async () =>
   expect(await unanswered(session)).toEqual([]);
 });
 
+test.runIf(!onDevice)('desktop mode asks the browser to keep the catalogue it stores', async () => {
+  const { page } = session;
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    const persist = storage.persist.bind(storage);
+    (window as unknown as { persistAsked: number }).persistAsked = 0;
+    storage.persist = () => {
+      (window as unknown as { persistAsked: number }).persistAsked++;
+      return persist();
+    };
+  });
+  await page.goto(session.url);
+  await page.locator('#content > .page').first().waitFor();
+  await page.waitForFunction(
+    () => (window as unknown as { APP: { catalogueKept?: boolean } }).APP.catalogueKept === true,
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))
+    .toBe(1);
+});
+
 test.runIf(onDevice)(
   'the splash goes 800 ms after the first page on iOS, at once on Android; bar and keyboard',
   async () => {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { ContextOptions } from './support/browser';
 import {
+  host,
   onDevice,
   openApp,
   openAppContext,
@@ -108,7 +109,11 @@ test('logged in: home, menu, food guide, scan, places, promotions, recipes, card
       }, open);
     await drawerAt(true);
     await check(page, 'menu', '.drawer .menu-text', false);
-    await pressBack(member);
+    // The menu closes with the back button, or on an iPhone (which has none) a tap beside it.
+    if (host === 'ios') {
+      const { width } = page.viewportSize()!;
+      await page.locator('#panel-overlay').tap({ position: { x: width - 8, y: 300 } });
+    } else await pressBack(member);
     await drawerAt(false);
     await go(page, 'categories');
     await check(page, 'categories', '.category-entry');

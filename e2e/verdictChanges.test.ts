@@ -1,10 +1,12 @@
 // Journey in Chromium: the server turns a saved product's gluten flag to true; the next
 // synchronisation brings a notice over the screen, which comes back after a restart until it is
-// opened, and My products marks that product alone, whose sheet then states the change.
+// opened, and My products marks that product alone, whose sheet then states the change. On a
+// phone, a change found while the app is in the background is told by a local notification.
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import {
+  host,
   onDevice,
   openApp,
   press,
@@ -52,23 +54,29 @@ beforeAll(async () => {
   session = await openApp(server);
 });
 
-afterAll(async () => {
-  await session?.close();
-  await server?.close();
-});
-
-test('a saved product that now has gluten: the notice, its mark alone, and its sheet says so', async () => {
+/** Turns the first of two unchanged safe products to gluten, and saves both in My products. */
+async function savedProductTurnsGluten(): Promise<[Row, Row]> {
   const [changed, same] = unchangedProducts(2);
   const modified = new Date().toISOString().slice(0, 19).replace('T', ' ');
   server.server.db
     .prepare('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?')
     .run(modified, changed!.id);
   await storedSession(session.context, await demoToken(server));
-  const { page } = session;
-  await page.addInitScript(
+  await session.page.addInitScript(
     ([key, ids]) => localStorage.getItem(key!) ?? localStorage.setItem(key!, ids!),
     [`${onDevice ? 'CapacitorStorage.' : ''}favorites`, JSON.stringify([changed!.id, same!.id])],
   );
+  return [changed!, same!];
+}
+
+afterAll(async () => {
+  await session?.close();
+  await server?.close();
+});
+
+test('a saved product that now has gluten: the notice, its mark alone, and its sheet says so', async () => {
+  const [changed, same] = await savedProductTurnsGluten();
+  const { page } = session;
   await page.goto(session.url);
   const notice = page.getByRole('alert').filter({ hasText: '1 of your products changed' });
   await notice.waitFor({ timeout: 30000 });
@@ -106,3 +114,53 @@ test('a saved product that now has gluten: the notice, its mark alone, and its s
   expect(session.pageErrors).toEqual([]);
   expect(await unanswered(session)).toEqual([]);
 });
+
+// With notifications refused, the change waits for the user's return, told by the notice alone.
+test.runIf(onDevice).each([
+  ['allowed', 'granted', 1],
+  ['refused', 'denied', 0],
+] as const)(
+  `on ${host}: a change found while the app is in the background, notifications %s`,
+  async (_case, notifications, shown) => {
+    await session.close();
+    session = await openApp(server, {}, { permissions: { notifications } });
+    await savedProductTurnsGluten();
+    const { page, native } = session;
+    // The products feed waits until the app has gone to the background.
+    let held: () => void = () => undefined;
+    const feedAsked = new Promise<void>((resolve) => (held = resolve));
+    let release: () => void = () => undefined;
+    const away = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v2/products/updated/**', async (route) => {
+      held();
+      await away;
+      await route.fallback();
+    });
+    await page.goto(session.url);
+    await feedAsked;
+    await native!.emit(page, 'App', 'pause');
+    release();
+    // The app has asked whether it may notify once the permission's answer is back.
+    const answered = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __nativeHost: { state: { answered: string[] } } }).__nativeHost
+            .state.answered,
+      );
+    await expect
+      .poll(answered, { timeout: 30000 })
+      .toContain('LocalNotifications.checkPermissions');
+    const scheduled = async () =>
+      (await native!.calls(page, 'LocalNotifications')).filter((c) => c.method === 'schedule');
+    await expect.poll(async () => (await scheduled()).length).toBe(shown);
+    if (shown)
+      expect((await scheduled())[0]!.options).toMatchObject({
+        notifications: [{ title: 'My products', body: '1 of your products changed' }],
+      });
+    await native!.emit(page, 'App', 'resume');
+    await page.getByRole('alert').filter({ hasText: '1 of your products changed' }).waitFor();
+    expect(await scheduled()).toHaveLength(shown);
+    expect(session.pageErrors).toEqual([]);
+    expect(await unanswered(session)).toEqual([]);
+  },
+);

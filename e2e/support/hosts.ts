@@ -189,12 +189,24 @@ export async function storedSession(
   });
 }
 
-/** The hardware back button: Escape stands in for it on desktop. */
+/** The hardware back button: Escape stands in for it on desktop; an iPhone has none. */
 export async function pressBack(
   app: AppSession | { page: Page; native: NativeHost | null },
 ): Promise<void> {
   if (app.native) await app.native.emit(app.page, 'App', 'backButton', { canGoBack: false });
   else await app.page.keyboard.press('Escape');
+}
+
+/** The connection drops (`false`) or comes back: the browser's own on desktop, the shell's on a phone. */
+export async function setConnection(app: AppSession, connected: boolean): Promise<void> {
+  if (app.native) await app.native.setNetwork(app.page, connected);
+  else await app.context.setOffline(!connected);
+}
+
+/** Back from the page on top, as the host's user goes back: on an iPhone, the page's own button. */
+export async function goBack(app: AppSession): Promise<void> {
+  if (host === 'ios') await press(app.page.locator('#content > .page').last().locator('#go_back'));
+  else await pressBack(app);
 }
 
 /** Leaves the app for `minutes` and comes back (the page's clock moves on by that much). */
@@ -336,18 +348,5 @@ export async function cutStoredCatalogue(app: AppSession): Promise<void> {
       }
     }
     throw new Error('no stored catalogue');
-  });
-}
-
-/**
- * The connection goes (`offline` true) or comes back: on desktop the browser's network; on the
- * simulated devices the network plugin's change notice as the system sends it (the app's own
- * files come from its package there, which a lost connection leaves alone).
- */
-export async function setNetwork(app: AppSession, offline: boolean): Promise<void> {
-  if (!app.native) return app.context.setOffline(offline);
-  await app.native.emit(app.page, 'Network', 'networkStatusChange', {
-    connected: !offline,
-    connectionType: offline ? 'none' : 'wifi',
   });
 }

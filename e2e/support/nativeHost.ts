@@ -23,7 +23,14 @@ const BRIDGE = {
   android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
   ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
 };
-const PUSH_PLUGIN = 'node_modules/onesignal-cordova-plugin/dist/index.cjs';
+const CORDOVA = 'node_modules/@capacitor/core/cordova.js';
+const PUSH_PLUGIN = {
+  id: 'onesignal-cordova-plugin.OneSignalPlugin',
+  file: 'plugins/onesignal-cordova-plugin/dist/index.cjs',
+  source: 'node_modules/onesignal-cordova-plugin/dist/index.cjs',
+  pluginId: 'onesignal-cordova-plugin',
+  clobbers: ['OneSignal'],
+};
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -54,9 +61,20 @@ export interface NativeHostOptions {
   networkDelayMs?: number;
   /** The system's text size, as a factor (default 1). */
   textZoom?: number;
+  /** What the user answers to each permission the app asks (default: granted). */
+  permissions?: Partial<Record<NativePermission, PermissionAnswer>>;
+  /** Why the position cannot be had: refused, timed out, or location services off. */
+  positionError?: 'denied' | 'timeout' | 'off';
+  /** The user closes the share sheet without sharing. */
+  shareCancelled?: boolean;
   /** Answers for addresses outside the app and its server (e.g. a maps service stand-in). */
   outside?: (url: URL) => { contentType: string; body: string } | undefined;
 }
+
+/** The permissions a user can refuse. */
+export type NativePermission = 'camera' | 'location' | 'microphone' | 'notifications';
+/** A permission's state: granted, refused, or not asked yet (the system then asks). */
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
 
 /** One call the page made to the native side. */
 export interface NativeCall {
@@ -87,8 +105,13 @@ export interface NativeHost {
   calls(page: Page, plugin?: string): Promise<NativeCall[]>;
   /** Calls no simulated plugin answers. */
   unanswered(page: Page): Promise<string[]>;
-  /** Raises a plugin event (App pause, resume, backButton, ...). */
+  /**
+   * Raises a plugin event as the shell does (App pause and resume also change the app's state; a
+   * back button goes to an open native dialog rather than the page).
+   */
   emit(page: Page, plugin: string, event: string, data?: Record<string, unknown>): Promise<void>;
+  /** The connection comes or goes: the page hears it, and without one the server is unreachable. */
+  setNetwork(page: Page, connected: boolean): Promise<void>;
   /** The camera scanner reads this code at its next scan. */
   scanNext(page: Page, code: string): Promise<void>;
 }
@@ -117,7 +140,32 @@ async function serveFile(route: Route, root: string, pathname: string): Promise<
   });
 }
 
-/** The init script: the native side, Capacitor's bridge, then the push plugin's module. */
+/**
+ * The push plugin's module as Capacitor's command-line tool installs it (`cap sync`): its file
+ * wrapped in `cordova.define`, and the plugin list that Cordova's module mapper reads to set each
+ * module's window name (its clobber target) to the module's exports.
+ */
+function cordovaPlugins(): string {
+  const { id, file, pluginId, clobbers, source } = PUSH_PLUGIN;
+  const version = (
+    JSON.parse(readFileSync(resolve('node_modules', pluginId, 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+  const list = [{ id, file, pluginId, clobbers }];
+  return `cordova.define('cordova/plugin_list', function (require, exports, module) {
+module.exports = ${JSON.stringify(list)};
+module.exports.metadata = ${JSON.stringify({ [pluginId]: version })};
+});
+cordova.define(${JSON.stringify(id)}, function (require, exports, module) {
+${readFileSync(resolve(source), 'utf8')}
+});`;
+}
+
+/**
+ * The init script: the native side, then what the shell injects before the page's own code, in
+ * its order: Capacitor's bridge, Cordova's cordova.js, the plugin list and the plugins' modules.
+ */
 function initScript(options: NativeHostOptions): string {
   const config = {
     platform: options.platform,
@@ -132,17 +180,26 @@ function initScript(options: NativeHostOptions): string {
     offline: options.offline ?? false,
     networkDelayMs: options.networkDelayMs ?? 0,
     textZoom: options.textZoom ?? 1,
+    permissions: {
+      camera: 'granted',
+      location: 'granted',
+      microphone: 'granted',
+      notifications: 'granted',
+      ...options.permissions,
+    },
+    positionError: options.positionError ?? null,
+    shareCancelled: options.shareCancelled ?? false,
   };
   const side = readFileSync(resolve('e2e/support/native/side.js'), 'utf8');
   const bridge = readFileSync(resolve(BRIDGE[options.platform]), 'utf8');
-  const push = readFileSync(resolve(PUSH_PLUGIN), 'utf8');
+  const cordova = readFileSync(resolve(CORDOVA), 'utf8');
   return `(() => {
 if (location.origin !== ${JSON.stringify(DEVICE_ORIGIN)}) return;
 ${side}
 installNativeSide(${JSON.stringify(config)});
 ${bridge}
-(() => { const exports = {}; ${push}
-window.OneSignal = exports.default; })();
+${cordova}
+${cordovaPlugins()}
 })();`;
 }
 
@@ -153,6 +210,7 @@ export async function attachNativeHost(
   options: NativeHostOptions,
 ): Promise<NativeHost> {
   const dist = options.dist ?? DEVICE_DIST;
+  let offline = options.offline ?? false;
   const host: NativeHost = {
     platform: options.platform,
     url: `${DEVICE_ORIGIN}/`,
@@ -183,6 +241,16 @@ export async function attachNativeHost(
           ).__nativeHost.emit(p as string, e as string, d),
         [plugin, event, data ?? {}] as const,
       ),
+    setNetwork: async (page, connected) => {
+      offline = !connected;
+      await page.evaluate(
+        (c) =>
+          (
+            window as unknown as { __nativeHost: { setNetwork(c: boolean): void } }
+          ).__nativeHost.setNetwork(c),
+        connected,
+      );
+    },
     scanNext: (page, code) =>
       page.evaluate(
         (c) =>
@@ -203,6 +271,7 @@ export async function attachNativeHost(
     }
     if (url.origin === DEVICE_SERVER_ORIGIN) {
       host.serverRequests.push(url.pathname);
+      if (offline) return route.abort('internetdisconnected');
       const local = server.url.replace(/\/$/, '');
       try {
         const response = await route.fetch({ url: local + url.pathname + url.search });

@@ -4,7 +4,7 @@ import { AnalyticsEvent } from '../analyticsEvents';
 import { Brands } from '../collections/Brands';
 import { scanBrandsCondition, scanCondition } from '../lib/productSearch';
 import { Product } from '../models/Product';
-import type { ScanOptions } from '../platform/types';
+import type { ScanOptions, ScanOutcome } from '../platform/types';
 import type { PageStack } from '../features';
 import { Route } from '../routes';
 import type { Services } from '../services';
@@ -31,6 +31,12 @@ function scanOptions(t: Services['t']): ScanOptions {
   };
 }
 
+/** The text a scanner failure with a notice shows (the plugin's own message otherwise). */
+const SCANNER_NOTICES = {
+  installing: 'screen::scannerInstalling',
+  noCamera: 'screen::scannerNoCamera',
+} as const satisfies Record<NonNullable<Extract<ScanOutcome, { kind: 'error' }>['notice']>, string>;
+
 /** The route of a scanned code; the code is encoded so that any text stays one route part. */
 export const scanRoute = Route.scan;
 
@@ -52,9 +58,7 @@ export function loadScanner(app: Services, router: PageStack): void {
         router.navigate(scanRoute(outcome.code), { trigger: true, replace: true });
       } else {
         app.analytics.sendEvent(AnalyticsEvent.scannerError, { name: outcome.message });
-        app.toast(
-          outcome.notice === 'installing' ? app.t('screen::scannerInstalling') : outcome.message,
-        );
+        app.toast(outcome.notice ? app.t(SCANNER_NOTICES[outcome.notice]) : outcome.message);
         // The address goes back to the page on screen, so the scanner can be opened again.
         restoreAddress(router);
       }

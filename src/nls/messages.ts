@@ -346,6 +346,7 @@ export const moreMessages = {
     offline: 'No internet connection',
     torch: 'Torch',
     noCamera: 'No camera here: type the code under the barcode',
+    scannerNoCamera: 'Korvalen may not use the camera: allow it in the settings to scan.',
   },
 } satisfies Catalogue;
 

@@ -140,7 +140,8 @@ export type DbResult<T> = { ok: true; value: T } | { ok: false; error: string };
  * The SQLite database service.
  * - device: @capacitor-community/sqlite; the packaged database is copied from the bundle's
  *   `assets/databases/` (scripts/device-assets.mjs puts it there); a batch is one native set run
- *   in one transaction. Blob parameters are refused (the bridge cannot carry them as values).
+ *   in one transaction, its rows shaped for Android's rewrite of a set into multi-row statements
+ *   (device/statementSet.ts). Blob parameters are refused (the bridge cannot carry them as values).
  * - desktop: SQLite compiled to WebAssembly in a worker, kept in the browser's persistent storage
  *   (OPFS); the packaged file is fetched from the app's own files on first open.
  * - fake: better-sqlite3 on a temporary file, seeded from a given catalogue file.
@@ -406,7 +407,7 @@ export interface ScanOptions {
 export type ScanOutcome =
   | { kind: 'cancelled' }
   | { kind: 'code'; code: string }
-  | { kind: 'error'; message: string; notice?: 'installing' };
+  | { kind: 'error'; message: string; notice?: 'installing' | 'noCamera' };
 
 /**
  * The camera barcode scanner.

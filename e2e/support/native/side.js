@@ -23,6 +23,8 @@ function installNativeSide(config) {
     browsed: [],
     /** Addresses handed to the system: the shell opens them outside and the page stays. */
     system: [],
+    /** Answers handed back to the page, as plugin.method (events aside). */
+    answered: [],
   };
   const listeners = new Map();
   let pendingScan = null;
@@ -33,6 +35,8 @@ function installNativeSide(config) {
       if (config.platform === 'android')
         window.androidBridge.onmessage({ data: JSON.stringify(copy) });
       else window.Capacitor.fromNative(copy);
+      if (copy.methodName !== 'addListener')
+        state.answered.push(`${copy.pluginId}.${copy.methodName}`);
     }, 0);
   };
 
@@ -110,13 +114,44 @@ function installNativeSide(config) {
     }
     return result;
   };
-  const changes = (db, values) => ({
+  // Android's executeSet (Database.java, multipleRowsStatement): an entry whose values are rows
+  // becomes one statement with the rows written into its `VALUES (?, …)` clause; without such a
+  // clause (its exact pattern) the statement runs once with nothing bound, its placeholders NULL.
+  const ANDROID_VALUES_FOUND = /VALUES \((\?(?:,\s*\?\s*)*)\)/i;
+  const ANDROID_VALUES_REPLACED = /VALUES\s*\((\s*\?\s*(?:,\s*\?\s*)*)\)/gi;
+  const javaLiteral = (v) =>
+    typeof v === 'string' ? `'${v.replaceAll("'", "''")}'` : v === null ? 'null' : String(v);
+  const androidSetEntry = (db, statement, values) => {
+    if (!(values.length > 0 && Array.isArray(values[0]))) return rows(db, statement, values);
+    if (!ANDROID_VALUES_FOUND.test(statement)) return rows(db, statement, []);
+    const written = values.map((r) => `(${r.map(javaLiteral).join(',')})`).join(',');
+    return rows(
+      db,
+      statement.replace(ANDROID_VALUES_REPLACED, () => `VALUES ${written}`),
+      [],
+    );
+  };
+  // iOS (UtilsSQLCipher.executeSet) runs an entry's rows one by one, each bound; an entry
+  // without values is refused.
+  const setEntry = (db, entry, returnMode) => {
+    if (!Array.isArray(entry.values)) throw fail('ExecuteSet: No values given');
+    if (config.platform === 'android') return androidSetEntry(db, entry.statement, entry.values);
+    return runOne(db, entry.statement, entry.values, returnMode);
+  };
+  // The changes both plugins report: the database's total changes since the call began.
+  const changes = (db, before, values) => ({
     changes: {
-      changes: sqlite3Sync.capi.sqlite3_changes(db.pointer),
+      changes: sqlite3Sync.capi.sqlite3_total_changes(db.pointer) - before,
       lastId: Number(sqlite3Sync.capi.sqlite3_last_insert_rowid(db.pointer)),
       ...(values ? { values } : {}),
     },
   });
+  const totalChanges = (db) => sqlite3Sync.capi.sqlite3_total_changes(db.pointer);
+  // Both plugins keep a read-only and a read-write connection apart, and refuse writes on the first.
+  const connName = (database, readonly) => `${readonly ? 'RO_' : 'RW_'}${fileName(database)}`;
+  const writable = (readonly) => {
+    if (readonly) throw fail('not allowed in read-only mode');
+  };
   const withTransaction = (db, transaction, work) => {
     const own = transaction && !inTransaction(db);
     if (own) db.exec('BEGIN');
@@ -131,20 +166,23 @@ function installNativeSide(config) {
   };
 
   const CapacitorSQLite = {
-    async createConnection({ database }) {
-      connections.add(fileName(database));
+    async createConnection({ database, readonly }) {
+      connections.add(connName(database, readonly));
       keepConnections();
     },
-    async closeConnection({ database }) {
+    async closeConnection({ database, readonly }) {
       const name = fileName(database);
+      connections.delete(connName(database, readonly));
+      keepConnections();
+      if ([...connections].some((c) => c.slice(3) === name)) return;
       open.get(name)?.close();
       open.delete(name);
-      connections.delete(name);
-      keepConnections();
     },
     // A reloaded page knows no connections: the native side then drops its own, as the plugin does.
-    async checkConnectionsConsistency({ dbNames }) {
-      const wanted = new Set((dbNames ?? []).map(fileName));
+    async checkConnectionsConsistency({ dbNames, openModes }) {
+      const wanted = new Set(
+        (dbNames ?? []).map((n, i) => connName(n, (openModes ?? [])[i] === 'RO')),
+      );
       const same = wanted.size === connections.size && [...wanted].every((n) => connections.has(n));
       if (!same) {
         for (const db of open.values()) db.close();
@@ -170,9 +208,10 @@ function installNativeSide(config) {
         await files('readwrite', (s) => s.put(bytes, fileName(asset)));
       }
     },
-    async open({ database }) {
+    async open({ database, readonly }) {
       const name = fileName(database);
-      if (!connections.has(name)) throw fail(`no connection for ${database}`);
+      if (!connections.has(connName(database, readonly)))
+        throw fail(`no connection for ${database}`);
       if (open.has(name)) return;
       sqlite3Sync = await loadSqlite();
       const bytes = await files('readonly', (s) => s.get(name));
@@ -190,6 +229,9 @@ function installNativeSide(config) {
         );
         if (rc) throw fail(`open ${database}: ${capi.sqlite3_js_rc_str(rc)}`);
       }
+      // SQLite refuses longer statements than its length limit; a million bytes is the lowest
+      // that builds are known to use, so the simulation holds statements to it.
+      sqlite3Sync.capi.sqlite3_limit(db.pointer, sqlite3Sync.capi.SQLITE_LIMIT_SQL_LENGTH, 1000000);
       open.set(name, db);
     },
     async isDBOpen({ database }) {
@@ -210,26 +252,32 @@ function installNativeSide(config) {
       const db = dbFor(database);
       return { values: answerRows(rows(db, statement, values)) };
     },
-    async run({ database, statement, values, transaction, returnMode }) {
+    async run({ database, statement, values, transaction, returnMode, readonly }) {
+      writable(readonly);
       const db = dbFor(database);
+      const before = totalChanges(db);
       const out = withTransaction(db, transaction, () => runOne(db, statement, values, returnMode));
-      const answer = changes(db, returnMode === 'all' ? answerRows(out) : undefined);
+      const answer = changes(db, before, returnMode === 'all' ? answerRows(out) : undefined);
       await save(database);
       return answer;
     },
-    async executeSet({ database, set, transaction, returnMode }) {
+    async executeSet({ database, set, transaction, returnMode, readonly }) {
+      writable(readonly);
       const db = dbFor(database);
+      const before = totalChanges(db);
       const out = withTransaction(db, transaction, () =>
-        set.flatMap((s) => runOne(db, s.statement, s.values, returnMode)),
+        set.flatMap((entry) => setEntry(db, entry, returnMode)),
       );
-      const answer = changes(db, returnMode === 'all' ? out : undefined);
+      const answer = changes(db, before, returnMode === 'all' ? out : undefined);
       await save(database);
       return answer;
     },
-    async execute({ database, statements, transaction }) {
+    async execute({ database, statements, transaction, readonly }) {
+      writable(readonly);
       const db = dbFor(database);
+      const before = totalChanges(db);
       withTransaction(db, transaction, () => db.exec(statements));
-      const answer = changes(db);
+      const answer = changes(db, before);
       await save(database);
       return answer;
     },
@@ -237,21 +285,27 @@ function installNativeSide(config) {
       return { result: inTransaction(dbFor(database)) };
     },
     async beginTransaction({ database }) {
-      dbFor(database).exec('BEGIN');
-      return changes(dbFor(database));
+      const db = dbFor(database);
+      db.exec('BEGIN');
+      return changes(db, totalChanges(db));
     },
     async commitTransaction({ database }) {
-      dbFor(database).exec('COMMIT');
+      const db = dbFor(database);
+      db.exec('COMMIT');
       await save(database);
-      return changes(dbFor(database));
+      return changes(db, totalChanges(db));
     },
     async rollbackTransaction({ database }) {
-      dbFor(database).exec('ROLLBACK');
-      return changes(dbFor(database));
+      const db = dbFor(database);
+      db.exec('ROLLBACK');
+      return changes(db, totalChanges(db));
     },
   };
 
-  // --- The native dialogs, drawn over the web view as the system draws its own.
+  // --- The native dialogs, drawn over the web view as the system draws its own. While one is up
+  // the page gets no back button: on Android it cancels the dialog (an alert is then closed, a
+  // confirmation answered no), as the system's dialog does.
+  const dialogs = [];
   const dialog = (title, message, buttons) =>
     new Promise((resolve) => {
       const layer = document.createElement('div');
@@ -273,61 +327,101 @@ function installNativeSide(config) {
         const b = document.createElement('button');
         b.type = 'button';
         b.textContent = label;
-        b.addEventListener('click', () => {
-          layer.remove();
-          resolve(i);
-        });
+        b.addEventListener('click', () => close(i));
         box.append(b);
       });
+      const close = (answer) => {
+        layer.remove();
+        dialogs.splice(dialogs.indexOf(close), 1);
+        resolve(answer);
+      };
+      dialogs.push(close);
       layer.append(box);
       document.body.append(layer);
     });
+  const CANCELLED = -1;
 
-  // --- The push service's Cordova plugin: the calls it makes through cordova.exec.
+  // --- The push service's Cordova plugin. Its module is loaded as the shell loads it (Cordova's
+  // own cordova.js and module mapper, see nativeHost.ts), and its cordova.exec calls come through
+  // the bridge as messages of type "cordova"; answers go back through cordova.callbackFromNative.
   const push = { clickHandlers: [] };
   const pushActions = {
     init: () => undefined,
-    requestPermission: () => true,
-    canRequestPermission: () => true,
-    getPermissionInternal: () => true,
-    permissionNative: () => 2,
+    requestPermission: () => requestPermission('notifications') === 'granted',
+    canRequestPermission: () => permission('notifications') === 'prompt',
+    getPermissionInternal: () => permission('notifications') === 'granted',
+    permissionNative: () => ({ granted: 2, denied: 1, prompt: 0 })[permission('notifications')],
     getPushSubscriptionId: () => 'sim-subscription',
     getPushSubscriptionToken: () => 'sim-push-token',
     getPushSubscriptionOptedIn: () => true,
     isLocationShared: () => false,
   };
-  const cordova = {
-    platformId: config.platform,
-    version: '10.0.0',
-    exec(success, failure, service, action, args) {
-      state.calls.push({
-        plugin: service,
-        method: action,
-        options: args ?? [],
-        at: performance.now() - started,
-      });
-      if (service !== 'OneSignalPush') {
-        state.unanswered.push(`${service}.${action}`);
-        failure?.('Class not found');
-        return;
-      }
-      if (action === 'addNotificationClickListener') {
-        push.clickHandlers.push(success);
-        return;
-      }
-      const answer = pushActions[action];
-      if (answer) setTimeout(() => success?.(answer(...(args ?? []))), 0);
-      // The rest (levels, tags, location, observers) answer nothing, as on the device.
-    },
-    fireDocumentEvent(name, data) {
-      const ev = new Event(name);
-      Object.assign(ev, data ?? {});
-      document.dispatchEvent(ev);
-    },
-  };
+  /** Listeners the plugin registers: kept, and answered with each event. */
+  const PUSH_LISTENERS = new Set([
+    'addNotificationClickListener',
+    'addForegroundLifecycleListener',
+    'addPermissionObserver',
+    'addPushSubscriptionObserver',
+    'addUserStateObserver',
+    'setInAppMessageClickHandler',
+  ]);
+  /** What the plugin's native side does without answering (levels, tags, location, ...). */
+  const PUSH_SILENT = new Set([
+    'setLogLevel',
+    'setAlertLevel',
+    'setLocationShared',
+    'addTags',
+    'removeTags',
+    'login',
+    'logout',
+    'setLanguage',
+    'clearAllNotifications',
+  ]);
+  const CORDOVA_OK = 1;
+  const toCordova = (callbackId, success, message, keep) =>
+    setTimeout(
+      () =>
+        window.cordova.callbackFromNative(
+          callbackId,
+          success,
+          CORDOVA_OK,
+          [JSON.parse(JSON.stringify(message ?? null))],
+          keep,
+        ),
+      0,
+    );
+  function receiveCordova({ callbackId, service, action, actionArgs }) {
+    state.calls.push({
+      plugin: service,
+      method: action,
+      options: actionArgs ?? [],
+      at: performance.now() - started,
+    });
+    if (
+      service !== 'OneSignalPush' ||
+      !(action in pushActions || PUSH_LISTENERS.has(action) || PUSH_SILENT.has(action))
+    ) {
+      state.unanswered.push(`${service}.${action}`);
+      if (callbackId !== 'INVALID') toCordova(callbackId, false, 'Class not found', false);
+      return;
+    }
+    if (action === 'addNotificationClickListener') push.clickHandlers.push(callbackId);
+    if (PUSH_LISTENERS.has(action) || PUSH_SILENT.has(action)) return;
+    if (callbackId !== 'INVALID')
+      toCordova(callbackId, true, pushActions[action](...(actionArgs ?? [])), false);
+  }
 
+  // The geolocation plugin's failures, with its own codes and messages.
+  const POSITION_ERRORS = {
+    denied: ['Location permission request was denied.', 'OS-PLUG-GLOC-0003'],
+    timeout: ['Could not obtain location in time. Try with a higher timeout.', 'OS-PLUG-GLOC-0010'],
+    off: ['Location services are not enabled.', 'OS-PLUG-GLOC-0007'],
+  };
   const position = () => {
-    if (!config.position) throw fail('Location services are not enabled', 'OS-PLUG-GLOC-0007');
+    // The plugin asks for the permission itself when it has not been answered yet.
+    const refused = requestPermission('location') === 'denied' ? 'denied' : config.positionError;
+    const error = POSITION_ERRORS[refused ?? (config.position ? '' : 'off')];
+    if (error) throw fail(...error);
     return {
       timestamp: Date.now(),
       coords: {
@@ -348,6 +442,22 @@ function installNativeSide(config) {
       .map((k) => k.slice(prefix.length));
   const noop = async () => undefined;
 
+  // --- Permissions: as the test set them; a request the user has not answered yet is granted,
+  // a refused one stays refused (the system asks no more).
+  const permissions = { ...config.permissions };
+  const permission = (name) => permissions[name];
+  const requestPermission = (name) => {
+    if (permissions[name] === 'prompt') permissions[name] = 'granted';
+    return permissions[name];
+  };
+
+  // --- App state: active until a pause, again at a resume (getState and appStateChange).
+  let active = true;
+  // --- Network: the status a journey sets; offline also turns the server away (nativeHost.ts).
+  const NETWORK = 'native-network';
+  let connected = JSON.parse(sessionStorage.getItem(NETWORK) ?? String(!config.offline));
+  const networkStatus = () => ({ connected, connectionType: connected ? 'wifi' : 'none' });
+
   const plugins = {
     App: {
       getInfo: async () => ({
@@ -356,7 +466,7 @@ function installNativeSide(config) {
         build: '340',
         version: config.appVersion,
       }),
-      getState: async () => ({ isActive: true }),
+      getState: async () => ({ isActive: active }),
       getLaunchUrl: async () => ({}),
       exitApp: noop,
       minimizeApp: noop,
@@ -375,13 +485,16 @@ function installNativeSide(config) {
       getLanguageCode: async () => ({ value: navigator.language.slice(0, 2) }),
       getLanguageTag: async () => ({ value: navigator.language }),
     },
-    // The system's share sheet: taken as shared (the calls are recorded).
+    // The system's share sheet: taken as shared, or closed by the user (the calls are recorded).
     Share: {
-      share: async () => ({ activityType: 'simulated' }),
+      share: async () => {
+        if (config.shareCancelled) throw fail('Share canceled');
+        return { activityType: 'simulated' };
+      },
     },
     LocalNotifications: {
-      checkPermissions: async () => ({ display: 'granted' }),
-      requestPermissions: async () => ({ display: 'granted' }),
+      checkPermissions: async () => ({ display: permission('notifications') }),
+      requestPermissions: async () => ({ display: requestPermission('notifications') }),
       schedule: async ({ notifications }) => ({
         notifications: (notifications ?? []).map((n) => ({ id: n.id })),
       }),
@@ -392,8 +505,7 @@ function installNativeSide(config) {
           setTimeout(
             () =>
               resolve({
-                connected: !config.offline,
-                connectionType: config.offline ? 'none' : 'wifi',
+                ...networkStatus(),
               }),
             config.networkDelayMs ?? 0,
           ),
@@ -436,8 +548,8 @@ function installNativeSide(config) {
       hide: noop,
     },
     SplashScreen: { hide: noop, show: noop },
-    // The system's text size, set on the page as iOS's plugin does it (the body's
-    // text-size-adjust, which a mobile Chromium honours too).
+    // The system's text size. Android's get and set stand in here with the body's
+    // text-size-adjust, which iOS's plugin sets itself in the page (a mobile Chromium honours it).
     TextZoom: {
       getPreferred: async () => ({ value: config.textZoom }),
       get: async () => ({
@@ -451,7 +563,9 @@ function installNativeSide(config) {
       show: noop,
       hide: noop,
       setAccessoryBarVisible: noop,
+      setStyle: noop,
       setResizeMode: noop,
+      getResizeMode: async () => ({ mode: 'native' }),
       setScroll: noop,
     },
     Dialog: {
@@ -475,16 +589,25 @@ function installNativeSide(config) {
     },
     Geolocation: {
       getCurrentPosition: async () => position(),
-      checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
-      requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
+      checkPermissions: async () => ({
+        location: permission('location'),
+        coarseLocation: permission('location'),
+      }),
+      requestPermissions: async () => {
+        const answer = requestPermission('location');
+        return { location: answer, coarseLocation: answer };
+      },
     },
     BarcodeScanner: {
       isSupported: async () => ({ supported: true }),
       isGoogleBarcodeScannerModuleAvailable: async () => ({ available: true }),
       installGoogleBarcodeScannerModule: noop,
-      checkPermissions: async () => ({ camera: 'granted' }),
-      requestPermissions: async () => ({ camera: 'granted' }),
+      checkPermissions: async () => ({ camera: permission('camera') }),
+      requestPermissions: async () => ({ camera: requestPermission('camera') }),
       scan: async ({ formats }) => {
+        // iOS's scan view asks for the camera first (Android's scanner module needs no permission).
+        if (config.platform === 'ios' && requestPermission('camera') === 'denied')
+          throw fail('User denied access to camera.');
         const code = state.scans.length
           ? state.scans.shift()
           : await new Promise((resolve) => (pendingScan = resolve));
@@ -497,8 +620,8 @@ function installNativeSide(config) {
     },
     SpeechRecognition: {
       available: async () => ({ available: true }),
-      checkPermissions: async () => ({ speechRecognition: 'granted' }),
-      requestPermissions: async () => ({ speechRecognition: 'granted' }),
+      checkPermissions: async () => ({ speechRecognition: permission('microphone') }),
+      requestPermissions: async () => ({ speechRecognition: requestPermission('microphone') }),
       start: async () => ({ matches: state.speech.splice(0) }),
       stop: noop,
     },
@@ -510,8 +633,55 @@ function installNativeSide(config) {
     },
   };
 
-  /** Raises a plugin event to every page listener of it. */
+  // Each platform's own methods, read from the plugins' sources. iOS's TextZoom offers only
+  // getPreferred natively (its get and set run in the page, in the plugin's ios.js). A method a
+  // platform declares but does not implement is refused as unimplemented, and a journey sees it
+  // among the unanswered calls.
+  const NOT_NATIVE = { android: {}, ios: { TextZoom: ['get', 'set'] } };
+  const UNIMPLEMENTED = {
+    android: {
+      Keyboard: [
+        'setAccessoryBarVisible',
+        'setStyle',
+        'setResizeMode',
+        'getResizeMode',
+        'setScroll',
+      ],
+    },
+    ios: {
+      Keyboard: ['show'],
+      App: ['exitApp', 'minimizeApp', 'toggleBackButtonHandler'],
+    },
+  };
+
+  /**
+   * Raises a plugin event as the shell would: a back button goes to an open native dialog rather
+   * than the page; a pause or resume also changes the app's state and says so (appStateChange).
+   */
   function emit(plugin, event, data) {
+    // An iPhone has no back button: iOS's App plugin never sends the event.
+    if (plugin === 'App' && event === 'backButton' && config.platform === 'ios')
+      throw new Error('iOS has no back button: use the screen’s own controls');
+    if (plugin === 'App' && event === 'backButton' && dialogs.length) {
+      if (config.platform === 'android') dialogs.at(-1)(CANCELLED);
+      return;
+    }
+    if (plugin === 'App' && (event === 'pause' || event === 'resume')) {
+      active = event === 'resume';
+      raise('App', 'appStateChange', { isActive: active });
+    }
+    raise(plugin, event, data);
+  }
+
+  /** The network goes on or off: the status changes and the page hears of it. */
+  function setNetwork(on) {
+    connected = on;
+    sessionStorage.setItem(NETWORK, JSON.stringify(on));
+    raise('Network', 'networkStatusChange', networkStatus());
+  }
+
+  /** Sends a plugin event to every page listener of it. */
+  function raise(plugin, event, data) {
     for (const [callbackId, l] of listeners) {
       if (l.plugin === plugin && l.event === event) {
         toPage({
@@ -528,6 +698,7 @@ function installNativeSide(config) {
 
   function receive(call) {
     const { callbackId, pluginId, methodName, options } = call;
+    if (call.type === 'cordova') return receiveCordova(call);
     if (pluginId === 'Console' || call.type === 'js.error') return;
     state.calls.push({
       plugin: pluginId,
@@ -546,6 +717,17 @@ function installNativeSide(config) {
     if (methodName === 'removeAllListeners') {
       for (const [id, l] of listeners) if (l.plugin === pluginId) listeners.delete(id);
       toPage({ callbackId, pluginId, methodName, success: true, data: {} });
+      return;
+    }
+    if (UNIMPLEMENTED[config.platform][pluginId]?.includes(methodName)) {
+      state.unanswered.push(`${pluginId}.${methodName} (not implemented on ${config.platform})`);
+      toPage({
+        callbackId,
+        pluginId,
+        methodName,
+        success: false,
+        error: { message: 'not implemented', code: 'UNIMPLEMENTED' },
+      });
       return;
     }
     const impl = plugins[pluginId]?.[methodName];
@@ -578,7 +760,9 @@ function installNativeSide(config) {
   const headers = Object.entries(plugins).map(([name, methods]) => ({
     name,
     methods: [
-      ...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+      ...Object.keys(methods)
+        .filter((m) => !NOT_NATIVE[config.platform][name]?.includes(m))
+        .map((m) => ({ name: m, rtype: 'promise' })),
       { name: 'addListener', rtype: 'callback' },
       { name: 'removeListener', rtype: 'promise' },
       { name: 'removeAllListeners', rtype: 'promise' },
@@ -615,16 +799,18 @@ function installNativeSide(config) {
   };
   window.WEBVIEW_SERVER_URL = config.serverUrl;
   window.Capacitor = { PluginHeaders: headers, DEBUG: false, isLoggingEnabled: false };
-  window.cordova = cordova;
 
   // What a journey reaches through page.evaluate.
   window.__nativeHost = {
     state,
     emit,
+    setNetwork,
     // A code for the open scan view, or for the next one; null closes the view.
     scan: (code) => (pendingScan ? pendingScan(code) : state.scans.push(code)),
     hear: (texts) => state.speech.push(...texts),
     openNotification: (notification) =>
-      push.clickHandlers.forEach((h) => h({ notification, result: { actionId: '' } })),
+      push.clickHandlers.forEach((id) =>
+        toCordova(id, true, { notification, result: { actionId: '' } }, true),
+      ),
   };
 }

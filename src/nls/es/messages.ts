@@ -336,5 +336,7 @@ export const moreMessages: MoreMessages = {
     offline: 'Sin conexión a internet',
     torch: 'Linterna',
     noCamera: 'No hay cámara: escribe el código que hay bajo las barras',
+    scannerNoCamera:
+      'Korvalen no tiene permiso para usar la cámara: permítelo en los ajustes para escanear.',
   },
 };

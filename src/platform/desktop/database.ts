@@ -11,10 +11,14 @@ type Request = WorkerRequest extends infer R
     : never
   : never;
 
-/** Makes the database service over a worker; `packageBase` is where the packaged files are served. */
+/**
+ * Makes the database service over a worker; `packageBase` is where the packaged files are served.
+ * `onKept` runs once, when a database first opens in the browser's storage (not as a copy in memory).
+ */
 export function createWorkerDatabase(
   makeWorker: () => CatalogueWorker,
   packageBase: string,
+  onKept: () => void = () => undefined,
 ): DatabaseService {
   let worker: CatalogueWorker | null = null;
   let nextId = 1;
@@ -49,8 +53,13 @@ export function createWorkerDatabase(
       const res = await call({ op: 'open', name, packageUrl: packageBase + name });
       if (!res.ok) return { ok: false, error: res.error };
       let answered = false;
+      const kept = (res.value as { kept?: boolean } | undefined)?.kept !== false;
+      if (kept) {
+        onKept();
+        onKept = () => undefined;
+      }
       const db: DatabaseHandle = {
-        kept: (res.value as { kept?: boolean } | undefined)?.kept !== false,
+        kept,
         run: async (sql, params = []) => {
           const res = result<SqlRow[]>(await call({ op: 'run', name, sql, params }));
           // The start-up benchmark times the first answer from the catalogue.

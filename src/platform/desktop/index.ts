@@ -7,6 +7,7 @@ import { createFetchClient } from '../shared/httpFetch';
 import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
 import { createWorkerDatabase } from './database';
+import { keepStorage } from './keepStorage';
 import { ownedWorker } from './dbOwner';
 import { createDesktopDialogs } from './dialogs';
 import { createDesktopScanner } from './scanner';
@@ -98,6 +99,7 @@ export function createDesktopPlatform(): Platform {
           () => new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }),
         ),
       base,
+      () => void keepStorage(navigator.storage, log),
     ),
     http: createFetchClient(window.fetch.bind(window)),
     csv: lazyCsvReader,

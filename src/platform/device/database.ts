@@ -6,6 +6,7 @@ import {
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
 import type { DatabaseHandle, DatabaseService, DbResult, SqlValue } from '../types';
+import { pluginSet } from './statementSet';
 
 /** Statements that answer rows go through the plugin's query; everything else through run. */
 const READS = /^\s*(select|pragma|with|values|explain)\b/i;
@@ -43,13 +44,8 @@ function handleFor(conn: SQLiteDBConnection): DatabaseHandle {
       try {
         // One native call: the plugin opens the transaction, runs the set and commits, or rolls
         // back on the first failure; nothing else runs on the connection in between.
-        // A bulk statement goes as one entry whose values are its rows: the plugin runs it per row.
-        const set = statements.map((s) =>
-          'rows' in s
-            ? { statement: s.sql, values: s.rows.map((r) => bridgeValues(r)) }
-            : { statement: s.sql, values: bridgeValues(s.params) },
-        );
-        await conn.executeSet(set, true, 'no');
+        // Rows go as Android's plugin can take them (see pluginSet); iOS runs them one by one.
+        await conn.executeSet(pluginSet(statements, bridgeValues), true, 'no');
         return { ok: true, value: undefined };
       } catch (err) {
         // Some native failures escape the plugin's own rollback; make sure none stays open.

@@ -1,5 +1,6 @@
-// Push notifications through the push service's Cordova plugin, which the native shell loads as
-// `window.OneSignal` (its module's clobber target; older shells put it in `window.plugins`).
+// Push notifications through the push service's Cordova plugin. The plugin's own code puts its
+// instance at `window.plugins.OneSignal`; its clobber target `window.OneSignal` is the module's
+// whole exports object under Capacitor (Cordova's module mapper), with the instance as `default`.
 import type { PushNotification, PushService } from '../types';
 
 /** The part of the push plugin the app uses. */
@@ -17,12 +18,24 @@ export interface PushPlugin {
   User: { addTags(tags: Record<string, string>): void };
 }
 
-type PushWindow = Window & { OneSignal?: PushPlugin; plugins?: { OneSignal?: PushPlugin } };
+type PushWindow = Window & {
+  OneSignal?: PushPlugin | { default?: PushPlugin };
+  plugins?: { OneSignal?: PushPlugin };
+};
 
-/** The push plugin, looked up when used (the bridge loads it after the page's own code). */
+/** Whether `p` is the plugin itself rather than its module. */
+const isPlugin = (p: unknown): p is PushPlugin =>
+  typeof (p as PushPlugin | undefined)?.initialize === 'function';
+
+/** The push plugin, looked up when used (the module mapper sets it up after the page's code). */
 const plugin = (): PushPlugin | undefined => {
   const w = window as PushWindow;
-  return w.OneSignal ?? w.plugins?.OneSignal;
+  const module = w.OneSignal;
+  return [
+    w.plugins?.OneSignal,
+    module && 'default' in module ? module.default : undefined,
+    module,
+  ].find(isPlugin);
 };
 
 /** The device's push service; every call is a no-op when the plugin is absent. */

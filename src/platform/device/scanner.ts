@@ -9,6 +9,8 @@ import type { ScannerService, ScanOptions, ScanOutcome } from '../types';
 
 /** The plugin's answer when the user closes the scan view. */
 const CANCELLED = /cancel/i;
+/** iOS's answer when the camera is refused (Android's scanner module needs no permission). */
+const CAMERA_REFUSED = 'User denied access to camera.';
 
 const FORMATS = { EAN_8: BarcodeFormat.Ean8, EAN_13: BarcodeFormat.Ean13 } as const;
 
@@ -56,6 +58,7 @@ export function createDeviceScanner(log: (...args: unknown[]) => void): ScannerS
         return code ? { kind: 'code', code } : { kind: 'cancelled' };
       } catch (err) {
         const message = text(err);
+        if (message === CAMERA_REFUSED) return { kind: 'error', message, notice: 'noCamera' };
         return CANCELLED.test(message) ? { kind: 'cancelled' } : { kind: 'error', message };
       }
     },

@@ -84,7 +84,7 @@ describe('scanner', () => {
     [
       'the camera is refused',
       () => Promise.reject(new Error('User denied access to camera.')),
-      { kind: 'error', message: 'User denied access to camera.' },
+      { kind: 'error', message: 'User denied access to camera.', notice: 'noCamera' },
     ],
   ])('%s', async (_case, answer, outcome) => {
     host.platform = 'ios';
@@ -244,20 +244,22 @@ describe('dialogs, status bar, keyboard and analytics', () => {
     expect(document.documentElement.style.getPropertyValue('--status-bar-color')).toBe(hex);
   });
 
-  test('the keyboard hides its accessory bar and shrinks the view through the resize mode', async () => {
+  // Each call goes only where the platform's plugin implements it.
+  test.each([
+    ['ios', [{ isVisible: false }], [[{ mode: 'native' }], [{ mode: 'none' }]], 0],
+    ['android', [], [], 1],
+  ] as const)('the keyboard on %s', async (platform, accessory, resize, shows) => {
+    host.platform = platform;
     const keyboard = createDeviceKeyboard(log);
     keyboard.setAccessoryBarVisible(false);
     keyboard.setShrinkView(true);
     keyboard.setShrinkView(false);
-    doubles.Keyboard.show.mockRejectedValueOnce(new Error('not implemented on iOS'));
     keyboard.show();
-    expect(doubles.Keyboard.setAccessoryBarVisible).toHaveBeenCalledWith({ isVisible: false });
-    expect(doubles.Keyboard.setResizeMode.mock.calls).toEqual([
-      [{ mode: 'native' }],
-      [{ mode: 'none' }],
-    ]);
+    expect(doubles.Keyboard.setAccessoryBarVisible.mock.calls.flat()).toEqual(accessory);
+    expect(doubles.Keyboard.setResizeMode.mock.calls).toEqual(resize);
+    expect(doubles.Keyboard.show).toHaveBeenCalledTimes(shows);
     await flush();
-    expect(log).toHaveBeenCalledWith('Keyboard show error', expect.any(Error));
+    expect(log).not.toHaveBeenCalled();
   });
 
   test('analytics reports screens and events; a failing service only logs', async () => {
@@ -329,6 +331,24 @@ describe('speech', () => {
 describe('push', () => {
   afterEach(() => {
     delete (window as { OneSignal?: unknown }).OneSignal;
+    delete (window as { plugins?: unknown }).plugins;
+  });
+
+  // Under Capacitor the module mapper sets window.OneSignal to the plugin module's exports, and
+  // the plugin's own code puts the instance in window.plugins.
+  test.each([
+    ['window.plugins, the module at window.OneSignal', true],
+    ['the module at window.OneSignal alone', false],
+  ])('finds the plugin with %s', (_case, inPlugins) => {
+    const plugin = { initialize: vi.fn() };
+    const w = window as { OneSignal?: unknown; plugins?: unknown };
+    w.OneSignal = { default: plugin, LogLevel: {}, OSNotificationPermission: {} };
+    if (inPlugins) w.plugins = { OneSignal: plugin };
+    const push = createDevicePush(log);
+    expect(push.available).toBe(true);
+    push.initialize('0f8e9d6c-0000-4000-8000-000000000000');
+    expect(plugin.initialize).toHaveBeenCalledWith('0f8e9d6c-0000-4000-8000-000000000000');
+    expect(log).not.toHaveBeenCalled();
   });
 
   test('forwards every operation to the push plugin and maps opened notifications', async () => {
