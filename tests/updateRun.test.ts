@@ -232,7 +232,8 @@ test.each([
   updateDB();
   await runToEnd();
   expect(booted.fake.http.sent).toHaveLength(0);
-  expect(booted.app.last_update).toBeUndefined();
+  // Only the date the catalogue had when it opened.
+  expect(booted.app.last_update).toBe(lastUpdate());
   if (ends)
     local()
       .prepare("UPDATE database_info SET key_value = ? WHERE key_name = 'last_update'")

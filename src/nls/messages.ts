@@ -344,6 +344,11 @@ export const moreMessages = {
     catalogueOf: 'Catalogue of {date}',
     catalogueUpdating: 'Updating the catalogue...',
     scannerInstalling: 'The scanner is being installed, try again shortly.',
+    catalogueRepaired:
+      'The catalogue was damaged and has been restored; it will be brought up to date.',
+    offline: 'No internet connection',
+    torch: 'Torch',
+    noCamera: 'No camera here: type the code under the barcode',
     scannerNoCamera: 'Korvalen may not use the camera: allow it in the settings to scan.',
   },
 } satisfies Catalogue;

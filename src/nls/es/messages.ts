@@ -335,6 +335,10 @@ export const moreMessages: MoreMessages = {
     catalogueOf: 'Catálogo del {date}',
     catalogueUpdating: 'Actualizando el catálogo...',
     scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
+    catalogueRepaired: 'El catálogo estaba dañado y se ha restaurado; se pondrá al día.',
+    offline: 'Sin conexión a internet',
+    torch: 'Linterna',
+    noCamera: 'No hay cámara: escribe el código que hay bajo las barras',
     scannerNoCamera:
       'Korvalen no tiene permiso para usar la cámara: permítelo en los ajustes para escanear.',
   },
