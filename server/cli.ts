@@ -182,8 +182,12 @@ async function primary(s: Settings): Promise<void> {
   const metrics = await serveMetrics(s, () => aggregator.clusterMetrics(), aggregator.contentType);
   let stopping = false;
   let shown = false;
-  cluster.on('listening', (_w, address) => {
-    if (shown) return;
+  // Said once every worker listens: a scrape of the summed metrics before then would wait on a
+  // worker still starting.
+  const listening = new Set<number>();
+  cluster.on('listening', (w, address) => {
+    listening.add(w.id);
+    if (shown || listening.size < s.workers) return;
     shown = true;
     banner(s, address.port);
     say(`${s.workers} workers share the port and the database`);

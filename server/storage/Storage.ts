@@ -103,6 +103,16 @@ function openSqlite(file: string): Storage {
 /** PostgreSQL's codes for "run the transaction again": a serialization failure, a deadlock. */
 const RETRY_CODES = new Set(['40001', '40P01']);
 const MAX_TRIES = 20;
+/** The longest pause between two tries, in ms. */
+const MAX_PAUSE_MS = 200;
+
+/**
+ * The pause before try `attempt + 1`: a random share of a span that doubles with each refusal,
+ * so that transactions refused together (many logins at once) spread out instead of meeting again.
+ */
+function retryPause(attempt: number): number {
+  return Math.random() * Math.min(MAX_PAUSE_MS, 2 ** attempt);
+}
 
 /** bigint (counts, milliseconds) and numeric read as JavaScript numbers, as SQLite gives them. */
 const pgTypes = {
@@ -155,7 +165,7 @@ function openPostgres(url: string | undefined, max: number, schema?: string): St
         } catch (e) {
           const code = (e as { code?: string }).code;
           if (!code || !RETRY_CODES.has(code) || attempt >= MAX_TRIES) throw e;
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          await new Promise((r) => setTimeout(r, retryPause(attempt)));
         }
       }
     },
