@@ -103,6 +103,9 @@ test('closing the scanner stops the camera and keeps the page below', async () =
   await openScanner();
   await page.locator('.scanner-camera video').waitFor();
   await expect.poll(liveTracks).toBeGreaterThan(0);
+  // The prompt, not the no-camera line; and no torch button, since this camera offers none.
+  await page.getByText('Point to the barcode to scan it').waitFor();
+  expect(await page.getByRole('button', { name: 'Torch' }).count()).toBe(0);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(liveTracks).toBe(0);
   expect(await page.locator('.scanner-dialog').count()).toBe(0);

@@ -55,6 +55,11 @@ test('after one visit the app starts offline, scans with the camera and searches
   expect(await page.locator('.page-places').count()).toBe(0);
 
   await menu(page, 'Foods');
+  // The catalogue's date as it is stored (shipped, or from the first visit's synchronisation),
+  // with no server to ask.
+  await page
+    .locator('#food-categories .header h1', { hasText: /\(upd\. \d{4}-\d\d-\d\d\)/ })
+    .waitFor();
   await page.locator('#categories-search').click();
   await page.locator('#search-text').fill('bacalao cantabrico');
   await expect

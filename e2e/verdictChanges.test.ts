@@ -1,7 +1,7 @@
 // Journey in Chromium: the server turns a saved product's gluten flag to true; the next
-// synchronisation brings a notice over the screen, and My products marks that product alone,
-// whose sheet then states the change. On a phone, a change found while the app is in the
-// background is told by a local notification.
+// synchronisation brings a notice over the screen, which comes back after a restart until it is
+// opened, and My products marks that product alone, whose sheet then states the change. On a
+// phone, a change found while the app is in the background is told by a local notification.
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -35,7 +35,7 @@ function unchangedProducts(n: number): Row[] {
     )
     .all() as Row[];
   shipped.close();
-  const now = server.server.db.prepare<[number], Row>(
+  const now = server.server.storage.sqlite!.prepare<[number], Row>(
     'SELECT id, name FROM products_product WHERE id = ? AND deleted = 0 AND gluten = 0 AND is_active = 1',
   );
   const names = new Set<string>();
@@ -58,8 +58,8 @@ beforeAll(async () => {
 async function savedProductTurnsGluten(): Promise<[Row, Row]> {
   const [changed, same] = unchangedProducts(2);
   const modified = new Date().toISOString().slice(0, 19).replace('T', ' ');
-  server.server.db
-    .prepare('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?')
+  server.server.storage
+    .sqlite!.prepare('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?')
     .run(modified, changed!.id);
   await storedSession(session.context, await demoToken(server));
   await session.page.addInitScript(
@@ -80,6 +80,11 @@ test('a saved product that now has gluten: the notice, its mark alone, and its s
   await page.goto(session.url);
   const notice = page.getByRole('alert').filter({ hasText: '1 of your products changed' });
   await notice.waitFor({ timeout: 30000 });
+  // Until it is opened, the notice comes back at every start; closed, it goes for the run only.
+  await press(notice.getByRole('button', { name: 'Close' }));
+  await notice.waitFor({ state: 'detached' });
+  await page.reload();
+  await notice.waitFor();
   await press(notice.getByRole('button', { name: 'Show' }));
 
   const entries = page.locator('#food-products .favorite-entry');
@@ -102,6 +107,10 @@ test('a saved product that now has gluten: the notice, its mark alone, and its s
   await expect
     .poll(() => entries.filter({ hasText: changed!.name }).locator('.entry-change').count())
     .toBe(0);
+  // Opened, it stays away after a restart.
+  await page.reload();
+  await page.locator('.page-home').waitFor();
+  expect(await page.locator('.changes-notice').count()).toBe(0);
   expect(session.pageErrors).toEqual([]);
   expect(await unanswered(session)).toEqual([]);
 });

@@ -294,6 +294,7 @@ export class AppRouter extends Backbone.Router {
   }
 
   private shown(page: Page): void {
+    this.app.platform.toast.pageChanged?.();
     page.trigger(PageEvent.inTheDOM);
     this._setStatusBarColor(page.statusBarColor);
     this.app.analytics.sendAppView(page.title);

@@ -52,6 +52,11 @@ interface PersistedValues {
   places_offline_sheets: JsonObject[];
   /** Saved products whose verdict a synchronisation changed, not yet opened: id → change. */
   favorites_changes: VerdictChanges;
+  /**
+   * How many saved products the notice "N of your products changed" tells, until the user opens
+   * it; 0 when there is none to show.
+   */
+  changes_notice: number;
 }
 
 /** How a synchronisation changed a saved product's verdict. */
@@ -128,6 +133,10 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
         changes[Number(key)] = change as VerdictChange;
     return changes;
   },
+  changes_notice(text) {
+    const n = Number(text);
+    return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
+  },
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -144,6 +153,7 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   places_offline_list: (v) => JSON.stringify(v),
   places_offline_sheets: (v) => JSON.stringify(v),
   favorites_changes: (v) => JSON.stringify(v),
+  changes_notice: (v) => String(v),
 };
 
 // Later than any scan can be: a date past it is a damaged store, not a scan.

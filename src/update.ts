@@ -241,10 +241,10 @@ export const TOTAL_COUNT_HEADER = 'X-Total-Count';
 
 /**
  * Rows asked for per page of a feed: about 3 MB of statements at most, whatever the feed's size.
- * Each page's transaction costs of itself on a browser's storage (about 3 s at 300,000 products
- * for a day that changes rows all over the catalogue: its pages are read and journalled again),
- * so pages of 5,000 rows took a large day three times as long as one batch, pages of 20,000 half
- * as long again (bench/opfsSyncLarge.bench.ts).
+ * On a browser's storage each page's transaction also costs of itself (its pages are read and
+ * journalled again), while one transaction for a whole large day outgrows the writer's cache: at
+ * 300,000 products a day of 110,000 rows went at 4,300 rows/s in pages of 20,000, 2,400 in pages
+ * of 5,000 and 1,400 as one batch (bench/opfsSyncLarge.bench.ts).
  */
 export const FEED_PAGE_ROWS = 20_000;
 

@@ -49,7 +49,7 @@ function boot(opts: BootOptions & { token?: string | false; fetchOk?: boolean } 
     startHistory: () => void calls.push('startHistory'),
     ...opts.features,
   };
-  booted = bootApp({ ...opts, features });
+  booted = bootApp({ packaged: { 'products.db': shippedCatalogue() }, ...opts, features });
   return booted;
 }
 

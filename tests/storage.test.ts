@@ -47,6 +47,12 @@ describe('reading a key', () => {
     ['firstOpenTuto', '', false],
     ['firstOpenTuto', '1', true],
     ['firstOpenTuto', 'yes', true],
+    // The verdict-change notice to show again: a positive whole number, else none.
+    ['changes_notice', undefined, 0],
+    ['changes_notice', '3', 3],
+    ['changes_notice', '-1', 0],
+    ['changes_notice', '2.5', 0],
+    ['changes_notice', 'many', 0],
     // The scan dates of "My products": anything that is not an object of ids to times is absent,
     // and each entry that is not a whole-number id with a plausible time is left out.
     ['favorites_scanned', undefined, {}],

@@ -22,6 +22,7 @@ let updateDB: () => void;
 
 beforeAll(async () => {
   server = createServer({ now: new Date(NOW), demoPassword: 'pw', products: TEST_PRODUCTS });
+  await server.ready;
   const res = await server.fetch(
     new Request('http://x/api/v2/accounts/login/', {
       method: 'POST',
@@ -58,7 +59,7 @@ function rowsOf(db: Database.Database, index: number, where = ''): unknown[] {
   const cols = feed.fields.map((f) => f.column).join(', ');
   return db.prepare(`SELECT ${cols} FROM ${feed.table} ${where} ORDER BY id`).all();
 }
-const serverRows = (i: number) => rowsOf(server.db, i, 'WHERE deleted = 0');
+const serverRows = (i: number) => rowsOf(server.storage.sqlite!, i, 'WHERE deleted = 0');
 const lastUpdate = () =>
   (
     local().prepare("SELECT key_value FROM database_info WHERE key_name = 'last_update'").get() as
@@ -130,14 +131,16 @@ test('a run applies the later changes of all five tables, stores today and says 
 
 test('names with quotes, commas and line breaks arrive as the server holds them', async () => {
   const names = ['"Bio" pan', 'Pan de molde 5"', 'Tortitas "maíz", sin sal', 'Dos\r\nlíneas'];
-  const ids = server.db
-    .prepare('SELECT id FROM products_product WHERE deleted = 0 ORDER BY id LIMIT ?')
+  const ids = server.storage
+    .sqlite!.prepare('SELECT id FROM products_product WHERE deleted = 0 ORDER BY id LIMIT ?')
     .pluck()
     .all(names.length) as number[];
   const saved = ids.map((id) =>
-    server.db.prepare('SELECT id, name, modified FROM products_product WHERE id = ?').get(id),
+    server.storage
+      .sqlite!.prepare('SELECT id, name, modified FROM products_product WHERE id = ?')
+      .get(id),
   ) as { id: number; name: string; modified: string }[];
-  const rename = server.db.prepare(
+  const rename = server.storage.sqlite!.prepare(
     'UPDATE products_product SET name = ?, modified = ? WHERE id = ?',
   );
   try {
@@ -169,8 +172,8 @@ test.each([
 
 test('a subcategory whose risk changes, or that goes, changes which of its products are listed', async () => {
   const pick = (risk: string) =>
-    server.db
-      .prepare(
+    server.storage
+      .sqlite!.prepare(
         'SELECT ps.id FROM products_subcategory ps JOIN products_product pp ' +
           'ON pp.subcategory_id = ps.id WHERE ps.risk = ? AND ps.deleted = 0 AND pp.deleted = 0 ' +
           'AND pp.is_active = 1 AND pp.gluten = 0 ORDER BY ps.id LIMIT 3',
@@ -179,10 +182,12 @@ test('a subcategory whose risk changes, or that goes, changes which of its produ
       .all(risk) as number[];
   const [toY, gone] = pick('M');
   const [toM] = pick('Y');
-  const saved = server.db
-    .prepare('SELECT id, risk, modified, deleted FROM products_subcategory WHERE id IN (?, ?, ?)')
+  const saved = server.storage
+    .sqlite!.prepare(
+      'SELECT id, risk, modified, deleted FROM products_subcategory WHERE id IN (?, ?, ?)',
+    )
     .all(toY, gone, toM);
-  const change = server.db.prepare(
+  const change = server.storage.sqlite!.prepare(
     "UPDATE products_subcategory SET risk = ?, deleted = ?, modified = '2026-12-19 08:00:00' WHERE id = ?",
   );
   try {
@@ -203,7 +208,7 @@ test('a subcategory whose risk changes, or that goes, changes which of its produ
         .all(`%${FLAG.safe}%`, sub);
     expect([flagsOf(toY!), flagsOf(gone!), flagsOf(toM!)]).toEqual([[0], [0], [1]]);
   } finally {
-    const restore = server.db.prepare(
+    const restore = server.storage.sqlite!.prepare(
       'UPDATE products_subcategory SET risk = ?, modified = ?, deleted = ? WHERE id = ?',
     );
     for (const r of saved as { id: number; risk: string; modified: string; deleted: number }[])
@@ -227,7 +232,8 @@ test.each([
   updateDB();
   await runToEnd();
   expect(booted.fake.http.sent).toHaveLength(0);
-  expect(booted.app.last_update).toBeUndefined();
+  // Only the date the catalogue had when it opened.
+  expect(booted.app.last_update).toBe(lastUpdate());
   if (ends)
     local()
       .prepare("UPDATE database_info SET key_value = ? WHERE key_name = 'last_update'")
@@ -288,8 +294,8 @@ const asked = (from = 0): [string, string | null][] =>
 
 /** The position of the last row of a table's feed since the snapshot, as the server orders it. */
 const lastRowOf = (index: number): string => {
-  const row = server.db
-    .prepare(
+  const row = server.storage
+    .sqlite!.prepare(
       `SELECT modified, id FROM ${FEED[index]!.table} WHERE modified >= ? ORDER BY modified DESC, id DESC LIMIT 1`,
     )
     .get(SNAPSHOT) as { modified: string; id: number };
@@ -446,8 +452,8 @@ describe('a feed of several pages', () => {
   /** The server's products feed since the snapshot, in its order: [position, id] per row. */
   const feedRows = () =>
     (
-      server.db
-        .prepare(
+      server.storage
+        .sqlite!.prepare(
           'SELECT modified, id FROM products_product WHERE modified >= ? ORDER BY modified, id',
         )
         .all(SNAPSHOT) as { modified: string; id: number }[]
@@ -543,11 +549,15 @@ describe('a feed of several pages', () => {
       local().prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }
     ).n;
     // Every product touched: the feed spans the whole catalogue.
-    const saved = server.db.prepare('SELECT id, modified FROM products_product').all() as {
+    const saved = server.storage
+      .sqlite!.prepare('SELECT id, modified FROM products_product')
+      .all() as {
       id: number;
       modified: string;
     }[];
-    server.db.prepare("UPDATE products_product SET modified = '2026-12-19 10:00:00'").run();
+    server.storage
+      .sqlite!.prepare("UPDATE products_product SET modified = '2026-12-19 10:00:00'")
+      .run();
     let asks = 0;
     booted.fake.http.faults.push((r) =>
       r.url.includes('/products/updated/') && ++asks === 2 ? 'network' : undefined,
@@ -560,8 +570,12 @@ describe('a feed of several pages', () => {
       expect(booted.app.searchIndex).toBe(true);
       expect(indexRows()).toEqual(expectedIndexRows());
     } finally {
-      const restore = server.db.prepare('UPDATE products_product SET modified = ? WHERE id = ?');
-      server.db.transaction(() => saved.forEach((r) => restore.run(r.modified, r.id)))();
+      const restore = server.storage.sqlite!.prepare(
+        'UPDATE products_product SET modified = ? WHERE id = ?',
+      );
+      server.storage.sqlite!.transaction(() =>
+        saved.forEach((r) => restore.run(r.modified, r.id)),
+      )();
     }
   });
 });

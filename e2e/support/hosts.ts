@@ -289,3 +289,64 @@ export async function unanswered(app: {
 }): Promise<string[]> {
   return app.native ? app.native.unanswered(app.page) : [];
 }
+
+/**
+ * Cuts the app's stored catalogue file to half its length, as a crash or storage pressure can
+ * leave it; the app is then started again by the caller. Desktop: the file in the browser's
+ * private storage, from a page of the origin that is not the app (the app's worker holds the file
+ * while it runs). Devices: the simulated shell's saved file, before a reload (see native/side.js).
+ */
+export async function cutStoredCatalogue(app: AppSession): Promise<void> {
+  const { page, native } = app;
+  if (native) {
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('native-sqlite', 1);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const store = () => db.transaction('files', 'readwrite').objectStore('files');
+      const name = 'productsSQLite.db';
+      const bytes = await new Promise<Uint8Array>((resolve) => {
+        const req = store().get(name);
+        req.onsuccess = () => resolve(req.result as Uint8Array);
+      });
+      await new Promise((resolve) => {
+        const req = store().put(bytes.slice(0, bytes.byteLength >> 1), name);
+        req.onsuccess = resolve;
+      });
+    });
+    return;
+  }
+  await page.goto(new URL('img/logo.svg', app.url).href);
+  await page.evaluate(async () => {
+    // The pool's files start with a 4096-byte header that names the database they hold.
+    const HEADER = 4096;
+    const root = await navigator.storage.getDirectory();
+    const pool = await (
+      await root.getDirectoryHandle('.korvalen-pool')
+    ).getDirectoryHandle('.opaque');
+    for await (const entry of (
+      pool as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (entry.kind !== 'file') continue;
+      const handle = entry as FileSystemFileHandle;
+      const file = await handle.getFile();
+      const name = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer()).split('\0')[0];
+      if (name !== '/products.db') continue;
+      // The worker of the closed app may still be letting the file go.
+      for (let i = 0; ; i++) {
+        try {
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.truncate(HEADER + Math.floor((file.size - HEADER) / 2));
+          await writable.close();
+          return;
+        } catch (error) {
+          if (i > 40) throw error;
+          await new Promise((r) => setTimeout(r, 250));
+        }
+      }
+    }
+    throw new Error('no stored catalogue');
+  });
+}

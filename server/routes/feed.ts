@@ -15,7 +15,7 @@ import {
   type Coding,
 } from '../http/encoding';
 import type { AppEnv, Deps } from '../http/env';
-import { catalogueVersion } from '../schema';
+import { catalogueVersion, feedRows } from '../storage/feedQuery';
 
 /** True for a real calendar date written YYYY-MM-DD. */
 export function isDate(text: string): boolean {
@@ -71,46 +71,18 @@ const CACHED_FEEDS = 24;
  * shared cache may keep it: `no-cache` makes that cache ask again each time, so the token is still
  * checked here, and a matching ETag costs only a 304.
  */
-export function feedRoutes({ db }: Deps): Hono<AppEnv> {
+export function feedRoutes({ storage }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const cache = new Map<string, FeedAnswer>();
   for (const t of CATALOGUE_TABLES) {
-    const columns = t.columns.map((c) => c.column);
     const header = [...t.columns.map((c) => c.field), 'deleted'];
-    const list = `SELECT ${columns.join(', ')}, deleted FROM ${t.table}`;
-    // Each walks the index on `modified`, which holds the id beside it. A row value
-    // `(modified, id) > (?, ?)` would not bound the id there: a page after many rows of one
-    // second would step over all of them again.
-    const fromDay = db.prepare(`${list} WHERE modified >= ? ORDER BY modified, id LIMIT ?`);
-    const sameTime = db.prepare(`${list} WHERE modified = ? AND id > ? ORDER BY id LIMIT ?`);
-    const laterTime = db.prepare(`${list} WHERE modified > ? ORDER BY modified, id LIMIT ?`);
-    for (const s of [fromDay, sameTime, laterTime]) s.raw(true);
-    const count = {
-      fromDay: db.prepare(`SELECT count(*) FROM ${t.table} WHERE modified >= ?`).pluck(),
-      sameTime: db.prepare(`SELECT count(*) FROM ${t.table} WHERE modified = ? AND id > ?`).pluck(),
-      laterTime: db.prepare(`SELECT count(*) FROM ${t.table} WHERE modified > ?`).pluck(),
-    };
-    /** The rows from a position on, at most `limit`, and how many there are in all. */
-    const read = (at: FeedPosition, limit: number | null): { rows: unknown[][]; total: number } => {
-      const n = limit ?? -1;
-      let rows: unknown[][];
-      if ('day' in at) rows = fromDay.all(at.day, n) as unknown[][];
-      else {
-        rows = sameTime.all(at.modified, at.id, n) as unknown[][];
-        const left = limit === null ? -1 : limit - rows.length;
-        if (left !== 0) rows = rows.concat(laterTime.all(at.modified, left) as unknown[][]);
-      }
-      if (limit === null || rows.length < limit) return { rows, total: rows.length };
-      const total =
-        'day' in at
-          ? (count.fromDay.get(at.day) as number)
-          : (count.sameTime.get(at.modified, at.id) as number) +
-            (count.laterTime.get(at.modified) as number);
-      return { rows, total };
-    };
     const etagOf = (key: string, version: string) =>
       `"${createHash('sha256').update(`${t.path}|${key}|${version}`).digest('base64url').slice(0, 27)}"`;
-    const make = (after: string, limit: number | null, version: string): FeedAnswer => {
+    const make = async (
+      after: string,
+      limit: number | null,
+      version: string,
+    ): Promise<FeedAnswer> => {
       const key = `${t.path}|${after}|${limit ?? ''}`;
       const held = cache.get(key);
       cache.delete(key);
@@ -118,7 +90,13 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
         cache.set(key, held);
         return held;
       }
-      const { rows, total } = read(feedPosition(after)!, limit);
+      const at = feedPosition(after)!;
+      const { rows, total } = await feedRows(storage.db, t, {
+        ...('day' in at
+          ? { modifiedAfter: at.day }
+          : { afterModified: at.modified, afterId: at.id }),
+        ...(limit === null ? {} : { limit }),
+      });
       const made: FeedAnswer = {
         version,
         etag: etagOf(`${after}|${limit ?? ''}`, version),
@@ -148,14 +126,14 @@ export function feedRoutes({ db }: Deps): Hono<AppEnv> {
       const limit = feedLimit(c.req.query('limit'));
       if (limit === undefined)
         return c.json({ limit: [`Enter a whole number from 1 to ${FEED_PAGE_MAX}.`] }, 400);
-      const version = catalogueVersion(db);
+      const version = await catalogueVersion(storage.db);
       const headers: Record<string, string> = {
         'Cache-Control': 'public, no-cache',
         Vary: 'Accept-Encoding',
       };
       const etag = etagOf(`${after}|${limit ?? ''}`, version);
       if (matches(c, etag)) return notModified(c, etag, headers);
-      const feed = make(after, limit, version);
+      const feed = await make(after, limit, version);
       const coding = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
       const body = coding ? await (feed.coded[coding] ??= compress(feed.csv, coding)) : feed.csv;
       return c.body(new Uint8Array(body), 200, {

@@ -16,12 +16,14 @@ import type { PlacesState } from '../services';
 
 /**
  * Shows the places screen with a new, empty list; each list it receives is kept for reading
- * offline. Without a connection the list kept opens instead, read-only.
+ * offline. Without a connection the list kept opens instead, read-only, or when none is kept a
+ * screen that says the connection is needed.
  */
 function placesView(services: Services, places: PlacesState, router: PageStack): void {
-  const saved = services.platform.network.isOffline() ? savedPlaces(services.persisted) : null;
-  if (saved) {
-    router._changeView(new OfflinePlacesView(services, saved));
+  // Desktop mode lets the route through without a connection: no search or location can work,
+  // so the screen shows what is kept or says what it needs, never a location error.
+  if (services.platform.network.isOffline()) {
+    router._changeView(new OfflinePlacesView(services, savedPlaces(services.persisted)));
     return;
   }
   places.maps.load();

@@ -74,6 +74,12 @@ export interface NetworkService {
   /** True when the device reports that it has no connection at all. Synchronous (cached). */
   isOffline(): boolean;
   /**
+   * Calls `handler` with the new state each time the connection goes or comes back.
+   * - device: the plugin's status change. - desktop: the window's offline and online events.
+   * - fake: `fire.network`.
+   */
+  onChange?(handler: (offline: boolean) => void): void;
+  /**
    * True where desktop mode runs as the installed web app (its service worker serves the page),
    * which starts without a connection and so tells the user when one is needed, as a device does.
    * - device: absent (a device always tells). - desktop: a service worker controls the page.
@@ -266,6 +272,11 @@ interface ToastAction {
 export interface ToastService {
   show(message: string, options: ToastOptions): void;
   hide(): void;
+  /**
+   * The page on screen has changed: the notice goes, unless it came just before (it then tells
+   * what led to the change). device and desktop: drawn notices; fake: absent.
+   */
+  pageChanged?(): void;
 }
 
 /**
@@ -376,7 +387,8 @@ export interface BrowserService {
 export interface ScanOptions {
   preferFrontCamera: false;
   showFlipCameraButton: false;
-  showTorchButton: false;
+  /** A torch button in the camera view where the camera has a torch (off at the start). */
+  showTorchButton: boolean;
   torchOn: false;
   formats: readonly ('EAN_8' | 'EAN_13')[];
   orientation: 'portrait';
@@ -384,6 +396,9 @@ export interface ScanOptions {
   /** The names of the desktop substitute's buttons, in the app's language. */
   cancel: string;
   accept: string;
+  /** The desktop torch button's name, and the line that says there is no camera to read with. */
+  torch: string;
+  noCamera: string;
   saveHistory: false;
   resultDisplayDuration: 0;
   disableAnimations: true;
@@ -402,12 +417,14 @@ export type ScanOutcome =
 /**
  * The camera barcode scanner.
  * - device: @capacitor-mlkit/barcode-scanning's ready-made scan view: the formats and the back
- *   camera are passed; the buttons, torch, history and closing at once are how it behaves anyway;
- *   the prompt, orientation, animations and beep cannot be set. Closing the view is `cancelled`.
+ *   camera are passed; the buttons (its torch button where the camera has a torch), history and
+ *   closing at once are how it behaves anyway; the prompt, orientation, animations and beep
+ *   cannot be set. Closing the view is `cancelled`.
  * - desktop: a dialog with the camera picture, read continuously by the browser's barcode
  *   detector or, where it has none, by ZXing in WebAssembly (loaded when the dialog opens); a
- *   read beeps and vibrates where the host can, UPC codes come back as their 13 EAN digits, and
- *   a field takes a typed code where there is no camera.
+ *   read beeps and vibrates where the host can, UPC codes come back as their 13 EAN digits, a
+ *   torch button shows where the camera track offers `torch`, and a field takes a typed code
+ *   (where there is no camera, or it is refused, a line says so).
  * - fake: answers scripted per test.
  */
 export interface ScannerService {
@@ -648,11 +665,23 @@ export interface AnalyticsService {
   logEvent(name: string, params: Record<string, unknown>): void;
 }
 
-/** What is shared: a title, the text and an optional web address. */
+/** A file to hand over with a share: its name, its type and its text. */
+export interface ShareFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+/** What is shared: a title, the text, an optional web address and an optional file. */
 export interface ShareContent {
   title: string;
   text: string;
   url?: string;
+  /**
+   * A file instead of the text where the host can hand one over: desktop saves it as a download;
+   * device shares it where the web view can share files, else shares the text.
+   */
+  file?: ShareFile;
 }
 
 /** How a share ended: handed to the system's sheet, copied, given up by the user, or failed. */

@@ -1,7 +1,9 @@
-// Opening the catalogue at start-up (a shipped file of another version replaces the stored one)
-// and preparing its product search index.
+// Opening the catalogue at start-up (a shipped file of another version, or a damaged stored file,
+// is replaced by the packaged one) and preparing its product search index.
 import type { AppContext } from '../app';
 import type { PendingCatalogueDb } from '../lib/catalogueDb';
+import { CATALOGUE_CHECK, catalogueHealth, tellsDamage } from '../lib/catalogueCheck';
+import type { DatabaseHandle } from '../platform/types';
 import {
   COUNT_SEARCH_TABLE,
   CREATE_SEARCH_TABLE,
@@ -16,30 +18,77 @@ import {
 /** The index statistics are read this long after the catalogue has opened. */
 const SEARCH_STATS_DELAY_MS = 1000;
 
-/** Opens the catalogue into `db`; `opened` runs once it is open (a failure is logged). */
+/** The catalogue's file name in the platform's database service. */
+const CATALOGUE_FILE = 'products.db';
+
+/**
+ * Opens the catalogue into `db`; `opened` runs once it is open (a failure is logged). The stored
+ * file is checked first: a damaged one (cut short by a crash or by storage pressure) is replaced
+ * by the packaged catalogue, which the synchronisation then brings up from its own date, and the
+ * user is told so. Statements issued meanwhile wait for the outcome.
+ */
 export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: () => void): void {
   const { platform, config } = app;
   const stored = app.persisted.read('versionDB');
-  const open = (): void => {
-    void platform.database.open('products.db').then((r) => {
-      if (r.ok) {
-        app.persisted.write('versionDB', config.versionDB);
-        app.catalogueKept = r.value.kept !== false;
-        if (!app.catalogueKept) app.log('catalogue: offline copy, not kept');
-        db.opened(r.value);
-        // A larger page cache than SQLite's 2 MB: searches look rows up across the whole file.
-        if (!r.value.sizesCache)
-          app.sql('PRAGMA cache_size = -16000', [], undefined, (e) => app.log('cache_size', e));
-        prepareSearchIndex(app, db);
-        opened();
-      } else {
-        app.log('copyAndOpenDB ERROR', r.error);
-        db.failed(r.error);
+  const ready = (handle: DatabaseHandle, lastUpdate: string | null): void => {
+    app.persisted.write('versionDB', config.versionDB);
+    app.catalogueKept = handle.kept !== false;
+    if (!app.catalogueKept) app.log('catalogue: offline copy, not kept');
+    // The date the heading shows before this run's synchronisation has read it.
+    app.last_update ??= lastUpdate;
+    db.opened(handle);
+    // A larger page cache than SQLite's 2 MB: searches look rows up across the whole file.
+    if (!handle.sizesCache)
+      app.sql('PRAGMA cache_size = -16000', [], undefined, (e) => app.log('cache_size', e));
+    prepareSearchIndex(app, db);
+    opened();
+  };
+  const failed = (error: string): void => {
+    app.log('copyAndOpenDB ERROR', error);
+    db.failed(error);
+  };
+  const open = (repaired: boolean): void => {
+    void checkedOpen(app).then((outcome) => {
+      if (outcome.ok) {
+        if (repaired) app.toast(app.t('screen::catalogueRepaired'));
+        return ready(outcome.handle, outcome.lastUpdate);
       }
+      if (!outcome.damaged) return failed(outcome.reason);
+      if (repaired) {
+        // The packaged file fails too: nothing better is at hand, and its reads fail on their own.
+        app.log('catalogue check', outcome.reason);
+        return outcome.handle ? ready(outcome.handle, null) : failed(outcome.reason);
+      }
+      // Said whatever the debug setting: a replaced catalogue is worth a line in any report.
+      platform.console.log(
+        'catalogue: the stored file is damaged; the packaged one replaces it:',
+        outcome.reason,
+      );
+      void platform.database.delete(CATALOGUE_FILE).then(() => open(true));
     });
   };
-  if (stored === null || stored === config.versionDB) open();
-  else void platform.database.delete('products.db').then(open);
+  if (stored === null || stored === config.versionDB) open(false);
+  else void platform.database.delete(CATALOGUE_FILE).then(() => open(false));
+}
+
+/** The outcome of opening and checking the stored catalogue. */
+type CheckedOpen =
+  | { ok: true; handle: DatabaseHandle; lastUpdate: string | null }
+  | { ok: false; damaged: boolean; reason: string; handle?: DatabaseHandle };
+
+/** Opens the stored catalogue and runs the opening check on it, before anything else does. */
+async function checkedOpen(app: AppContext): Promise<CheckedOpen> {
+  const r = await app.platform.database.open(CATALOGUE_FILE);
+  if (!r.ok) return { ok: false, damaged: tellsDamage(r.error), reason: r.error };
+  const checked = await r.value.run(CATALOGUE_CHECK);
+  const health = catalogueHealth(checked.ok ? { rows: checked.value } : { error: checked.error });
+  if (health.ok) return { ok: true, handle: r.value, lastUpdate: health.lastUpdate };
+  // A failure that says nothing about the file leaves it in use: its reads fail on their own.
+  if (!health.damaged) {
+    app.log('catalogue check', health.reason);
+    return { ok: true, handle: r.value, lastUpdate: null };
+  }
+  return { ...health, handle: r.value };
 }
 
 /**

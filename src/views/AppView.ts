@@ -8,6 +8,7 @@ import { render } from 'lit-html';
 import { bindRipple } from '../lib/material';
 import { appTemplate, type MenuData } from '../templates/app';
 import { ChangesNotice } from './ChangesNotice';
+import { OfflineIndicator } from './OfflineIndicator';
 import { View, type EventTable } from './View';
 
 /** Menu entries act this long after the tap, so the ripple shows first. */
@@ -38,6 +39,7 @@ export type AppDeps = Pick<
   | 'ios'
   | 'navigate'
   | 'open'
+  | 'persisted'
   | 'platform'
   | 'promos'
   | 'scanMark'
@@ -63,7 +65,12 @@ export class AppView extends View {
     const content = document.createElement('main');
     content.id = 'content';
     content.className = 'content';
-    this.el.append(this.menu, content, new ChangesNotice(this.deps).el);
+    this.el.append(
+      this.menu,
+      content,
+      new ChangesNotice(this.deps).el,
+      new OfflineIndicator(this.deps, this.el).el,
+    );
     // List entries take Tab; Enter on one opens it, as a tap would.
     this.el.addEventListener('keydown', activateOnEnter);
     this.listenTo(this.deps.bus, AppEvent.showPanel, () => this.showPanel());

@@ -1,11 +1,13 @@
 // The notice over every screen after a synchronisation changed the verdict of saved products:
-// "2 of your products changed", a way to My products, and a close button.
+// "2 of your products changed", a way to My products, and a close button. It is kept in the
+// store, so that it shows again at each start until the user has opened it; closing it only puts
+// it away for the run.
 import { html, nothing, render } from 'lit-html';
 import { AppEvent } from '../busEvents';
 import type { Services } from '../services';
 
 /** What the notice is handed. */
-export type ChangesNoticeDeps = Pick<Services, 'bus' | 'navigate' | 't'>;
+export type ChangesNoticeDeps = Pick<Services, 'bus' | 'navigate' | 'persisted' | 't'>;
 
 /** Draws the notice into its own element and follows the bus. */
 export class ChangesNotice {
@@ -15,10 +17,14 @@ export class ChangesNotice {
   constructor(private readonly deps: ChangesNoticeDeps) {
     this.el = document.createElement('div');
     this.el.className = 'changes-slot';
-    deps.bus.on(AppEvent.verdictsChanged, (n: number) => this.show(n));
+    deps.bus.on(AppEvent.verdictsChanged, (n: number) => {
+      deps.persisted.write('changes_notice', n);
+      this.show(n);
+    });
+    this.show(deps.persisted.read('changes_notice'));
   }
 
-  /** Shows the notice for `count` changed products. */
+  /** Shows the notice for `count` changed products (none for 0). */
   show(count: number): void {
     this.count = count;
     this.draw();
@@ -54,6 +60,7 @@ export class ChangesNotice {
   }
 
   private openList(): void {
+    this.deps.persisted.remove('changes_notice');
     this.hide();
     this.deps.navigate('favorites', { trigger: true });
   }

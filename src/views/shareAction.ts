@@ -34,8 +34,21 @@ function pageAddress(value: unknown): string | undefined {
 }
 
 /**
+ * A maps link to the place, opened by any phone's or computer's maps (a universal maps address):
+ * its position when it has one, else its address.
+ */
+function mapsLink(p: Record<string, unknown>, address: string): string | undefined {
+  const lat = Number(p.lat);
+  const lng = Number(p.lng);
+  const located = Number.isFinite(lat) && Number.isFinite(lng) && (lat !== 0 || lng !== 0);
+  const query = located ? `${lat},${lng}` : address;
+  if (query === '') return undefined;
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`;
+}
+
+/**
  * A place: its name, its address and its score (or that it has no reviews yet), and the
- * association's page of the place when the answer gives one (`page_url`).
+ * association's page of the place when the answer gives one (`page_url`), else a maps link.
  */
 export function placeShare(
   t: ShareDeps['t'],
@@ -47,7 +60,8 @@ export function placeShare(
     .filter((l) => l !== '')
     .join(', ');
   const rating = Number(p.reviews) > 0 && score.str ? t('share::score', { score: score.str }) : '';
-  const url = pageAddress(p.page_url);
+  const url =
+    pageAddress(p.page_url) ?? mapsLink(p, [name, address].filter((l) => l !== '').join(', '));
   return {
     title: name,
     text: [name, address, rating].filter((l) => l !== '').join('\n'),

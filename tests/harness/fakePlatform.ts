@@ -89,6 +89,8 @@ export interface FakePlatform extends Platform {
     resume(): void;
     back(): void;
     pushOpened(n: PushNotification): void;
+    /** The connection goes (true) or comes back (false). */
+    network(offline: boolean): void;
   };
   /** The browser windows opened in the app; a test calls their notices. */
   browsers: { url: string; loaded(): void; error(message: string): void; closed: boolean }[];
@@ -166,6 +168,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     ready: [] as (() => void)[],
     resume: [] as (() => void)[],
     back: [] as (() => void)[],
+    network: [] as ((offline: boolean) => void)[],
   };
   const pushHandlers: ((n: PushNotification) => void)[] = [];
   const browsers: FakePlatform['browsers'] = [];
@@ -198,7 +201,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       onBackButton: (h) => handlers.back.push(h),
       exitApp: () => void recorded.exits++,
     },
-    network: { isOffline: () => script.offline, offlineApp: () => script.offlineApp },
+    network: {
+      isOffline: () => script.offline,
+      onChange: (h) => void handlers.network.push(h),
+      offlineApp: () => script.offlineApp,
+    },
     storage: {
       init: async () => undefined,
       get: (k) => store.get(k) ?? null,
@@ -333,6 +340,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       resume: () => handlers.resume.forEach((h) => h()),
       back: () => handlers.back.forEach((h) => h()),
       pushOpened: (n) => pushHandlers.forEach((h) => h(n)),
+      network(offline) {
+        script.offline = offline;
+        handlers.network.forEach((h) => h(offline));
+      },
     },
     dispose: () => database.dispose(),
   };

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { sql } from 'kysely';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { touchCatalogue } from '../../server/catalogueChanges';
@@ -6,7 +7,7 @@ import { createRandom } from '../../tools/catalogue/random';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { testServer } from './testServer';
 
-const { server, call, login } = testServer();
+const { server, call, login, value } = testServer();
 let token = '';
 beforeAll(async () => {
   token = await login('demo@korvalen.test');
@@ -29,9 +30,7 @@ describe('catalogue feed', () => {
     async (path, t) => {
       const csv = await rows(path, '2000-01-01');
       expect(csv.meta.fields).toEqual([...t.columns.map((c) => c.field), 'deleted']);
-      expect(csv.data.length).toBe(
-        server.db.prepare(`SELECT COUNT(*) FROM ${t.table}`).pluck().get(),
-      );
+      expect(csv.data.length).toBe(await value`SELECT COUNT(*) FROM ${sql.table(t.table)}`);
     },
   );
 
@@ -56,7 +55,7 @@ describe('catalogue feed', () => {
 
   it('carries deletions made by a touch as tombstones dated that day', async () => {
     const at = new Date('2026-12-20T09:00:00Z');
-    const done = touchCatalogue(server.db, createRandom('test'), at, 10);
+    const done = await touchCatalogue(server.storage, createRandom('test'), at, 10);
     expect(done).toMatchObject({ added: 3 + 2, deleted: 2 });
     const csv = await rows('products', '2026-12-20');
     const today = csv.data.filter((r) => r.modified === '2026-12-20 09:00:00');
@@ -66,7 +65,12 @@ describe('catalogue feed', () => {
 
   it('sends a feed in the order of modified and id, and pages through it from a row position', async () => {
     // Rows of one second that span pages: the touch dates all its changes alike.
-    touchCatalogue(server.db, createRandom('pages'), new Date('2026-12-20T09:30:00Z'), 40);
+    await touchCatalogue(
+      server.storage,
+      createRandom('pages'),
+      new Date('2026-12-20T09:30:00Z'),
+      40,
+    );
     const whole = await rows('products', '2026-12-01');
     const key = (r: Record<string, string>) => `${r.modified},${r.id}`;
     const order = (a: string, b: string) => {

@@ -1,5 +1,5 @@
-// What the share action hands the system: a place's name, address, score and page, and the
-// browser's way of sharing (the Web Share API, else the clipboard).
+// What the share action hands the system: a place's name, address, score and page (else a maps
+// link), and the browser's way of sharing (the Web Share API, else the clipboard).
 import { describe, expect, test } from 'vitest';
 import { createBrowserShare } from '../../src/platform/desktop/share';
 import { placeShare } from '../../src/views/shareAction';
@@ -9,9 +9,20 @@ const t = englishTexts();
 const PLACE = { name: 'Casa Pepe', address: 'Calle Mayor 3', postalcode: '28013', city: 'Madrid' };
 
 describe('a place shared', () => {
+  const maps = (query: string) =>
+    `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`;
+  const byAddress = maps('Casa Pepe, Calle Mayor 3, 28013 Madrid');
   test.each([
-    ['with reviews: its score', { reviews: 4 }, { str: '4,5' }, 'Rating 4,5 of 5', undefined],
-    ['without reviews: no score', { reviews: 0 }, {}, '', undefined],
+    ['with reviews: its score', { reviews: 4 }, { str: '4,5' }, 'Rating 4,5 of 5', byAddress],
+    ['without reviews: no score', { reviews: 0 }, {}, '', byAddress],
+    [
+      'without a page, its position as a maps link',
+      { lat: 40.4168, lng: -3.7038 },
+      {},
+      '',
+      maps('40.4168,-3.7038'),
+    ],
+    ['a position of 0, 0 is none: its address', { lat: 0, lng: 0 }, {}, '', byAddress],
     [
       'with the association page',
       { reviews: 0, page_url: 'https://tovra.example/places/7' },
@@ -20,16 +31,16 @@ describe('a place shared', () => {
       'https://tovra.example/places/7',
     ],
     [
-      'a page that is no web address is left out',
+      'a page that is no web address is left out, for the maps link',
       { page_url: 'javascript:alert(1)' },
       {},
       '',
-      undefined,
+      byAddress,
     ],
   ])('%s', (_case, extra, score, rating, url) => {
     const shared = placeShare(t, { ...PLACE, ...extra }, score);
     const text = ['Casa Pepe', 'Calle Mayor 3, 28013 Madrid', rating].filter(Boolean).join('\n');
-    expect(shared).toEqual({ title: 'Casa Pepe', text, ...(url ? { url } : {}) });
+    expect(shared).toEqual({ title: 'Casa Pepe', text, url });
   });
 });
 

@@ -79,6 +79,10 @@ export function createDesktopPlatform(): Platform {
     },
     network: {
       isOffline: () => navigator.onLine === false,
+      onChange(handler) {
+        window.addEventListener('offline', () => handler(true));
+        window.addEventListener('online', () => handler(false));
+      },
       offlineApp: () => !!navigator.serviceWorker?.controller,
     },
     storage: createLocalStore(),

@@ -1,6 +1,7 @@
 // Desktop scanner substitute: a dialog that reads the barcode from the camera picture, in any
-// browser with a camera (the browser's barcode detector, else ZXing in WebAssembly), and keeps a
-// field to type the code for a browser without camera or a user who refuses it.
+// browser with a camera (the browser's barcode detector, else ZXing in WebAssembly), with a torch
+// button where the camera has one, and keeps a field to type the code for a browser without
+// camera or a user who refuses it, which one line then tells.
 import type { ScanOptions, ScanOutcome, ScannerService } from '../types';
 import type { BarcodeReader } from './barcodeReader';
 
@@ -35,15 +36,40 @@ function buildDialog(doc: Document, options: ScanOptions) {
   row.className = 'native-dialog-buttons';
   const cancel = doc.createElement('button');
   cancel.type = 'button';
-  cancel.textContent = '✕';
-  cancel.setAttribute('aria-label', options.cancel);
+  cancel.className = 'scanner-cancel';
+  cancel.textContent = options.cancel;
   const ok = doc.createElement('button');
   ok.type = 'submit';
   ok.textContent = options.accept;
   row.append(cancel, ok);
   form.append(p, camera, input, row);
   backdrop.appendChild(form);
-  return { backdrop, form, camera, video, input, cancel };
+  const noCamera = (): void => {
+    p.textContent = options.noCamera;
+    form.classList.add('scanner-no-camera');
+  };
+  return { backdrop, form, camera, video, input, cancel, noCamera };
+}
+
+/** The camera's torch, where its track offers one: a button that turns it on and off. */
+function torchButton(doc: Document, track: MediaStreamTrack, label: string): HTMLElement | null {
+  const caps = track.getCapabilities?.() as { torch?: boolean } | undefined;
+  if (!caps?.torch) return null;
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'scanner-torch';
+  button.textContent = label;
+  button.setAttribute('aria-pressed', 'false');
+  button.addEventListener('click', () => {
+    const on = button.getAttribute('aria-pressed') !== 'true';
+    // The `torch` constraint is not in the DOM's types yet (Image Capture).
+    const advanced = [{ torch: on } as MediaTrackConstraintSet];
+    track.applyConstraints({ advanced }).then(
+      () => button.setAttribute('aria-pressed', String(on)),
+      () => undefined,
+    );
+  });
+  return button;
 }
 
 /** Resolves at the video's next frame (or after 100 ms where frames cannot be awaited). */
@@ -85,7 +111,10 @@ export function createDesktopScanner(doc: Document = document): ScannerService {
   return {
     scan(options) {
       return new Promise<ScanOutcome>((resolve) => {
-        const { backdrop, form, camera, video, input, cancel } = buildDialog(doc, options);
+        const { backdrop, form, camera, video, input, cancel, noCamera } = buildDialog(
+          doc,
+          options,
+        );
         let stream: MediaStream | null = null;
         let done = false;
         const stopCamera = (): void => {
@@ -93,6 +122,7 @@ export function createDesktopScanner(doc: Document = document): ScannerService {
           stream = null;
           video.srcObject = null;
           camera.remove();
+          form.querySelector('.scanner-torch')?.remove();
         };
         const finish = (outcome: ScanOutcome): void => {
           if (done) return;
@@ -134,17 +164,28 @@ export function createDesktopScanner(doc: Document = document): ScannerService {
           reader.catch(() => undefined);
           media
             .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-            .then(async (s) => {
-              stream = s;
-              // Closed while the camera was starting: it is released at once.
-              if (done) return stopCamera();
-              video.srcObject = s;
-              camera.hidden = false;
-              await video.play();
-              await readLoop(await reader);
-            })
+            .then(
+              async (s) => {
+                stream = s;
+                // Closed while the camera was starting: it is released at once.
+                if (done) return stopCamera();
+                video.srcObject = s;
+                camera.hidden = false;
+                const track = s.getVideoTracks()[0];
+                const torch =
+                  options.showTorchButton && track ? torchButton(doc, track, options.torch) : null;
+                if (torch) camera.after(torch);
+                await video.play();
+                await readLoop(await reader);
+              },
+              // No camera, or the user refused it: the field is what is left, and the line says so.
+              () => {
+                stopCamera();
+                noCamera();
+              },
+            )
             .catch(() => stopCamera());
-        }
+        } else noCamera();
         doc.body.appendChild(backdrop);
         input.focus();
       });

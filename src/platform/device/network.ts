@@ -10,16 +10,25 @@ export function createDeviceNetwork(log: (...args: unknown[]) => void): {
   // Until the first answer, the connection counts as present: a request then fails on its own.
   let offline = false;
   let changed = false;
+  const handlers: ((offline: boolean) => void)[] = [];
+  const set = (now: boolean): void => {
+    if (now === offline) return;
+    offline = now;
+    for (const handler of handlers) handler(now);
+  };
   Network.addListener('networkStatusChange', (status) => {
     changed = true;
-    offline = !status.connected;
+    set(!status.connected);
   }).catch((err: unknown) => log('Network listener error', err));
   const known = Network.getStatus().then(
     (status) => {
       // A change notice that came first is newer than this answer.
-      if (!changed) offline = !status.connected;
+      if (!changed) set(!status.connected);
     },
     (err: unknown) => log('Network status error', err),
   );
-  return { network: { isOffline: () => offline }, known };
+  return {
+    network: { isOffline: () => offline, onChange: (handler) => void handlers.push(handler) },
+    known,
+  };
 }

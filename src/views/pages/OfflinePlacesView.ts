@@ -1,9 +1,10 @@
 // The places of the last search, read-only while there is no connection: no search, no map, no
-// location; a tap on an entry opens the sheet kept for that place.
+// location; a tap on an entry opens the sheet kept for that place. Without a list kept, the
+// screen says that it needs the connection.
 import type { PlaceData } from '../../models/Place';
 import type { Services } from '../../services';
 import type { SavedPlaces } from '../../storage';
-import { offlinePlacesTemplate, type OfflinePlacesData } from '../../templates/offlinePlaces';
+import { offlinePlacesTemplate, type OfflinePlacesScreen } from '../../templates/offlinePlaces';
 import { Page } from '../Page';
 import type { EventTable } from '../View';
 
@@ -17,18 +18,19 @@ export function savedDate(at: number): string {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()} ${time}`;
 }
 
-/** The offline list of places. */
+/** The offline list of places; without a list kept, the screen says it needs the connection. */
 export class OfflinePlacesView extends Page {
   constructor(
     deps: OfflinePlacesDeps,
-    private readonly saved: SavedPlaces,
+    private readonly saved: SavedPlaces | null,
   ) {
     super(deps, 'page-places offline-places');
     this.template = offlinePlacesTemplate;
     this.title = 'Establecimientos';
   }
 
-  override data(): OfflinePlacesData {
+  override data(): OfflinePlacesScreen {
+    if (!this.saved) return null;
     return {
       date: savedDate(this.saved.at),
       title: this.saved.title,

@@ -150,7 +150,9 @@ export class PlacesView extends Page implements PlacesScreen {
   private positionFailed(code?: number): void {
     if (this.closed) return;
     if (!this.positionCancelled) {
-      if (code === 1) {
+      // Without a connection the position is not what failed the screen: it says what it needs.
+      if (this.deps.platform.network.isOffline()) this.deps.toast(this.deps.t('wNet'));
+      else if (code === 1) {
         if (!this.deps.places.positionWarned) this.deps.toast(this.deps.t('places::wGeoPerms'));
         this.deps.places.positionWarned = true;
       } else this.deps.toast(this.deps.t('places::wGeoErr'));

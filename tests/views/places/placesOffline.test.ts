@@ -77,6 +77,26 @@ describe('places offline', () => {
     expect(started.fake.recorded.toasts.at(-1)!.message).toBe('Internet connection needed');
   });
 
+  test('desktop mode offline without a kept list: the screen says the connection is needed, and asks no position', async () => {
+    const o = await openPlaces({
+      desktop: true,
+      handler: placesHandler(() => ({ count: 0, results: [] })),
+    });
+    started = o.started;
+    started.fake.store.delete('places_offline_list');
+    await go('back');
+    started.fake.script.offline = true;
+    const sent = started.fake.http.sent.length;
+    const shown = started.fake.recorded.toasts.length;
+    await go('places');
+    expect(top().el.querySelector('.offline-none span')!.textContent).toBe(
+      'Internet connection needed',
+    );
+    expect(top().el.textContent).not.toContain("We haven't found any place near you");
+    expect(started.fake.recorded.toasts.slice(shown)).toEqual([]);
+    expect(started.fake.http.sent.length).toBe(sent);
+  });
+
   test('online, the places entry searches as always, even with a kept list', async () => {
     const o = await openPlaces({
       handler: placesHandler(() => ({ count: 3, results: reviewed(3) })),
