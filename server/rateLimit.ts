@@ -95,21 +95,18 @@ export class RateLimiter {
         const name = bucketName(b.name);
         for (const r of b.rules) {
           const since = now - r.windowMs;
-          const inWindow = trx
+          // The bucket is full when its window holds `max` attempts; room comes when the oldest of
+          // the last `max` leaves it. One statement, so that it reads one state of the bucket.
+          const oldest = await trx
             .selectFrom('rate_events')
             .where('bucket', '=', name)
-            .where('at', '>', since);
-          const { n } = await inWindow
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .executeTakeFirstOrThrow();
-          if (Number(n) < r.max) continue;
-          // Room comes when enough of the oldest attempts have left the window.
-          const oldest = await inWindow
+            .where('at', '>', since)
             .select('at')
-            .orderBy('at')
+            .orderBy('at', 'desc')
             .limit(1)
-            .offset(Number(n) - r.max)
-            .executeTakeFirstOrThrow();
+            .offset(r.max - 1)
+            .executeTakeFirst();
+          if (!oldest) continue;
           wait = Math.max(wait, Math.ceil((oldest.at + r.windowMs - now) / 1000));
         }
       }
