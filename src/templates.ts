@@ -4,10 +4,10 @@ import type { Texts } from './lib/templateText';
 import { appTemplate } from './templates/app';
 import { dialogTemplate } from './templates/dialog';
 import { dropdownTemplate } from './templates/dropdown';
-import { aboutTemplate } from './templates/about';
-import { homeTemplate } from './templates/home';
-import { infoTemplate } from './templates/info';
-import { tutorialTemplate } from './templates/tutorial';
+import { aboutTemplate } from './templates/shell/about';
+import { homeTemplate } from './templates/shell/home';
+import { infoTemplate } from './templates/shell/info';
+import { tutorialTemplate } from './templates/shell/tutorial';
 
 /** A template of the registry; each takes its own data record. */
 // A template's data type is its own; the registry holds them all, so it erases it (`never` is

@@ -6,7 +6,7 @@ import { Products } from './Products';
 import { SearchProducts } from './SearchProducts';
 import { searchReads, summedCounts, type CountQuery } from '../lib/productSearch';
 import type { Catalogue } from '../services';
-import type { SearchResult } from '../templates/search';
+import type { SearchResult } from '../templates/food/search';
 
 /** Names compared by character code, without language rules (capitals first, accents after z). */
 export function byCharCode(a: SearchResult, b: SearchResult): number {

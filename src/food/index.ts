@@ -1,28 +1,28 @@
 // The food guide: its routes (favourites, categories, subcategory and brand lists, the product
 // sheet, search, the scanner and its result, the product report).
-import { categoriesTemplate } from '../templates/categories';
-import { categoryTemplate } from '../templates/category';
-import { productsTemplate } from '../templates/products';
-import { productTemplate } from '../templates/product';
-import { searchTemplate } from '../templates/search';
-import { scanTemplate } from '../templates/scan';
-import { reportTemplate } from '../templates/report';
+import { categoriesTemplate } from '../templates/food/categories';
+import { categoryTemplate } from '../templates/food/category';
+import { productsTemplate } from '../templates/food/products';
+import { productTemplate } from '../templates/food/product';
+import { searchTemplate } from '../templates/food/search';
+import { scanTemplate } from '../templates/food/scan';
+import { reportTemplate } from '../templates/food/report';
 import { Categories } from '../collections/Categories';
 import { Products } from '../collections/Products';
 import { Brand } from '../models/Brand';
 import { Category } from '../models/Category';
 import { Product } from '../models/Product';
-import type { Feature } from '../features';
+import type { Feature, FeatureRoutes } from '../features';
 import type { PageStack } from '../features';
 import type { Services } from '../services';
-import { CategoriesView } from '../views/pages/CategoriesView';
-import { CategoryView } from '../views/pages/CategoryView';
-import { CHANGE_TEXT } from '../templates/favorites';
-import { FavoritesView } from '../views/pages/FavoritesView';
-import { ProductsView } from '../views/pages/ProductsView';
-import { ProductView } from '../views/pages/ProductView';
-import { ReportView } from '../views/pages/ReportView';
-import { SearchView } from '../views/pages/SearchView';
+import { CategoriesView } from '../views/pages/food/CategoriesView';
+import { CategoryView } from '../views/pages/food/CategoryView';
+import { CHANGE_TEXT } from '../templates/food/favorites';
+import { FavoritesView } from '../views/pages/food/FavoritesView';
+import { ProductsView } from '../views/pages/food/ProductsView';
+import { ProductView } from '../views/pages/food/ProductView';
+import { ReportView } from '../views/pages/food/ReportView';
+import { SearchView } from '../views/pages/food/SearchView';
 import { loadScanner, scanView } from './scanner';
 
 // A route's id is bound as the text it is: SQLite compares it with the integer column by value,
@@ -129,7 +129,7 @@ export function foodFeature(services: Services): Feature {
       scanView: (router, code) => scanView(services, router, String(code ?? '')),
       reportView: (router, code) =>
         router._changeView(new ReportView(services, String(code ?? ''))),
-    },
+    } satisfies FeatureRoutes<'food'>,
     templates: {
       categories: categoriesTemplate,
       category: categoryTemplate,
