@@ -1,6 +1,6 @@
 // The reviews of one place, paged like every server list, at the place's reviews address.
-import { serverUrl } from '../lib/server';
-import type { FetchOptions } from '../lib/serverFetch';
+import { serverUrl } from '../io/server';
+import type { FetchOptions } from '../io/serverFetch';
 import { Review } from '../models/Review';
 import { PagedCollection } from './PagedCollection';
 

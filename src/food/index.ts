@@ -15,6 +15,8 @@ import { Product } from '../models/Product';
 import type { Feature, FeatureRoutes } from '../features';
 import type { PageStack } from '../features';
 import type { Services } from '../services';
+import { loadActiveBrands } from '../collections/Brands';
+import { sendProductReport } from '../models/productReport';
 import { CategoriesView } from '../views/pages/food/CategoriesView';
 import { CategoryView } from '../views/pages/food/CategoryView';
 import { CHANGE_TEXT } from '../templates/food/favorites';
@@ -51,7 +53,7 @@ function categoriesView(services: Services, router: PageStack): void {
   const failed = failure(services);
   const categories = new Categories();
   categories.sqlFetch({
-    success: () => router._changeView(new CategoriesView(services, categories)),
+    success: () => router._changeView(new CategoriesView(services, categories, loadActiveBrands)),
     fail: failed('categories'),
   });
 }
@@ -128,7 +130,7 @@ export function foodFeature(services: Services): Feature {
       loadScanner: (router) => loadScanner(services, router),
       scanView: (router, code) => scanView(services, router, String(code ?? '')),
       reportView: (router, code) =>
-        router._changeView(new ReportView(services, String(code ?? ''))),
+        router._changeView(new ReportView(services, String(code ?? ''), sendProductReport)),
     } satisfies FeatureRoutes<'food'>,
     templates: {
       categories: categoriesTemplate,

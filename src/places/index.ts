@@ -6,6 +6,7 @@ import { Places } from '../collections/Places';
 import type { Feature, FeatureRoutes } from '../features';
 import { Place } from '../models/Place';
 import type { PageStack } from '../features';
+import { sendPlaceSuggestion } from '../models/placeSuggestion';
 import type { Services } from '../services';
 import { PlaceView } from '../views/pages/places/PlaceView';
 import { OfflinePlacesView } from '../views/pages/places/OfflinePlacesView';
@@ -84,6 +85,6 @@ export function placesFeature(services: Services): Feature {
 export function withPlaces(
   services: Services,
   places: PlacesState,
-): Services & { places: PlacesState } {
-  return Object.assign(Object.create(services) as Services, { places });
+): Services & { places: PlacesState; sendPlaceSuggestion: typeof sendPlaceSuggestion } {
+  return Object.assign(Object.create(services) as Services, { places, sendPlaceSuggestion });
 }

@@ -3,7 +3,7 @@ import { Promos } from '../collections/Promos';
 import { User } from '../models/User';
 import { FEATURES_WARM_MS, featureRoutes, warmFeatures } from '../featureList';
 import type { Features, StartedRouter } from './seams';
-import { installServer } from '../lib/server';
+import { installServer } from '../io/server';
 import { startPush } from '../push';
 import { createServices } from './services';
 import type { Feature } from '../features';

@@ -2,7 +2,7 @@
 // so flags set once the device is ready, and the router created at `start`, are seen by then.
 import type { AppContext } from '../app';
 import { createFavorites } from '../food/favorites';
-import { wireRecords } from '../lib/recordSeams';
+import { wireRecords } from '../io/recordSeams';
 import type { Services } from '../services';
 
 /** The members read from the context each time they are used. */

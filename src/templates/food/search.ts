@@ -2,12 +2,7 @@
 import type { Texts } from '../../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { brandEntry, categoryEntry, productEntry, toolButton } from './foodParts';
-
-/** One record of the result list, with its kind. */
-export type SearchResult =
-  | { kind: 'product'; record: Record<string, unknown> }
-  | { kind: 'category'; record: Record<string, unknown> }
-  | { kind: 'brand'; record: Record<string, unknown> };
+import type { SearchResult } from '../../collections/catalogueSearch';
 
 /** What the results area shows. */
 export type ResultsData =

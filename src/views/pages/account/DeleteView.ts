@@ -6,7 +6,7 @@ import { AnalyticsEvent } from '../../../analyticsEvents';
 import type { AjaxFailure } from '../../../lib/ajax';
 import type { User } from '../../../models/User';
 import { deleteTemplate, type DeleteData } from '../../../templates/account/delete';
-import { tooManyWording } from '../../../lib/server';
+import { tooManyWording } from '../../../lib/serverReasons';
 import type { DialogData } from '../../../templates/dialog';
 import { DialogView } from '../../DialogView';
 import type { EventTable } from '../../View';

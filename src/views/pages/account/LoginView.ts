@@ -5,7 +5,7 @@ import { PageEvent } from '../../../busEvents';
 import { AnalyticsEvent } from '../../../analyticsEvents';
 import { isEmail, isMemberNumber, normaliseIdentifier } from '../../../lib/identifiers';
 import { loginTemplate, type LoginData, type LoginMode } from '../../../templates/account/login';
-import { tooManyWording } from '../../../lib/server';
+import { tooManyWording } from '../../../lib/serverReasons';
 import { serverReasons } from '../../../lib/serverReasons';
 import { Page } from '../../Page';
 import type { EventTable } from '../../View';

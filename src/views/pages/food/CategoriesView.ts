@@ -5,7 +5,7 @@ import type { Services } from '../../../services';
 import { PageEvent } from '../../../busEvents';
 import { AnalyticsEvent } from '../../../analyticsEvents';
 import { html, render } from 'lit-html';
-import { Brands } from '../../../collections/Brands';
+import type { Brands, loadActiveBrands } from '../../../collections/Brands';
 import type { Categories } from '../../../collections/Categories';
 import { glutenImg } from '../../../templates/food/foodParts';
 import {
@@ -37,6 +37,8 @@ export class CategoriesView extends FoodListPage {
   constructor(
     private readonly deps: CategoriesDeps,
     categories: Categories,
+    /** Loads the active brands: the screen's one catalogue read of its own. */
+    private readonly activeBrands: typeof loadActiveBrands,
   ) {
     super(deps, 'food-categories has-header');
     this.el.id = 'food-categories';
@@ -98,10 +100,8 @@ export class CategoriesView extends FoodListPage {
   private loadBrands(): void {
     if (this.loadingBrands) return;
     this.loadingBrands = true;
-    const brands = new Brands();
-    brands.sqlFetch({
-      where: 'pb.is_active = 1',
-      success: () => {
+    this.activeBrands({
+      success: (brands) => {
         this.loadingBrands = false;
         this.brands = brands;
         // The user may have chosen a risk filter while the brands were loading.

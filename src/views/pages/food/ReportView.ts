@@ -4,7 +4,7 @@ import { Route } from '../../../routes';
 import { reportTemplate } from '../../../templates/food/report';
 import type { Services } from '../../../services';
 import { PageEvent } from '../../../busEvents';
-import { sendProductReport } from '../../../models/productReport';
+import type { sendProductReport } from '../../../models/productReport';
 import { Page } from '../../Page';
 import type { EventTable } from '../../View';
 
@@ -26,6 +26,8 @@ export class ReportView extends Page {
   constructor(
     private readonly deps: ReportDeps,
     code: string,
+    /** Posts the report to the server: the screen's one request. */
+    private readonly sendReport: typeof sendProductReport,
   ) {
     super(deps, 'report-view');
     this.el.id = 'report-view';
@@ -82,7 +84,7 @@ export class ReportView extends Page {
     this.sending = true;
     this.deps.platform.keyboard.hide();
     this.deps.toast(t('report::wSending'));
-    sendProductReport(
+    this.sendReport(
       this.deps,
       { name, brand, message: this.input('comment').value, barcode: this.code },
       () => this.deps.toast(t('report::wSendOK')),

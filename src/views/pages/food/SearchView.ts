@@ -4,14 +4,9 @@ import type { Services } from '../../../services';
 import { PageEvent } from '../../../busEvents';
 import { AnalyticsEvent } from '../../../analyticsEvents';
 import { render } from 'lit-html';
-import { searchCatalogue } from '../../../collections/catalogueSearch';
+import { searchCatalogue, type SearchResult } from '../../../collections/catalogueSearch';
 import { speechAvailable, startSpeech } from '../../../lib/speech';
-import {
-  searchTemplate,
-  resultsTemplate,
-  type ResultsData,
-  type SearchResult,
-} from '../../../templates/food/search';
+import { searchTemplate, resultsTemplate, type ResultsData } from '../../../templates/food/search';
 import { Page } from '../../Page';
 import type { EventTable } from '../../View';
 

@@ -1,7 +1,7 @@
 // The form in the places screen to suggest a new place to the association.
 import type { Services } from '../../../services';
 import { AnalyticsEvent } from '../../../analyticsEvents';
-import { sendPlaceSuggestion } from '../../../models/placeSuggestion';
+import type { sendPlaceSuggestion } from '../../../models/placeSuggestion';
 import { placeSuggestTemplate, type SuggestData } from '../../../templates/places/placeSuggest';
 import { View, type EventTable } from '../../View';
 import type { PlacesScreen } from './PlacesScreen';
@@ -15,7 +15,10 @@ export const SENDING_TOAST_MS = 200;
 export type PlaceSuggestFormDeps = Pick<
   Services,
   'analytics' | 'bus' | 'platform' | 't' | 'toast' | 'toastHide'
->;
+> & {
+  /** Posts a suggestion to the server: the form's one request. */
+  sendPlaceSuggestion: typeof sendPlaceSuggestion;
+};
 
 /** The suggestion form. */
 export class PlaceSuggestForm extends View {
@@ -121,7 +124,7 @@ export class PlaceSuggestForm extends View {
       address: this.text('address'),
       message: this.text('message'),
     };
-    sendPlaceSuggestion(
+    app.sendPlaceSuggestion(
       suggestion,
       () => {
         app.analytics.sendEvent(AnalyticsEvent.placesAdd);

@@ -4,7 +4,6 @@ import type { Services } from '../../../services';
 import { PageEvent } from '../../../busEvents';
 import { AnalyticsEvent } from '../../../analyticsEvents';
 import { replaceFailedImage } from '../../../lib/links';
-import { Review, type ReviewFields } from '../../../models/Review';
 import type { Place } from '../../../models/Place';
 import { placeTemplate, type PlaceSheetData } from '../../../templates/places/place';
 import { DialogView } from '../../DialogView';
@@ -290,8 +289,8 @@ export class PlaceView extends Page {
     this.sending = true;
     const rating = this.rating;
     const comment = this.el.querySelector<HTMLTextAreaElement>('.review-comment')?.value ?? '';
-    new Review({ rating, review: comment } as ReviewFields).send(
-      this.model.id,
+    this.model.sendReview(
+      { rating, review: comment },
       () => {
         app.analytics.sendEvent(AnalyticsEvent.reviewAdd);
         if (!this.closed) {

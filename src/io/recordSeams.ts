@@ -2,7 +2,7 @@
 // catalogue statement runner behind `sqlFetch`, the persisted store of the restored collections,
 // and the device facts some readings depend on. The server side is the record fetch (lib/server).
 import type { Config } from '../config';
-import type { RunSql } from './catalogueDb';
+import type { RunSql } from '../lib/catalogueDb';
 import type { Persisted } from '../storage';
 
 /** The seams of the records. */

@@ -1,7 +1,7 @@
 // Camera reads become catalogue codes: UPC symbols as their EAN-13 digits, EAN kept as read.
 import { expect, test } from 'vitest';
 import { ean13CheckDigit } from '../../src/lib/carnet';
-import { catalogueCode, expandUpcE } from '../../src/lib/gtin';
+import { catalogueCode, expandUpcE } from '../../src/platform/shared/gtin';
 
 test.each([
   // Each zero-suppression rule of the sixth digit.

@@ -1,7 +1,7 @@
 // Loading a server record or collection: its answer reading, the update, "sync", then the caller's
 // success callback (Backbone's own fetch runs the callback before "sync").
 import type Backbone from 'backbone';
-import type { AjaxFailure } from './ajax';
+import type { AjaxFailure } from '../lib/ajax';
 import type { QueryData } from './server';
 
 /** Options of a fetch: query parameters, the collection update options and the callbacks. */

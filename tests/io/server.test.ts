@@ -2,7 +2,7 @@
 // `ajax` with its defaults and overrides, and the connectivity check `net`.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ServerCollection } from '../../src/collections/ServerCollection';
-import { serverUrl } from '../../src/lib/server';
+import { serverUrl } from '../../src/io/server';
 import { ServerModel } from '../../src/models/ServerModel';
 import { bootApp, type BootOptions, type BootedApp } from '../harness/app';
 import { advance, settle, useRealClock, useVirtualClock } from '../harness/clock';

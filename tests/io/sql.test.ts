@@ -1,7 +1,7 @@
 // The catalogue query layer: how `sqlFetch` builds its statement and applies, or does not apply,
 // the rows to a record or a collection.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { CatalogueCollection, CatalogueModel } from '../../src/lib/sql';
+import { CatalogueCollection, CatalogueModel } from '../../src/io/sql';
 import { Brand } from '../../src/models/Brand';
 import { Products } from '../../src/collections/Products';
 import type { SqlRow, SqlValue } from '../../src/platform/types';

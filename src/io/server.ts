@@ -4,8 +4,8 @@ import Backbone from 'backbone';
 import _ from 'underscore';
 import type { Config } from '../config';
 import type { HttpResponse, Platform, ToastOptions } from '../platform/types';
-import type { AjaxFailure, AjaxOptions } from './ajax';
-import type { Texts } from './templateText';
+import type { AjaxFailure, AjaxOptions } from '../lib/ajax';
+import type { Texts } from '../lib/templateText';
 
 /** What the server functions read of the app: the start-up hands it over in `installServer`. */
 interface ServerContext {
@@ -64,24 +64,6 @@ function standardHeaders(app: ServerContext): Record<string, string> {
 /** The failure handed to error callbacks for a request that was never sent. */
 export function notSent(statusText: string): AjaxFailure {
   return { status: 0, statusText, responseText: '', reason: 'not-sent' };
-}
-
-/**
- * The server's own wording of a refusal for too many attempts (429 with a `detail` text), which
- * the screens show as they show the server's other refusals. None for any other failure.
- */
-export function tooManyWording(failure: AjaxFailure): string | undefined {
-  if (failure.status !== 429) return undefined;
-  let answer: unknown = failure.responseJSON;
-  if (answer === undefined) {
-    try {
-      answer = JSON.parse(failure.responseText);
-    } catch {
-      return undefined;
-    }
-  }
-  const detail = (answer as { detail?: unknown } | null)?.detail;
-  return typeof detail === 'string' && detail !== '' ? detail : undefined;
 }
 
 /** Turns a failed answer into the form error callbacks receive. */
