@@ -56,7 +56,7 @@ export async function run(): Promise<BenchRow[]> {
       import('../src/views/pages/places/placesResults'),
     ]);
   const [{ createServices }, { withPlaces }, { createMapsLoader }] = await Promise.all([
-    import('../src/start/services'),
+    import('../src/start/createServices'),
     import('../src/places'),
     import('../src/places/maps'),
   ]);

@@ -3,7 +3,7 @@
 import type { HandlersOf, ScreenHandlerName, ScreenOwner } from './routes';
 import type { NavigateOptions } from './services';
 import type { Page } from './views/Page';
-import type { RegistryTemplate } from './templates';
+import type { RegistryTemplate } from './templateRegistry';
 
 /** The features' names: the owners of the route table's screens other than the router's own. */
 export type FeatureName = Exclude<ScreenOwner, 'router' | 'shell'>;

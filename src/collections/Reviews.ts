@@ -16,8 +16,7 @@ export class Reviews extends PagedCollection<Review> {
 
   override preinitialize(): void {
     this.model = Review;
-    // No review has a `name`: the stable sort keeps the server's order.
-    this.comparator = 'name';
+    // No comparator: the list keeps the server's order.
   }
 
   override url = (): string => serverUrl(`places/${this.placeId}/reviews/`);

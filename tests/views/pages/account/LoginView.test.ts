@@ -27,7 +27,7 @@ afterEach(() => {
 async function start(options: StartOptions = {}): Promise<LoginView> {
   started = await startApp({
     handler: (req) => server.fetch(req),
-    features: { restoreUser: (app) => User.restore(app) },
+    hooks: { restoreUser: (app) => User.restore(app) },
     ...options,
   });
   return login();

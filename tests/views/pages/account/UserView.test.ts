@@ -30,7 +30,7 @@ async function openUserPage(): Promise<string> {
   const token = await newAccount(server, email, PASSWORD);
   started = await startApp({
     handler: (req) => server.fetch(req),
-    features: { restoreUser: (app) => User.restore(app) },
+    hooks: { restoreUser: (app) => User.restore(app) },
     store: {
       logged_user_model: JSON.stringify({
         attributes: { username: email, email, type: 'user' },

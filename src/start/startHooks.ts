@@ -2,16 +2,16 @@
 import { Promos } from '../collections/Promos';
 import { User } from '../models/User';
 import { FEATURES_WARM_MS, featureRoutes, warmFeatures } from '../featureList';
-import type { Features, StartedRouter } from './seams';
+import type { StartHooks, StartedRouter } from './seams';
 import { installServer } from '../io/server';
 import { startPush } from '../push';
-import { createServices } from './services';
+import { createServices } from './createServices';
 import type { Feature } from '../features';
-import { bindTemplates } from '../templates';
+import { bindTemplates } from '../templateRegistry';
 import { createRouter, startHistory } from '../router';
 
 /** The app's feature modules. */
-export const appFeatures: Features = {
+export const appStartHooks: StartHooks = {
   install: installServer,
   restoreUser: (app) => User.restore(app),
   restorePromos: () => Promos.restore(),
