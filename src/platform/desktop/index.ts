@@ -6,6 +6,7 @@ import { lazyCsvReader } from '../shared/lazyCsv';
 import { createFetchClient } from '../shared/httpFetch';
 import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
+import { listenTo } from '../shared/subscriptions';
 import { createWorkerDatabase } from './database';
 import { keepStorage } from './keepStorage';
 import { ownedWorker } from './dbOwner';
@@ -64,24 +65,24 @@ export function createDesktopPlatform(): Platform {
     },
     lifecycle: {
       onReady: () => undefined,
-      onResume(handler) {
-        document.addEventListener('visibilitychange', () => {
+      onResume: (handler) =>
+        listenTo(document, 'visibilitychange', () => {
           if (document.visibilityState === 'visible') handler();
-        });
-      },
-      onBackButton(handler) {
-        // Escape stands in for the hardware back button, unless a native dialog box is up.
-        document.addEventListener('keydown', (e) => {
-          if (e.key === 'Escape' && !document.querySelector('.native-dialog')) handler();
-        });
-      },
+        }),
+      // Escape stands in for the hardware back button, unless a native dialog box is up.
+      onBackButton: (handler) =>
+        listenTo(document, 'keydown', (e) => {
+          if ((e as KeyboardEvent).key === 'Escape' && !document.querySelector('.native-dialog'))
+            handler();
+        }),
       exitApp: () => log('exitApp'),
     },
     network: {
       isOffline: () => navigator.onLine === false,
       onChange(handler) {
-        window.addEventListener('offline', () => handler(true));
-        window.addEventListener('online', () => handler(false));
+        const offline = listenTo(window, 'offline', () => handler(true));
+        const online = listenTo(window, 'online', () => handler(false));
+        return { remove: () => [offline, online].forEach((s) => s.remove()) };
       },
       offlineApp: () => !!navigator.serviceWorker?.controller,
     },
