@@ -659,7 +659,8 @@ export interface PushService {
   setLogLevel(log: number, alert: number): void;
   setLocationShared(shared: boolean): void;
   initialize(appId: string): void;
-  onNotificationOpened(handler: (notification: PushNotification) => void): void;
+  /** Calls `handler` with each notification the user opens, until the handle's `remove`. */
+  onNotificationOpened(handler: (notification: PushNotification) => void): Subscription;
   /** Asks for permission, sending the user to the settings when it was refused before. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   addTags(tags: Record<string, string>): void;

@@ -310,7 +310,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       initialize: push('initialize'),
       onNotificationOpened(h) {
         recorded.push.push({ op: 'onNotificationOpened', args: [] });
-        pushHandlers.push(h);
+        return listIn(pushHandlers, h);
       },
       async requestPermission(fallback) {
         recorded.push.push({ op: 'requestPermission', args: [fallback] });

@@ -207,7 +207,7 @@ export function createDesktopPlatform(): Platform {
       setLogLevel: () => undefined,
       setLocationShared: () => undefined,
       initialize: () => undefined,
-      onNotificationOpened: () => undefined,
+      onNotificationOpened: () => ({ remove: () => undefined }),
       requestPermission: async () => false,
       addTags: () => undefined,
     },
