@@ -7,8 +7,9 @@ const HOSTS = ['desktop', 'android', 'ios'];
  * Journeys of desktop mode alone: how the bundled server delivers the app to a browser, and the
  * web app (the browser's camera reader, the service worker offline and across versions), and the
  * screens' accessibility, keyboard, layout and member card sweeps (the same screens on every host);
- * and those that drive a browser of their own in desktop mode whatever the host (the catalogue
- * held by one tab of a profile, the database worker, the main steps in each engine).
+ * those that drive a browser of their own in desktop mode whatever the host (the catalogue
+ * held by one tab of a profile, the database worker, the main steps in each engine); and the smoke
+ * journey on a PostgreSQL server (the server's engine is the same for every host).
  */
 const DESKTOP_ONLY = [
   'e2e/headers.test.ts',
@@ -25,6 +26,7 @@ const DESKTOP_ONLY = [
   'e2e/mainSteps.chromium.test.ts',
   'e2e/mainSteps.firefox.test.ts',
   'e2e/mainSteps.webkit.test.ts',
+  'e2e/postgres.test.ts',
 ];
 
 // Browser journeys: Node drives Chromium (playwright-core) against the built app, once per host.

@@ -1,7 +1,8 @@
 // Camera scanning in Chromium, desktop mode (no barcode detector of its own, so ZXing in
 // WebAssembly reads): from the camera's first frame to the verdict on screen, on a fresh page of
 // the installed app (the decoder still to load and compile) and warm, against typing the code in
-// the scanner's field (from the key press to the same verdict: the lookup and the screen alone).
+// the scanner's field (from the key press to the same verdict: the lookup and the screen alone),
+// which has a row of its own on a fresh page too (the scanner's code and the lookup's pages cold).
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -13,6 +14,8 @@ import { stats, type BenchRow } from './types';
 const PRODUCT = '8419472000012';
 const COLD_RUNS = 5;
 const WARM_RUNS = 9;
+/** A typed scan on a fresh page answers within this, in ms. */
+export const COLD_TYPED_TARGET_MS = 100;
 
 declare global {
   interface Window {
@@ -72,8 +75,17 @@ async function typedScan(page: Page): Promise<number> {
   return t.verdict! - t.submit!;
 }
 
-async function freshPage(session: Awaited<ReturnType<typeof openCameraSession>>, url: string) {
+async function freshPage(
+  session: Awaited<ReturnType<typeof openCameraSession>>,
+  url: string,
+  camera = true,
+) {
   const page = await session.context.newPage();
+  // No camera: the field alone, as in a browser that has none.
+  if (!camera)
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new Error('no camera'));
+    });
   await page.goto(url);
   await page.locator('#content > .page').first().waitFor();
   // The start-up's catalogue work (opening, the search statistics read after the first screen)
@@ -95,6 +107,7 @@ export async function run(): Promise<BenchRow[]> {
   const cold: number[] = [];
   const warm: number[] = [];
   const typed: number[] = [];
+  const coldTyped: number[] = [];
   try {
     await storedSession(session.context, await demoToken(server));
     // The app's very first start (the catalogue copied into the browser, the web app's files
@@ -107,13 +120,14 @@ export async function run(): Promise<BenchRow[]> {
         for (let j = 0; j < WARM_RUNS; j++) warm.push(await cameraScan(page));
       await page.close();
     }
-    const page = await freshPage(session, server.url);
-    // No camera for the baseline: the field alone, as in a browser that has none.
-    await page.evaluate(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new Error('no camera'));
-    });
-    for (let j = 0; j < WARM_RUNS; j++) typed.push(await typedScan(page));
-    await page.close();
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const page = await freshPage(session, server.url, false);
+      coldTyped.push(await typedScan(page));
+      // The baseline: the same page's later scans.
+      if (i === COLD_RUNS - 1)
+        for (let j = 0; j < WARM_RUNS; j++) typed.push(await typedScan(page));
+      await page.close();
+    }
   } finally {
     await session.close();
     await server.close();
@@ -134,6 +148,11 @@ export async function run(): Promise<BenchRow[]> {
   return [
     row('camera scan, first frame to verdict, fresh page (decoder loads)', cold),
     row('camera scan, first frame to verdict, decoder loaded', warm),
+    {
+      ...row('typed scan, key press to verdict, fresh page (scanner and lookup cold)', coldTyped),
+      size: 'Chromium, desktop mode, 20,000 products, EAN-13',
+      target: `≤ ${COLD_TYPED_TARGET_MS} ms`,
+    },
   ];
 }
 

@@ -1,6 +1,8 @@
 // What the first screen costs in code, and what a feature's first visit costs now that each loads
-// on first use: the JavaScript of the entry chunk and everything it imports statically (gzip), and,
-// in Chromium on the production build, the time from asking for places, promotions and the member
+// on first use: the JavaScript of the entry chunk and everything it imports statically (gzip); every
+// script a new visitor's page loads before its first screen is drawn, counted in Chromium (the
+// entry, the platform's chunk and whatever they load at once); and, in Chromium on the production
+// build, the time from asking for places, promotions and the member
 // card to the screen being there, first visit (its chunk loads) against a later visit (loaded).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -62,7 +64,6 @@ function sizeRows(dist: string): BenchRow[] {
       min: kb,
       max: kb,
       unit: 'KB',
-      target: `≤ ${FIRST_SCREEN_TARGET_KB} KB`,
     },
   ];
   // The host's platform is loaded at once too, before the first screen: shown beside it.
@@ -73,7 +74,7 @@ function sizeRows(dist: string): BenchRow[] {
     const all = firstScreenChunks(dist, [`assets/${chunk}`]);
     const total = gzipKB(dist, all);
     rows.push({
-      operation: `… with the ${host} platform it loads at start, gzip`,
+      operation: `… with the ${host} platform and what it imports, gzip`,
       size: `${all.length} chunks`,
       median: total,
       min: total,
@@ -84,7 +85,44 @@ function sizeRows(dist: string): BenchRow[] {
   return rows;
 }
 
-/** The screens timed: route and the element that shows the screen is there. */
+/**
+ * The scripts a new visitor's page asks for before its first screen is drawn, as files of `dist`.
+ * The catalogue worker's own code runs beside the page and draws nothing: not counted.
+ */
+async function scriptsBeforeFirstScreen(url: string): Promise<string[]> {
+  const session = await openSession();
+  const asked: string[] = [];
+  try {
+    session.page.on('request', (req) => {
+      if (req.resourceType() === 'script' && req.frame() === session.page.mainFrame())
+        asked.push(new URL(req.url()).pathname.replace(/^\//, ''));
+    });
+    await session.page.goto(url);
+    await session.page.locator('#content > .page').first().waitFor();
+    const workers = new Set(
+      session.page.workers().map((w) => new URL(w.url()).pathname.replace(/^\//, '')),
+    );
+    return [...new Set(asked)].filter((f) => !workers.has(f));
+  } finally {
+    await session.close();
+  }
+}
+
+/** The row of the scripts loaded before the first screen, measured; the target is on it. */
+async function loadedRow(dist: string, url: string): Promise<BenchRow> {
+  const files = await scriptsBeforeFirstScreen(url);
+  const kb = gzipKB(dist, files);
+  return {
+    operation: "first screen's JavaScript as loaded: every script before it is drawn, gzip",
+    size: `${files.length} scripts, Chromium, desktop mode, new visitor`,
+    median: kb,
+    min: kb,
+    max: kb,
+    unit: 'KB',
+    target: `≤ ${FIRST_SCREEN_TARGET_KB} KB`,
+  };
+}
+
 /** Opens `route` on `page` and times it until `selector` is on the screen. */
 function openOn(page: Page, route: string, selector: string): Promise<number> {
   // Written as text: the benchmark runner's compiler would add helpers the page lacks.
@@ -115,6 +153,7 @@ export async function run(): Promise<BenchRow[]> {
   process.env.CHROME_PATH ??= findChromium() ?? '';
   if (!process.env.CHROME_PATH) return rows;
   const server = await startAppServer({ distDir: dist });
+  rows.unshift(await loadedRow(dist, server.url));
   const session = await openSession();
   const first = new Map<string, number[]>();
   const later = new Map<string, number[]>();

@@ -3,84 +3,25 @@
 // promotions alone; the server's memory while one client sends 300 MB without a length; and the
 // full products feed's size on the wire. Bounded: each phase runs a few seconds, the whole run
 // stops itself, and only 127.0.0.1 is ever addressed.
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { load, startServer, type Load } from './serverLoad';
 import { stats, type BenchRow } from './types';
 
 const PHASE_MS = 3000;
 const CLIENTS = 32;
 const UPLOAD = 300 * 1024 * 1024;
 const PASSWORD = 'bench-password';
-const here = dirname(fileURLToPath(import.meta.url));
-
-/** The server in its own process, so that its memory and its event loop are its alone. */
-async function startServer(dataFile: string): Promise<{ child: ChildProcess; base: string }> {
-  const child = fork(join(here, 'serverProcess.ts'), [dataFile], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const port = await new Promise<number>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error('the server did not start')), 120_000);
-    child.once('message', (m: { port: number }) => {
-      clearTimeout(timer);
-      done(m.port);
-    });
-  });
-  return { child, base: `http://127.0.0.1:${port}/api/v2/` };
-}
 
 function rss(child: ChildProcess, gc = false): Promise<number> {
   return new Promise((done) => {
     child.once('message', (m: { rss: number }) => done(m.rss));
     child.send(gc ? { gc: true } : { memory: true });
   });
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
-
-interface Load {
-  rps: number;
-  p50: number;
-  p99: number;
-  min: number;
-  max: number;
-  failures: number;
-}
-
-/** `clients` loops, each sending one request after the other for `ms`. */
-async function load(
-  clients: number,
-  ms: number,
-  send: (client: number, i: number) => Promise<Response>,
-): Promise<Load> {
-  const times: number[] = [];
-  let failures = 0;
-  const end = performance.now() + ms;
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      for (let i = 0; performance.now() < end; i++) {
-        const t0 = performance.now();
-        const res = await send(client, i);
-        await res.arrayBuffer();
-        times.push(performance.now() - t0);
-        if (res.status >= 400) failures++;
-      }
-    }),
-  );
-  const sorted = times.sort((a, b) => a - b);
-  return {
-    rps: (times.length / ms) * 1000,
-    p50: percentile(sorted, 0.5),
-    p99: percentile(sorted, 0.99),
-    min: sorted[0]!,
-    max: sorted[sorted.length - 1]!,
-    failures,
-  };
 }
 
 /** Sends 300 MB in chunks without a length to the login, as fast as the server takes them, while

@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { BenchRow } from './types';
+import type { Load } from './serverLoad';
 
 const CONNECTIONS = 256;
 const THREADS = 4;
@@ -87,15 +88,6 @@ Promise.all(Array.from({ length: connections }, async (_, i) => {
   while (performance.now() < end) await once(i);
 })).then(() => { agent.destroy(); parentPort.postMessage({ times, failures }); });
 `;
-
-interface Load {
-  rps: number;
-  p50: number;
-  p99: number;
-  min: number;
-  max: number;
-  failures: number;
-}
 
 async function load(port: number, tokens: string[]): Promise<Load> {
   const results = await Promise.all(

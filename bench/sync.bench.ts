@@ -22,7 +22,7 @@ import { stats, type BenchRow } from './types';
 const RUNS = 3;
 const products = FEED[4]!;
 
-interface Shape {
+export interface Shape {
   catalogue: number;
   updated: number;
   added: number;
@@ -37,7 +37,7 @@ const SHAPES: Shape[] = [
 ];
 
 /** The feed body: renamed rows of the catalogue, new rows, then deletions of others. */
-function feedBody(file: string, shape: Shape): string {
+export function feedBody(file: string, shape: Shape): string {
   const db = new Database(file, { readonly: true });
   const columns = products.fields.map((f) => f.column);
   const rows = db
@@ -167,22 +167,24 @@ export async function run(): Promise<BenchRow[]> {
         const rate = (ms: number[]) => stats(ms.map((t) => total / (t / 1000)));
         const raw = rate(times.raw);
         const large = shape.updated + shape.added >= 100_000;
+        // The target is on the whole work, the index included; desktop mode's is measured in
+        // Chromium on its own storage (opfsSyncLarge.bench.ts), the wasm rows here are in memory.
         for (const [what, ms, target] of [
           [
             `applied without the index upkeep (rss +${Math.round(peak / 2 ** 20)} MB)`,
             times.ours,
-            large
-              ? kind === 'native'
-                ? '≥ 80,000 rows/s, ratio ≤ 1.3'
-                : '≥ 40,000 rows/s, ratio ≤ 1.3'
-              : undefined,
+            undefined,
           ],
-          ['the same, with the index rebuilt after the commit', times.rebuild, undefined],
+          [
+            'the same, with the index rebuilt after the commit',
+            times.rebuild,
+            large && kind === 'native' ? '≥ 80,000 rows/s, ratio ≤ 1.3' : undefined,
+          ],
           ['with the index kept up in the transaction (small feeds)', times.upkeep, undefined],
         ] as const) {
           const a = rate(ms);
           rows.push({
-            operation: `synchronisation of a products feed, ${kind}: ${what}`,
+            operation: `synchronisation of a products feed, ${kind === 'wasm' ? 'wasm in memory' : kind}: ${what}`,
             size,
             ...a,
             unit: 'rows/s',

@@ -280,7 +280,8 @@ beforeAll(async () => {
     member: await demoToken(server, ACCOUNTS.member.login),
     'non-member': await demoToken(server, ACCOUNTS['non-member'].login),
   };
-  const one = (sql: string): number => (server.server.db.prepare(sql).get() as { id: number }).id;
+  const one = (sql: string): number =>
+    (server.server.storage.sqlite!.prepare(sql).get() as { id: number }).id;
   ids = {
     place: one('SELECT id FROM places WHERE reviews > 0 ORDER BY id LIMIT 1'),
     recipe: one('SELECT id FROM recipes ORDER BY id LIMIT 1'),

@@ -19,7 +19,7 @@ beforeAll(async () => {
     '<img src="x" onerror="window.__pwned = \'onerror\'"><svg onload="window.__pwned = \'svg\'"></svg>' +
     '<iframe src="javascript:parent.__pwned = \'iframe\'"></iframe>' +
     '<p><a id="bad-link" href="javascript:window.__pwned = \'link\'">Pulsa</a></p>';
-  const db = server.server.db;
+  const db = server.server.storage.sqlite!;
   db.prepare(
     "INSERT INTO promos (id, title, associates, category, description, action, has_image, short_date, launch_date) VALUES (?, 'Hostil', 0, 'Noticia', ?, '', 0, '', '2999-01-01 00:00:00')",
   ).run(HOSTILE_ID, hostile);

@@ -89,8 +89,8 @@ test.runIf(onDevice)(
 
 test.runIf(onDevice)(`on ${host}: a share sheet closed without sharing is no failure`, async () => {
   const app = await start({ shareCancelled: true });
-  const id = server!.server.db
-    .prepare('SELECT id FROM products_product WHERE deleted = 0 AND is_active = 1 LIMIT 1')
+  const id = server!.server.storage
+    .sqlite!.prepare('SELECT id FROM products_product WHERE deleted = 0 AND is_active = 1 LIMIT 1')
     .pluck()
     .get() as number;
   await app.page.evaluate((p) => (location.hash = `product/${p}`), id);

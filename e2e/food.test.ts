@@ -98,8 +98,8 @@ const VERDICTS = [
 
 /** An unchanged, active product of a subcategory of `risk` with the flag `gluten`. */
 function verdictProduct(risk: string, gluten: number): { code: string; name: string } {
-  return server.server.db
-    .prepare(
+  return server.server.storage
+    .sqlite!.prepare(
       `SELECT pp.barcode AS code, pp.name FROM products_product pp
        JOIN products_subcategory ps ON ps.id = pp.subcategory_id
        WHERE ps.risk = ? AND pp.gluten = ? AND pp.is_active = 1 AND pp.deleted = 0
@@ -175,8 +175,8 @@ test('an unknown code leads to the search, then to the report', async () => {
   await page.locator('#report-send').click();
   await page.getByText('Report sent. Thanks').waitFor();
   await page.locator('#report-view').waitFor({ state: 'detached' });
-  const reports = server.server.db
-    .prepare('SELECT name, brand, barcode FROM product_reports')
+  const reports = server.server.storage
+    .sqlite!.prepare('SELECT name, brand, barcode FROM product_reports')
     .all();
   expect(reports).toEqual([{ name: 'Galletas de arroz', brand: 'Marca nueva', barcode: UNKNOWN }]);
 });

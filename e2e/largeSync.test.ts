@@ -41,7 +41,7 @@ function shippedNames(): Map<number, string> {
 beforeAll(async () => {
   if (!onDevice) return;
   server = await startAppServer();
-  touchCatalogue(server.server.db, createRandom('e2e:large-sync'), new Date(), 5400);
+  await touchCatalogue(server.server.storage, createRandom('e2e:large-sync'), new Date(), 5400);
   session = await openApp(server);
   await storedSession(session.context, await demoToken(server));
 });
@@ -56,8 +56,8 @@ test.runIf(onDevice)(
   async () => {
     const { page } = session;
     const shipped = shippedNames();
-    const now = server.server.db
-      .prepare(
+    const now = server.server.storage
+      .sqlite!.prepare(
         "SELECT pp.id, pp.name, pp.modified FROM products_product pp JOIN products_subcategory ps ON ps.id = pp.subcategory_id WHERE pp.deleted = 0 AND pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M'",
       )
       .all() as { id: number; name: string; modified: string }[];

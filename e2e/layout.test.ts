@@ -31,7 +31,7 @@ const go = (page: Page, route: string): Promise<void> =>
 
 beforeAll(async () => {
   server = await startAppServer();
-  const db = server.server.db;
+  const db = server.server.storage.sqlite!;
   db.prepare("UPDATE users SET email = ? WHERE username = 'demo@korvalen.test'").run(LONG_EMAIL);
   const viewport = { width: 360, height: 740 };
   member = await openSession({ viewport });
@@ -55,8 +55,8 @@ afterAll(async () => {
 
 test("the place sheet's name clears the score badge; over the map the close button shows", async () => {
   const { page } = member;
-  const { id } = server.server.db
-    .prepare('SELECT id FROM places WHERE reviews > 0 ORDER BY length(name) DESC LIMIT 1')
+  const { id } = server.server.storage
+    .sqlite!.prepare('SELECT id FROM places WHERE reviews > 0 ORDER BY length(name) DESC LIMIT 1')
     .get() as { id: number };
   await page.goto(server.url);
   await page.locator('.page-home').waitFor();
@@ -120,8 +120,8 @@ test('long product names wrap to a second line instead of being cut to the same 
 
 test("the recipe sheet shows its title once: the header's picture draws no text under it", async () => {
   const { page } = member;
-  const { id, title } = server.server.db
-    .prepare('SELECT id, title FROM recipes ORDER BY id LIMIT 1')
+  const { id, title } = server.server.storage
+    .sqlite!.prepare('SELECT id, title FROM recipes ORDER BY id LIMIT 1')
     .get() as { id: number; title: string };
   await page.goto(server.url);
   await page.locator('.page-home').waitFor();
@@ -142,7 +142,9 @@ test("the recipe sheet shows its title once: the header's picture draws no text 
 
 test("a promotion's picture sets its title whole inside its edges", async () => {
   const { page } = member;
-  const ids = server.server.db.prepare('SELECT id FROM promos').all() as { id: number }[];
+  const ids = server.server.storage.sqlite!.prepare('SELECT id FROM promos').all() as {
+    id: number;
+  }[];
   const addresses = ids.flatMap(({ id }) => [360, 680].map((w) => `media/promos/${id}-${w}.svg`));
   const cut = await page.evaluate(async (paths) => {
     const box = document.body.appendChild(document.createElement('div'));

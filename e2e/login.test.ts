@@ -65,7 +65,7 @@ test('when the server forgets the session, the next start shows "Session expired
   // promotions) answered after that would end the session on the page being left, its toast
   // with it, and the next start would find no session to refresh.
   await page.goto('about:blank');
-  server.server.db.prepare('DELETE FROM tokens').run();
+  server.server.storage.sqlite!.prepare('DELETE FROM tokens').run();
   await page.goto(session.url);
   await toastShown(page, 'Session expired');
   await page.getByRole('textbox', { name: 'Associate Number or Email' }).waitFor();

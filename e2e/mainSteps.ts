@@ -151,7 +151,7 @@ export function mainSteps(name: EngineName): void {
     });
 
     test("the server's times read as UTC: review dates, and new products after the update", async () => {
-      const db = server.server.db;
+      const db = server.server.storage.sqlite!;
       const place = db
         .prepare<[], { id: number }>('SELECT place_id AS id FROM reviews LIMIT 1')
         .get()!;

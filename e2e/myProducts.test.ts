@@ -39,7 +39,7 @@ function unchangedProducts(n: number): Row[] {
     )
     .all() as Row[];
   shipped.close();
-  const same = server.server.db.prepare<[number], Row>(
+  const same = server.server.storage.sqlite!.prepare<[number], Row>(
     'SELECT id, name, barcode FROM products_product WHERE id = ? AND deleted = 0',
   );
   const names = new Set<string>();

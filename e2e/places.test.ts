@@ -163,8 +163,8 @@ test('a review written while the connection is gone says so, stays in the form, 
   const target = await partnerPlace(1);
   const text = 'Pan sin gluten recién hecho';
   const sent = () =>
-    server.server.db
-      .prepare('SELECT count(*) FROM reviews WHERE place_id = ? AND review = ?')
+    server.server.storage
+      .sqlite!.prepare('SELECT count(*) FROM reviews WHERE place_id = ? AND review = ?')
       .pluck()
       .get(target.id, text);
   await openPlaces();
@@ -198,8 +198,8 @@ test('a place is suggested', async () => {
   await shot('places-suggest');
   await page.locator('.suggest-send.valid').click();
   await page.locator('.page-places:not(.add-new)').waitFor();
-  const row = server.server.db
-    .prepare('SELECT category, name FROM place_reports ORDER BY id DESC LIMIT 1')
+  const row = server.server.storage
+    .sqlite!.prepare('SELECT category, name FROM place_reports ORDER BY id DESC LIMIT 1')
     .get() as { category: number; name: string };
   expect(row).toEqual({ category: 3, name: 'Casa Pepe' });
   expect(session.pageErrors).toEqual([]);

@@ -34,13 +34,16 @@ function changedProducts(): { renamed: Row & { old: string }; deleted: Row } {
       .all() as Row[];
   const oldNames = new Map(safe(shipped, '1').map((r) => [r.id, r.name]));
   shipped.close();
-  const renamed = safe(server.server.db, "pp.deleted = 0 AND pp.modified > '2026-11-30 23:59:59'")
+  const renamed = safe(
+    server.server.storage.sqlite!,
+    "pp.deleted = 0 AND pp.modified > '2026-11-30 23:59:59'",
+  )
     .filter((r) => oldNames.has(r.id) && oldNames.get(r.id) !== r.name)
     .map((r) => ({ ...r, old: oldNames.get(r.id)! }))
     .find((r) => r.barcode !== '');
   const deleted = (
-    server.server.db
-      .prepare('SELECT id, name, barcode FROM products_product WHERE deleted = 1')
+    server.server.storage
+      .sqlite!.prepare('SELECT id, name, barcode FROM products_product WHERE deleted = 1')
       .all() as Row[]
   ).find((r) => oldNames.has(r.id) && r.barcode !== '');
   if (!renamed || !deleted) throw new Error('the demo data has no renamed or deleted safe product');
@@ -96,7 +99,9 @@ test('log in, synchronise, search the changes, see the update date, then log out
   await page.goto(`${session.url}#home`);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
-  const promos = Number(server.server.db.prepare('SELECT count(*) AS n FROM promos').pluck().get());
+  const promos = Number(
+    server.server.storage.sqlite!.prepare('SELECT count(*) AS n FROM promos').pluck().get(),
+  );
   await expect.poll(() => menu.locator('#promos-count').textContent()).toBe(String(promos));
 
   // A restart keeps the synchronised catalogue, its date and the scanned product: nothing is
@@ -107,18 +112,27 @@ test('log in, synchronise, search the changes, see the update date, then log out
   });
   await page.reload();
   await page.locator('.page-home').waitFor();
-  const stamp = await page.evaluate(
-    () =>
-      new Promise((resolve, reject) =>
-        (window as unknown as SqlApp).APP.sql(
-          "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
-          [],
-          resolve,
-          reject,
+  const info = (key: string) =>
+    page.evaluate(
+      (key) =>
+        new Promise((resolve, reject) =>
+          (window as unknown as SqlApp).APP.sql(
+            'SELECT key_value FROM database_info WHERE key_name = ?',
+            [key],
+            resolve,
+            reject,
+          ),
         ),
-      ),
-  );
-  expect(stamp).toEqual([{ key_value: today }]);
+      key,
+    );
+  expect(await info('last_update')).toEqual([{ key_value: today }]);
+  // The products went in with the position of the last row applied, which the next run asks after.
+  const last = server.server.storage
+    .sqlite!.prepare(
+      "SELECT modified, id FROM products_product WHERE modified >= '2026-11-30' ORDER BY modified DESC, id DESC LIMIT 1",
+    )
+    .get() as { modified: string; id: number };
+  expect(await info('feed_after_products')).toEqual([{ key_value: `${last.modified},${last.id}` }]);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
   await menu.getByRole('button', { name: 'Foods' }).click();

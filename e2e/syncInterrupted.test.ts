@@ -58,8 +58,8 @@ async function catalogue(
 
 /** The server's products that a synchronised catalogue holds, in id order. */
 function serverIds(app: AppServer): number[] {
-  return app.server.db
-    .prepare('SELECT id FROM products_product WHERE deleted = 0 ORDER BY id')
+  return app.server.storage
+    .sqlite!.prepare('SELECT id FROM products_product WHERE deleted = 0 ORDER BY id')
     .pluck()
     .all() as number[];
 }
@@ -77,7 +77,7 @@ async function synchronised(app: AppSession): Promise<void> {
 /** A server with a few thousand changes since the shipped catalogue, and the app logged in. */
 async function start(): Promise<{ app: AppSession; feeds: string[]; hold: () => () => void }> {
   server = await startAppServer();
-  touchCatalogue(server.server.db, createRandom('e2e:interrupted'), new Date(), 3000);
+  await touchCatalogue(server.server.storage, createRandom('e2e:interrupted'), new Date(), 3000);
   session = await openApp(server);
   await storedSession(session.context, await demoToken(server));
   const feeds: string[] = [];

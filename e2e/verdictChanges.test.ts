@@ -35,7 +35,7 @@ function unchangedProducts(n: number): Row[] {
     )
     .all() as Row[];
   shipped.close();
-  const now = server.server.db.prepare<[number], Row>(
+  const now = server.server.storage.sqlite!.prepare<[number], Row>(
     'SELECT id, name FROM products_product WHERE id = ? AND deleted = 0 AND gluten = 0 AND is_active = 1',
   );
   const names = new Set<string>();
@@ -58,8 +58,8 @@ beforeAll(async () => {
 async function savedProductTurnsGluten(): Promise<[Row, Row]> {
   const [changed, same] = unchangedProducts(2);
   const modified = new Date().toISOString().slice(0, 19).replace('T', ' ');
-  server.server.db
-    .prepare('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?')
+  server.server.storage
+    .sqlite!.prepare('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?')
     .run(modified, changed!.id);
   await storedSession(session.context, await demoToken(server));
   await session.page.addInitScript(

@@ -1,7 +1,6 @@
 // The project's own API server: the REST interface the app talks to, its demo data and the
 // built app, in one Hono app over a SQLite data file.
 
-import Database from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { existsSync } from 'node:fs';
@@ -17,7 +16,6 @@ import { apiCors, contentSecurityPolicy, methodCheck, securityHeaders } from './
 import { createMetrics, type ServerMetrics } from './http/metrics';
 import { requestLog } from './http/requestLog';
 import { addressKey, RateLimiter } from './rateLimit';
-import { databaseReadiness } from './readiness';
 import { accountRoutes } from './routes/accounts';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
@@ -25,17 +23,24 @@ import { placeRoutes } from './routes/places';
 import { promoRoutes } from './routes/promos';
 import { recipeRoutes } from './routes/recipes';
 import { reportRoutes } from './routes/reports';
-import { hasSchema, upgradeSchema } from './schema';
+import { purgeResets } from './personData';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demoAccounts';
 import { seedDatabase } from './seed/seedDatabase';
-import { timeStatements } from './statementTiming';
 import { serveBuiltApp } from './static';
+import { migrate } from './storage/migrations';
+import { storageReady } from './storage/ready';
+import { openStorage, type Storage } from './storage/Storage';
 import { DEFAULT_TOKEN_DAYS, lifetimeMs, Tokens } from './tokens';
 
 /** Options of `createServer`. */
 export interface ServerOptions {
   /** SQLite data file; ':memory:' (the default) for a fresh database per server. */
   dataFile?: string;
+  /**
+   * The database, opened by the caller (PostgreSQL, or a SQLite file shared with a tool); wins
+   * over `dataFile`. The server closes it with itself.
+   */
+  storage?: Storage;
   demoPassword?: string;
   /** The current time; fixed in tests, the real clock otherwise. */
   now?: Date;
@@ -75,13 +80,18 @@ export interface KorvalenServer {
   app: Hono;
   /** The handler; `env` is what @hono/node-server passes (the connection), absent in tests. */
   fetch: (req: Request, env?: unknown) => Promise<Response>;
-  db: Database.Database;
+  storage: Storage;
+  /** Settles when the migrations (and, for a new database, the seed) are done; fails if they do. */
+  ready: Promise<void>;
+  /** Removes what has outlived its use: expired tokens, old rate-limit events and reset requests. */
+  purge(): Promise<void>;
   /** The server's metrics (served by the start-up on their own port). */
   metrics: ServerMetrics;
-  /** True while the database answers and its layout is the current one. */
-  ready(): boolean;
-  close(): void;
+  close(): Promise<void>;
 }
+
+/** How often a running server purges what has outlived its use. */
+const PURGE_EVERY_MS = 60 * 60_000;
 
 /** The client's address: the connection's, or behind a trusted proxy the one it reports. */
 function clientAddress(c: Context, trustProxy: boolean): string {
@@ -108,29 +118,35 @@ function apiRoutes(deps: Deps): Hono<AppEnv> {
 
 /** Creates the server, seeding the data file when it is new. */
 export function createServer(options: ServerOptions = {}): KorvalenServer {
-  // Several processes may share the file: a write waits for another's to end rather than fail.
-  const db = new Database(options.dataFile ?? ':memory:', { timeout: 10_000 });
-  db.pragma('foreign_keys = ON');
-  if (options.dataFile && options.dataFile !== ':memory:') db.pragma('journal_mode = WAL');
+  const storage =
+    options.storage ?? openStorage({ engine: 'sqlite', file: options.dataFile ?? ':memory:' });
   const fixed = options.now;
   const clock = options.clock ?? (() => fixed ?? new Date());
-  if (!hasSchema(db)) {
-    seedDatabase(db, {
+  const ready = migrate(storage, clock(), (trx) =>
+    seedDatabase(trx, storage.engine, storage.sqlite, {
       now: clock(),
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       products: options.products ?? DEFAULT_PRODUCTS,
-    });
-  }
-  upgradeSchema(db);
+    }),
+  ).then(() => undefined);
+  // A failed start is reported by whoever awaits `ready`, and by every request meanwhile.
+  ready.catch(() => undefined);
   const metrics = createMetrics();
-  timeStatements(db, metrics.observeDatabase);
-  const ready = databaseReadiness(db);
+  storage.observeQueries(metrics.observeDatabase);
+  const tokens = new Tokens(storage, lifetimeMs(options.tokenDays ?? DEFAULT_TOKEN_DAYS));
+  const limiter = new RateLimiter(storage, () => clock().getTime());
   const deps: Deps = {
-    db,
+    storage,
     clock,
-    tokens: new Tokens(db, lifetimeMs(options.tokenDays ?? DEFAULT_TOKEN_DAYS)),
-    limiter: new RateLimiter(db, () => clock().getTime()),
+    tokens,
+    limiter,
     clientAddress: (c) => addressKey(clientAddress(c, options.trustProxy ?? false)),
+  };
+  const purge = async () => {
+    await ready;
+    await tokens.purge(clock());
+    await limiter.purge();
+    await purgeResets(storage.db, clock());
   };
 
   const app = new Hono();
@@ -145,7 +161,9 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   app.use('*', securityHeaders(contentSecurityPolicy(options), options.trustProxy ?? false));
   app.use('*', publicAddress(options.publicUrl));
   app.get('/healthz', (c) => c.text('ok'));
-  app.get('/readyz', (c) => (ready() ? c.text('ready') : c.text('not ready', 503)));
+  app.get('/readyz', async (c) =>
+    (await storageReady(storage)).ready ? c.text('ready') : c.text('not ready', 503),
+  );
   app.use('/api/*', apiCors(options.corsOrigins ?? [], options.publicUrl));
   // The body is cut off as soon as it passes the limit, whether or not it announced its length.
   app.use(
@@ -168,12 +186,23 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     app.get('/', (c) => c.text('The app is not built: run "npm run build".', 404));
   }
 
+  const timer = setInterval(() => purge().catch((e) => console.error(e)), PURGE_EVERY_MS);
+  timer.unref();
+  void ready.then(purge).catch(() => undefined);
   return {
     app,
-    fetch: async (req, env) => app.fetch(req, env),
-    db,
+    fetch: async (req, env) => {
+      await ready;
+      return app.fetch(req, env);
+    },
+    storage,
     metrics,
     ready,
-    close: () => db.close(),
+    purge,
+    close: async () => {
+      clearInterval(timer);
+      await ready.catch(() => undefined);
+      await storage.close();
+    },
   };
 }

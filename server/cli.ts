@@ -1,6 +1,6 @@
-// Starts the API server (and the built app) on HOST:PORT, in one process or one per worker, or
-// moves the demo catalogue forward.
-// Usage: tsx server/cli.ts [--touch N]
+// Starts the API server (and the built app) on HOST:PORT, in one process or one per worker, moves
+// the demo catalogue forward, or backs the database up and restores it.
+// Usage: tsx server/cli.ts [--touch N | --backup FILE | --restore FILE]
 
 import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
@@ -11,13 +11,16 @@ import type { Logger } from 'pino';
 import { AggregatorRegistry, collectDefaultMetrics } from 'prom-client';
 import { formatTimestamp } from '../tools/catalogue/dates';
 import { createRandom } from '../tools/catalogue/random';
-import { createServer } from './app';
+import { createServer, type KorvalenServer } from './app';
+import { backupDatabase, restoreDatabase } from './backup';
 import { touchCatalogue } from './catalogueChanges';
 import { listen, type Listener } from './http/listen';
 import { metricsFetch } from './http/metricsEndpoint';
 import { createLogger } from './http/requestLog';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demoAccounts';
 import { readSettings, type Settings } from './settings';
+import { openStorage } from './storage/Storage';
+import { describeTarget } from './storage/target';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = readSettings(process.env, root, !!process.stdout.isTTY);
@@ -30,28 +33,63 @@ const logger = settings.log ? createLogger(settings.log) : undefined;
 /** A line for whoever runs the server: through the log when there is one. */
 const say = (line: string) => (logger ? logger.info(line) : console.log(line));
 
-const { values } = parseArgs({ options: { touch: { type: 'string' } } });
-mkdirSync(dirname(settings.dataFile), { recursive: true });
+const { values } = parseArgs({
+  options: { touch: { type: 'string' }, backup: { type: 'string' }, restore: { type: 'string' } },
+});
+if (settings.storage.engine === 'sqlite') {
+  mkdirSync(dirname(settings.storage.file), { recursive: true });
+}
+const where = describeTarget(settings.storage);
 
-if (values.touch !== undefined) {
-  touch(values.touch);
+if (values.backup !== undefined || values.restore !== undefined) {
+  void backupOrRestore(values.backup, values.restore);
+} else if (values.touch !== undefined) {
+  void touch(values.touch);
 } else if (settings.workers > 1 && cluster.isPrimary) {
   void primary(settings);
 } else {
   void serveHere(settings, logger);
 }
 
-function touch(count: string): void {
+/** Waits for the server's migrations (and seed); a database that cannot be used ends the run. */
+async function started(server: KorvalenServer): Promise<KorvalenServer> {
+  try {
+    await server.ready;
+  } catch (e) {
+    console.error(`The database (${where}) cannot be used: ${(e as Error).message}`);
+    process.exit(1);
+  }
+  return server;
+}
+
+async function backupOrRestore(backup?: string, restore?: string): Promise<void> {
+  const file = resolve((backup ?? restore)!);
+  try {
+    if (backup !== undefined) await backupDatabase(settings.storage, file);
+    else await restoreDatabase(settings.storage, file);
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
+  console.log(
+    backup !== undefined ? `Backup of ${where} in ${file}` : `${file} restored into ${where}`,
+  );
+}
+
+async function touch(count: string): Promise<void> {
   const n = Number(count);
   if (!Number.isInteger(n) || n < 1 || n > 100_000)
     throw new Error('--touch takes a number of products (1 to 100000)');
-  const server = createServer({ dataFile: settings.dataFile, demoPassword: settings.demoPassword });
-  const now = new Date();
-  const done = touchCatalogue(server.db, createRandom(`touch:${now.toISOString()}`), now, n);
-  console.log(
-    `Catalogue changes dated ${formatTimestamp(now)}: ${done.updated} updated, ${done.added} added, ${done.deleted} deleted (${settings.dataFile})`,
+  const server = await started(
+    createServer({ storage: openStorage(settings.storage), demoPassword: settings.demoPassword }),
   );
-  server.close();
+  const now = new Date();
+  const rng = createRandom(`touch:${now.toISOString()}`);
+  const done = await touchCatalogue(server.storage, rng, now, n);
+  console.log(
+    `Catalogue changes dated ${formatTimestamp(now)}: ${done.updated} updated, ${done.added} added, ${done.deleted} deleted (${where})`,
+  );
+  await server.close();
 }
 
 /** The metrics' listener, when a port is set: `collect` gives this process's or every worker's. */
@@ -67,7 +105,7 @@ function serveMetrics(s: Settings, collect: () => Promise<string>, type: string)
 
 function banner(s: Settings, port: number): void {
   const shown = s.host.includes(':') ? `[${s.host}]` : s.host;
-  say(`Korvalen server on http://${shown}:${port}/ (API at /api/v2/, data ${s.dataFile})`);
+  say(`Korvalen server on http://${shown}:${port}/ (API at /api/v2/, ${where})`);
   say(
     `Health at /healthz and /readyz${s.metricsPort !== undefined ? `, metrics at http://${shown}:${s.metricsPort}/metrics` : ''}`,
   );
@@ -81,14 +119,14 @@ function banner(s: Settings, port: number): void {
 }
 
 /**
- * Serves in this process: alone, or as one worker of several. Each worker opens the data file
+ * Serves in this process: alone, or as one worker of several. Each worker opens the database
  * itself; SQLite's write-ahead log lets them all read at once while one writes, and a write waits
- * for another's to end (the busy timeout), so the limits, tokens and catalogue counter the file
- * holds are the same for all.
+ * for another's to end (the busy timeout); PostgreSQL serves them all alike. So the limits, tokens
+ * and catalogue counter the database holds are the same for all.
  */
 async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
   const server = createServer({
-    dataFile: s.dataFile,
+    storage: openStorage(s.storage),
     demoPassword: s.demoPassword,
     distDir: resolve(root, 'dist'),
     ...(log ? { logger: log } : {}),
@@ -99,6 +137,7 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
     ...(s.apiOrigin ? { apiOrigin: s.apiOrigin } : {}),
     ...(s.publicUrl ? { publicUrl: s.publicUrl } : {}),
   });
+  await started(server);
   // The process's own figures beside the server's: memory, CPU, the event loop's delay.
   collectDefaultMetrics({ register: server.metrics.registry, prefix: 'korvalen_' });
   const metricsType = server.metrics.registry.contentType;
@@ -123,7 +162,7 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
     stopping = true;
     say(`${signal}: stopping; answers in flight have ${s.shutdownMs / 1000} s to end`);
     await Promise.all([http.shutdown(s.shutdownMs), metrics?.shutdown(0)]);
-    server.close();
+    await server.close();
     say('stopped');
     process.exit(0);
   };
@@ -132,21 +171,26 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
 }
 
 /**
- * Starts one worker per setting on the shared port: the data file is made and brought up to date
+ * Starts one worker per setting on the shared port: the database is made and brought up to date
  * here first, once, so that the workers only open it. A worker that dies is replaced; a signal
  * stops every worker, each ending its answers in flight, and then this process.
  */
 async function primary(s: Settings): Promise<void> {
-  createServer({ dataFile: s.dataFile, demoPassword: s.demoPassword }).close();
+  const first = createServer({ storage: openStorage(s.storage), demoPassword: s.demoPassword });
+  await (await started(first)).close();
   const aggregator = new AggregatorRegistry();
   const metrics = await serveMetrics(s, () => aggregator.clusterMetrics(), aggregator.contentType);
   let stopping = false;
   let shown = false;
-  cluster.on('listening', (_w, address) => {
-    if (shown) return;
+  // Said once every worker listens: a scrape of the summed metrics before then would wait on a
+  // worker still starting.
+  const listening = new Set<number>();
+  cluster.on('listening', (w, address) => {
+    listening.add(w.id);
+    if (shown || listening.size < s.workers) return;
     shown = true;
     banner(s, address.port);
-    say(`${s.workers} workers share the port and the data file`);
+    say(`${s.workers} workers share the port and the database`);
   });
   cluster.on('exit', (worker, code, signal) => {
     if (!stopping) {

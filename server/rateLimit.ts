@@ -1,8 +1,8 @@
 // Sliding-window limits on the account endpoints, kept in the data file so that they hold across
 // restarts and across several server processes on one file.
 
-import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
+import type { Storage } from './storage/Storage';
 
 /** At most `max` attempts in any `windowMs`. */
 export interface Rule {
@@ -68,70 +68,82 @@ export interface Bucket {
 /** The outcome of `attempt`: the seconds to wait, or the recorded attempts. */
 export type Attempt = { wait: number } | { wait: 0; ids: number[] };
 
-/** The limiter over the data file's `rate_events`. */
+/** The limiter over the database's `rate_events`. */
 export class RateLimiter {
-  private readonly count;
-  private readonly nth;
-  private readonly insert;
-  private readonly remove;
-  private readonly prune;
-  private readonly clearBucket;
-
   constructor(
-    private readonly db: Database.Database,
+    private readonly storage: Storage,
     private readonly now: () => number,
-  ) {
-    this.count = db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND at > ?',
-    );
-    this.nth = db.prepare<[string, number, number], { at: number }>(
-      'SELECT at FROM rate_events WHERE bucket = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?',
-    );
-    this.insert = db.prepare('INSERT INTO rate_events (bucket, at) VALUES (?, ?)');
-    this.remove = db.prepare('DELETE FROM rate_events WHERE rowid = ?');
-    this.prune = db.prepare('DELETE FROM rate_events WHERE at <= ?');
-    this.clearBucket = db.prepare('DELETE FROM rate_events WHERE bucket = ?');
-  }
+  ) {}
 
   /**
    * Records one attempt in every bucket, unless a bucket is full: then nothing is recorded and the
    * answer is how long until it has room. Check and record are one write transaction, so that
    * parallel requests, from this process or another, cannot all pass the check together.
    */
-  attempt(buckets: Bucket[]): Attempt {
-    return this.db
-      .transaction((): Attempt => {
-        const now = this.now();
-        this.prune.run(now - LONGEST_WINDOW);
-        let wait = 0;
-        for (const b of buckets) {
-          const name = bucketName(b.name);
-          for (const r of b.rules) {
-            const since = now - r.windowMs;
-            const { n } = this.count.get(name, since)!;
-            if (n < r.max) continue;
-            // Room comes when enough of the oldest attempts have left the window.
-            const oldest = this.nth.get(name, since, n - r.max)!;
-            wait = Math.max(wait, Math.ceil((oldest.at + r.windowMs - now) / 1000));
-          }
+  attempt(buckets: Bucket[]): Promise<Attempt> {
+    return this.storage.write(async (trx): Promise<Attempt> => {
+      const now = this.now();
+      await trx
+        .deleteFrom('rate_events')
+        .where('at', '<=', now - LONGEST_WINDOW)
+        .execute();
+      let wait = 0;
+      for (const b of buckets) {
+        const name = bucketName(b.name);
+        for (const r of b.rules) {
+          const since = now - r.windowMs;
+          const inWindow = trx
+            .selectFrom('rate_events')
+            .where('bucket', '=', name)
+            .where('at', '>', since);
+          const { n } = await inWindow
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow();
+          if (Number(n) < r.max) continue;
+          // Room comes when enough of the oldest attempts have left the window.
+          const oldest = await inWindow
+            .select('at')
+            .orderBy('at')
+            .limit(1)
+            .offset(Number(n) - r.max)
+            .executeTakeFirstOrThrow();
+          wait = Math.max(wait, Math.ceil((oldest.at + r.windowMs - now) / 1000));
         }
-        if (wait > 0) return { wait };
-        const ids = buckets.map((b) =>
-          Number(this.insert.run(bucketName(b.name), now).lastInsertRowid),
-        );
-        return { wait: 0, ids };
-      })
-      .immediate();
+      }
+      if (wait > 0) return { wait };
+      const ids: number[] = [];
+      for (const b of buckets) {
+        const row = await trx
+          .insertInto('rate_events')
+          .values({ bucket: bucketName(b.name), at: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        ids.push(Number(row.id));
+      }
+      return { wait: 0, ids };
+    });
   }
 
   /** Takes back recorded attempts that do not count (a login that succeeded). */
-  forgive(ids: number[]): void {
-    for (const id of ids) this.remove.run(id);
+  async forgive(ids: number[]): Promise<void> {
+    if (ids.length)
+      await this.storage.db.deleteFrom('rate_events').where('id', 'in', ids).execute();
+  }
+
+  /** Removes the attempts that no rule counts any more. */
+  async purge(): Promise<void> {
+    await this.storage.db
+      .deleteFrom('rate_events')
+      .where('at', '<=', this.now() - LONGEST_WINDOW)
+      .execute();
   }
 
   /** Forgets a bucket's attempts (an account's failures, once its owner has logged in). */
-  clear(name: string): void {
-    this.clearBucket.run(bucketName(name));
+  async clear(name: string): Promise<void> {
+    await this.storage.db
+      .deleteFrom('rate_events')
+      .where('bucket', '=', bucketName(name))
+      .execute();
   }
 }
 

@@ -6,13 +6,16 @@ import { resolve } from 'node:path';
 import type { LogFormat } from './http/requestLog';
 import { DEFAULT_BOUNDS, type ConnectionBounds } from './http/listen';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demoAccounts';
+import type { StorageTarget } from './storage/Storage';
+import { storageTarget } from './storage/target';
 import { DEFAULT_TOKEN_DAYS } from './tokens';
 
 /** Everything the start-up takes from the environment. */
 export interface Settings {
   host: string;
   port: number;
-  dataFile: string;
+  /** The SQLite file, or the PostgreSQL database. */
+  storage: StorageTarget;
   demoPassword: string;
   demoPasswordSet: boolean;
   tokenDays: number;
@@ -118,7 +121,10 @@ export function readSettings(
       bad(`Bad KORVALEN_WORKERS: ${workersSetting} (1 to 256, or auto for one per core)`);
   }
 
-  if (errors.length) return { errors };
+  const storage = storageTarget(env, resolve(root, '.data/server.db'));
+  if ('error' in storage) bad(storage.error);
+
+  if (errors.length || 'error' in storage) return { errors };
   // The app's own build settings, read here too: the app pages' policy must admit what it uses.
   const apiOrigin = /^https?:\/\//i.test(env.KORVALEN_SERVER ?? '')
     ? new URL(env.KORVALEN_SERVER!).origin
@@ -127,7 +133,7 @@ export function readSettings(
     settings: {
       host,
       port,
-      dataFile: resolve(env.KORVALEN_DATA || resolve(root, '.data/server.db')),
+      storage,
       demoPassword: env.KORVALEN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       demoPasswordSet: !!env.KORVALEN_DEMO_PASSWORD,
       tokenDays,

@@ -1,9 +1,10 @@
 // Session tokens: issued at login, at most a few per user, renewed by use, ended by disuse or logout.
 
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { formatTimestamp } from '../tools/catalogue/dates';
 import type { UserRow } from './http/env';
 import { hashToken, newToken } from './passwords';
+import type { Storage } from './storage/Storage';
 
 /** A token unused this long stops working, unless a setting says otherwise. */
 export const DEFAULT_TOKEN_DAYS = 180;
@@ -18,71 +19,112 @@ export interface TokenInfo {
   info: string;
 }
 
-/** The token store of one data file. */
+/**
+ * The token store. `last_used` serves two rules: a token expires a lifetime after its last use,
+ * and a sixth login drops the least recently used. The first needs only a coarse date, renewed at
+ * most daily; the second needs the order of last uses, which is kept exact without a write per
+ * request: a use is written only when the token is not already the user's latest, so the stored
+ * values always rank the tokens as their real last uses do. A user on one device writes nothing;
+ * a user who switches devices writes once per switch.
+ */
 export class Tokens {
-  private readonly find;
-  private readonly touch;
-  private readonly insert;
-  private readonly trim;
-  private readonly drop;
-  /** Use refreshes `last_used` at most this often, so that reading is not a write every time. */
+  /** Use refreshes the expiry at most this often, so that reading is not a write every time. */
   private readonly renewAfterMs: number;
 
   constructor(
-    private readonly db: Database.Database,
+    private readonly storage: Storage,
     private readonly lifetimeMs: number,
   ) {
     this.renewAfterMs = Math.min(DAY, lifetimeMs / 100);
-    this.find = db.prepare<[string], UserRow & { last_used: number }>(
-      'SELECT u.*, t.last_used FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.key_hash = ?',
-    );
-    this.touch = db.prepare('UPDATE tokens SET last_used = ? WHERE key_hash = ?');
-    this.insert = db.prepare(
-      'INSERT INTO tokens (key_hash, user_id, created, device, version, info, last_used) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    this.trim = db.prepare(
-      `DELETE FROM tokens WHERE user_id = ? AND key_hash NOT IN (
-         SELECT key_hash FROM tokens WHERE user_id = ? ORDER BY last_used DESC, rowid DESC LIMIT ?)`,
-    );
-    this.drop = db.prepare('DELETE FROM tokens WHERE key_hash = ?');
   }
 
-  /** A new token for the user; the oldest beyond the user's allowance go. */
-  issue(userId: number, now: Date, info: TokenInfo): string {
+  /** A new token for the user; the least recently used beyond the user's allowance go. */
+  async issue(userId: number, now: Date, info: TokenInfo): Promise<string> {
     const key = newToken();
-    this.db.transaction(() => {
-      this.insert.run(
-        hashToken(key),
-        userId,
-        formatTimestamp(now),
-        info.device,
-        info.version,
-        info.info,
-        now.getTime(),
-      );
-      this.trim.run(userId, userId, MAX_TOKENS_PER_USER);
-    })();
+    await this.storage.write(async (trx) => {
+      const latest = await trx
+        .selectFrom('tokens')
+        .select((eb) => eb.fn.max('last_used').as('m'))
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      await trx
+        .insertInto('tokens')
+        .values({
+          key_hash: hashToken(key),
+          user_id: userId,
+          created: formatTimestamp(now),
+          device: info.device,
+          version: info.version,
+          info: info.info,
+          last_used: Math.max(now.getTime(), Number(latest?.m ?? 0) + 1),
+        })
+        .execute();
+      const kept = trx
+        .selectFrom('tokens')
+        .select('key_hash')
+        .where('user_id', '=', userId)
+        .orderBy('last_used', 'desc')
+        .limit(MAX_TOKENS_PER_USER);
+      await trx
+        .deleteFrom('tokens')
+        .where('user_id', '=', userId)
+        .where('key_hash', 'not in', kept)
+        .execute();
+    });
     return key;
   }
 
   /** The token's user, or undefined for an unknown or expired token (which is then removed). */
-  user(key: string, now: Date): UserRow | undefined {
+  async user(key: string, now: Date): Promise<UserRow | undefined> {
     const hash = hashToken(key);
-    const row = this.find.get(hash);
+    const { db } = this.storage;
+    const row = await db
+      .selectFrom('tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .select('t.last_used')
+      .select((eb) =>
+        eb
+          .selectFrom('tokens as o')
+          .select((o) => o.fn.max('o.last_used').as('m'))
+          .whereRef('o.user_id', '=', 't.user_id')
+          .where('o.key_hash', '<>', hash)
+          .as('others'),
+      )
+      .where('t.key_hash', '=', hash)
+      .executeTakeFirst();
     if (!row) return undefined;
-    const { last_used, ...user } = row;
+    const { last_used, others, ...user } = row;
     const t = now.getTime();
     if (t - last_used > this.lifetimeMs) {
-      this.drop.run(hash);
+      await db.deleteFrom('tokens').where('key_hash', '=', hash).execute();
       return undefined;
     }
-    if (t - last_used > this.renewAfterMs) this.touch.run(t, hash);
+    const otherLatest = others === null ? -Infinity : Number(others);
+    if (last_used <= otherLatest || t - last_used > this.renewAfterMs) {
+      // Never below another token's value: within one millisecond the order is still the uses'.
+      const at = Math.max(t, otherLatest + 1);
+      await db
+        .updateTable('tokens')
+        .set({ last_used: sql<number>`CASE WHEN last_used < ${at} THEN ${at} ELSE last_used END` })
+        .where('key_hash', '=', hash)
+        .execute();
+    }
     return user;
   }
 
   /** Ends the token's session. */
-  revoke(key: string): void {
-    this.drop.run(hashToken(key));
+  async revoke(key: string): Promise<void> {
+    await this.storage.db.deleteFrom('tokens').where('key_hash', '=', hashToken(key)).execute();
+  }
+
+  /** Removes the tokens unused for longer than their lifetime; returns how many went. */
+  async purge(now: Date): Promise<number> {
+    const r = await this.storage.db
+      .deleteFrom('tokens')
+      .where('last_used', '<', now.getTime() - this.lifetimeMs)
+      .executeTakeFirst();
+    return Number(r.numDeletedRows);
   }
 }
 

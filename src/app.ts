@@ -3,6 +3,7 @@
 // handed only what it uses, and no module holds a current context of its own.
 import type { Colors, Config, Lang } from './config';
 import type { Catalogue, Translate } from './lib/i18n';
+import type { SyncProgress } from './lib/feedPosition';
 import type { IndexInfo } from './lib/productSearch';
 import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { Promos } from './collections/Promos';
@@ -97,6 +98,8 @@ export interface AppContext extends Backbone.Events {
   last_update?: string | null;
   /** A catalogue synchronisation is fetching or writing now. */
   catalogueSyncing?: boolean;
+  /** How far the synchronisation's current table of several pages has come. */
+  catalogueProgress?: SyncProgress | null;
   /**
    * False when the catalogue is a copy in memory that the next visit will not find (desktop mode
    * without the browser's file storage): the catalogue's date then says "offline copy, not kept"

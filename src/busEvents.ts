@@ -15,6 +15,8 @@ export const AppEvent = {
   hidePanel: 'hide-panel',
   /** A catalogue synchronisation has started or ended (`catalogueSyncing` of the context). */
   catalogueSync: 'catalogue-sync',
+  /** A synchronisation's table of several pages has come further (`catalogueProgress`). */
+  catalogueProgress: 'catalogue-progress',
   /** The favourites list has changed (a scan, a removal, an undo). */
   favoritesChanged: 'favorites-changed',
   /** A synchronisation changed the verdict of saved products (their number as argument). */

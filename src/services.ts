@@ -5,6 +5,7 @@ import type { Colors, Config, Lang } from './config';
 import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { AjaxOptions } from './lib/ajax';
 import type { RunSql } from './lib/catalogueDb';
+import type { SyncProgress } from './lib/feedPosition';
 import type { IndexInfo } from './lib/productSearch';
 import type {
   InAppBrowserOptions,
@@ -61,6 +62,8 @@ export interface Catalogue {
   readonly lastUpdate: string | null;
   /** A synchronisation is running (bus event `catalogue-sync` when this changes). */
   readonly syncing: boolean;
+  /** How far a long table of the run has come (bus event `catalogue-progress`); null otherwise. */
+  readonly progress: SyncProgress | null;
 }
 
 /** The services every screen may be handed. */

@@ -1,8 +1,17 @@
 // Catalogue synchronisation: once a day, table by table, the rows changed on the server since the
-// last update are fetched as CSV and applied in one transaction per table.
+// last row applied are fetched as CSV, in pages of a bounded number of rows, each applied in its
+// own transaction together with the position it reached, so an interrupted run loses nothing and
+// the next one goes on from there.
 import { AppEvent } from './busEvents';
 import type { Config } from './config';
 import type { CatalogueDb } from './lib/catalogueDb';
+import {
+  isPosition,
+  lastPosition,
+  movesOn,
+  positionKey,
+  type SyncProgress,
+} from './lib/feedPosition';
 import type { IndexInfo } from './lib/productSearch';
 import {
   DROP_SEARCH_TABLE,
@@ -28,6 +37,8 @@ export interface SyncContext extends Pick<Services, 'log' | 'toast' | 't'> {
   last_update?: string | null;
   /** Set while a run fetches and writes; every change is told on the bus. */
   catalogueSyncing?: boolean;
+  /** How far a table that takes several pages has come; null otherwise. Told on the bus. */
+  catalogueProgress?: SyncProgress | null;
   trigger?(event: string): unknown;
 }
 
@@ -225,19 +236,65 @@ export function feedStatements(
 /** The header in which the project's server sends the number of rows of a feed body. */
 export const ROW_COUNT_HEADER = 'X-Row-Count';
 
+/** The header in which it sends the rows left from the page's start to the feed's end. */
+export const TOTAL_COUNT_HEADER = 'X-Total-Count';
+
 /**
- * The row count a feed answer announces: undefined when it has none (a server that does not send
- * it is read as before). A count that is not a whole number cannot be checked against: refused.
+ * Rows asked for per page of a feed: about 3 MB of statements at most, whatever the feed's size.
+ * On a browser's storage each page's transaction also costs of itself (its pages are read and
+ * journalled again), while one transaction for a whole large day outgrows the writer's cache: at
+ * 300,000 products a day of 110,000 rows went at 4,300 rows/s in pages of 20,000, 2,400 in pages
+ * of 5,000 and 1,400 as one batch (bench/opfsSyncLarge.bench.ts).
  */
-export function rowCount(headers: Record<string, string> | undefined): number | undefined {
-  const value = headers?.[ROW_COUNT_HEADER.toLowerCase()];
+export const FEED_PAGE_ROWS = 20_000;
+
+/**
+ * The row count a feed answer announces in `header`: undefined when it has none (a server that
+ * does not send it is read as before). A count that is not a whole number cannot be checked
+ * against: refused.
+ */
+export function rowCount(
+  headers: Record<string, string> | undefined,
+  header = ROW_COUNT_HEADER,
+): number | undefined {
+  const value = headers?.[header.toLowerCase()];
   if (value === undefined) return undefined;
   if (!/^\s*\d+\s*$/.test(value)) throw new FeedError(`bad row count: ${value}`);
   return Number(value);
 }
 
+/**
+ * Whether a table's feed has ended with a page of `rows` rows, asked for `limit`. A short page
+ * whose rows the server counted is the last; one without the count may have been cut at a row
+ * boundary, so the next page is asked for, and an empty one ends it. A page above the limit comes
+ * from a server that sends the whole feed at once.
+ */
+export function feedEnded(rows: number, limit: number, counted: boolean): boolean {
+  return rows === 0 || rows > limit || (rows < limit && counted);
+}
+
 /** The name under which one run at a time applies the changes to the catalogue's databases. */
 export const SYNC_TASK = 'korvalen-catalogue-sync';
+
+/** One table's pass through its feed in a run. */
+interface TablePass {
+  /** The table's place in `FEED`. */
+  index: number;
+  /** Where the next page starts: the position of the last row applied, or the date. */
+  after: string;
+  /** Rows of the feed from where the pass started, as the server told on the first page. */
+  total?: number;
+  /** Rows applied by the pass. */
+  applied: number;
+}
+
+/** One page of a feed as read. */
+interface FeedPage {
+  csv: CsvResult;
+  text: string;
+  /** The server's count of the page's rows, when it sent one. */
+  count?: number;
+}
 
 /** What the synchronisation needs of the user record. */
 interface TokenHolder {
@@ -246,9 +303,14 @@ interface TokenHolder {
 
 /**
  * Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored.
- * `verdicts` compares the saved products' verdicts before and after each completed run.
+ * `verdicts` compares the saved products' verdicts before and after each completed run;
+ * `pageRows` is the most rows a page of a feed asks for.
  */
-export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => void {
+export function createUpdater(
+  app: SyncContext,
+  verdicts?: VerdictWatch,
+  pageRows = FEED_PAGE_ROWS,
+): () => void {
   let running = false;
   let modifiedAfter = EPOCH;
   let release = (): void => undefined;
@@ -266,16 +328,28 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
     release();
   };
 
+  /** Starts a table's pass at the position its last page reached, else at the date. */
   const applyTable = (index: number): void => {
     if (index === 0) syncing(true);
     if (index === FEED.length) return writeDate();
-    const feed = FEED[index]!;
+    const from = (after: unknown): void =>
+      fetchPage({ index, after: isPosition(after) ? after : modifiedAfter, applied: 0 });
+    app.sql(
+      'SELECT key_value FROM database_info WHERE key_name = ?',
+      [positionKey(FEED[index]!.path)],
+      (rows) => from(rows[0]?.key_value),
+      () => from(undefined),
+    );
+  };
+
+  const fetchPage = (pass: TablePass): void => {
+    const feed = FEED[pass.index]!;
     const token = (app.user as TokenHolder | undefined)?.getToken() || '';
     void app.platform.http
       .request({
         method: 'GET',
         url: `${app.config.server}${feed.path}/updated/`,
-        query: { modified_after: modifiedAfter },
+        query: { modified_after: pass.after, limit: String(pageRows) },
         headers: {
           Authorization: `Token ${token}`,
           'Device-ID': app.deviceId,
@@ -288,48 +362,82 @@ export function createUpdater(app: SyncContext, verdicts?: VerdictWatch): () => 
       .then(async (res) => {
         if (!res.ok) {
           app.log('updateDB', feed.path, res.status, res.reason);
-          return finish();
+          return failPass(pass);
         }
-        let csv: CsvResult;
-        let count: number | undefined;
+        let page: FeedPage;
         try {
-          csv = await app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
-          count = rowCount(res.headers);
+          const csv = await app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
+          page = { csv, text: res.text, count: rowCount(res.headers) };
+          pass.total ??= rowCount(res.headers, TOTAL_COUNT_HEADER) ?? csv.rows.length;
         } catch (err) {
           app.log('updateDB', feed.path, String(err));
-          return finish();
+          return failPass(pass);
         }
-        apply(index, csv, res.text, count, app.searchIndex !== false);
+        apply(pass, page);
       });
   };
 
-  // Every feed keeps the search index up in its own transaction: a read answered meanwhile sees
+  // Every page keeps the search index up in its own transaction: a read answered meanwhile sees
   // the products and their index as last committed, so searches and scans keep the index through
   // the run, however much of the catalogue it changes.
-  const apply = (
-    index: number,
-    csv: CsvResult,
-    text: string,
-    count: number | undefined,
-    searchIndex: boolean,
-  ): void => {
-    const feed = FEED[index]!;
+  /** Applies one page with the position it reaches, in one transaction; then the next page. */
+  const apply = (pass: TablePass, page: FeedPage): void => {
+    const feed = FEED[pass.index]!;
+    const { csv } = page;
     let statements: SqlStatement[];
     try {
-      statements = feedStatements(feed, csv, text, searchIndex, count);
+      statements = feedStatements(feed, csv, page.text, app.searchIndex !== false, page.count);
     } catch (err) {
       app.log('updateDB', feed.path, String(err));
-      return finish();
+      return failPass(pass);
     }
-    if (statements.length === 0) return applyTable(index + 1);
-    app.db.sqlBatch(
-      statements,
-      () => applyTable(index + 1),
-      (error) => {
-        app.log('updateDB', feed.path, error);
-        finish();
-      },
-    );
+    const rows = csv.rows.filter((r) => r.deleted === 0 || r.deleted === 1);
+    const reached = lastPosition(rows);
+    if (reached)
+      statements.push({
+        sql: 'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
+        params: [positionKey(feed.path), reached],
+      });
+    // A page whose rows cannot give a position, or that does not move the feed on, is its last.
+    const ended =
+      !reached ||
+      !movesOn(pass.after, reached) ||
+      feedEnded(csv.rows.length, pageRows, page.count !== undefined);
+    const next = (): void => {
+      pass.applied += rows.length;
+      showProgress(pass, ended);
+      if (!ended) {
+        pass.after = reached!;
+        return fetchPage(pass);
+      }
+      applyTable(pass.index + 1);
+    };
+    if (statements.length === 0) return next();
+    app.db.sqlBatch(statements, next, (error) => {
+      app.log('updateDB', feed.path, error);
+      failPass(pass);
+    });
+  };
+
+  /** Ends the run at a failed page. */
+  const failPass = (pass: TablePass): void => {
+    showProgress(pass, true);
+    finish();
+  };
+
+  /** Tells how far a feed of several pages has come; gone once its table ends. */
+  const showProgress = (pass: TablePass, ended: boolean): void => {
+    const total = pass.total ?? 0;
+    const shown: SyncProgress | null =
+      ended || total <= pageRows
+        ? null
+        : {
+            path: FEED[pass.index]!.path,
+            percent: Math.min(99, Math.floor((100 * pass.applied) / total)),
+          };
+    if (JSON.stringify(shown) === JSON.stringify(app.catalogueProgress ?? null)) return;
+    app.catalogueProgress = shown;
+    app.trigger?.(AppEvent.catalogueProgress);
   };
 
   const writeDate = (): void => {

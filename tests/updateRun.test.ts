@@ -22,6 +22,7 @@ let updateDB: () => void;
 
 beforeAll(async () => {
   server = createServer({ now: new Date(NOW), demoPassword: 'pw', products: TEST_PRODUCTS });
+  await server.ready;
   const res = await server.fetch(
     new Request('http://x/api/v2/accounts/login/', {
       method: 'POST',
@@ -58,7 +59,7 @@ function rowsOf(db: Database.Database, index: number, where = ''): unknown[] {
   const cols = feed.fields.map((f) => f.column).join(', ');
   return db.prepare(`SELECT ${cols} FROM ${feed.table} ${where} ORDER BY id`).all();
 }
-const serverRows = (i: number) => rowsOf(server.db, i, 'WHERE deleted = 0');
+const serverRows = (i: number) => rowsOf(server.storage.sqlite!, i, 'WHERE deleted = 0');
 const lastUpdate = () =>
   (
     local().prepare("SELECT key_value FROM database_info WHERE key_name = 'last_update'").get() as
@@ -130,14 +131,16 @@ test('a run applies the later changes of all five tables, stores today and says 
 
 test('names with quotes, commas and line breaks arrive as the server holds them', async () => {
   const names = ['"Bio" pan', 'Pan de molde 5"', 'Tortitas "maíz", sin sal', 'Dos\r\nlíneas'];
-  const ids = server.db
-    .prepare('SELECT id FROM products_product WHERE deleted = 0 ORDER BY id LIMIT ?')
+  const ids = server.storage
+    .sqlite!.prepare('SELECT id FROM products_product WHERE deleted = 0 ORDER BY id LIMIT ?')
     .pluck()
     .all(names.length) as number[];
   const saved = ids.map((id) =>
-    server.db.prepare('SELECT id, name, modified FROM products_product WHERE id = ?').get(id),
+    server.storage
+      .sqlite!.prepare('SELECT id, name, modified FROM products_product WHERE id = ?')
+      .get(id),
   ) as { id: number; name: string; modified: string }[];
-  const rename = server.db.prepare(
+  const rename = server.storage.sqlite!.prepare(
     'UPDATE products_product SET name = ?, modified = ? WHERE id = ?',
   );
   try {
@@ -169,8 +172,8 @@ test.each([
 
 test('a subcategory whose risk changes, or that goes, changes which of its products are listed', async () => {
   const pick = (risk: string) =>
-    server.db
-      .prepare(
+    server.storage
+      .sqlite!.prepare(
         'SELECT ps.id FROM products_subcategory ps JOIN products_product pp ' +
           'ON pp.subcategory_id = ps.id WHERE ps.risk = ? AND ps.deleted = 0 AND pp.deleted = 0 ' +
           'AND pp.is_active = 1 AND pp.gluten = 0 ORDER BY ps.id LIMIT 3',
@@ -179,10 +182,12 @@ test('a subcategory whose risk changes, or that goes, changes which of its produ
       .all(risk) as number[];
   const [toY, gone] = pick('M');
   const [toM] = pick('Y');
-  const saved = server.db
-    .prepare('SELECT id, risk, modified, deleted FROM products_subcategory WHERE id IN (?, ?, ?)')
+  const saved = server.storage
+    .sqlite!.prepare(
+      'SELECT id, risk, modified, deleted FROM products_subcategory WHERE id IN (?, ?, ?)',
+    )
     .all(toY, gone, toM);
-  const change = server.db.prepare(
+  const change = server.storage.sqlite!.prepare(
     "UPDATE products_subcategory SET risk = ?, deleted = ?, modified = '2026-12-19 08:00:00' WHERE id = ?",
   );
   try {
@@ -203,7 +208,7 @@ test('a subcategory whose risk changes, or that goes, changes which of its produ
         .all(`%${FLAG.safe}%`, sub);
     expect([flagsOf(toY!), flagsOf(gone!), flagsOf(toM!)]).toEqual([[0], [0], [1]]);
   } finally {
-    const restore = server.db.prepare(
+    const restore = server.storage.sqlite!.prepare(
       'UPDATE products_subcategory SET risk = ?, modified = ?, deleted = ? WHERE id = ?',
     );
     for (const r of saved as { id: number; risk: string; modified: string; deleted: number }[])
@@ -280,11 +285,28 @@ const faults: [string, Fault][] = [
   ['an empty body', rewrite(() => '')],
 ];
 
+/** What a run asked of each table: its `modified_after`, by path word, in the order asked. */
+const asked = (from = 0): [string, string | null][] =>
+  booted.fake.http.sent.slice(from).map((r) => {
+    const url = new URL(r.url);
+    return [url.pathname.split('/').at(-3)!, url.searchParams.get('modified_after')];
+  });
+
+/** The position of the last row of a table's feed since the snapshot, as the server orders it. */
+const lastRowOf = (index: number): string => {
+  const row = server.storage
+    .sqlite!.prepare(
+      `SELECT modified, id FROM ${FEED[index]!.table} WHERE modified >= ? ORDER BY modified DESC, id DESC LIMIT 1`,
+    )
+    .get(SNAPSHOT) as { modified: string; id: number };
+  return `${row.modified},${row.id}`;
+};
+
 describe.each(FEED.map((f, i) => [f.path, i] as const))(
   'a fault on the %s request',
   (path, index) => {
     test.each(faults)(
-      '%s: earlier tables stay applied, this one unchanged, the next run starts over',
+      '%s: earlier tables stay applied, this one unchanged, the next run goes on from there',
       async (_name, fault) => {
         const before = rowsOf(local(), index);
         booted.fake.http.faults.push((r) =>
@@ -303,8 +325,10 @@ describe.each(FEED.map((f, i) => [f.path, i] as const))(
         booted.fake.http.faults.length = 0;
         updateDB();
         await runToEnd();
-        const second = booted.fake.http.sent[index + 1]!;
-        expect(second.url).toContain(`/categories/updated/?modified_after=${SNAPSHOT}`);
+        // Each table applied asks for what follows its last row; the others from the date.
+        expect(asked(index + 1)).toEqual(
+          FEED.map((f, i) => [f.path, i < index ? lastRowOf(i) : SNAPSHOT]),
+        );
         for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
         expect(lastUpdate()).toBe('2026-12-20');
       },
@@ -419,3 +443,139 @@ test.each([
     expect(lastUpdate()).toBe('2026-12-20');
   },
 );
+
+describe('a feed of several pages', () => {
+  const PAGE = 25;
+  const products = FEED[4]!;
+  const productRequests = () =>
+    booted.fake.http.sent.filter((r) => r.url.includes('/products/updated/'));
+  /** The server's products feed since the snapshot, in its order: [position, id] per row. */
+  const feedRows = () =>
+    (
+      server.storage
+        .sqlite!.prepare(
+          'SELECT modified, id FROM products_product WHERE modified >= ? ORDER BY modified, id',
+        )
+        .all(SNAPSHOT) as { modified: string; id: number }[]
+    ).map((r) => `${r.modified},${r.id}`);
+  const storedPosition = () =>
+    (
+      local()
+        .prepare("SELECT key_value FROM database_info WHERE key_name = 'feed_after_products'")
+        .get() as { key_value: string } | undefined
+    )?.key_value;
+
+  beforeEach(() => {
+    updateDB = createUpdater(booted.app, undefined, PAGE);
+  });
+
+  test('is asked for page by page from the last row applied, each page in its own transaction, its progress told', async () => {
+    const rows = feedRows();
+    const pages = Math.floor(rows.length / PAGE) + 1;
+    expect(pages).toBeGreaterThan(3);
+    const db = booted.app.db;
+    const batches = vi.spyOn(db, 'sqlBatch');
+    const told: unknown[] = [];
+    booted.app.on(AppEvent.catalogueProgress, () => told.push(booted.app.catalogueProgress));
+    updateDB();
+    await runToEnd();
+    for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
+    expect(indexRows()).toEqual(expectedIndexRows());
+    expect(productRequests().map((r) => new URL(r.url).searchParams.get('modified_after'))).toEqual(
+      [SNAPSHOT, ...Array.from({ length: pages - 1 }, (_, i) => rows[(i + 1) * PAGE - 1])],
+    );
+    expect(productRequests().every((r) => r.url.includes(`limit=${PAGE}`))).toBe(true);
+    const productBatches = batches.mock.calls.filter(([statements]) =>
+      statements.some((s) => s.sql.startsWith(`INSERT OR REPLACE INTO ${products.table}`)),
+    );
+    expect(productBatches).toHaveLength(pages);
+    expect(storedPosition()).toBe(rows.at(-1));
+    // The line goes up by the pages of the products, then away with the table's end.
+    const percents = told.slice(0, -1).map((p) => (p as { percent: number }).percent);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.length).toBeGreaterThan(2);
+    expect(told[0]).toMatchObject({ path: 'products' });
+    expect(told.at(-1)).toBeNull();
+  });
+
+  test('an interrupted run keeps the pages applied and the next run asks for what follows them', async () => {
+    const rows = feedRows();
+    let asks = 0;
+    booted.fake.http.faults.push((r) =>
+      r.url.includes('/products/updated/') && ++asks === 3 ? { status: 502 } : undefined,
+    );
+    updateDB();
+    await runToEnd();
+    expect(storedPosition()).toBe(rows[2 * PAGE - 1]);
+    expect(lastUpdate()).toBe(SNAPSHOT);
+    expect(booted.app.catalogueProgress).toBeNull();
+    const sent = booted.fake.http.sent.length;
+
+    updateDB();
+    await runToEnd();
+    expect(
+      new URL(productRequests()[3]!.url).searchParams.get('modified_after'),
+      'the first products request of the second run',
+    ).toBe(rows[2 * PAGE - 1]);
+    expect(asked(sent).map(([path]) => path)).toContain('products');
+    expect(rowsOf(local(), 4)).toEqual(serverRows(4));
+    expect(indexRows()).toEqual(expectedIndexRows());
+    expect(lastUpdate()).toBe('2026-12-20');
+  });
+
+  test('a page cut at a row boundary by a proxy that strips the row count loses nothing', async () => {
+    let cut = false;
+    booted.fake.http.faults.push((r) => {
+      if (!r.url.includes('/products/updated/') || cut) return undefined;
+      cut = true;
+      // The body ends after its tenth row; the proxy sends no count of its own.
+      return async (res: Response) =>
+        new Response((await res.text()).split('\r\n').slice(0, 11).join('\r\n') + '\r\n', {
+          status: 200,
+        });
+    });
+    updateDB();
+    await runToEnd();
+    expect(
+      new URL(productRequests()[1]!.url).searchParams.get('modified_after'),
+      'asked again after the last row it got',
+    ).toBe(feedRows()[9]);
+    expect(rowsOf(local(), 4)).toEqual(serverRows(4));
+    expect(lastUpdate()).toBe('2026-12-20');
+  });
+
+  test('a feed changing every product that stops half-way leaves the index whole for what it applied', async () => {
+    const total = (
+      local().prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }
+    ).n;
+    // Every product touched: the feed spans the whole catalogue.
+    const saved = server.storage
+      .sqlite!.prepare('SELECT id, modified FROM products_product')
+      .all() as {
+      id: number;
+      modified: string;
+    }[];
+    server.storage
+      .sqlite!.prepare("UPDATE products_product SET modified = '2026-12-19 10:00:00'")
+      .run();
+    let asks = 0;
+    booted.fake.http.faults.push((r) =>
+      r.url.includes('/products/updated/') && ++asks === 2 ? 'network' : undefined,
+    );
+    try {
+      updateDB();
+      await runToEnd();
+      expect(storedPosition()).toBe(`2026-12-19 10:00:00,${feedRows()[PAGE - 1]!.split(',')[1]}`);
+      expect(total).toBeGreaterThan(2 * PAGE);
+      expect(booted.app.searchIndex).toBe(true);
+      expect(indexRows()).toEqual(expectedIndexRows());
+    } finally {
+      const restore = server.storage.sqlite!.prepare(
+        'UPDATE products_product SET modified = ? WHERE id = ?',
+      );
+      server.storage.sqlite!.transaction(() =>
+        saved.forEach((r) => restore.run(r.modified, r.id)),
+      )();
+    }
+  });
+});

@@ -28,6 +28,7 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
   }
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-e2e-'));
   const server = createServer({ dataFile: join(dir, 'server.db'), distDir: dist, ...options });
+  await server.ready;
   const paths: string[] = [];
   const answers: string[] = [];
   const fetch: typeof server.fetch = async (req, ...rest) => {
@@ -46,7 +47,7 @@ export async function startAppServer(options: ServerOptions = {}, port = 0): Pro
     answers,
     close: async () => {
       await http.shutdown(2000);
-      server.close();
+      await server.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -9,7 +9,7 @@ export function requireToken({ tokens, clock }: Deps): MiddlewareHandler<AppEnv>
     const header = c.req.header('authorization');
     if (!header) return c.json({ detail: 'Authentication credentials were not provided.' }, 403);
     const match = /^Token\s+([A-Za-z0-9]{1,128})\s*$/i.exec(header);
-    const user = match ? tokens.user(match[1]!, clock()) : undefined;
+    const user = match ? await tokens.user(match[1]!, clock()) : undefined;
     if (!user) return c.json({ detail: 'Invalid token.' }, 403);
     c.set('user', user);
     c.set('token', match![1]!);

@@ -1,8 +1,8 @@
 // Types shared by the server's routes: the caller's account and the route dependencies.
 
-import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { RateLimiter } from '../rateLimit';
+import type { Storage } from '../storage/Storage';
 import type { Tokens } from '../tokens';
 
 /** A row of `users`. */
@@ -19,7 +19,7 @@ export interface UserRow {
 
 /** What every route module is built with. */
 export interface Deps {
-  db: Database.Database;
+  storage: Storage;
   /** The current time (fixed in tests). */
   clock: () => Date;
   tokens: Tokens;

@@ -151,7 +151,7 @@ export function apiCors(extraOrigins: readonly string[], publicUrl?: string): Mi
     allowHeaders: ['Authorization', 'Content-Type', 'Device-ID', 'App-Version'],
     allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     // The app on a native shell's origin reads the feed's row count.
-    exposeHeaders: ['Retry-After', 'X-Row-Count'],
+    exposeHeaders: ['Retry-After', 'X-Row-Count', 'X-Total-Count'],
     maxAge: 600,
   });
 }

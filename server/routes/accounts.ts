@@ -8,7 +8,7 @@ import { BodyError, readBody } from '../http/body';
 import type { AppEnv, Deps, UserRow } from '../http/env';
 import { Fields } from '../http/Fields';
 import { hashPassword, verifyPassword } from '../passwords';
-import { updatePlaceScore } from '../placeScore';
+import { deletePerson, personExport } from '../personData';
 import { LIMITS, tooManyText, type Bucket } from '../rateLimit';
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
@@ -64,7 +64,8 @@ export function userAnswer(u: UserRow) {
 
 /** The account routes, mounted under the API base. */
 export function accountRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, clock, tokens, limiter, clientAddress } = deps;
+  const { storage, clock, tokens, limiter, clientAddress } = deps;
+  const { db } = storage;
   const app = new Hono<AppEnv>();
   /** The two counters of an attempt: the account's and the client address's. */
   const buckets = (c: Context, what: keyof typeof LIMITS, account: string): Bucket[] => {
@@ -74,9 +75,22 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
       { name: `${byAddress}:${clientAddress(c)}`, rules: LIMITS[byAddress] },
     ];
   };
-  const byLogin = db.prepare<[string, string], UserRow>(
-    'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY id LIMIT 1',
-  );
+  /** The account a log-in name names: a member number or an e-mail address, in any case. */
+  const byLogin = (login: string): Promise<UserRow | undefined> => {
+    const name = login.toLowerCase();
+    return db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) =>
+        eb.or([
+          eb(eb.fn('lower', ['username']), '=', name),
+          eb(eb.fn('lower', ['email']), '=', name),
+        ]),
+      )
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+  };
 
   app.post('/accounts/login/', async (c) => {
     const b = await body(c);
@@ -88,19 +102,19 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const version = f.text('version', { required: false, allowEmpty: true, max: 64 }) ?? '';
     const info = f.text('info', { required: false, allowEmpty: true }) ?? '';
     if (!f.ok || !login || password === undefined) return fieldErrors(c, f);
-    const user = byLogin.get(login, login);
+    const user = await byLogin(login);
     // Counted before the password is checked, so that parallel guesses cannot pass together; a
     // login that succeeds is taken back, so only failures count.
     const counted = buckets(c, 'loginAccount', user ? `#${user.id}` : login.toLowerCase());
-    const attempt = limiter.attempt(counted);
+    const attempt = await limiter.attempt(counted);
     if (!('ids' in attempt)) return tooMany(c, attempt.wait);
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
       return c.json({ non_field_errors: ['Unable to log in with provided credentials.'] }, 400);
     }
     // The owner is in: the account's earlier failures are forgotten, the address's stay counted.
-    limiter.forgive(attempt.ids);
-    limiter.clear(counted[0]!.name);
-    return c.json({ key: tokens.issue(user.id, clock(), { device, version, info }) });
+    await limiter.forgive(attempt.ids);
+    await limiter.clear(counted[0]!.name);
+    return c.json({ key: await tokens.issue(user.id, clock(), { device, version, info }) });
   });
 
   app.post('/accounts/signup/', async (c) => {
@@ -112,9 +126,9 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const p2 = f.text('password2', { max: 256 });
     if (email !== undefined && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
     if (!f.ok || !email || p1 === undefined || p2 === undefined) return fieldErrors(c, f);
-    const attempt = limiter.attempt(buckets(c, 'signupAccount', email));
+    const attempt = await limiter.attempt(buckets(c, 'signupAccount', email));
     if (!('ids' in attempt)) return tooMany(c, attempt.wait);
-    if (byLogin.get(email, email)) {
+    if (await byLogin(email)) {
       f.fail('email', 'A user is already registered with this e-mail address.');
       return fieldErrors(c, f);
     }
@@ -124,12 +138,18 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     if (weakness) return c.json({ password1: [weakness] }, 400);
     const hash = await hashPassword(p1);
     // The address may have been taken by a parallel sign-up while the hash was computed.
-    const created = db
-      .prepare(
-        "INSERT INTO users (username, email, type, password_hash, date_joined) VALUES (?, ?, 'user', ?, ?) ON CONFLICT DO NOTHING",
-      )
-      .run(email, email, hash, formatTimestamp(clock()));
-    if (created.changes === 0) {
+    const created = await db
+      .insertInto('users')
+      .values({
+        username: email,
+        email,
+        type: 'user',
+        password_hash: hash,
+        date_joined: formatTimestamp(clock()),
+      })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst();
+    if (Number(created.numInsertedOrUpdatedRows ?? 0) === 0) {
       f.fail('email', 'A user is already registered with this e-mail address.');
       return fieldErrors(c, f);
     }
@@ -143,26 +163,36 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     const email = f.text('email', { max: 254 })?.trim();
     if (email !== undefined && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
     if (!f.ok || !email) return fieldErrors(c, f);
-    const attempt = limiter.attempt(buckets(c, 'resetAccount', email.toLowerCase()));
+    const attempt = await limiter.attempt(buckets(c, 'resetAccount', email.toLowerCase()));
     if (!('ids' in attempt)) return tooMany(c, attempt.wait);
-    const user = db
-      .prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?')
-      .get(email);
-    db.prepare('INSERT INTO password_resets (email, user_id, created) VALUES (?, ?, ?)').run(
-      email,
-      user?.id ?? null,
-      formatTimestamp(clock()),
-    );
+    const user = await db
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb(eb.fn('lower', ['email']), '=', email.toLowerCase()))
+      .executeTakeFirst();
+    await db
+      .insertInto('password_resets')
+      .values({ email, user_id: user?.id ?? null, created: formatTimestamp(clock()) })
+      .execute();
     // The same answer whether or not the address has an account, so it reveals nothing.
     return c.json({ detail: 'Password reset e-mail has been sent.' });
   });
 
   app.use('/accounts/user/*', requireToken(deps));
   app.get('/accounts/user/', (c) => c.json(userAnswer(c.get('user'))));
+  // The person's own copy of what the server keeps about them, as one file to save.
+  app.get('/accounts/user/export/', async (c) => {
+    const now = clock();
+    const data = await personExport(db, c.get('user'), now);
+    return c.json(data, 200, {
+      'Cache-Control': 'no-store',
+      'Content-Disposition': `attachment; filename="korvalen-${formatTimestamp(now).slice(0, 10)}.json"`,
+    });
+  });
 
   app.use('/accounts/logout/', requireToken(deps));
-  app.post('/accounts/logout/', (c) => {
-    tokens.revoke(c.get('token'));
+  app.post('/accounts/logout/', async (c) => {
+    await tokens.revoke(c.get('token'));
     return c.json({ detail: 'Successfully logged out.' });
   });
 
@@ -174,19 +204,13 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     if (!f.ok || password === undefined)
       return c.json({ ...f.errors, detail: 'Enter your password.' }, 400);
     const user = c.get('user');
-    const attempt = limiter.attempt(buckets(c, 'deleteAccount', `#${user.id}`));
+    const attempt = await limiter.attempt(buckets(c, 'deleteAccount', `#${user.id}`));
     if (!('ids' in attempt)) return tooMany(c, attempt.wait);
     if (!(await verifyPassword(password, user.password_hash))) {
       return c.json({ detail: 'The password is not correct.' }, 400);
     }
-    limiter.forgive(attempt.ids);
-    db.transaction(() => {
-      const places = db
-        .prepare<[number], { place_id: number }>('SELECT place_id FROM reviews WHERE user_id = ?')
-        .all(user.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-      for (const p of places) updatePlaceScore(db, p.place_id);
-    })();
+    await limiter.forgive(attempt.ids);
+    await deletePerson(storage, user);
     return c.json({ detail: 'Account deleted.' });
   });
 

@@ -21,27 +21,30 @@ function svg(c: Context, body: string): Response {
 const width = (text: string | undefined) => Math.min(4000, Math.max(16, Number(text)));
 
 /** The picture routes under `/media/`. */
-export function mediaRoutes({ db }: Deps): Hono {
+export function mediaRoutes({ storage }: Deps): Hono {
   const app = new Hono();
-  const title = (table: 'promos' | 'recipes', id: number) =>
-    db.prepare<[number], { title: string }>(`SELECT title FROM ${table} WHERE id = ?`).get(id)
-      ?.title;
+  const { db } = storage;
+  const title = async (table: 'promos' | 'recipes', id: number) =>
+    (await db.selectFrom(table).select('title').where('id', '=', id).executeTakeFirst())?.title;
 
-  app.get('/places/:file', (c) => {
+  app.get('/places/:file', async (c) => {
     const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));
     const id = Number(m?.[1]);
-    if (!m || !db.prepare('SELECT 1 FROM places WHERE id = ?').get(id)) return c.notFound();
+    const place = m
+      ? await db.selectFrom('places').select('id').where('id', '=', id).executeTakeFirst()
+      : undefined;
+    if (!place) return c.notFound();
     return svg(c, placePicture(id));
   });
-  app.get('/promos/:file', (c) => {
+  app.get('/promos/:file', async (c) => {
     const m = /^(\d{1,9})-(\d{1,4})(?:@2x)?\.svg$/.exec(c.req.param('file'));
-    const t = m ? title('promos', Number(m[1])) : undefined;
+    const t = m ? await title('promos', Number(m[1])) : undefined;
     if (!m || t === undefined) return c.notFound();
     return svg(c, promoPicture(Number(m[1]), width(m[2]), t));
   });
-  app.get('/recipes/:file', (c) => {
+  app.get('/recipes/:file', async (c) => {
     const m = /^(\d{1,9})-(thumb|\d{1,4})\.svg$/.exec(c.req.param('file'));
-    const t = m ? title('recipes', Number(m[1])) : undefined;
+    const t = m ? await title('recipes', Number(m[1])) : undefined;
     if (!m || t === undefined) return c.notFound();
     return svg(c, recipePicture(Number(m[1]), m[2] === 'thumb' ? 240 : width(m[2])));
   });

@@ -1,7 +1,8 @@
 // The JSON forms of places and reviews.
 
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import type { PlaceFields } from '../../src/models/Place';
+import type { Tables } from '../storage/tables';
 
 /** A row of the place query (places joined with their sub-type name). */
 export interface PlaceRow {
@@ -33,8 +34,13 @@ export interface PlaceRow {
 }
 
 /** The select list and join of every place read. */
-export const PLACE_SELECT =
-  'SELECT p.*, s.name AS subcategory FROM places p LEFT JOIN place_subcategories s ON s.id = p.subcategory_id';
+export function placeSelect(db: Kysely<Tables>) {
+  return db
+    .selectFrom('places as p')
+    .leftJoin('place_subcategories as s', 's.id', 'p.subcategory_id')
+    .selectAll('p')
+    .select('s.name as subcategory');
+}
 
 /** What the API answers of a place beyond the fields the app reads. */
 interface PlaceAnswerExtras {
@@ -80,29 +86,27 @@ export function placeAnswer(p: PlaceRow, base: string): PlaceFields & PlaceAnswe
   };
 }
 
-interface ReviewRow {
-  id: number;
-  rating: number;
-  review: string;
-  modified: string;
-  user_id: number;
-  type: string;
-}
-
-/** A place's reviews, newest first, each with `me` for the caller; `limit` -1 for all. */
-export function reviewsOf(db: Database.Database, placeId: number, userId: number, limit = -1) {
-  return db
-    .prepare<[number, number], ReviewRow>(
-      `SELECT r.id, r.rating, r.review, r.modified, r.user_id, u.type FROM reviews r
-       JOIN users u ON u.id = r.user_id WHERE r.place_id = ? ORDER BY r.modified DESC, r.id DESC LIMIT ?`,
-    )
-    .all(placeId, limit)
-    .map((r) => ({
-      id: r.id,
-      rating: r.rating,
-      review: r.review,
-      type: r.type,
-      modified: r.modified,
-      me: r.user_id === userId,
-    }));
+/** A place's reviews, newest first, each with `me` for the caller; all of them without `limit`. */
+export async function reviewsOf(
+  db: Kysely<Tables>,
+  placeId: number,
+  userId: number,
+  limit?: number,
+) {
+  let q = db
+    .selectFrom('reviews as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .select(['r.id', 'r.rating', 'r.review', 'r.modified', 'r.user_id', 'u.type'])
+    .where('r.place_id', '=', placeId)
+    .orderBy('r.modified', 'desc')
+    .orderBy('r.id', 'desc');
+  if (limit !== undefined) q = q.limit(limit);
+  return (await q.execute()).map((r) => ({
+    id: r.id,
+    rating: r.rating,
+    review: r.review,
+    type: r.type,
+    modified: r.modified,
+    me: r.user_id === userId,
+  }));
 }

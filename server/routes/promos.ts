@@ -21,9 +21,9 @@ interface PromoRow {
 }
 
 /** The promotions route (the token check is the caller's). */
-export function promoRoutes({ db }: Deps): Hono<AppEnv> {
+export function promoRoutes({ storage }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  app.get('/promos/', (c) => {
+  app.get('/promos/', async (c) => {
     const f = new Fields(c.req.query(), 'text');
     const px = pictureWidth(f);
     if (!f.ok) return fieldErrors(c, f);
@@ -31,9 +31,12 @@ export function promoRoutes({ db }: Deps): Hono<AppEnv> {
     // A members-only promotion reaches a user without a member card as its card alone: what it
     // offers (the body and the action's link) is for members.
     const member = c.get('user').type !== 'user';
-    const rows = db
-      .prepare<[], PromoRow>('SELECT * FROM promos ORDER BY launch_date DESC, id DESC')
-      .all();
+    const rows: PromoRow[] = await storage.db
+      .selectFrom('promos')
+      .selectAll()
+      .orderBy('launch_date', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
     const results = rows.map((p) => {
       const hidden = p.associates === 1 && !member;
       return {

@@ -18,71 +18,79 @@ interface RecipeRow {
 }
 
 /** The recipe routes (the token check is the caller's). */
-export function recipeRoutes({ db }: Deps): Hono<AppEnv> {
+export function recipeRoutes({ storage }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const tagsOf = db.prepare<[number], { slug: string; name: string }>(
-    'SELECT t.slug, t.name FROM recipe_tag_links l JOIN recipe_tags t ON t.slug = l.slug WHERE l.recipe_id = ? ORDER BY t.name',
-  );
-  const answer = (r: RecipeRow, base: string, px: number) => ({
+  const { db } = storage;
+  const tagsOf = (id: number) =>
+    db
+      .selectFrom('recipe_tag_links as l')
+      .innerJoin('recipe_tags as t', 't.slug', 'l.slug')
+      .select(['t.slug', 't.name'])
+      .where('l.recipe_id', '=', id)
+      .orderBy('t.name')
+      .execute();
+  const answer = async (r: RecipeRow, base: string, px: number) => ({
     id: r.id,
     title: r.title,
     thumb: `${base}/media/recipes/${r.id}-thumb.svg`,
     image: `${base}/media/recipes/${r.id}-${px}.svg`,
     time: r.time,
     level: r.level,
-    tags: Object.fromEntries(tagsOf.all(r.id).map((t) => [t.slug, t.name])),
+    tags: Object.fromEntries((await tagsOf(r.id)).map((t) => [t.slug, t.name])),
     published: r.published,
     short_description: r.short_description,
   });
 
-  app.get('/recipes/', (c) => {
+  app.get('/recipes/', async (c) => {
     const f = new Fields(c.req.query(), 'text');
     const px = pictureWidth(f);
     const page = f.integer('page', 1, 1e6) ?? 1;
     const size = f.integer('page_size', 1, 1000) ?? PAGE_SIZE;
     if (!f.ok) return fieldErrors(c, f);
-    const { n } = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM recipes').get()!;
+    const counted = await db
+      .selectFrom('recipes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const n = Number(counted.n);
     const offset = pageOffset(page, size, n);
     if (offset === undefined) return c.json({ detail: 'Invalid page.' }, 404);
-    const rows = db
-      .prepare<[number, number], RecipeRow>(
-        'SELECT * FROM recipes ORDER BY published DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(size, offset);
+    const rows: RecipeRow[] = await db
+      .selectFrom('recipes')
+      .selectAll()
+      .orderBy('published', 'desc')
+      .orderBy('id', 'desc')
+      .limit(size)
+      .offset(offset)
+      .execute();
     const base = origin(c);
     return c.json(
-      envelope(
-        c,
-        n,
-        page,
-        size,
-        rows.map((r) => answer(r, base, px)),
-      ),
+      envelope(c, n, page, size, await Promise.all(rows.map((r) => answer(r, base, px)))),
     );
   });
 
-  app.get('/recipes/:id/', (c) => {
+  app.get('/recipes/:id/', async (c) => {
     const f = new Fields(c.req.query(), 'text');
     const px = pictureWidth(f);
     if (!f.ok) return fieldErrors(c, f);
     const id = pathId(c);
-    const row =
+    const row: RecipeRow | undefined =
       id === undefined
         ? undefined
-        : db.prepare<[number], RecipeRow>('SELECT * FROM recipes WHERE id = ?').get(id);
+        : await db.selectFrom('recipes').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) return notFound(c);
-    return c.json({ ...answer(row, origin(c), px), description: row.description });
+    return c.json({ ...(await answer(row, origin(c), px)), description: row.description });
   });
 
-  app.get('/recipe-tags/', (c) =>
-    c.json(
-      db
-        .prepare(
-          `SELECT t.slug, t.name, COUNT(l.recipe_id) AS count FROM recipe_tags t
-           LEFT JOIN recipe_tag_links l ON l.slug = t.slug GROUP BY t.slug ORDER BY count DESC, t.name`,
-        )
-        .all(),
-    ),
-  );
+  app.get('/recipe-tags/', async (c) => {
+    const tags = await db
+      .selectFrom('recipe_tags as t')
+      .leftJoin('recipe_tag_links as l', 'l.slug', 't.slug')
+      .select((eb) => ['t.slug', 't.name', eb.fn.count<number>('l.recipe_id').as('count')])
+      .groupBy(['t.slug', 't.name'])
+      .orderBy('count', 'desc')
+      .orderBy('t.name')
+      .execute();
+    return c.json(tags.map((t) => ({ ...t, count: Number(t.count) })));
+  });
   return app;
 }

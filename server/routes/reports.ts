@@ -18,7 +18,7 @@ async function fieldsOf(c: Context): Promise<Fields | Response> {
 }
 
 /** The two report routes (the token check is the caller's). */
-export function reportRoutes({ db, clock }: Deps): Hono<AppEnv> {
+export function reportRoutes({ storage, clock }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.post('/product/report/', async (c) => {
@@ -35,12 +35,12 @@ export function reportRoutes({ db, clock }: Deps): Hono<AppEnv> {
       return fieldErrors(c, f);
     }
     const created = formatTimestamp(clock());
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO product_reports (user_id, name, brand, message, barcode, created) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(c.get('user').id, name, brand, message, barcode, created);
-    return c.json({ id: Number(lastInsertRowid), name, brand, message, barcode, created }, 201);
+    const { id } = await storage.db
+      .insertInto('product_reports')
+      .values({ user_id: c.get('user').id, name, brand, message, barcode, created })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return c.json({ id, name, brand, message, barcode, created }, 201);
   });
 
   app.post('/place/report/', async (c) => {
@@ -70,15 +70,12 @@ export function reportRoutes({ db, clock }: Deps): Hono<AppEnv> {
       return fieldErrors(c, f);
     }
     const created = formatTimestamp(clock());
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO place_reports (user_id, category, name, address, message, created) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(c.get('user').id, category, name, address, message, created);
-    return c.json(
-      { id: Number(lastInsertRowid), category: String(category), name, address, message, created },
-      201,
-    );
+    const { id } = await storage.db
+      .insertInto('place_reports')
+      .values({ user_id: c.get('user').id, category, name, address, message, created })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return c.json({ id, category: String(category), name, address, message, created }, 201);
   });
 
   return app;

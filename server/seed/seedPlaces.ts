@@ -4,7 +4,6 @@ import type Database from 'better-sqlite3';
 import { addDays, formatTimestamp } from '../../tools/catalogue/dates';
 import { foldName } from '../../tools/catalogue/foldName';
 import type { Random } from '../../tools/catalogue/random';
-import { updatePlaceScore } from '../placeScore';
 import {
   CHAINS,
   CITIES,
@@ -141,5 +140,4 @@ function seedReviews(
       at,
     );
   }
-  updatePlaceScore(db, placeId);
 }

@@ -209,6 +209,20 @@ export class User extends Backbone.Model<UserFields> {
   }
 
   /** Deletes the account; on success logs out, then calls `success`. */
+  /** Fetches what the server keeps about the user, as the JSON text of one file. */
+  exportData(success: (text: string) => void, error?: Fail): void {
+    ajax({
+      url: serverUrl('accounts/user/export/'),
+      type: 'GET',
+      dataType: 'text',
+      success: (data) => success(String(data)),
+      error: (failure) => {
+        if (error) error(failure);
+        else this.alert('login::wExportErr', 'login::exportData');
+      },
+    });
+  }
+
   delete(password: string, success?: () => void, error?: Fail): void {
     ajax({
       url: serverUrl('accounts/user/delete/'),

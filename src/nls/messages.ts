@@ -63,6 +63,9 @@ export const messages = {
     dMessage:
       'Your account and all associated data (eg reviews) will be deleted. You will not be able to create a new free account with the email <em>"{email}"</em>.<br /><br /><strong>Enter your password to continue:</strong>',
     wDeleteErr: 'The account cannot be deleted with the provided credentials.',
+    exportData: 'Download my data',
+    wExportErr: 'Your data could not be downloaded. Try again later.',
+    exported: 'Your data is ready',
     deleted: 'Account deleted',
   },
 
@@ -340,6 +343,12 @@ export const moreMessages = {
     slide: 'Slide {n} of {total}',
     catalogueOf: 'Catalogue of {date}',
     catalogueUpdating: 'Updating the catalogue...',
+    catalogueProgress: 'Updating {table}: {percent}%',
+    feedCategories: 'categories',
+    feedSubcategories: 'subcategories',
+    feedCompanies: 'companies',
+    feedBrands: 'brands',
+    feedProducts: 'products',
     scannerInstalling: 'The scanner is being installed, try again shortly.',
     catalogueRepaired:
       'The catalogue was damaged and has been restored; it will be brought up to date.',

@@ -674,11 +674,23 @@ export interface AnalyticsService {
   logEvent(name: string, params: Record<string, unknown>): void;
 }
 
-/** What is shared: a title, the text and an optional web address. */
+/** A file to hand over with a share: its name, its type and its text. */
+export interface ShareFile {
+  name: string;
+  type: string;
+  text: string;
+}
+
+/** What is shared: a title, the text, an optional web address and an optional file. */
 export interface ShareContent {
   title: string;
   text: string;
   url?: string;
+  /**
+   * A file instead of the text where the host can hand one over: desktop saves it as a download;
+   * device shares it where the web view can share files, else shares the text.
+   */
+  file?: ShareFile;
 }
 
 /** How a share ended: handed to the system's sheet, copied, given up by the user, or failed. */

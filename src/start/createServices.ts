@@ -54,6 +54,9 @@ export function createServices(app: AppContext): Services {
       get syncing() {
         return app.catalogueSyncing === true;
       },
+      get progress() {
+        return app.catalogueProgress ?? null;
+      },
     },
     location: {
       get position() {

@@ -1,5 +1,6 @@
 // The discreet line that says how fresh the catalogue behind a verdict is: "Catalogue of 24 Dec
-// 2026" (the shipped snapshot's date until the first synchronisation), or that it is updating.
+// 2026" (the shipped snapshot's date until the first synchronisation), or that it is updating
+// ("Updating products: 40%" while a long table goes by pages).
 import { render } from 'lit-html';
 import { AppEvent } from '../busEvents';
 import type { Services } from '../services';
@@ -7,6 +8,15 @@ import type { View } from './View';
 
 /** What the line needs. */
 export type FreshnessDeps = Pick<Services, 'bus' | 'catalogue' | 'lang' | 't'>;
+
+/** The name of each table of the feed, by its path word, as the progress line says it. */
+const FEED_NAMES: Partial<Record<string, string>> = {
+  categories: 'feedCategories',
+  subcategories: 'feedSubcategories',
+  companies: 'feedCompanies',
+  brands: 'feedBrands',
+  products: 'feedProducts',
+};
 
 /** A catalogue date (YYYY-MM-DD) as the language writes it: "24 Dec 2026", "24 dic 2026". */
 export function catalogueDay(date: string, lang: string): string {
@@ -33,6 +43,14 @@ export function keepFreshnessLine(view: View, deps: FreshnessDeps): void {
     if (slot) render(line, slot);
   };
   const draw = (): void => {
+    const progress = deps.catalogue.progress;
+    if (deps.catalogue.syncing && progress)
+      return show(
+        deps.t('screen::catalogueProgress', {
+          table: deps.t(`screen::${FEED_NAMES[progress.path] ?? 'feedProducts'}`),
+          percent: progress.percent,
+        }),
+      );
     if (deps.catalogue.syncing) return show(deps.t('screen::catalogueUpdating'));
     const dated = (date: string): void =>
       show(deps.t('screen::catalogueOf', { date: catalogueDay(date, deps.lang) }));
@@ -48,5 +66,6 @@ export function keepFreshnessLine(view: View, deps: FreshnessDeps): void {
     );
   };
   view.listenTo(deps.bus, AppEvent.catalogueSync, draw);
+  view.listenTo(deps.bus, AppEvent.catalogueProgress, draw);
   draw();
 }

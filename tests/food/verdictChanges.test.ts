@@ -69,6 +69,7 @@ describe('a synchronisation of saved products', () => {
 
   beforeAll(async () => {
     server = createServer({ now: new Date(NOW), demoPassword: 'pw', products: TEST_PRODUCTS });
+    await server.ready;
     const res = await server.fetch(
       new Request('http://x/api/v2/accounts/login/', {
         method: 'POST',
@@ -81,24 +82,27 @@ describe('a synchronisation of saved products', () => {
     // fifth of a subcategory of its own among them, which turns red: the product now has gluten.
     const unchanged =
       "FROM products_product WHERE deleted = 0 AND is_active = 1 AND gluten = 0 AND modified < '2026-11-30'";
-    saved = server.db
-      .prepare(`SELECT id ${unchanged} ORDER BY id LIMIT 4`)
+    saved = server.storage
+      .sqlite!.prepare(`SELECT id ${unchanged} ORDER BY id LIMIT 4`)
       .pluck()
       .all() as number[];
     const subs = saved.map((id) =>
-      server.db.prepare('SELECT subcategory_id FROM products_product WHERE id = ?').pluck().get(id),
+      server.storage
+        .sqlite!.prepare('SELECT subcategory_id FROM products_product WHERE id = ?')
+        .pluck()
+        .get(id),
     );
-    const fifth = server.db
-      .prepare(
+    const fifth = server.storage
+      .sqlite!.prepare(
         `SELECT id, subcategory_id AS sub ${unchanged} AND subcategory_id NOT IN (${subs.join(',')}) AND subcategory_id IN (SELECT id FROM products_subcategory WHERE risk <> 'Y') ORDER BY id LIMIT 1`,
       )
       .get() as { id: number; sub: number };
     saved.push(fifth.id);
-    server.db
-      .prepare("UPDATE products_subcategory SET risk = 'Y', modified = ? WHERE id = ?")
+    server.storage
+      .sqlite!.prepare("UPDATE products_subcategory SET risk = 'Y', modified = ? WHERE id = ?")
       .run('2026-12-20 09:00:00', fifth.sub);
     const at = '2026-12-20 09:00:00';
-    const set = (sql: string, id: number) => server.db.prepare(sql).run(at, id);
+    const set = (sql: string, id: number) => server.storage.sqlite!.prepare(sql).run(at, id);
     set('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?', saved[0]!);
     set('UPDATE products_product SET is_active = 0, modified = ? WHERE id = ?', saved[1]!);
     set('UPDATE products_product SET deleted = 1, modified = ? WHERE id = ?', saved[2]!);

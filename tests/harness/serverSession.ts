@@ -23,7 +23,12 @@ export async function serverToken(
   return ((await res.json()) as { key: string }).key;
 }
 
-/** Signs a new app user up on the server and returns its token. */
+let signUps = 0;
+
+/**
+ * Signs a new app user up on the server and returns its token; each from a client address of its
+ * own, so that a test file's sign-ups stay within the limits per address.
+ */
 export async function newAccount(
   server: KorvalenServer,
   email: string,
@@ -35,6 +40,7 @@ export async function newAccount(
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ email, password1: password, password2: password }),
     }),
+    { incoming: { socket: { remoteAddress: `10.88.${signUps >> 8}.${signUps++ & 255}` } } },
   );
   if (res.status !== 201) throw new Error(`signup ${email}: ${res.status}`);
   return serverToken(server, email, password);

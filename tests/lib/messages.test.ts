@@ -9,7 +9,7 @@ const KEYS: Record<string, string> = {
   '': 'accept cancel close delete speech loading sending loadError search exit net moreInfo version user wNet',
   app: 'promos myProducts foods scanner places recipes tuto info about join star exit',
   login:
-    'login register reset delete email numberOrEmail pass pass2 resetSend wEmail wNumberOrEmail wLoginReq wLoginErr wRegisterReq wRegisterShort wRegisterMatch wRegisterErr wResetErr uAssociate uLinked uCollaborator uUser uStaff uCard expired dMessage wDeleteErr deleted',
+    'login register reset delete email numberOrEmail pass pass2 resetSend wEmail wNumberOrEmail wLoginReq wLoginErr wRegisterReq wRegisterShort wRegisterMatch wRegisterErr wResetErr uAssociate uLinked uCollaborator uUser uStaff uCard expired dMessage wDeleteErr exportData wExportErr exported deleted',
   store: 'associate',
   foods:
     'listCat listBrand allCat glutenN glutenM glutenY allProd lactoseN lactoseY productList scannerList noProducts glutenNMsg glutenYMsg viewLabel yesGluten noGluten yesLactose noLactose inactive brand Distributor Manufacturer barcode mBrand mDistributor mManufacturer type viewAll noResults speech results scanner codeGreen codeRed codeBrand codeYesGluten codeNoGluten oops notCode notCodeMsg notCodeSearch notCodeReport notCodeStep1 btnSearch btnReport btnProduct updated upd',
@@ -58,8 +58,8 @@ describe('catalogues', () => {
   const original = (m: Map<string, Entry>): string[] =>
     [...m.keys()].filter((k) => !ADDED.some((group) => k.startsWith(group))).sort();
 
-  it('hold exactly the 204 keys, in both languages', () => {
-    expect(EXPECTED_KEYS).toHaveLength(204);
+  it('hold exactly the 207 keys, in both languages', () => {
+    expect(EXPECTED_KEYS).toHaveLength(207);
     expect(original(english)).toEqual([...EXPECTED_KEYS].sort());
     expect(original(spanish)).toEqual([...EXPECTED_KEYS].sort());
   });

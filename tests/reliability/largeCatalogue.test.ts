@@ -29,6 +29,7 @@ beforeAll(async () => {
   mkdirSync(dir, { recursive: true });
   buildProductsDb({ out: file, products: PRODUCTS });
   server = createServer({ now: new Date(NOW), demoPassword: 'pw', products: PRODUCTS });
+  await server.ready;
   const res = await server.fetch(
     new Request('http://x/api/v2/accounts/login/', {
       method: 'POST',
@@ -65,12 +66,12 @@ test('starts, synchronises, searches and scans', async () => {
     const changed = (db: Database.Database, where: string) =>
       db.prepare(`SELECT ${columns} FROM products_product WHERE ${where} ORDER BY id`).all();
     const since = "modified > '2026-11-30'";
-    const later = changed(server.db, `${since} AND deleted = 0`);
+    const later = changed(server.storage.sqlite!, `${since} AND deleted = 0`);
     expect(later.length).toBeGreaterThan(100);
     expect(changed(local(), since)).toEqual(later);
     const count = (db: Database.Database, where: string) =>
       db.prepare(`SELECT count(*) FROM products_product WHERE ${where}`).pluck().get();
-    expect(count(local(), '1')).toBe(count(server.db, 'deleted = 0'));
+    expect(count(local(), '1')).toBe(count(server.storage.sqlite!, 'deleted = 0'));
 
     // The search screen: the heading counts and the first page lists what the plain reads find.
     const plainFirstPage = (text: string): string[] => {

@@ -18,9 +18,10 @@ let recipeId: number;
 
 beforeAll(async () => {
   server = createServer({ now: new Date(NOW), products: 300 });
+  await server.ready;
   token = await serverToken(server, 'a123456');
-  placeId = Number(server.db.prepare('SELECT id FROM places LIMIT 1').pluck().get());
-  recipeId = Number(server.db.prepare('SELECT id FROM recipes LIMIT 1').pluck().get());
+  placeId = Number(server.storage.sqlite!.prepare('SELECT id FROM places LIMIT 1').pluck().get());
+  recipeId = Number(server.storage.sqlite!.prepare('SELECT id FROM recipes LIMIT 1').pluck().get());
 });
 afterAll(() => server.close());
 

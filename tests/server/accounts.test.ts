@@ -2,7 +2,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { PASSWORD, testServer } from './testServer';
 
-const { server, call, login } = testServer();
+const { server, call, login, rows, value } = testServer();
 afterAll(() => server.close());
 
 describe('accounts/login/', () => {
@@ -73,7 +73,9 @@ describe('token check', () => {
 
   it('keeps only a hash of each token', async () => {
     const token = await login('a123456');
-    const stored = server.db.prepare('SELECT key_hash FROM tokens').pluck().all();
+    const stored = (await rows<{ key_hash: string }>`SELECT key_hash FROM tokens`).map(
+      (r) => r.key_hash,
+    );
     expect(stored).not.toContain(token);
   });
 });
@@ -122,11 +124,11 @@ describe('accounts/signup/', () => {
     ],
     ['a missing confirmation', { email: 'd@example.org', password1: 'long-enough-1' }, 'password2'],
   ])('answers 400 for %s and creates nobody', async (_case, form, field) => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const before = await value`SELECT COUNT(*) FROM users`;
     const res = await call('accounts/signup/', { form });
     expect(res.status).toBe(400);
     expect(((await res.json()) as Record<string, string[]>)[field]![0]).toEqual(expect.any(String));
-    expect(server.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
+    expect(await value`SELECT COUNT(*) FROM users`).toBe(before);
   });
 });
 
@@ -136,12 +138,7 @@ describe('accounts/password/reset/', () => {
     async (email) => {
       const res = await call('accounts/password/reset/', { form: { email } });
       expect(res.status).toBe(200);
-      expect(
-        server.db
-          .prepare('SELECT COUNT(*) FROM password_resets WHERE email = ?')
-          .pluck()
-          .get(email),
-      ).toBe(1);
+      expect(await value`SELECT COUNT(*) FROM password_resets WHERE email = ${email}`).toBe(1);
     },
   );
 
@@ -172,27 +169,15 @@ describe('accounts/user/delete/', () => {
 
   it('removes the account, its tokens and its reviews, and rescores the places', async () => {
     const token = await login('a123456');
-    const userId = server.db
-      .prepare("SELECT id FROM users WHERE username = 'a123456'")
-      .pluck()
-      .get();
-    const placeId = server.db
-      .prepare('SELECT place_id FROM reviews WHERE user_id = ? LIMIT 1')
-      .pluck()
-      .get(userId) as number;
-    const before = server.db
-      .prepare('SELECT reviews FROM places WHERE id = ?')
-      .pluck()
-      .get(placeId) as number;
+    const userId = await value`SELECT id FROM users WHERE username = 'a123456'`;
+    const placeId =
+      await value`SELECT place_id FROM reviews WHERE user_id = ${userId} ORDER BY place_id LIMIT 1`;
+    const before = (await value`SELECT reviews FROM places WHERE id = ${placeId}`) as number;
     const res = await call('accounts/user/delete/', { token, form: { password: PASSWORD } });
     expect(res.status).toBe(200);
     expect((await call('accounts/user/', { token })).status).toBe(403);
-    expect(
-      server.db.prepare('SELECT COUNT(*) FROM reviews WHERE user_id = ?').pluck().get(userId),
-    ).toBe(0);
-    expect(server.db.prepare('SELECT reviews FROM places WHERE id = ?').pluck().get(placeId)).toBe(
-      before - 1,
-    );
+    expect(await value`SELECT COUNT(*) FROM reviews WHERE user_id = ${userId}`).toBe(0);
+    expect(await value`SELECT reviews FROM places WHERE id = ${placeId}`).toBe(before - 1);
     expect(
       (await call('accounts/login/', { form: { email: 'a123456', password: PASSWORD } })).status,
     ).toBe(400);
@@ -222,10 +207,8 @@ describe('password hashing', () => {
     expect(await Promise.race([signUp, timer])).toBe('other work');
     await signUp;
     // The stored form is the one earlier hashes have: they keep verifying.
-    const stored = server.db
-      .prepare("SELECT password_hash FROM users WHERE email = 'hasher@example.org'")
-      .pluck()
-      .get() as string;
+    const stored =
+      (await value`SELECT password_hash FROM users WHERE email = 'hasher@example.org'`) as string;
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
     expect(await login('hasher@example.org', 'a-long-pass')).toMatch(/^[0-9a-f]{40}$/);
   });

@@ -14,7 +14,7 @@ import { SNAPSHOT_DATE, generateCatalogue } from '../../tools/catalogue/generate
 import { foldName } from '../../tools/catalogue/foldName';
 import { testServer } from './testServer';
 
-const { server, call, login } = testServer(2000);
+const { server, call, login, rows } = testServer(2000);
 afterAll(() => server.close());
 
 describe('the app against the server', () => {
@@ -36,11 +36,8 @@ describe('the app against the server', () => {
         statements.forEach((s) => statementRuns(s).forEach((p) => db.prepare(s.sql).run(...p))),
       )();
     }
-    const live = server.db
-      .prepare(
-        'SELECT id, name, barcode, is_active, gluten, lactose, modified FROM products_product WHERE deleted = 0 ORDER BY id',
-      )
-      .all();
+    const live =
+      await rows`SELECT id, name, barcode, is_active, gluten, lactose, modified FROM products_product WHERE deleted = 0 ORDER BY id`;
     const synced = db
       .prepare(
         'SELECT id, name, barcode, is_active, gluten, lactose, modified FROM products_product ORDER BY id',

@@ -2,10 +2,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../../server/app';
 import { foldName } from '../../tools/catalogue/foldName';
-import { NOW, testServer } from './testServer';
+import { NOW, testServer, testStorageOption } from './testServer';
 
 interface Promo {
   id: number;
@@ -25,7 +26,7 @@ interface Recipe {
   description?: string;
 }
 
-const { server, call, login } = testServer(300);
+const { server, call, login, rows, value } = testServer(300);
 let token = '';
 beforeAll(async () => {
   token = await login('demo@korvalen.test');
@@ -155,9 +156,8 @@ describe('reports', () => {
   ])('%s stores the report and answers 201', async (path, body, table) => {
     const res = await call(path, { token, json: body });
     expect(res.status).toBe(201);
-    expect(
-      server.db.prepare(`SELECT * FROM ${table} ORDER BY id DESC LIMIT 1`).get(),
-    ).toMatchObject({
+    const [stored] = await rows`SELECT * FROM ${sql.table(table)} ORDER BY id DESC LIMIT 1`;
+    expect(stored).toMatchObject({
       ...body,
       ...(table === 'place_reports' ? { category: 3 } : {}),
     });
@@ -184,11 +184,12 @@ describe('reports', () => {
     ['product/report/', { name: 'x', brand: '\udc00', barcode: '84123456' }, 'brand'],
   ])('%s refuses %j with 400 on %s and stores nothing', async (path, body, field) => {
     const table = path.startsWith('product') ? 'product_reports' : 'place_reports';
-    const before = server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    const count = () => value`SELECT COUNT(*) FROM ${sql.table(table)}`;
+    const before = await count();
     const res = await call(path, { token, json: body });
     expect(res.status).toBe(400);
     expect(await res.json()).toHaveProperty(field);
-    expect(server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it.each(['product/report/', 'place/report/'])('%s answers 403 without a token', async (path) => {
@@ -212,10 +213,10 @@ describe('pictures and the built app', () => {
   it('serves the built app at / and answers unknown API paths with 404', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'));
     writeFileSync(join(dist, 'index.html'), '<title>Korvalen</title>');
-    const withApp = createServer({ now: NOW, products: 10, distDir: dist });
+    const withApp = createServer({ now: NOW, products: 10, distDir: dist, ...testStorageOption() });
     const page = await withApp.fetch(new Request('http://localhost/'));
     expect(await page.text()).toContain('Korvalen');
-    withApp.close();
+    await withApp.close();
     expect((await call('nothing/', { token })).status).toBe(404);
   });
 });

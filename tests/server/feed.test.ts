@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { sql } from 'kysely';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { touchCatalogue } from '../../server/catalogueChanges';
@@ -6,7 +7,7 @@ import { createRandom } from '../../tools/catalogue/random';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { testServer } from './testServer';
 
-const { server, call, login } = testServer();
+const { server, call, login, value } = testServer();
 let token = '';
 beforeAll(async () => {
   token = await login('demo@korvalen.test');
@@ -29,9 +30,7 @@ describe('catalogue feed', () => {
     async (path, t) => {
       const csv = await rows(path, '2000-01-01');
       expect(csv.meta.fields).toEqual([...t.columns.map((c) => c.field), 'deleted']);
-      expect(csv.data.length).toBe(
-        server.db.prepare(`SELECT COUNT(*) FROM ${t.table}`).pluck().get(),
-      );
+      expect(csv.data.length).toBe(await value`SELECT COUNT(*) FROM ${sql.table(t.table)}`);
     },
   );
 
@@ -56,7 +55,7 @@ describe('catalogue feed', () => {
 
   it('carries deletions made by a touch as tombstones dated that day', async () => {
     const at = new Date('2026-12-20T09:00:00Z');
-    const done = touchCatalogue(server.db, createRandom('test'), at, 10);
+    const done = await touchCatalogue(server.storage, createRandom('test'), at, 10);
     expect(done).toMatchObject({ added: 3 + 2, deleted: 2 });
     const csv = await rows('products', '2026-12-20');
     const today = csv.data.filter((r) => r.modified === '2026-12-20 09:00:00');
@@ -64,16 +63,71 @@ describe('catalogue feed', () => {
     expect(today.length).toBe(10);
   });
 
+  it('sends a feed in the order of modified and id, and pages through it from a row position', async () => {
+    // Rows of one second that span pages: the touch dates all its changes alike.
+    await touchCatalogue(
+      server.storage,
+      createRandom('pages'),
+      new Date('2026-12-20T09:30:00Z'),
+      40,
+    );
+    const whole = await rows('products', '2026-12-01');
+    const key = (r: Record<string, string>) => `${r.modified},${r.id}`;
+    const order = (a: string, b: string) => {
+      const [ta, ia] = a.split(',');
+      const [tb, ib] = b.split(',');
+      return ta! < tb! ? -1 : ta! > tb! ? 1 : Number(ia) - Number(ib);
+    };
+    const keys = whole.data.map(key);
+    expect([...keys].sort(order)).toEqual(keys);
+    expect(
+      whole.data.filter((r) => r.modified === '2026-12-20 09:30:00').length,
+    ).toBeGreaterThanOrEqual(40);
+
+    const pages: Record<string, string>[][] = [];
+    const totals: string[] = [];
+    let after = '2026-12-01';
+    for (;;) {
+      const res = await call(`products/updated/?modified_after=${after}&limit=17`, { token });
+      expect(res.status).toBe(200);
+      const page = Papa.parse<Record<string, string>>(await res.text(), {
+        header: true,
+        skipEmptyLines: true,
+      }).data;
+      expect(res.headers.get('x-row-count')).toBe(String(page.length));
+      totals.push(res.headers.get('x-total-count')!);
+      pages.push(page);
+      if (page.length < 17) break;
+      after = encodeURIComponent(key(page[page.length - 1]!));
+    }
+    expect(pages.flat()).toEqual(whole.data);
+    expect(pages.slice(0, -1).every((p) => p.length === 17)).toBe(true);
+    // Each page tells how many rows are left from its start, its own among them.
+    expect(totals.map(Number)).toEqual(pages.map((_, i) => pages.slice(i).flat().length));
+  });
+
   it.each([
     ['no date', ''],
     ['a malformed date', '?modified_after=20-12-2026'],
     ['an impossible date', '?modified_after=2026-02-30'],
     ['SQL in the date', "?modified_after=2026-01-01'%20OR%201=1--"],
+    ['a time without the row id', '?modified_after=2026-12-20%2009:30:00'],
+    ['an impossible time', '?modified_after=2026-12-20%2024:00:00,5'],
+    ['a row id that is not a number', '?modified_after=2026-12-20%2009:30:00,5x'],
   ])('answers 400 for %s', async (_case, query) => {
     const res = await call(`products/updated/${query}`, { token });
     expect(res.status).toBe(400);
     expect(await res.json()).toHaveProperty('modified_after');
   });
+
+  it.each([['0'], ['50001'], ['-5'], ['ten'], ['']])(
+    'answers 400 for the page size %j',
+    async (n) => {
+      const res = await call(`products/updated/?modified_after=2026-12-01&limit=${n}`, { token });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toHaveProperty('limit');
+    },
+  );
 
   it('answers 403 without a token', async () => {
     expect((await call('products/updated/?modified_after=2026-01-01')).status).toBe(403);

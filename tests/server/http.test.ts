@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { touchCatalogue } from '../../server/catalogueChanges';
 import { createServer } from '../../server/app';
 import { createRandom } from '../../tools/catalogue/random';
-import { NOW, testServer } from './testServer';
+import { NOW, testServer, testStorageOption } from './testServer';
 
 const dist = mkdtempSync(join(tmpdir(), 'korvalen-dist-'));
 const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -30,8 +30,8 @@ let token = '';
 beforeAll(async () => {
   token = await login('demo@korvalen.test');
 });
-afterAll(() => {
-  server.close();
+afterAll(async () => {
+  await server.close();
   rmSync(dist, { recursive: true, force: true });
 });
 const get = (path: string, headers: Record<string, string> = {}) =>
@@ -94,13 +94,19 @@ describe('headers of every answer', () => {
   });
 
   it('the policy admits the maps service only when the app has a maps key', async () => {
-    const withMaps = createServer({ now: NOW, products: 10, distDir: dist, mapsService: true });
+    const withMaps = createServer({
+      now: NOW,
+      products: 10,
+      distDir: dist,
+      mapsService: true,
+      ...testStorageOption(),
+    });
     const policy = (await withMaps.fetch(new Request('http://localhost/'))).headers.get(
       'content-security-policy',
     );
     expect(policy).toMatch(/script-src [^;]*https:\/\/\*\.googleapis\.com/);
     expect(policy).toMatch(/connect-src [^;]*https:\/\/\*\.googleapis\.com/);
-    withMaps.close();
+    await withMaps.close();
   });
 
   it.each([
@@ -216,7 +222,7 @@ describe('the feed on the wire', () => {
 
   it('has a new validator once the catalogue changes', async () => {
     const etag = (await feed('2026-12-01')).headers.get('etag')!;
-    touchCatalogue(server.db, createRandom('http-test'), NOW, 5);
+    await touchCatalogue(server.storage, createRandom('http-test'), NOW, 5);
     const res = await feed('2026-12-01', { 'If-None-Match': etag });
     expect(res.status).toBe(200);
     expect(res.headers.get('etag')).not.toBe(etag);

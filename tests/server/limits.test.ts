@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createServer } from '../../server/app';
 import { MAX_BODY } from '../../server/http/body';
-import { NOW, PASSWORD, testServer } from './testServer';
+import { NOW, PASSWORD, sharedDatabase, testServer } from './testServer';
 
 /** A server whose clock the test moves on. */
 function timedServer(options: Parameters<typeof testServer>[1] = {}) {
@@ -67,7 +67,7 @@ describe('login limits', () => {
     for (let i = 0; i < 4; i++)
       expect((await call('accounts/login/', wrong('a123456'))).status).toBe(400);
     expect((await call('accounts/login/', right('a123456'))).status).toBe(200);
-    server.close();
+    await server.close();
   });
 
   it('refuses even the right password after a burst of failures, for under a minute', async () => {
@@ -84,7 +84,7 @@ describe('login limits', () => {
     expect((await call('accounts/login/', right('A123456', '10.0.2.2'))).status).toBe(429);
     pass(wait * 1000);
     expect((await call('accounts/login/', right('a123456', '10.0.2.1'))).status).toBe(200);
-    server.close();
+    await server.close();
   });
 
   it('caps the guesses an hour for an account', async () => {
@@ -96,7 +96,7 @@ describe('login limits', () => {
     const res = await call('accounts/login/', right('c654321', '10.9.9.9'));
     expect(res.status).toBe(429);
     expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(60);
-    server.close();
+    await server.close();
   });
 
   it('limits one client address across accounts, and not the others', async () => {
@@ -105,7 +105,7 @@ describe('login limits', () => {
       await call('accounts/login/', wrong(`x${100000 + i}`, '192.0.2.7'));
     expect((await call('accounts/login/', right('a123456', '192.0.2.7'))).status).toBe(429);
     expect((await call('accounts/login/', right('a123456', '192.0.2.8'))).status).toBe(200);
-    server.close();
+    await server.close();
   });
 
   it('counts an IPv6 client by its /64 network', async () => {
@@ -116,7 +116,7 @@ describe('login limits', () => {
       429,
     );
     expect((await call('accounts/login/', right('a123456', '2001:db8:1:3::1'))).status).toBe(200);
-    server.close();
+    await server.close();
   });
 
   it('counts parallel guesses: no more get through than the limit', async () => {
@@ -128,7 +128,7 @@ describe('login limits', () => {
     );
     expect(answers.filter((r) => r.status === 400)).toHaveLength(5);
     expect(answers.filter((r) => r.status === 429)).toHaveLength(7);
-    server.close();
+    await server.close();
   });
 
   it('takes the client address from the proxy only when told to trust it', async () => {
@@ -142,11 +142,11 @@ describe('login limits', () => {
     expect((await trusting.call('accounts/login/', right('a123456', '127.0.0.1'))).status).toBe(
       200,
     );
-    trusting.server.close();
+    await trusting.server.close();
     const plain = timedServer();
     for (let i = 0; i < 20; i++) await plain.call('accounts/login/', proxied(`198.51.100.${i}`, i));
     expect((await plain.call('accounts/login/', right('a123456', '127.0.0.1'))).status).toBe(429);
-    plain.server.close();
+    await plain.server.close();
   });
 });
 
@@ -181,7 +181,7 @@ describe('other account limits', () => {
     const res = await call(path, { form: form(max), from: '10.5.0.1' });
     expect(res.status).toBe(429);
     expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
-    server.close();
+    await server.close();
   });
 
   it('account deletion refuses the right password after a burst of wrong ones', async () => {
@@ -197,21 +197,21 @@ describe('other account limits', () => {
     expect(
       (await call('accounts/user/delete/', { token, form: { password: PASSWORD } })).status,
     ).toBe(200);
-    server.close();
+    await server.close();
   });
 });
 
-describe('limits kept in the data file', () => {
-  it('hold across a restart and for a second server on the same file', async () => {
+describe('limits kept in the database', () => {
+  it('hold across a restart and for a second server on the same database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'korvalen-limits-'));
-    const dataFile = join(dir, 'server.db');
-    const first = testServer(200, { dataFile });
+    const shared = sharedDatabase(join(dir, 'server.db'));
+    const first = testServer(200, shared());
     for (let i = 0; i < 5; i++) await first.call('accounts/login/', wrong('a123456'));
-    const second = testServer(200, { dataFile });
+    const second = testServer(200, shared());
     expect((await second.call('accounts/login/', right('a123456'))).status).toBe(429);
-    first.server.close();
-    second.server.close();
-    const restarted = createServer({ dataFile, now: NOW });
+    await first.server.close();
+    await second.server.close();
+    const restarted = createServer({ ...shared(), now: NOW });
     const res = await restarted.fetch(
       new Request('http://localhost/api/v2/accounts/login/', {
         method: 'POST',
@@ -220,7 +220,7 @@ describe('limits kept in the data file', () => {
       }),
     );
     expect(res.status).toBe(429);
-    restarted.close();
+    await restarted.close();
     rmSync(dir, { recursive: true, force: true });
   });
 });

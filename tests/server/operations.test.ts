@@ -27,11 +27,12 @@ describe('health probes', () => {
     expect(await server.metrics.registry.metrics()).not.toContain('z"');
   });
 
-  it('/readyz says not ready when the layout is not the current one, or the database is gone', async () => {
+  it('/readyz says not ready when the schema is not the current one, or the database is gone', async () => {
     const other = testServer(10);
-    other.server.db.exec('DROP TABLE rate_events');
+    await other.server.ready;
+    await other.rows`DELETE FROM schema_migrations WHERE version = (SELECT MAX(version) FROM schema_migrations)`;
     expect((await other.server.fetch(new Request('http://localhost/readyz'))).status).toBe(503);
-    other.server.close();
+    await other.server.close();
     const res = await other.server.fetch(new Request('http://localhost/readyz'));
     expect(res.status).toBe(503);
     expect((await other.server.fetch(new Request('http://localhost/healthz'))).status).toBe(200);
@@ -58,13 +59,13 @@ describe('the request log', () => {
     const broken = testServer(10, {
       logger: createLogger('json', { write: (line) => void seen.push(line) }),
     });
-    broken.server.close();
+    await broken.server.close();
     const res = await broken.call('promos/', { token: 'f'.repeat(40) });
     expect(res.status).toBe(500);
     expect(await res.json()).toEqual({ detail: 'Server error.' });
     const [failure, request] = seen.map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(failure).toMatchObject({ level: 50, msg: 'request failed' });
-    expect((failure!.err as { message: string }).message).toMatch(/database/i);
+    expect((failure!.err as { message: string }).message).toMatch(/database|destroyed|ended/i);
     expect(request).toMatchObject({ level: 50, status: 500 });
   });
 

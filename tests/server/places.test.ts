@@ -22,7 +22,7 @@ interface Page {
   results: Place[];
 }
 
-const { server, call, login } = testServer();
+const { server, call, login, rows, value } = testServer();
 let token = '';
 beforeAll(async () => {
   token = await login('a123456');
@@ -50,11 +50,7 @@ describe('places/', () => {
     const recent = await list('ordering=-created&page_size=25');
     expect(recent.results).toHaveLength(25);
     const fourWeeks = new Date('2026-11-22T10:00:00Z').toISOString().replace('T', ' ').slice(0, 19);
-    const created = server.db
-      .prepare('SELECT COUNT(*) FROM places WHERE created > ?')
-      .pluck()
-      .get(fourWeeks);
-    expect(created).toBe(25);
+    expect(await value`SELECT COUNT(*) FROM places WHERE created > ${fourWeeks}`).toBe(25);
   });
 
   it.each([
@@ -115,16 +111,12 @@ describe('places/', () => {
 });
 
 describe('places/<id>/ and its reviews', () => {
-  const ownReviewed = () =>
-    server.db
-      .prepare(
-        "SELECT place_id FROM reviews r JOIN users u ON u.id = r.user_id WHERE u.username = 'a123456' LIMIT 1",
-      )
-      .pluck()
-      .get() as number;
+  const ownReviewed = async () =>
+    (await value`SELECT place_id FROM reviews r JOIN users u ON u.id = r.user_id
+      WHERE u.username = 'a123456' ORDER BY place_id LIMIT 1`) as number;
 
   it("gives the place with its 3 latest reviews, marking the caller's own", async () => {
-    const id = ownReviewed();
+    const id = await ownReviewed();
     const res = await call(`places/${id}/`, { token });
     expect(res.status).toBe(200);
     const place = (await res.json()) as Place;
@@ -145,10 +137,7 @@ describe('places/<id>/ and its reviews', () => {
   );
 
   it('creates a review, then replaces it, updating score, weight and count', async () => {
-    const id = server.db
-      .prepare('SELECT id FROM places WHERE reviews = 0 LIMIT 1')
-      .pluck()
-      .get() as number;
+    const id = (await value`SELECT id FROM places WHERE reviews = 0 ORDER BY id LIMIT 1`) as number;
     const other = await login('s000042');
     const first = await call(`places/${id}/reviews/`, {
       token: other,
@@ -178,12 +167,11 @@ describe('places/<id>/ and its reviews', () => {
     ['a review that is too long', { rating: 3, review: 'x'.repeat(2001) }],
   ])('refuses %s with 400 and changes nothing', async (_case, json) => {
     const id = 1;
-    const before = server.db.prepare('SELECT reviews, score FROM places WHERE id = ?').get(id);
+    const figures = () => rows`SELECT reviews, score FROM places WHERE id = ${id}`;
+    const before = await figures();
     const res = await call(`places/${id}/reviews/`, { token, json });
     expect(res.status).toBe(400);
-    expect(server.db.prepare('SELECT reviews, score FROM places WHERE id = ?').get(id)).toEqual(
-      before,
-    );
+    expect(await figures()).toEqual(before);
   });
 
   it('answers 404 for a review of an unknown place and 403 without a token', async () => {

@@ -50,6 +50,25 @@ test('in Spanish', async () => {
 });
 
 test.each([
+  ['en-GB', 'Updating products: 40%', 'Updating brands: 95%'],
+  ['es-ES', 'Actualizando productos: 40 %', 'Actualizando marcas: 95 %'],
+])('in %s, tells how far a table of several pages has come', async (languageTag, first, then) => {
+  app = await startFood({ script: { languageTag } });
+  await app.go('scanner/8410000000017');
+  app.app.catalogueSyncing = true;
+  app.app.trigger(AppEvent.catalogueSync);
+  app.app.catalogueProgress = { path: 'products', percent: 40 };
+  app.app.trigger(AppEvent.catalogueProgress);
+  expect(line()).toBe(first);
+  app.app.catalogueProgress = { path: 'brands', percent: 95 };
+  app.app.trigger(AppEvent.catalogueProgress);
+  expect(line()).toBe(then);
+  app.app.catalogueProgress = null;
+  app.app.trigger(AppEvent.catalogueProgress);
+  expect(line()).not.toMatch(/%/);
+});
+
+test.each([
   ['2026-12-24', 'en', '24 Dec 2026'],
   ['2026-01-05', 'es', '5 ene 2026'],
   ['not a date', 'en', 'not a date'],

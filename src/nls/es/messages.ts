@@ -63,6 +63,9 @@ export const messages: Messages = {
     dMessage:
       'Tu cuenta y todos los datos asociados (p. ej., las valoraciones) se eliminarán. No podrás crear una nueva cuenta gratuita con el correo <em>"{email}"</em>.<br /><br /><strong>Introduce tu contraseña para continuar:</strong>',
     wDeleteErr: 'No se puede eliminar la cuenta con los datos proporcionados.',
+    exportData: 'Descargar mis datos',
+    wExportErr: 'No se han podido descargar tus datos. Inténtalo más tarde.',
+    exported: 'Tus datos están listos',
     deleted: 'Cuenta eliminada',
   },
 
@@ -331,6 +334,12 @@ export const moreMessages: MoreMessages = {
     slide: 'Diapositiva {n} de {total}',
     catalogueOf: 'Catálogo del {date}',
     catalogueUpdating: 'Actualizando el catálogo...',
+    catalogueProgress: 'Actualizando {table}: {percent} %',
+    feedCategories: 'categorías',
+    feedSubcategories: 'subcategorías',
+    feedCompanies: 'empresas',
+    feedBrands: 'marcas',
+    feedProducts: 'productos',
     scannerInstalling: 'El escáner se está instalando, inténtalo de nuevo en un momento.',
     catalogueRepaired: 'El catálogo estaba dañado y se ha restaurado; se pondrá al día.',
     offline: 'Sin conexión a internet',

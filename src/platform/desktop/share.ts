@@ -1,5 +1,6 @@
-// Sharing in a browser: the Web Share API where there is one, else the clipboard.
-import type { ShareContent, ShareService } from '../types';
+// Sharing in a browser: the Web Share API where there is one, else the clipboard; a file is
+// saved as a download.
+import type { ShareContent, ShareFile, ShareService } from '../types';
 
 /** The whole text handed to the clipboard: the text and, on a line of its own, the address. */
 const clipboardText = ({ text, url }: ShareContent): string => (url ? `${text}\n${url}` : text);
@@ -22,13 +23,30 @@ function copyBySelection(doc: Document, text: string): boolean {
   }
 }
 
-/** The browser's share: the system sheet, or a copy to the clipboard. */
+/** Saves the file through a download link, as the browser saves any download. */
+function download(doc: Document, file: ShareFile): void {
+  const url = URL.createObjectURL(new Blob([file.text], { type: file.type }));
+  const link = doc.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  doc.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the data by the next turn.
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+/** The browser's share: the system sheet, or a copy to the clipboard; a file, a download. */
 export function createBrowserShare(
   nav: Navigator = navigator,
   doc: Document = document,
 ): ShareService {
   return {
     async share(content) {
+      if (content.file) {
+        download(doc, content.file);
+        return 'shared';
+      }
       const data = {
         title: content.title,
         text: content.text,

@@ -1,4 +1,5 @@
-// The user page of an app user: the e-mail address, the join page and the account deletion.
+// The user page of an app user: the e-mail address, the join page, the download of the user's
+// data and the account deletion.
 import type { Services } from '../../../services';
 import { AnalyticsEvent } from '../../../analyticsEvents';
 import type { User } from '../../../models/User';
@@ -18,6 +19,7 @@ export type UserDeps = Pick<Services, 'analytics' | 'config' | 'navigate' | 'ope
 export class UserView extends Page {
   readonly user: User;
   private joinTimer?: ReturnType<typeof setTimeout>;
+  private exporting = false;
 
   constructor(
     private readonly deps: UserDeps,
@@ -39,8 +41,32 @@ export class UserView extends Page {
     return {
       'click #go_back': 'goBack',
       'click #associate': 'openJoinPage',
+      'click #export': 'exportData',
       'click #delete': 'showDelete',
     };
+  }
+
+  /** What the server keeps about the user, handed over as one JSON file. */
+  exportData(): void {
+    if (this.exporting || !this.deps.net()) return;
+    this.exporting = true;
+    const { t, platform } = this.deps;
+    const failed = () =>
+      void platform.dialogs.alert(t('login::wExportErr'), t('login::exportData'), t('accept'));
+    this.user.exportData(
+      (text) => {
+        this.exporting = false;
+        const file = { name: 'korvalen-data.json', type: 'application/json', text };
+        void platform.share.share({ title: t('login::exportData'), text, file }).then((outcome) => {
+          if (outcome === 'failed') failed();
+          else if (outcome !== 'cancelled') this.deps.toast(t('login::exported'));
+        });
+      },
+      () => {
+        this.exporting = false;
+        failed();
+      },
+    );
   }
 
   /** The association's join page, after the ripple's moment. */

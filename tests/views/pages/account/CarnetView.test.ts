@@ -6,6 +6,7 @@ import { ColorLuminance } from '../../../../src/lib/utils';
 import { barcodeOptions } from '../../../../src/views/pages/account/CarnetView';
 import { settle, useRealClock, useVirtualClock } from '../../../harness/clock';
 import { startApp, testUser, type StartedApp } from '../../../harness/started';
+import { loadBarcodeDrawing } from '../../../../src/platform/shared/barcode';
 
 let started: StartedApp;
 
@@ -17,6 +18,8 @@ afterEach(() => {
 });
 
 async function openCard(fields: Record<string, string>) {
+  // The drawing code has arrived, as it has by the time a person opens the card.
+  await loadBarcodeDrawing();
   started = await startApp({ user: testUser(fields) });
   const draw = vi.spyOn(started.fake.barcode, 'drawEan13');
   started.router.navigate('carnet', { trigger: true });

@@ -75,6 +75,22 @@ test('the user page shows the e-mail address; "I want to become a member" opens 
   });
 });
 
+test('"Download my data" hands over one JSON file of what the server keeps about the user', async () => {
+  const email = await openUserPage();
+  expect($('#export')!.textContent!.trim()).toBe('Download my data');
+  $('#export')!.click();
+  await until(() => started.fake.recorded.toasts.length > 0);
+  const [shared] = started.fake.recorded.shares;
+  expect(shared!.file).toMatchObject({ name: 'korvalen-data.json', type: 'application/json' });
+  const data = JSON.parse(shared!.file!.text) as {
+    account: { email: string };
+    sessions: unknown[];
+  };
+  expect(data.account.email).toBe(email);
+  expect(data.sessions).toHaveLength(1);
+  expect(started.fake.recorded.toasts.map((t) => t.message)).toEqual(['Your data is ready']);
+});
+
 describe('the deletion dialog', () => {
   test('shows the warning with the address as text; "Delete" follows the field 50 ms after a key', async () => {
     await openUserPage();

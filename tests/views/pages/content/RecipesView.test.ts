@@ -216,7 +216,9 @@ describe('the recipe sheet', () => {
     expect(sheet.el.querySelector('.recipe-tags h3')!.textContent).toBe('Tags');
     expect(sheet.el.querySelectorAll('.recipe-tags li').length).toBeGreaterThan(0);
     const meta = sheet.el.querySelector('.recipe-meta');
-    const fields = server.db.prepare('SELECT time, level FROM recipes WHERE id = 1').get() as {
+    const fields = server.storage
+      .sqlite!.prepare('SELECT time, level FROM recipes WHERE id = 1')
+      .get() as {
       time: string | null;
       level: string | null;
     };

@@ -22,8 +22,8 @@ export async function demoServer(): Promise<{
     handler: (req) => server.fetch(req),
     token,
     placeWithReviews(n) {
-      const ids = server.db
-        .prepare(
+      const ids = server.storage
+        .sqlite!.prepare(
           `SELECT p.id FROM places p WHERE p.reviews = ? AND NOT EXISTS (SELECT 1 FROM reviews r
            JOIN users u ON u.id = r.user_id WHERE r.place_id = p.id AND u.username = 'a123456')`,
         )

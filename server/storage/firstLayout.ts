@@ -1,9 +1,9 @@
-// The server's own tables; the catalogue tables follow the app's layout plus a `deleted` flag.
+// The data file's layout as the server first created it, on SQLite, and the same tables on
+// PostgreSQL: the base that the numbered migrations build on.
 
-import type Database from 'better-sqlite3';
-import { CATALOGUE_TABLES, createTableSql } from '../tools/catalogue/tables';
+import { CATALOGUE_TABLES, createTableSql } from '../../tools/catalogue/tables';
 
-const SCHEMA = `
+const SQLITE_TABLES = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -104,57 +104,47 @@ CREATE TABLE recipe_tag_links (
   slug TEXT NOT NULL REFERENCES recipe_tags(slug),
   PRIMARY KEY (recipe_id, slug)
 );
-CREATE TABLE server_info (key_name TEXT PRIMARY KEY, key_value TEXT);
+CREATE TABLE server_info (key_name TEXT PRIMARY KEY, key_value TEXT)
 `;
 
-/** Creates every table of the server's data file. */
-export function createSchema(db: Database.Database): void {
-  db.exec(SCHEMA);
-  for (const t of CATALOGUE_TABLES) {
-    db.exec(createTableSql(t, ['deleted INTEGER NOT NULL DEFAULT 0']));
-    db.exec(`CREATE INDEX ${t.table}_modified ON ${t.table} (modified)`);
-  }
-}
-
 /**
- * Brings a data file of any earlier layout up to the current one, and adds what the running server
- * keeps beside the demo data: the attempt log of the rate limits and the catalogue's change counter.
+ * The same tables on PostgreSQL: generated keys where SQLite's rowid gave them, case-blind
+ * uniqueness of log-in names by index, and byte order ("C") for the names lists are sorted by, so
+ * that both engines list in one order.
  */
-export function upgradeSchema(db: Database.Database): void {
-  const tokenColumns = db.prepare<[], { name: string }>('PRAGMA table_info(tokens)').all();
-  db.transaction(() => {
-    if (!tokenColumns.some((c) => c.name === 'last_used')) {
-      db.exec(`ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
-        UPDATE tokens SET last_used = COALESCE(CAST(strftime('%s', created) AS INTEGER) * 1000, 0);`);
-    }
-    db.exec(`CREATE TABLE IF NOT EXISTS rate_events (bucket TEXT NOT NULL, at INTEGER NOT NULL);
-      CREATE INDEX IF NOT EXISTS rate_events_bucket ON rate_events (bucket, at);
-      CREATE INDEX IF NOT EXISTS rate_events_at ON rate_events (at);
-      INSERT OR IGNORE INTO server_info (key_name, key_value) VALUES ('catalogue_version', '1');`);
-    // Any write to the catalogue, by the server or by a tool on the same file, moves the counter on,
-    // which is what tells a cached feed from a stale one.
-    for (const t of CATALOGUE_TABLES) {
-      for (const event of ['INSERT', 'UPDATE', 'DELETE']) {
-        db.exec(`CREATE TRIGGER IF NOT EXISTS ${t.table}_${event.toLowerCase()}_version
-          AFTER ${event} ON ${t.table} BEGIN
-          UPDATE server_info SET key_value = CAST(key_value AS INTEGER) + 1
-          WHERE key_name = 'catalogue_version'; END`);
-      }
-    }
-  })();
+const POSTGRES_TABLES = SQLITE_TABLES.replace(
+  /\bid INTEGER PRIMARY KEY\b/g,
+  'id SERIAL PRIMARY KEY',
+)
+  .replace(/ COLLATE NOCASE/g, '')
+  .replace(/\bREAL\b/g, 'DOUBLE PRECISION')
+  .replace('last_used INTEGER', 'last_used BIGINT')
+  .replace(
+    'name TEXT NOT NULL,\n  category INTEGER NOT NULL CHECK',
+    'name TEXT NOT NULL COLLATE "C",\n  category INTEGER NOT NULL CHECK',
+  )
+  .replace(
+    'CREATE TABLE recipe_tags (slug TEXT PRIMARY KEY, name TEXT NOT NULL)',
+    'CREATE TABLE recipe_tags (slug TEXT PRIMARY KEY, name TEXT NOT NULL COLLATE "C")',
+  )
+  .concat(
+    `;
+CREATE UNIQUE INDEX users_username_lower ON users (lower(username));
+CREATE UNIQUE INDEX users_email_lower ON users (lower(email))`,
+  );
+
+function statements(text: string): string[] {
+  return text
+    .split(/;\s*\n/)
+    .map((s) => s.trim())
+    .filter(Boolean);
 }
 
-/** The catalogue's change counter: it moves on with every write to a catalogue table. */
-export function catalogueVersion(db: Database.Database): string {
-  const row = db
-    .prepare<[], { v: string }>(
-      "SELECT key_value AS v FROM server_info WHERE key_name = 'catalogue_version'",
-    )
-    .get();
-  return row?.v ?? '0';
-}
-
-/** True when the data file already holds the server's tables. */
-export function hasSchema(db: Database.Database): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
+/** The statements that create the first layout on one engine. */
+export function firstLayout(engine: 'sqlite' | 'postgres'): string[] {
+  const catalogue = CATALOGUE_TABLES.flatMap((t) => [
+    createTableSql(t, ['deleted INTEGER NOT NULL DEFAULT 0']),
+    `CREATE INDEX ${t.table}_modified ON ${t.table} (modified)`,
+  ]);
+  return [...statements(engine === 'sqlite' ? SQLITE_TABLES : POSTGRES_TABLES), ...catalogue];
 }
