@@ -16,6 +16,7 @@ import type { Feature, FeatureRoutes } from '../features';
 import type { PageStack } from '../features';
 import type { Services } from '../services';
 import { loadActiveBrands } from '../collections/Brands';
+import { searchCatalogue } from '../collections/catalogueSearch';
 import { sendProductReport } from '../models/productReport';
 import { CategoriesView } from '../views/pages/food/CategoriesView';
 import { CategoryView } from '../views/pages/food/CategoryView';
@@ -126,7 +127,7 @@ export function foodFeature(services: Services): Feature {
       categoriesView: (router) => categoriesView(services, router),
       productsView: (router, type, id) => productsView(services, router, String(type), String(id)),
       productView: (router, id) => productView(services, router, String(id)),
-      searchView: (router) => router._changeView(new SearchView(services)),
+      searchView: (router) => router._changeView(new SearchView(services, searchCatalogue)),
       loadScanner: (router) => loadScanner(services, router),
       scanView: (router, code) => scanView(services, router, String(code ?? '')),
       reportView: (router, code) =>

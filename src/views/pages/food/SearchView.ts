@@ -4,7 +4,7 @@ import type { Services } from '../../../services';
 import { PageEvent } from '../../../busEvents';
 import { AnalyticsEvent } from '../../../analyticsEvents';
 import { render } from 'lit-html';
-import { searchCatalogue, type SearchResult } from '../../../collections/catalogueSearch';
+import type { searchCatalogue, SearchResult } from '../../../collections/catalogueSearch';
 import { speechAvailable, startSpeech } from '../../../lib/speech';
 import { searchTemplate, resultsTemplate, type ResultsData } from '../../../templates/food/search';
 import { Page } from '../../Page';
@@ -35,7 +35,11 @@ export class SearchView extends Page {
   private generation = 0;
   private shown: ResultsData = { state: 'type' };
 
-  constructor(private readonly deps: SearchDeps) {
+  constructor(
+    private readonly deps: SearchDeps,
+    /** Reads the catalogue for a term: the screen's one query, handed by its feature. */
+    private readonly readCatalogue: typeof searchCatalogue,
+  ) {
     super(deps, 'search-view');
     this.el.id = 'search-view';
     this.template = searchTemplate;
@@ -159,7 +163,7 @@ export class SearchView extends Page {
     this.deps.analytics.sendEvent(AnalyticsEvent.search, { search_term: `[product] ${text}` });
     this.total = 0;
     const limit = this.showAll ? undefined : this.resultsLimit;
-    searchCatalogue(this.deps, text, limit, (results, total) => {
+    this.readCatalogue(this.deps, text, limit, (results, total) => {
       if (generation === this.generation && !this.closed) this.setResults(results, total);
     });
   }
