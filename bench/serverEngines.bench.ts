@@ -74,7 +74,7 @@ export async function run(): Promise<BenchRow[]> {
           const sqlite = measured.get(`${name}|${clients}`);
           measured.set(`${name}|${clients}`, r);
           rows.push({
-            operation: `${name} on ${engine}: ${r.rps.toFixed(0)} requests/s, p99 ${r.p99.toFixed(1)} ms${r.failures ? `, ${r.failures} refused` : ''}`,
+            operation: `${name} on ${engine}: ${r.rps.toFixed(0)} requests/s, p99 ${r.p99.toFixed(1)} ms${r.failures ? `, ${r.failures} refused` : ''}${r.faults ? ` (${r.faults} server faults)` : ''}`,
             size: `${clients} connection${clients === 1 ? '' : 's'}`,
             median: r.p50,
             min: r.min,

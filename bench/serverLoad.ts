@@ -35,7 +35,10 @@ export interface Load {
   p99: number;
   min: number;
   max: number;
+  /** Answers of 400 and above (a rate limit's 429 among them). */
   failures: number;
+  /** Answers of 500 and above: faults of the server, never expected. */
+  faults: number;
 }
 
 /** `clients` loops, each sending one request after the other for `ms`. */
@@ -46,6 +49,7 @@ export async function load(
 ): Promise<Load> {
   const times: number[] = [];
   let failures = 0;
+  let faults = 0;
   const end = performance.now() + ms;
   await Promise.all(
     Array.from({ length: clients }, async (_, client) => {
@@ -55,6 +59,7 @@ export async function load(
         await res.arrayBuffer();
         times.push(performance.now() - t0);
         if (res.status >= 400) failures++;
+        if (res.status >= 500) faults++;
       }
     }),
   );
@@ -66,5 +71,6 @@ export async function load(
     min: sorted[0]!,
     max: sorted[sorted.length - 1]!,
     failures,
+    faults,
   };
 }

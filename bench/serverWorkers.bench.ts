@@ -72,13 +72,14 @@ const measureFrom = start + warmMs;
 const end = measureFrom + phaseMs;
 const times = [];
 let failures = 0;
+let faults = 0;
 const once = (i) => new Promise((done) => {
   const t0 = performance.now();
   const req = http.get({ host: '127.0.0.1', port, path, agent,
     headers: { Authorization: 'Token ' + tokens[i % tokens.length], 'Accept-Encoding': 'br, gzip' } }, (res) => {
     res.on('data', () => {});
     res.on('end', () => {
-      if (t0 >= measureFrom) { times.push(performance.now() - t0); if (res.statusCode !== 200) failures++; }
+      if (t0 >= measureFrom) { times.push(performance.now() - t0); if (res.statusCode !== 200) failures++; if (res.statusCode >= 500) faults++; }
       done();
     });
   });
@@ -86,7 +87,7 @@ const once = (i) => new Promise((done) => {
 });
 Promise.all(Array.from({ length: connections }, async (_, i) => {
   while (performance.now() < end) await once(i);
-})).then(() => { agent.destroy(); parentPort.postMessage({ times, failures }); });
+})).then(() => { agent.destroy(); parentPort.postMessage({ times, failures, faults }); });
 `;
 
 async function load(port: number, tokens: string[]): Promise<Load> {
@@ -94,7 +95,7 @@ async function load(port: number, tokens: string[]): Promise<Load> {
     Array.from(
       { length: THREADS },
       () =>
-        new Promise<{ times: number[]; failures: number }>((done, fail) => {
+        new Promise<{ times: number[]; failures: number; faults: number }>((done, fail) => {
           const w = new Worker(CLIENT, {
             eval: true,
             workerData: {
@@ -120,6 +121,7 @@ async function load(port: number, tokens: string[]): Promise<Load> {
     min: times[0]!,
     max: times[times.length - 1]!,
     failures: results.reduce((n, r) => n + r.failures, 0),
+    faults: results.reduce((n, r) => n + r.faults, 0),
   };
 }
 

@@ -126,13 +126,14 @@ test('log in, synchronise, search the changes, see the update date, then log out
       key,
     );
   expect(await info('last_update')).toEqual([{ key_value: today }]);
-  // The products went in with the position of the last row applied, which the next run asks after.
+  // The products went in with the second of the last row applied, which the next run asks from
+  // (that second again, since the server may still have written rows in it).
   const last = server.server.storage
     .sqlite!.prepare(
       "SELECT modified, id FROM products_product WHERE modified >= '2026-11-30' ORDER BY modified DESC, id DESC LIMIT 1",
     )
     .get() as { modified: string; id: number };
-  expect(await info('feed_after_products')).toEqual([{ key_value: `${last.modified},${last.id}` }]);
+  expect(await info('feed_after_products')).toEqual([{ key_value: `${last.modified},0` }]);
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect.poll(() => menu.locator('#favorites-count').textContent()).toBe('1');
   await menu.getByRole('button', { name: 'Foods' }).click();

@@ -77,14 +77,17 @@ export class RateLimiter {
 
   /**
    * Records one attempt in every bucket, unless a bucket is full: then nothing is recorded and the
-   * answer is how long until it has room. Check and record are one write transaction, so that
-   * parallel requests, from this process or another, cannot all pass the check together.
+   * answer is how long until it has room. Check and record are one write transaction that holds
+   * its buckets, so that parallel requests, from this process or another, cannot all pass the
+   * check together, and attempts on other buckets go on meanwhile.
    */
   attempt(buckets: Bucket[]): Promise<Attempt> {
-    return this.storage.write(async (trx): Promise<Attempt> => {
+    const names = buckets.map((b) => bucketName(b.name));
+    return this.storage.writeLocked(names, async (trx): Promise<Attempt> => {
       const now = this.now();
       await trx
         .deleteFrom('rate_events')
+        .where('bucket', 'in', names)
         .where('at', '<=', now - LONGEST_WINDOW)
         .execute();
       let wait = 0;

@@ -10,6 +10,7 @@ import {
   lastPosition,
   movesOn,
   positionKey,
+  reopened,
   type SyncProgress,
 } from './lib/feedPosition';
 import type { IndexInfo } from './lib/productSearch';
@@ -393,16 +394,16 @@ export function createUpdater(
     }
     const rows = csv.rows.filter((r) => r.deleted === 0 || r.deleted === 1);
     const reached = lastPosition(rows);
-    if (reached)
-      statements.push({
-        sql: 'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
-        params: [positionKey(feed.path), reached],
-      });
     // A page whose rows cannot give a position, or that does not move the feed on, is its last.
     const ended =
       !reached ||
       !movesOn(pass.after, reached) ||
       feedEnded(csv.rows.length, pageRows, page.count !== undefined);
+    if (reached)
+      statements.push({
+        sql: 'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
+        params: [positionKey(feed.path), ended ? reopened(reached) : reached],
+      });
     const next = (): void => {
       pass.applied += rows.length;
       showProgress(pass, ended);

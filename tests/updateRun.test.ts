@@ -293,13 +293,14 @@ const asked = (from = 0): [string, string | null][] =>
   });
 
 /** The position of the last row of a table's feed since the snapshot, as the server orders it. */
-const lastRowOf = (index: number): string => {
+/** Where a table whose feed has ended asks from next: the second of its last row, again. */
+const lastSecondOf = (index: number): string => {
   const row = server.storage
     .sqlite!.prepare(
-      `SELECT modified, id FROM ${FEED[index]!.table} WHERE modified >= ? ORDER BY modified DESC, id DESC LIMIT 1`,
+      `SELECT max(modified) AS modified FROM ${FEED[index]!.table} WHERE modified >= ?`,
     )
-    .get(SNAPSHOT) as { modified: string; id: number };
-  return `${row.modified},${row.id}`;
+    .get(SNAPSHOT) as { modified: string };
+  return `${row.modified},0`;
 };
 
 describe.each(FEED.map((f, i) => [f.path, i] as const))(
@@ -325,9 +326,9 @@ describe.each(FEED.map((f, i) => [f.path, i] as const))(
         booted.fake.http.faults.length = 0;
         updateDB();
         await runToEnd();
-        // Each table applied asks for what follows its last row; the others from the date.
+        // Each table applied asks from the second of its last row; the others from the date.
         expect(asked(index + 1)).toEqual(
-          FEED.map((f, i) => [f.path, i < index ? lastRowOf(i) : SNAPSHOT]),
+          FEED.map((f, i) => [f.path, i < index ? lastSecondOf(i) : SNAPSHOT]),
         );
         for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
         expect(lastUpdate()).toBe('2026-12-20');
@@ -489,13 +490,35 @@ describe('a feed of several pages', () => {
       statements.some((s) => s.sql.startsWith(`INSERT OR REPLACE INTO ${products.table}`)),
     );
     expect(productBatches).toHaveLength(pages);
-    expect(storedPosition()).toBe(rows.at(-1));
+    // The table's feed has ended: its last second stays open for the next run.
+    expect(storedPosition()).toBe(`${rows.at(-1)!.split(',')[0]},0`);
     // The line goes up by the pages of the products, then away with the table's end.
     const percents = told.slice(0, -1).map((p) => (p as { percent: number }).percent);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(percents.length).toBeGreaterThan(2);
     expect(told[0]).toMatchObject({ path: 'products' });
     expect(told.at(-1)).toBeNull();
+  });
+
+  test('a row the server writes later in the last second applied, with a smaller id, comes with the next run', async () => {
+    updateDB();
+    await runToEnd();
+    const [second, lastId] = feedRows().at(-1)!.split(',');
+    const { id } = server.storage
+      .sqlite!.prepare('SELECT min(id) AS id FROM products_product')
+      .get() as { id: number };
+    expect(id).toBeLessThan(Number(lastId));
+    server.storage
+      .sqlite!.prepare(
+        "UPDATE products_product SET name = 'Pan de la misma hora', modified = ? WHERE id = ?",
+      )
+      .run(second, id);
+
+    // The next day's run.
+    await advance(24 * 60 * 60 * 1000);
+    updateDB();
+    await runToEnd();
+    expect(rowsOf(local(), 4)).toEqual(serverRows(4));
   });
 
   test('an interrupted run keeps the pages applied and the next run asks for what follows them', async () => {

@@ -37,6 +37,13 @@ export interface Storage {
    * it serializable and runs it again when the engine refuses it for a conflicting transaction.
    */
   write<T>(work: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` as one write transaction that waits for every other holding one of `keys`
+   * (counters that are read and then added to): SQLite as `write`; PostgreSQL under read
+   * committed, with a transaction lock per key taken first, in one order, so that transactions
+   * on the same counter run one after the other instead of failing each other's serialization.
+   */
+  writeLocked<T>(keys: readonly string[], work: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
   /** Reports the time of every statement from now on (the metrics' database time). */
   observeQueries(observe: (seconds: number) => void): void;
   close(): Promise<void>;
@@ -79,23 +86,26 @@ function openSqlite(file: string): Storage {
     dialect: new SqliteDialect({ database: cachedStatements(raw) }),
     log: timer.log,
   });
+  const write = <T>(work: (trx: Kysely<Tables>) => Promise<T>): Promise<T> =>
+    db.connection().execute(async (conn) => {
+      await sql`BEGIN IMMEDIATE`.execute(conn);
+      try {
+        const result = await work(conn);
+        await sql`COMMIT`.execute(conn);
+        return result;
+      } catch (e) {
+        if (raw.inTransaction) await sql`ROLLBACK`.execute(conn);
+        throw e;
+      }
+    });
   return {
     engine: 'sqlite',
     db,
     observeQueries: timer.observe,
     sqlite: raw,
-    write: (work) =>
-      db.connection().execute(async (conn) => {
-        await sql`BEGIN IMMEDIATE`.execute(conn);
-        try {
-          const result = await work(conn);
-          await sql`COMMIT`.execute(conn);
-          return result;
-        } catch (e) {
-          if (raw.inTransaction) await sql`ROLLBACK`.execute(conn);
-          throw e;
-        }
-      }),
+    write,
+    // BEGIN IMMEDIATE already holds every other writer off.
+    writeLocked: (_keys, work) => write(work),
     close: () => db.destroy(),
   };
 }
@@ -168,6 +178,17 @@ function openPostgres(url: string | undefined, max: number, schema?: string): St
           await new Promise((r) => setTimeout(r, retryPause(attempt)));
         }
       }
+    },
+    async writeLocked(keys, work) {
+      const ordered = [...new Set(keys)].sort();
+      return db
+        .transaction()
+        .setIsolationLevel('read committed')
+        .execute(async (trx) => {
+          for (const key of ordered)
+            await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+          return work(trx);
+        });
     },
     close: () => db.destroy(),
   };

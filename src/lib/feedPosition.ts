@@ -13,7 +13,7 @@ export interface SyncProgress {
 export const positionKey = (path: string): string => `feed_after_${path}`;
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-const POSITION = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}),([1-9]\d{0,14})$/;
+const POSITION = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}),(0|[1-9]\d{0,14})$/;
 
 /** True for a position as kept and sent; anything else in the row is read as none. */
 export const isPosition = (text: unknown): text is string =>
@@ -53,4 +53,14 @@ export function movesOn(after: string, reached: string): boolean {
   if (!from) return true;
   if (!to) return false;
   return to[1]! > from[1]! || (to[1] === from[1] && Number(to[2]) > Number(from[2]));
+}
+
+/**
+ * The position a table keeps once its feed has ended: the second of the last row, before its
+ * first id. The server may still write rows in that second after the page was read, and such a
+ * row can have a smaller id than the last one applied; the next run reads the second again (its
+ * rows apply again, unchanged) instead of losing them.
+ */
+export function reopened(reached: string): string {
+  return `${reached.slice(0, reached.indexOf(','))},0`;
 }
