@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
-import { CATALOGUE_PAGE_SIZE } from '../src/lib/catalogueFile';
+import { CATALOGUE_PAGE_SIZE } from '../src/platform/desktop/catalogueFile';
 import { statementSteps } from '../src/platform/desktop/bulk';
 import {
   statementRuns,

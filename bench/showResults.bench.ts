@@ -52,11 +52,11 @@ export async function run(): Promise<BenchRow[]> {
       import('../src/config'),
       import('../tests/harness/fakePlatform'),
       import('../src/collections/Places'),
-      import('../src/views/pages/PlacesView'),
-      import('../src/views/places/placesResults'),
+      import('../src/views/pages/places/PlacesView'),
+      import('../src/views/pages/places/placesResults'),
     ]);
   const [{ createServices }, { withPlaces }, { createMapsLoader }] = await Promise.all([
-    import('../src/start/services'),
+    import('../src/start/createServices'),
     import('../src/places'),
     import('../src/places/maps'),
   ]);

@@ -9,7 +9,7 @@ import type { TemplateFunctions, Texts } from './lib/templateText';
 import type { Promos } from './collections/Promos';
 import type { User } from './models/User';
 import type { Persisted, Secrets } from './storage';
-import type { TemplateRegistry } from './templates';
+import type { TemplateRegistry } from './templateRegistry';
 import type { InAppBrowserOptions, Platform, Position, ToastOptions } from './platform/types';
 
 export type { Translate };

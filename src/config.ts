@@ -2,7 +2,7 @@
 //
 // Deployment values are build-time settings (environment variables read by the build, see the
 // README); nothing secret is written here.
-import { languageFor } from './lib/i18n';
+import { languageFor } from './lib/language';
 
 /** The configuration record. */
 export interface Config {

@@ -1,7 +1,7 @@
 // The app's features, in one list: what screens each serves and how to load it. A feature's
 // module loads the first time one of its screens is asked for, and is built once per run.
 import type { Feature } from './features';
-import type { ScreenHandlerName } from './routes';
+import { screensOf, type ScreenHandlerName } from './routes';
 import type { RouteHandlers } from './features';
 import type { Services } from './services';
 
@@ -18,31 +18,22 @@ export interface FeatureEntry {
 const FEATURES: readonly FeatureEntry[] = [
   {
     name: 'food',
-    handlers: [
-      'favoritesView',
-      'categoriesView',
-      'productsView',
-      'productView',
-      'searchView',
-      'loadScanner',
-      'scanView',
-      'reportView',
-    ],
+    handlers: screensOf('food'),
     load: () => import('./food').then((m) => m.foodFeature),
   },
   {
     name: 'places',
-    handlers: ['placesView', 'placeView'],
+    handlers: screensOf('places'),
     load: () => import('./places').then((m) => m.placesFeature),
   },
   {
     name: 'content',
-    handlers: ['promosView', 'recipesView', 'recipeView'],
+    handlers: screensOf('content'),
     load: () => import('./content').then((m) => m.contentFeature),
   },
   {
     name: 'account',
-    handlers: ['loginView', 'CarnetView', 'UserView'],
+    handlers: screensOf('account'),
     load: () => import('./account').then((m) => m.accountFeature),
   },
 ];

@@ -1,9 +1,12 @@
 // The one shape of a feature (what each of food, places, content and account exports) and of the
 // route handlers it provides.
-import type { ScreenHandlerName } from './routes';
+import type { HandlersOf, ScreenHandlerName, ScreenOwner } from './routes';
 import type { NavigateOptions } from './services';
 import type { Page } from './views/Page';
-import type { RegistryTemplate } from './templates';
+import type { RegistryTemplate } from './templateRegistry';
+
+/** The features' names: the owners of the route table's screens other than the router's own. */
+export type FeatureName = Exclude<ScreenOwner, 'router' | 'shell'>;
 
 /**
  * A feature (food, places, content, account): its route handlers and what it provides. Its
@@ -11,7 +14,7 @@ import type { RegistryTemplate } from './templates';
  */
 export interface Feature {
   /** The feature's name. */
-  readonly name: 'food' | 'places' | 'content' | 'account';
+  readonly name: FeatureName;
   /** The handlers of the feature's screens. */
   readonly routes: RouteHandlers;
   /** The feature's templates, by the names of the template registry. */
@@ -41,3 +44,6 @@ export type RouteHandler = (router: PageStack, ...parts: (string | boolean | nul
 
 /** Handlers by screen handler name. */
 export type RouteHandlers = Partial<Record<ScreenHandlerName, RouteHandler>>;
+
+/** The handlers a feature must provide: one for each screen the route table gives it. */
+export type FeatureRoutes<N extends FeatureName> = Readonly<Record<HandlersOf<N>, RouteHandler>>;

@@ -12,12 +12,12 @@ import { preloadimages } from './lib/utils';
 import type { User } from './models/User';
 import type { Platform } from './platform/types';
 import { installAppFunctions } from './start/appFunctions';
-import { appFeatures } from './start/appFeatures';
+import { appStartHooks } from './start/startHooks';
 import { openCatalogue } from './start/catalogue';
 import { createContext, APP_VERSION } from './start/context';
 import { checkDark, setDeviceFlags } from './start/device';
 import { createGates, type StartGates } from './start/gates';
-import type { Features, StartedRouter } from './start/seams';
+import type { StartHooks, StartedRouter } from './start/seams';
 
 /** Where the app is shown and where it was loaded from. */
 interface HostOptions {
@@ -28,7 +28,7 @@ interface HostOptions {
    */
   pageUrl: string;
   /** Feature modules to use instead of the app's own (tests). */
-  features?: Partial<Features>;
+  hooks?: Partial<StartHooks>;
 }
 
 /** The start images, in preload order. */
@@ -56,13 +56,13 @@ const DESKTOP_READY_MS = 500;
 
 /** Builds the app context and starts the app on the platform. */
 export function createApp(platform: Platform, config: Config, host: HostOptions): AppContext {
-  const features: Features = { ...appFeatures, ...host.features };
+  const hooks: StartHooks = { ...appStartHooks, ...host.hooks };
   const { app, db } = createContext(platform, config, host.root);
   installAppFunctions(app);
   describePage(host.root.ownerDocument, app.lang, app.t('desktop::description'));
   installLinks(app);
-  features.install(app);
-  const gates = createGates(app, features);
+  hooks.install(app);
+  const gates = createGates(app, hooks);
   const marks = host.root.ownerDocument.documentElement.classList;
   // Screen readers pick their voice by the page's language: the app's, not the page file's.
   host.root.ownerDocument.documentElement.lang = app.lang;
@@ -90,10 +90,10 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
       platform.keyboard.setAccessoryBarVisible(false);
       platform.keyboard.setShrinkView(true);
     }
-    restoreUser(app, features, gates, () => router);
+    restoreUser(app, hooks, gates, () => router);
     app.favorites = app.persisted.read('favorites');
-    restorePromos(app, features);
-    if (config.push) features.startPush(app);
+    restorePromos(app, hooks);
+    if (config.push) hooks.startPush(app);
     preloadimages(
       startImages(app.tablet),
       () => app.trigger(AppEvent.start),
@@ -103,15 +103,15 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
 
   app.once(AppEvent.start, () => {
     platform.console.log('APP start');
-    router = features.createRouter(app, features.routes);
+    router = hooks.createRouter(app, hooks.routes);
     app.router = router;
     router.navigate('', { replace: true });
-    features.startHistory(app);
+    hooks.startHistory(app);
     app.trigger(AppEvent.startHistory);
     globalThis.performance?.mark?.('korvalen:first-screen');
   });
 
-  platform.lifecycle.onResume(() => onResume(app, features, gates, marks));
+  platform.lifecycle.onResume(() => onResume(app, hooks, gates, marks));
 
   if (app.isAPP) platform.lifecycle.onReady(() => void onReady());
   else setTimeout(() => void onReady(), DESKTOP_READY_MS);
@@ -122,11 +122,11 @@ export function createApp(platform: Platform, config: Config, host: HostOptions)
 // again), a log-out leads to the login.
 function restoreUser(
   app: AppContext,
-  features: Features,
+  hooks: StartHooks,
   gates: StartGates,
   router: () => StartedRouter | undefined,
 ): void {
-  const user = features.restoreUser(app);
+  const user = hooks.restoreUser(app);
   // The app's own restore gives a `User`; tests may hand a stand-in with only the session part.
   app.user = user as User;
   user.on(SessionEvent.login, () => {
@@ -148,8 +148,8 @@ function restoreUser(
 const PROMOS_STORE_DEBOUNCE_MS = 100;
 
 // The promotions collection, restored, and written back after each change.
-function restorePromos(app: AppContext, features: Features): void {
-  const promos = features.restorePromos(app);
+function restorePromos(app: AppContext, hooks: StartHooks): void {
+  const promos = hooks.restorePromos(app);
   // The app's own restore gives a `Promos`; tests may hand a stand-in with only the events.
   app.promos = promos as Promos;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -163,13 +163,13 @@ function restorePromos(app: AppContext, features: Features): void {
 }
 
 // Back in the foreground: after an hour, the session, the promotions and the catalogue refresh.
-function onResume(app: AppContext, features: Features, gates: StartGates, marks: DOMTokenList) {
-  const user = app.user as ReturnType<Features['restoreUser']> | undefined;
+function onResume(app: AppContext, hooks: StartHooks, gates: StartGates, marks: DOMTokenList) {
+  const user = app.user as ReturnType<StartHooks['restoreUser']> | undefined;
   const now = Date.now();
   if (user?.getToken() && now - app.last_resume > RESUME_REFRESH_MS) {
     user.fetch();
-    features.fetchPromos(app);
-    if (gates.syncStarted) features.updateDB(app);
+    hooks.fetchPromos(app);
+    if (gates.syncStarted) hooks.updateDB(app);
     app.last_resume = now;
   }
   checkDark(app, marks);

@@ -4,7 +4,7 @@ import Backbone from 'backbone';
 import type { AppContext } from './app';
 import { PageEvent } from './busEvents';
 import { screenTitle } from './lib/pageMeta';
-import { ROUTES, needsNet, Route, type ScreenHandlerName } from './routes';
+import { ROUTES, needsNet, Route, type HandlersOf, type ScreenHandlerName } from './routes';
 import type { RouteHandler, RouteHandlers } from './features';
 import { readableOffline } from './places/offlineCopies';
 import type { Services } from './services';
@@ -12,8 +12,8 @@ import { ColorLuminance } from './lib/utils';
 import { AppView } from './views/AppView';
 import type { Page, PageTransition } from './views/Page';
 import { PageView } from './views/PageView';
-import { HomeView } from './views/pages/HomeView';
-import { TutorialView } from './views/pages/TutorialView';
+import { HomeView } from './views/pages/shell/HomeView';
+import { TutorialView } from './views/pages/shell/TutorialView';
 
 export { NEED_NET, ROUTES, needsNet } from './routes';
 export type { ScreenHandlerName } from './routes';
@@ -82,7 +82,7 @@ export class AppRouter extends Backbone.Router {
   setup(app: AppContext, services: Services, handlers: RouteHandlers): void {
     this.app = app;
     this.services = services;
-    const own: RouteHandlers = {
+    const own: Readonly<Record<HandlersOf<'shell'>, RouteHandler>> = {
       homeView: () => this.homeView(),
       tutorialView: (_r, isFirst) => this.tutorialView(isFirst),
       pageView: (_r, view) => this.pageView(String(view)),

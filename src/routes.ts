@@ -1,55 +1,57 @@
-// The route table and the names around it: each route's handler name, the locations that need
-// the network, and the locations screens link to. Defined once; everything else imports them.
+// The route table and the names around it: each screen's route, handler name and the feature
+// that serves it, the locations that need the network, and the locations screens link to.
+// Defined once; everything else imports them.
 
-/** Names of the screen handlers the features provide (one per screen of the route table). */
-export type ScreenHandlerName =
-  | 'homeView'
-  | 'loginView'
-  | 'favoritesView'
-  | 'searchView'
-  | 'categoriesView'
-  | 'productsView'
-  | 'productView'
-  | 'placesView'
-  | 'placeView'
-  | 'scanView'
-  | 'loadScanner'
-  | 'pageView'
-  | 'tutorialView'
-  | 'CarnetView'
-  | 'UserView'
-  | 'promosView'
-  | 'reportView'
-  | 'recipesView'
-  | 'recipeView';
+/**
+ * Every route, in matching order, with its handler's name and who serves it: a feature, the
+ * router's own screens (`shell`: home, tutorial, information pages) or the router itself. This
+ * is the one place a handler's name is written; the route table and the feature list derive
+ * from it.
+ */
+const SCREENS = [
+  ['', 'showAppView', 'router'],
+  ['back', '_changeViewBack', 'router'],
+  ['home', 'homeView', 'shell'],
+  ['login', 'loginView', 'account'],
+  ['favorites', 'favoritesView', 'food'],
+  ['search', 'searchView', 'food'],
+  ['categories', 'categoriesView', 'food'],
+  ['products/:type/:id', 'productsView', 'food'],
+  ['product/:id', 'productView', 'food'],
+  ['places', 'placesView', 'places'],
+  ['place/:id', 'placeView', 'places'],
+  ['scanner/:code', 'scanView', 'food'],
+  ['scanner', 'loadScanner', 'food'],
+  ['page/:view', 'pageView', 'shell'],
+  ['tutorial', 'tutorialView', 'shell'],
+  ['carnet', 'CarnetView', 'account'],
+  ['user', 'UserView', 'account'],
+  ['promos(/:id)', 'promosView', 'content'],
+  ['report/:code', 'reportView', 'food'],
+  ['recipes', 'recipesView', 'content'],
+  ['recipe/:id', 'recipeView', 'content'],
+] as const;
 
-/** The router's own handlers: the empty route (the shell) and back. */
-type RouterHandlerName = 'showAppView' | '_changeViewBack';
+type Screen = (typeof SCREENS)[number];
+
+/** Who serves a screen: a feature, the router's own screens (`shell`) or the router. */
+export type ScreenOwner = Screen[2];
+
+/** Names of the screen handlers the features and the router's own screens provide. */
+export type ScreenHandlerName = Exclude<Screen, { 2: 'router' }>[1];
+
+/** The handler names of the screens that `owner` serves, in the order of the route table. */
+export type HandlersOf<O extends ScreenOwner> = Extract<Screen, { 2: O }>[1];
 
 /** The route table, in matching order: route → handler name. */
-export const ROUTES: Readonly<Record<string, ScreenHandlerName | RouterHandlerName>> = {
-  '': 'showAppView',
-  back: '_changeViewBack',
-  home: 'homeView',
-  login: 'loginView',
-  favorites: 'favoritesView',
-  search: 'searchView',
-  categories: 'categoriesView',
-  'products/:type/:id': 'productsView',
-  'product/:id': 'productView',
-  places: 'placesView',
-  'place/:id': 'placeView',
-  'scanner/:code': 'scanView',
-  scanner: 'loadScanner',
-  'page/:view': 'pageView',
-  tutorial: 'tutorialView',
-  carnet: 'CarnetView',
-  user: 'UserView',
-  'promos(/:id)': 'promosView',
-  'report/:code': 'reportView',
-  recipes: 'recipesView',
-  'recipe/:id': 'recipeView',
-};
+export const ROUTES: Readonly<Record<string, Screen[1]>> = Object.fromEntries(
+  SCREENS.map(([route, handler]) => [route, handler]),
+);
+
+/** The handler names of the screens that `owner` serves. */
+export function screensOf<O extends ScreenOwner>(owner: O): readonly HandlersOf<O>[] {
+  return SCREENS.filter((s) => s[2] === owner).map((s) => s[1] as HandlersOf<O>);
+}
 
 /** Locations that need the network (compared in any letter case). */
 export const NEED_NET = ['places', 'place/', 'promos', 'report/', 'recipes', 'recipe/'];

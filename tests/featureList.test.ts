@@ -5,6 +5,7 @@ import type { Feature } from '../src/features';
 import { featureRoutes, warmFeatures, type FeatureEntry } from '../src/featureList';
 import type { PageStack } from '../src/features';
 import type { Services } from '../src/services';
+import { ROUTES, screensOf } from '../src/routes';
 
 const router = {} as PageStack;
 
@@ -90,4 +91,13 @@ test('warming loads the modules in the background: the first visit then opens at
   expect(failing.opened).toEqual([]);
   await new Promise((r) => setTimeout(r, 0));
   expect(failing.opened).toEqual(['places:b']);
+});
+
+test('each screen of the route table is served by the feature the table names', () => {
+  expect(screensOf('places')).toEqual(['placesView', 'placeView']);
+  expect(screensOf('shell')).toEqual(['homeView', 'pageView', 'tutorialView']);
+  expect(ROUTES['scanner/:code']).toBe('scanView');
+  const served = (['food', 'places', 'content', 'account', 'shell'] as const).flatMap(screensOf);
+  expect(new Set(served).size).toBe(served.length);
+  expect(served.length).toBe(Object.keys(ROUTES).length - 2);
 });

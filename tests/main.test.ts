@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import _ from 'underscore';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Features, SessionUser } from '../src/start/seams';
+import type { StartHooks, SessionUser } from '../src/start/seams';
 import { FLAG } from '../src/lib/searchIndex';
 import { RESUME_REFRESH_MS, startImages } from '../src/main';
 import { bootApp, type BootOptions, type BootedApp } from './harness/app';
@@ -38,7 +38,7 @@ let user: ReturnType<typeof fakeUser>;
 function boot(opts: BootOptions & { token?: string | false; fetchOk?: boolean } = {}): BootedApp {
   calls = [];
   user = fakeUser(opts.token ?? 'tok', opts.fetchOk ?? true);
-  const features: Partial<Features> = {
+  const hooks: Partial<StartHooks> = {
     restoreUser: () => user,
     updateDB: () => void calls.push('updateDB'),
     fetchPromos: () => void calls.push('fetchPromos'),
@@ -47,9 +47,9 @@ function boot(opts: BootOptions & { token?: string | false; fetchOk?: boolean } 
       navigate: (loc, o) => void calls.push(`navigate:${loc}:${o?.trigger ? 't' : ''}`),
     }),
     startHistory: () => void calls.push('startHistory'),
-    ...opts.features,
+    ...opts.hooks,
   };
-  booted = bootApp({ packaged: { 'products.db': shippedCatalogue() }, ...opts, features });
+  booted = bootApp({ packaged: { 'products.db': shippedCatalogue() }, ...opts, hooks });
   return booted;
 }
 
@@ -446,7 +446,7 @@ describe('app services', () => {
 
   test('the promotions are written 100 ms after the last change of a burst', async () => {
     const { app, fake, ready } = boot({
-      features: {
+      hooks: {
         restorePromos: () => _.extend({ toJSON: () => [{ id: 1 }] }, Events),
       },
     });

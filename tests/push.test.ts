@@ -84,7 +84,7 @@ describe('start-up', () => {
   });
 
   test('the tags follow the user: empty when logged out, type and card after a login', async () => {
-    const s = await start({ features: { restoreUser: (app) => User.restore(app) }, store: {} });
+    const s = await start({ hooks: { restoreUser: (app) => User.restore(app) }, store: {} });
     expect(tags(s)).toEqual([{ type: '', carnet: '' }]);
     await new Promise<void>((done, fail) => s.app.user.login('a123456', DEMO_PASSWORD, done, fail));
     expect(tags(s).at(-1)).toEqual({ type: 'associate', carnet: 'yes' });
@@ -137,7 +137,7 @@ describe('opening a notification', () => {
     const booted = bootApp({
       handler: (req) => server.fetch(req),
       store: { ...stored, firstOpenTuto: '1' },
-      features: { restoreUser: () => user },
+      hooks: { restoreUser: () => user },
     });
     started = booted;
     booted.ready();

@@ -6,7 +6,7 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { CATALOGUE_PAGE_SIZE } from '../src/lib/catalogueFile';
+import { CATALOGUE_PAGE_SIZE } from '../src/platform/desktop/catalogueFile';
 import {
   DEFAULT_PRODUCTS,
   DEFAULT_SEED,

@@ -1,5 +1,5 @@
 // Subcategories of the catalogue in category-name, then subcategory-name order.
-import { CatalogueCollection } from '../lib/sql';
+import { CatalogueCollection } from '../io/sql';
 import { Category } from '../models/Category';
 
 /** A list of subcategories; their records carry no `category_id`. */

@@ -1,9 +1,9 @@
 // A server collection delivered in pages (places, reviews, promotions, recipes): the paging fields
 // of the current query, the answer reading with the paging envelope, and `nextPage`.
 import type Backbone from 'backbone';
-import { recordSeams } from '../lib/recordSeams';
-import type { QueryData } from '../lib/server';
-import { isObject, type FetchOptions } from '../lib/serverFetch';
+import { recordSeams } from '../io/recordSeams';
+import type { QueryData } from '../io/server';
+import { isObject, type FetchOptions } from '../io/serverFetch';
 import { ServerCollection } from './ServerCollection';
 
 /** The paging envelope: the query's total and this page's records. */

@@ -1,6 +1,6 @@
 // The paged list of places of one search, at `places/`.
-import { serverUrl } from '../lib/server';
-import type { FetchOptions } from '../lib/serverFetch';
+import { serverUrl } from '../io/server';
+import type { FetchOptions } from '../io/serverFetch';
 import { Place } from '../models/Place';
 import { PagedCollection } from './PagedCollection';
 

@@ -1,5 +1,5 @@
 // Products of the catalogue, kept in name order, with their brand and subcategory names.
-import { CatalogueCollection } from '../lib/sql';
+import { CatalogueCollection } from '../io/sql';
 import { Product } from '../models/Product';
 
 /** A list of products, filled by `sqlFetch` and kept sorted by `name` as records are added. */

@@ -1,8 +1,8 @@
 // The association's promotions: the first page of `promos/`, in the server's order, with the
 // picture width and pixel ratio of this screen.
-import { recordSeams } from '../lib/recordSeams';
-import { serverUrl, type QueryData } from '../lib/server';
-import type { FetchOptions } from '../lib/serverFetch';
+import { recordSeams } from '../io/recordSeams';
+import { serverUrl, type QueryData } from '../io/server';
+import type { FetchOptions } from '../io/serverFetch';
 import { Promo, type PromoFields } from '../models/Promo';
 import { PagedCollection } from './PagedCollection';
 

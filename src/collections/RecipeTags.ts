@@ -1,6 +1,6 @@
 // The recipe tags from `recipe-tags/`, most used first, kept in the persisted store.
-import { recordSeams } from '../lib/recordSeams';
-import { serverUrl } from '../lib/server';
+import { recordSeams } from '../io/recordSeams';
+import { serverUrl } from '../io/server';
 import { RecipeTag } from '../models/RecipeTag';
 import { ServerCollection } from './ServerCollection';
 

@@ -1,8 +1,8 @@
 // The recipes, newest first: paged from `recipes/` with the screen's picture size, and kept in the
 // persisted store so that the list opens at once with the last known ones.
-import { recordSeams } from '../lib/recordSeams';
-import { serverUrl } from '../lib/server';
-import { isObject, type FetchOptions } from '../lib/serverFetch';
+import { recordSeams } from '../io/recordSeams';
+import { serverUrl } from '../io/server';
+import { isObject, type FetchOptions } from '../io/serverFetch';
 import { Recipe, recipePictureQuery, type RecipeParseOptions } from '../models/Recipe';
 import { PagedCollection } from './PagedCollection';
 

@@ -1,6 +1,6 @@
 // The reviews of one place, paged like every server list, at the place's reviews address.
-import { serverUrl } from '../lib/server';
-import type { FetchOptions } from '../lib/serverFetch';
+import { serverUrl } from '../io/server';
+import type { FetchOptions } from '../io/serverFetch';
 import { Review } from '../models/Review';
 import { PagedCollection } from './PagedCollection';
 
@@ -16,8 +16,7 @@ export class Reviews extends PagedCollection<Review> {
 
   override preinitialize(): void {
     this.model = Review;
-    // No review has a `name`: the stable sort keeps the server's order.
-    this.comparator = 'name';
+    // No comparator: the list keeps the server's order.
   }
 
   override url = (): string => serverUrl(`places/${this.placeId}/reviews/`);

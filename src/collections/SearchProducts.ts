@@ -1,5 +1,5 @@
 // The products page of a search, which may share one pass over its matches with their count.
-import type { SqlFetchOptions } from '../lib/sql';
+import type { SqlFetchOptions } from '../io/sql';
 import { HITS_TOTAL, productsSelect, type ProductsRead } from '../lib/productSearch';
 import type { SqlRow } from '../platform/types';
 import { Products } from './Products';

@@ -1,7 +1,7 @@
 // Base of the collections the server delivers: read-only over the server record fetch.
 import Backbone from 'backbone';
-import { serverSync } from '../lib/server';
-import { fetchCollection, type FetchOptions } from '../lib/serverFetch';
+import { serverSync } from '../io/server';
+import { fetchCollection, type FetchOptions } from '../io/serverFetch';
 
 /** A collection loaded from the server at its `url`. */
 export class ServerCollection<

@@ -6,7 +6,12 @@ import { Products } from './Products';
 import { SearchProducts } from './SearchProducts';
 import { searchReads, summedCounts, type CountQuery } from '../lib/productSearch';
 import type { Catalogue } from '../services';
-import type { SearchResult } from '../templates/search';
+
+/** One record of the result list, with its kind. */
+export type SearchResult =
+  | { kind: 'product'; record: Record<string, unknown> }
+  | { kind: 'category'; record: Record<string, unknown> }
+  | { kind: 'brand'; record: Record<string, unknown> };
 
 /** Names compared by character code, without language rules (capitals first, accents after z). */
 export function byCharCode(a: SearchResult, b: SearchResult): number {

@@ -1,17 +1,17 @@
 // The content section: the promotions and the recipes, their routes and templates.
-import { promosTemplate } from '../templates/promos';
-import { promoTemplate } from '../templates/promo';
-import { recipesTemplate } from '../templates/recipes';
-import { recipesItemTemplate } from '../templates/recipesItem';
-import { recipeTemplate } from '../templates/recipe';
+import { promosTemplate } from '../templates/content/promos';
+import { promoTemplate } from '../templates/content/promo';
+import { recipesTemplate } from '../templates/content/recipes';
+import { recipesItemTemplate } from '../templates/content/recipesItem';
+import { recipeTemplate } from '../templates/content/recipe';
 import { Recipes } from '../collections/Recipes';
 import { RecipeTags } from '../collections/RecipeTags';
-import type { Feature } from '../features';
+import type { Feature, FeatureRoutes } from '../features';
 import { Recipe } from '../models/Recipe';
 import type { Services } from '../services';
-import { PromosView } from '../views/pages/PromosView';
-import { RecipesView } from '../views/pages/RecipesView';
-import { RecipeView } from '../views/pages/RecipeView';
+import { PromosView } from '../views/pages/content/PromosView';
+import { RecipesView } from '../views/pages/content/RecipesView';
+import { RecipeView } from '../views/pages/content/RecipeView';
 
 /** The content section, built from the services of the run. */
 export function contentFeature(services: Services): Feature {
@@ -29,7 +29,7 @@ export function contentFeature(services: Services): Feature {
         // A failed fetch leaves the current page.
         recipe.fetch({ success: () => router._changeView(new RecipeView(services, recipe)) });
       },
-    },
+    } satisfies FeatureRoutes<'content'>,
     templates: {
       promos: promosTemplate,
       promo: promoTemplate,

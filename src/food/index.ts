@@ -1,28 +1,31 @@
 // The food guide: its routes (favourites, categories, subcategory and brand lists, the product
 // sheet, search, the scanner and its result, the product report).
-import { categoriesTemplate } from '../templates/categories';
-import { categoryTemplate } from '../templates/category';
-import { productsTemplate } from '../templates/products';
-import { productTemplate } from '../templates/product';
-import { searchTemplate } from '../templates/search';
-import { scanTemplate } from '../templates/scan';
-import { reportTemplate } from '../templates/report';
+import { categoriesTemplate } from '../templates/food/categories';
+import { categoryTemplate } from '../templates/food/category';
+import { productsTemplate } from '../templates/food/products';
+import { productTemplate } from '../templates/food/product';
+import { searchTemplate } from '../templates/food/search';
+import { scanTemplate } from '../templates/food/scan';
+import { reportTemplate } from '../templates/food/report';
 import { Categories } from '../collections/Categories';
 import { Products } from '../collections/Products';
 import { Brand } from '../models/Brand';
 import { Category } from '../models/Category';
 import { Product } from '../models/Product';
-import type { Feature } from '../features';
+import type { Feature, FeatureRoutes } from '../features';
 import type { PageStack } from '../features';
 import type { Services } from '../services';
-import { CategoriesView } from '../views/pages/CategoriesView';
-import { CategoryView } from '../views/pages/CategoryView';
-import { CHANGE_TEXT } from '../templates/favorites';
-import { FavoritesView } from '../views/pages/FavoritesView';
-import { ProductsView } from '../views/pages/ProductsView';
-import { ProductView } from '../views/pages/ProductView';
-import { ReportView } from '../views/pages/ReportView';
-import { SearchView } from '../views/pages/SearchView';
+import { loadActiveBrands } from '../collections/Brands';
+import { searchCatalogue } from '../collections/catalogueSearch';
+import { sendProductReport } from '../models/productReport';
+import { CategoriesView } from '../views/pages/food/CategoriesView';
+import { CategoryView } from '../views/pages/food/CategoryView';
+import { CHANGE_TEXT } from '../templates/food/favorites';
+import { FavoritesView } from '../views/pages/food/FavoritesView';
+import { ProductsView } from '../views/pages/food/ProductsView';
+import { ProductView } from '../views/pages/food/ProductView';
+import { ReportView } from '../views/pages/food/ReportView';
+import { SearchView } from '../views/pages/food/SearchView';
 import { loadScanner, scanView } from './scanner';
 
 // A route's id is bound as the text it is: SQLite compares it with the integer column by value,
@@ -51,7 +54,7 @@ function categoriesView(services: Services, router: PageStack): void {
   const failed = failure(services);
   const categories = new Categories();
   categories.sqlFetch({
-    success: () => router._changeView(new CategoriesView(services, categories)),
+    success: () => router._changeView(new CategoriesView(services, categories, loadActiveBrands)),
     fail: failed('categories'),
   });
 }
@@ -124,12 +127,12 @@ export function foodFeature(services: Services): Feature {
       categoriesView: (router) => categoriesView(services, router),
       productsView: (router, type, id) => productsView(services, router, String(type), String(id)),
       productView: (router, id) => productView(services, router, String(id)),
-      searchView: (router) => router._changeView(new SearchView(services)),
+      searchView: (router) => router._changeView(new SearchView(services, searchCatalogue)),
       loadScanner: (router) => loadScanner(services, router),
       scanView: (router, code) => scanView(services, router, String(code ?? '')),
       reportView: (router, code) =>
-        router._changeView(new ReportView(services, String(code ?? ''))),
-    },
+        router._changeView(new ReportView(services, String(code ?? ''), sendProductReport)),
+    } satisfies FeatureRoutes<'food'>,
     templates: {
       categories: categoriesTemplate,
       category: categoryTemplate,

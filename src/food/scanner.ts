@@ -8,7 +8,7 @@ import type { ScanOptions, ScanOutcome } from '../platform/types';
 import type { PageStack } from '../features';
 import { Route } from '../routes';
 import type { Services } from '../services';
-import { ScanView } from '../views/pages/ScanView';
+import { ScanView } from '../views/pages/food/ScanView';
 
 /** The camera scanner's settings. */
 function scanOptions(t: Services['t']): ScanOptions {

@@ -1,5 +1,5 @@
 // The header pictures and icons of the food screens, chosen by risk letter and category number.
-import type { Risk } from '../models/Category';
+import type { Risk } from './verdict';
 
 /** Category numbers (two digits) that have a header picture of their own. */
 const CATEGORY_PICTURES: ReadonlySet<string> = new Set([

@@ -40,11 +40,6 @@ const GREATER_THAN = /^gt(\d+)$/;
 /** A text that reads wholly as a decimal number. */
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
-/** The device language tag's catalogue: Spanish for any tag starting with "es", else English. */
-export function languageFor(tag: string): 'es' | 'en' {
-  return /^es/i.test(tag) ? 'es' : 'en';
-}
-
 /** A member of a table of its own, never an inherited one such as "constructor". */
 function own<T>(table: { readonly [key: string]: T }, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;

@@ -2,7 +2,6 @@
 // the app's language where the app has the text, else in the server's own wording.
 import type { AjaxFailure } from './ajax';
 import type { Replacements } from './i18n';
-import { tooManyWording } from './server';
 
 /** The fields whose reasons are told, in the order they are told. */
 export const REASON_FIELDS = ['email', 'username', 'password1', 'password2', 'non_field_errors'];
@@ -71,4 +70,22 @@ export function serverReasons(t: ReasonTexts, failure: AjaxFailure): string | un
     if (!lines.includes(line)) lines.push(line);
   }
   return lines.length > 0 ? lines.join('\n') : undefined;
+}
+
+/**
+ * The server's own wording of a refusal for too many attempts (429 with a `detail` text), which
+ * the screens show as they show the server's other refusals. None for any other failure.
+ */
+export function tooManyWording(failure: AjaxFailure): string | undefined {
+  if (failure.status !== 429) return undefined;
+  let answer: unknown = failure.responseJSON;
+  if (answer === undefined) {
+    try {
+      answer = JSON.parse(failure.responseText);
+    } catch {
+      return undefined;
+    }
+  }
+  const detail = (answer as { detail?: unknown } | null)?.detail;
+  return typeof detail === 'string' && detail !== '' ? detail : undefined;
 }

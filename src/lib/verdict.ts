@@ -1,6 +1,9 @@
 // The verdict of a product, decided in one place from its subcategory's risk letter and its own
 // gluten flag: every screen that shows a product takes its colour, icon, words and message here.
 
+/** A subcategory's gluten risk letter: N free, M check the product, Y contains gluten. */
+export type Risk = 'N' | 'M' | 'Y';
+
 /** A verdict colour: a key of the colour table. */
 export type VerdictLetter = 'N' | 'M' | 'Y';
 

@@ -1,5 +1,5 @@
 // A brand of the catalogue, with its distributor's name and the barcode prefixes of its goods.
-import { CatalogueModel } from '../lib/sql';
+import { CatalogueModel } from '../io/sql';
 
 /** The attributes of a `Brand`. */
 interface BrandAttributes {

@@ -1,8 +1,6 @@
 // A subcategory of the catalogue with its gluten risk and the name of the category it belongs to.
-import { CatalogueModel } from '../lib/sql';
-
-/** A risk letter: `N` gluten free, `M` may contain gluten, `Y` contains gluten. */
-export type Risk = 'N' | 'M' | 'Y';
+import { CatalogueModel } from '../io/sql';
+import type { Risk } from '../lib/verdict';
 
 /** The attributes of a `Category`. */
 interface CategoryAttributes {

@@ -1,11 +1,14 @@
 // A gluten-free establishment on the association's server: its fields, its latest reviews and the
 // values screens derive from it (type name, collaborator, coordinates, full address, score parts).
 import type Backbone from 'backbone';
+// The one record that owns a collection: a place answer carries its latest reviews, which its
+// parse (run inside Backbone's constructor) puts in the place's own review list.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { Reviews } from '../collections/Reviews';
-import { serverUrl } from '../lib/server';
-import type { FetchOptions } from '../lib/serverFetch';
+import { serverUrl } from '../io/server';
+import type { FetchOptions } from '../io/serverFetch';
 import { ServerModel } from './ServerModel';
-import type { ReviewFields } from './Review';
+import { Review, type ReviewFields } from './Review';
 
 /** The fields of a place, as the server sends them. */
 export interface PlaceFields {
@@ -129,6 +132,15 @@ export class Place extends ServerModel<PlaceFields> {
       score: 2,
       reviews: 0,
     };
+  }
+
+  /** Sends the user's review of this place: its rating and comment; `sent` or `failed` follows. */
+  sendReview(
+    fields: Pick<ReviewFields, 'rating' | 'review'>,
+    sent: () => void,
+    failed: () => void,
+  ): void {
+    new Review(fields as ReviewFields).send(this.id, sent, failed);
   }
 
   /** Reads a place answer: the latest reviews into the review list; `last_reviews`, `url` dropped. */

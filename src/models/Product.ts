@@ -1,10 +1,10 @@
 // A product of the catalogue with its subcategory's risk, its brand and companies, and whether it
 // changed recently.
-import { recordSeams } from '../lib/recordSeams';
-import { CatalogueModel } from '../lib/sql';
+import { recordSeams } from '../io/recordSeams';
+import { CatalogueModel } from '../io/sql';
 import { dateUTC } from '../lib/utils';
 import type { SqlRow } from '../platform/types';
-import type { Risk } from './Category';
+import type { Risk } from '../lib/verdict';
 
 /** The attributes of a `Product` after the parse step. */
 interface ProductAttributes {

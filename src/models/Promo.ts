@@ -1,7 +1,7 @@
 // A promotion or piece of news of the association: its fields and the reading of a server answer.
-import { recordSeams } from '../lib/recordSeams';
-import { serverUrl } from '../lib/server';
-import { isObject } from '../lib/serverFetch';
+import { recordSeams } from '../io/recordSeams';
+import { serverUrl } from '../io/server';
+import { isObject } from '../io/serverFetch';
 import { dateField, flagField, textField } from '../lib/records';
 import { ServerModel } from './ServerModel';
 

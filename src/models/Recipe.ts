@@ -1,8 +1,8 @@
 // A gluten-free recipe: its fields, the reading of server answers and stored records, and tags.
-import { recordSeams } from '../lib/recordSeams';
+import { recordSeams } from '../io/recordSeams';
 import { dateField, textField } from '../lib/records';
-import { serverUrl } from '../lib/server';
-import { isObject, type FetchOptions } from '../lib/serverFetch';
+import { serverUrl } from '../io/server';
+import { isObject, type FetchOptions } from '../io/serverFetch';
 import { ServerModel } from './ServerModel';
 
 /** A recipe's fields. */

@@ -1,6 +1,6 @@
 // A recipe tag: its slug (the id), the label shown and the number of recipes carrying it.
 import Backbone from 'backbone';
-import { isObject } from '../lib/serverFetch';
+import { isObject } from '../io/serverFetch';
 import { textField } from '../lib/records';
 
 /** A tag's fields. */

@@ -1,7 +1,7 @@
 // A rating of a place: stars, comment, the reviewer's kind, its local date and whether it is the
 // user's own.
 import Backbone from 'backbone';
-import { ajax, serverUrl } from '../lib/server';
+import { ajax, serverUrl } from '../io/server';
 import { dateUTC } from '../lib/utils';
 
 /** The fields of a review. */

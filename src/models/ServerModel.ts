@@ -1,8 +1,8 @@
 // Base of the records the server delivers (places, reviews, promotions, recipes): read-only over
 // the server record fetch.
 import Backbone from 'backbone';
-import { serverSync } from '../lib/server';
-import { fetchRecord, type FetchOptions } from '../lib/serverFetch';
+import { serverSync } from '../io/server';
+import { fetchRecord, type FetchOptions } from '../io/serverFetch';
 
 /** A record loaded from the server; its address is `urlRoot` plus its id. */
 export class ServerModel<

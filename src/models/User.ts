@@ -5,8 +5,8 @@ import Backbone from 'backbone';
 import type { AjaxFailure } from '../lib/ajax';
 import type { Texts } from '../lib/templateText';
 import type { Platform } from '../platform/types';
-import { ajax, formBody, notSent, postForm, serverSync, serverUrl } from '../lib/server';
-import { fetchRecord, isObject, type FetchOptions } from '../lib/serverFetch';
+import { ajax, formBody, notSent, postForm, serverSync, serverUrl } from '../io/server';
+import { fetchRecord, isObject, type FetchOptions } from '../io/serverFetch';
 import { readSession, writeSession, type SessionStores } from './userSession';
 
 /** What the user record is handed: its stores, the device, the app's version and texts. */

@@ -1,5 +1,5 @@
 // A new place suggested to the association: sent to the server's place report.
-import { ajax, serverUrl } from '../lib/server';
+import { ajax, serverUrl } from '../io/server';
 
 /** What the user suggests: the type (1 shop, 2 hotel, 3 restaurant), name, address and comment. */
 interface PlaceSuggestion {

@@ -1,6 +1,6 @@
 // The product report: a scanned product the catalogue lacks, sent to the association's server.
 import type { AjaxOptions } from '../lib/ajax';
-import { serverUrl } from '../lib/server';
+import { serverUrl } from '../io/server';
 
 /** What the user reports about a scanned code. */
 interface ProductReport {

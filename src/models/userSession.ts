@@ -1,6 +1,6 @@
 // The user's persisted form: fields under `logged_user_model`, the token in the secure store where
 // the device has one (the clear store then holds only a marker), and the migration of older forms.
-import { isObject } from '../lib/serverFetch';
+import { isObject } from '../io/serverFetch';
 import {
   isPlausibleToken,
   TOKEN_IN_SECURE_STORE,

@@ -1,15 +1,16 @@
 // The places section: its routes, `places` (the places screen, with the maps service loaded on its
 // first opening) and `place/:id` (the place sheet, shown once the place has arrived).
-import { placesTemplate } from '../templates/places';
-import { placeTemplate } from '../templates/place';
+import { placesTemplate } from '../templates/places/places';
+import { placeTemplate } from '../templates/places/place';
 import { Places } from '../collections/Places';
-import type { Feature } from '../features';
+import type { Feature, FeatureRoutes } from '../features';
 import { Place } from '../models/Place';
 import type { PageStack } from '../features';
+import { sendPlaceSuggestion } from '../models/placeSuggestion';
 import type { Services } from '../services';
-import { PlaceView } from '../views/pages/PlaceView';
-import { OfflinePlacesView } from '../views/pages/OfflinePlacesView';
-import { PlacesView } from '../views/pages/PlacesView';
+import { PlaceView } from '../views/pages/places/PlaceView';
+import { OfflinePlacesView } from '../views/pages/places/OfflinePlacesView';
+import { PlacesView } from '../views/pages/places/PlacesView';
 import { savedPlace, savedPlaces, savePlaceSheet, savePlacesList } from './offlineCopies';
 import { createMapsLoader } from './maps';
 import type { PlacesState } from '../services';
@@ -75,7 +76,7 @@ export function placesFeature(services: Services): Feature {
     routes: {
       placesView: (router) => placesView(services, places, router),
       placeView: (router, id) => placeView(services, router, id),
-    },
+    } satisfies FeatureRoutes<'places'>,
     templates: { places: placesTemplate, place: placeTemplate },
   };
 }
@@ -84,6 +85,6 @@ export function placesFeature(services: Services): Feature {
 export function withPlaces(
   services: Services,
   places: PlacesState,
-): Services & { places: PlacesState } {
-  return Object.assign(Object.create(services) as Services, { places });
+): Services & { places: PlacesState; sendPlaceSuggestion: typeof sendPlaceSuggestion } {
+  return Object.assign(Object.create(services) as Services, { places, sendPlaceSuggestion });
 }

@@ -44,6 +44,11 @@ export interface DeviceService {
   screen(): { width: number; pixelRatio: number; resolution: number };
 }
 
+/** What a subscription hands back: `remove` stops its handler, as a plugin's listener handle does. */
+export interface Subscription {
+  remove(): void;
+}
+
 /**
  * Lifecycle signals.
  * - device: @capacitor/app (`resume`, `backButton`, `exitApp` on Android). Ready is the Cordova
@@ -56,10 +61,13 @@ export interface DeviceService {
 export interface LifecycleService {
   /** Calls `handler` once when the device layer is ready. Desktop: never called. */
   onReady(handler: () => void): void;
-  /** Calls `handler` on every return to the foreground. */
-  onResume(handler: () => void): void;
-  /** Calls `handler` on the hardware back button; registering suppresses the system's handling. */
-  onBackButton(handler: () => void): void;
+  /** Calls `handler` on every return to the foreground, until the handle's `remove`. */
+  onResume(handler: () => void): Subscription;
+  /**
+   * Calls `handler` on the hardware back button, until the handle's `remove`; registering
+   * suppresses the system's handling.
+   */
+  onBackButton(handler: () => void): Subscription;
   /** Leaves the app (Android); iOS and desktop do nothing. */
   exitApp(): void;
 }
@@ -78,7 +86,7 @@ export interface NetworkService {
    * - device: the plugin's status change. - desktop: the window's offline and online events.
    * - fake: `fire.network`.
    */
-  onChange?(handler: (offline: boolean) => void): void;
+  onChange?(handler: (offline: boolean) => void): Subscription;
   /**
    * True where desktop mode runs as the installed web app (its service worker serves the page),
    * which starts without a connection and so tells the user when one is needed, as a device does.
@@ -651,7 +659,8 @@ export interface PushService {
   setLogLevel(log: number, alert: number): void;
   setLocationShared(shared: boolean): void;
   initialize(appId: string): void;
-  onNotificationOpened(handler: (notification: PushNotification) => void): void;
+  /** Calls `handler` with each notification the user opens, until the handle's `remove`. */
+  onNotificationOpened(handler: (notification: PushNotification) => void): Subscription;
   /** Asks for permission, sending the user to the settings when it was refused before. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   addTags(tags: Record<string, string>): void;

@@ -14,8 +14,8 @@ import { messages as en } from '../nls/messages';
 import { messages as es } from '../nls/es/messages';
 import type { Platform } from '../platform/types';
 import { createPersisted, createSecrets } from '../storage';
-import { createTemplates } from '../templates';
-import { wireRecordSeams } from './services';
+import { createTemplates } from '../templateRegistry';
+import { wireRecordSeams } from './createServices';
 
 /** The app's version (package.json's, read by the build) until the device tells its own. */
 export const APP_VERSION: string = version;

@@ -2,7 +2,7 @@
 // been reached (a refreshed session or a log-in); that first contact also fetches the promotions,
 // and so does every later log-in of the run (a logout emptied them).
 import type { AppContext } from '../app';
-import type { Features } from './seams';
+import type { StartHooks } from './seams';
 
 /** The gates of one run. */
 export interface StartGates {
@@ -17,7 +17,7 @@ export interface StartGates {
 }
 
 /** The gates of `app`'s run. */
-export function createGates(app: AppContext, features: Features): StartGates {
+export function createGates(app: AppContext, hooks: StartHooks): StartGates {
   let syncCalls = 0;
   let syncStarted = false;
   let firstContactDone = false;
@@ -25,7 +25,7 @@ export function createGates(app: AppContext, features: Features): StartGates {
     syncCalls += 1;
     if (syncCalls === 2) {
       syncStarted = true;
-      features.updateDB(app);
+      hooks.updateDB(app);
     }
   };
   return {
@@ -34,10 +34,10 @@ export function createGates(app: AppContext, features: Features): StartGates {
       if (firstContactDone) return;
       firstContactDone = true;
       syncGate();
-      features.fetchPromos(app);
+      hooks.fetchPromos(app);
     },
     loggedIn() {
-      if (firstContactDone) features.fetchPromos(app);
+      if (firstContactDone) hooks.fetchPromos(app);
       else this.firstContact();
     },
     get syncStarted() {

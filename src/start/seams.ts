@@ -1,5 +1,5 @@
 // The seams of the start-up: what it calls of the features, one function each. The app's own
-// wiring is in appFeatures; tests may replace any of them to drive the start-up on its own.
+// wiring is in appStartHooks; tests may replace any of them to drive the start-up on its own.
 import type { AppContext } from '../app';
 import type { RouteHandlers } from '../features';
 import type { Navigation } from '../services';
@@ -20,8 +20,8 @@ interface PromosCollection extends Backbone.Events {
 /** What the start-up needs of the router: it clears the location and goes to the login screen. */
 export type StartedRouter = Navigation;
 
-/** The feature modules. */
-export interface Features {
+/** The start-up's hooks: what it calls of the features and services, one function each. */
+export interface StartHooks {
   /** Installs the server request functions (`ajax`, `net`) on the context (links are the start-up's). */
   install(app: AppContext): void;
   /** Builds the user record from the persisted store (with the migration of older forms). */

@@ -5,7 +5,7 @@ import type { Services } from '../services';
 import { AppEvent } from '../busEvents';
 import { AnalyticsEvent } from '../analyticsEvents';
 import { render } from 'lit-html';
-import { bindRipple } from '../lib/material';
+import { bindRipple } from './material';
 import { appTemplate, type MenuData } from '../templates/app';
 import { ChangesNotice } from './ChangesNotice';
 import { OfflineIndicator } from './OfflineIndicator';

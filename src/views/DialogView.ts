@@ -1,6 +1,6 @@
 // The modal dialog over the current page: shown and hidden with its timings, kept between uses.
 import type { Services } from '../services';
-import { clearRipples } from '../lib/material';
+import { clearRipples } from './material';
 import { dialogTemplate, type DialogData } from '../templates/dialog';
 import { contentArea } from './contentArea';
 import { FocusTrap } from './focusTrap';

@@ -1,6 +1,6 @@
 // The pop-up menu over the current page: placed, shown and hidden with its timings, kept for reuse.
 import type { Services } from '../services';
-import { clearRipples } from '../lib/material';
+import { clearRipples } from './material';
 import { dropdownTemplate, type DropDownData, type MenuItem } from '../templates/dropdown';
 import { contentArea } from './contentArea';
 import { FocusTrap } from './focusTrap';

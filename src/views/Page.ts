@@ -3,7 +3,7 @@
 import { Route } from '../routes';
 import { colors } from '../config';
 import type { Services } from '../services';
-import { animateScroll, clearRipples, scrollHeader } from '../lib/material';
+import { animateScroll, clearRipples, scrollHeader } from './material';
 import { View } from './View';
 
 /** How a page enters and leaves: fade (ordinary pages), sheet (detail pages), none (search). */

@@ -1,7 +1,7 @@
 // Paged collections: the paging envelope, the first-page rule, and `nextPage` adding only.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { PagedCollection } from '../../src/collections/PagedCollection';
-import { serverUrl } from '../../src/lib/server';
+import { serverUrl } from '../../src/io/server';
 import { bootApp, type BootedApp } from '../harness/app';
 import { settle, useRealClock, useVirtualClock } from '../harness/clock';
 

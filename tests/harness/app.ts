@@ -2,14 +2,14 @@
 // element, and any feature module or configuration value overridden.
 import type { AppContext } from '../../src/app';
 import { createConfig, type Config } from '../../src/config';
-import type { Features } from '../../src/start/seams';
+import type { StartHooks } from '../../src/start/seams';
 import { createApp } from '../../src/main';
 import { createFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform';
 
 /** What `bootApp` may be given. */
 export interface BootOptions extends FakeOptions {
   config?: Partial<Config>;
-  features?: Partial<Features>;
+  hooks?: Partial<StartHooks>;
   /** Run as desktop mode (loaded over http, no device information). Default: device. */
   desktop?: boolean;
 }
@@ -38,7 +38,7 @@ export function bootApp(options: BootOptions = {}): BootedApp {
   const app = createApp(fake, createConfig({ push: true, ...options.config }), {
     root,
     pageUrl: options.desktop ? 'http://127.0.0.1:8080/' : 'capacitor://localhost/',
-    features: options.features,
+    hooks: options.hooks,
   });
   return {
     app,

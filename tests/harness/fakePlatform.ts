@@ -3,6 +3,7 @@
 import { barcodeDrawer } from '../../src/platform/shared/barcode';
 import { csvReader } from '../../src/platform/shared/csv';
 import { createOfflineMaps } from '../../src/platform/shared/offlineMaps';
+import { listIn } from '../../src/platform/shared/subscriptions';
 import type {
   DeviceInfo,
   InAppBrowserOptions,
@@ -197,13 +198,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     lifecycle: {
       onReady: (h) => handlers.ready.push(h),
-      onResume: (h) => handlers.resume.push(h),
-      onBackButton: (h) => handlers.back.push(h),
+      onResume: (h) => listIn(handlers.resume, h),
+      onBackButton: (h) => listIn(handlers.back, h),
       exitApp: () => void recorded.exits++,
     },
     network: {
       isOffline: () => script.offline,
-      onChange: (h) => void handlers.network.push(h),
+      onChange: (h) => listIn(handlers.network, h),
       offlineApp: () => script.offlineApp,
     },
     storage: {
@@ -309,7 +310,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       initialize: push('initialize'),
       onNotificationOpened(h) {
         recorded.push.push({ op: 'onNotificationOpened', args: [] });
-        pushHandlers.push(h);
+        return listIn(pushHandlers, h);
       },
       async requestPermission(fallback) {
         recorded.push.push({ op: 'requestPermission', args: [fallback] });

@@ -4,7 +4,7 @@
 import { Events } from 'backbone';
 import _ from 'underscore';
 import type { AppContext } from '../../src/app';
-import type { Features } from '../../src/start/seams';
+import type { StartHooks } from '../../src/start/seams';
 import type { AppRouter } from '../../src/router';
 import type { RouteHandlers } from '../../src/features';
 import { bootApp, type BootOptions, type BootedApp } from './app';
@@ -71,16 +71,16 @@ export interface StartOptions extends BootOptions {
 /** Boots and starts the app; the first screen is on the stack when this resolves. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   const user = options.user ?? testUser({ username: '1234', email: 'ana@example.org' });
-  const features: Partial<Features> = {
+  const hooks: Partial<StartHooks> = {
     restoreUser: () => user,
     ...(options.routes ? { routes: options.routes } : {}),
-    ...options.features,
+    ...options.hooks,
   };
   const store = {
     ...(options.tutorialSeen === false ? {} : { firstOpenTuto: '1' }),
     ...options.store,
   };
-  const booted = bootApp({ ...options, store, features });
+  const booted = bootApp({ ...options, store, hooks });
   booted.ready();
   await advance(options.desktop ? 510 : 10);
   const router = (booted.app as AppContext).router as AppRouter;

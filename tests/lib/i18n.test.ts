@@ -1,7 +1,8 @@
 // The message lookup: extras, namespaces, plural forms, placeholders, missing keys, language.
 import { describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit-html';
-import { createTranslator, languageFor, type Catalogue } from '../../src/lib/i18n';
+import { createTranslator, type Catalogue } from '../../src/lib/i18n';
+import { languageFor } from '../../src/lib/language';
 import { createTemplateFunctions, ph } from '../../src/lib/templateText';
 import { messages as en } from '../../src/nls/messages';
 import { messages as es } from '../../src/nls/es/messages';

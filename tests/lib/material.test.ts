@@ -1,6 +1,6 @@
 // The touch ripple's size, centre and colour rules; the collapsing header; the animated scroll.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { animateScroll, scrollHeader, touchRipple } from '../../src/lib/material';
+import { animateScroll, scrollHeader, touchRipple } from '../../src/views/material';
 import { bootApp, type BootedApp } from '../harness/app';
 import { advance, useRealClock, useVirtualClock } from '../harness/clock';
 

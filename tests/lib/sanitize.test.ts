@@ -3,7 +3,7 @@
 // (jsdom: DOMPurify needs a faithful DOM to do its work.)
 import { describe, expect, test } from 'vitest';
 import { sanitizeHTML } from '../../src/lib/sanitize';
-import { cardBody } from '../../src/views/PromoView';
+import { cardBody } from '../../src/views/pages/content/PromoView';
 
 /** The sanitised markup as a document fragment. */
 const parse = (markup: string): DocumentFragment => {

@@ -10,7 +10,7 @@ import { createServer, type KorvalenServer } from '../../server/app';
 import { Products } from '../../src/collections/Products';
 import { searchReads } from '../../src/lib/productSearch';
 import { FEED } from '../../src/update';
-import type { SearchView } from '../../src/views/pages/SearchView';
+import type { SearchView } from '../../src/views/pages/food/SearchView';
 import { buildProductsDb } from '../../tools/build-products-db';
 import { advance, settle, useRealClock, useVirtualClock } from '../harness/clock';
 import { startApp, testUser, type StartedApp } from '../harness/started';

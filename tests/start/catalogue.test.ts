@@ -20,7 +20,7 @@ function boot(stored: (file: string) => void): BootedApp {
   booted = bootApp({
     packaged: { 'products.db': shippedCatalogue() },
     store: { versionDB: '9' },
-    features: {
+    hooks: {
       restoreUser: () => testUser({ username: 'a123456' }),
       updateDB: () => void syncs++,
       fetchPromos: () => undefined,

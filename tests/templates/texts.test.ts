@@ -5,8 +5,8 @@ import { createTranslator } from '../../src/lib/i18n';
 import { createTemplateFunctions, createTexts } from '../../src/lib/templateText';
 import { labelsFor } from '../../src/nls/labels';
 import { messages as es } from '../../src/nls/es/messages';
-import { deleteTemplate } from '../../src/templates/delete';
-import { homeTemplate } from '../../src/templates/home';
+import { deleteTemplate } from '../../src/templates/account/delete';
+import { homeTemplate } from '../../src/templates/shell/home';
 import { englishTexts } from '../harness/texts';
 
 const spanish = () =>

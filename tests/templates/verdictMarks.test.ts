@@ -3,8 +3,8 @@
 // and the word tell the verdict the scan result and the product sheet tell.
 import { render, type TemplateResult } from 'lit-html';
 import { describe, expect, test } from 'vitest';
-import { favoritesListTemplate } from '../../src/templates/favorites';
-import { productEntry } from '../../src/templates/foodParts';
+import { favoritesListTemplate } from '../../src/templates/food/favorites';
+import { productEntry } from '../../src/templates/food/foodParts';
 import { englishTexts } from '../harness/texts';
 
 const t = englishTexts();

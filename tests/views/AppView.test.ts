@@ -3,7 +3,7 @@
 import type { RouteHandlers } from '../../src/features';
 import { Collection } from 'backbone';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Features } from '../../src/start/seams';
+import type { StartHooks } from '../../src/start/seams';
 import { advance, settle, useRealClock, useVirtualClock } from '../harness/clock';
 import { startApp, testUser, type StartedApp, type StartOptions } from '../harness/started';
 
@@ -14,10 +14,10 @@ let routes: RouteHandlers;
 
 async function start(options: StartOptions = {}): Promise<StartedApp> {
   promos = new Collection();
-  const features: Partial<Features> = {
-    restorePromos: () => promos as unknown as ReturnType<Features['restorePromos']>,
+  const hooks: Partial<StartHooks> = {
+    restorePromos: () => promos as unknown as ReturnType<StartHooks['restorePromos']>,
   };
-  started = await startApp({ routes, ...options, features });
+  started = await startApp({ routes, ...options, hooks });
   return started;
 }
 

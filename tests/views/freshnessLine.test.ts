@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppEvent } from '../../src/busEvents';
 import { catalogueDay } from '../../src/views/freshnessLine';
 import { advance, settle, useRealClock, useVirtualClock } from '../harness/clock';
-import { startFood, textOf, type FoodApp } from './pages/foodApp';
+import { startFood, textOf, type FoodApp } from './pages/food/foodApp';
 
 let app: FoodApp;
 

@@ -3,7 +3,7 @@
 // decoder file served by the app (the library would otherwise fetch it from a public CDN).
 import { BarcodeDetector as ZXingDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { catalogueCode, type RetailFormat } from '../../lib/gtin';
+import { catalogueCode, type RetailFormat } from '../shared/gtin';
 
 /** Reads retail barcodes from video frames. */
 export interface BarcodeReader {

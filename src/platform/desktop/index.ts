@@ -1,11 +1,19 @@
 // The desktop platform: browser substitutes for every device service, for desktop mode.
-import type { KeyValueStore, Platform } from '../types';
+import type {
+  GeolocationService,
+  KeyValueStore,
+  LifecycleService,
+  NetworkService,
+  Platform,
+  StatusBarService,
+} from '../types';
 import { createDisplay } from '../shared/afterPaint';
 import { barcodeDrawer } from '../shared/barcode';
 import { lazyCsvReader } from '../shared/lazyCsv';
 import { createFetchClient } from '../shared/httpFetch';
 import { createMapsService } from '../shared/maps';
 import { createDomToasts } from '../shared/toasts';
+import { listenTo } from '../shared/subscriptions';
 import { createWorkerDatabase } from './database';
 import { keepStorage } from './keepStorage';
 import { ownedWorker } from './dbOwner';
@@ -42,6 +50,80 @@ function createLocalStore(): KeyValueStore {
   };
 }
 
+/** Lifecycle signals in a browser: resume is the page shown again, back is Escape. */
+function desktopLifecycle(log: (...args: unknown[]) => void): LifecycleService {
+  return {
+    onReady: () => undefined,
+    onResume: (handler) =>
+      listenTo(document, 'visibilitychange', () => {
+        if (document.visibilityState === 'visible') handler();
+      }),
+    // Escape stands in for the hardware back button, unless a native dialog box is up.
+    onBackButton: (handler) =>
+      listenTo(document, 'keydown', (e) => {
+        if ((e as KeyboardEvent).key === 'Escape' && !document.querySelector('.native-dialog'))
+          handler();
+      }),
+    exitApp: () => log('exitApp'),
+  };
+}
+
+/** The browser's connection state and its offline and online events. */
+function desktopNetwork(): NetworkService {
+  return {
+    isOffline: () => navigator.onLine === false,
+    onChange(handler) {
+      const offline = listenTo(window, 'offline', () => handler(true));
+      const online = listenTo(window, 'online', () => handler(false));
+      return { remove: () => [offline, online].forEach((s) => s.remove()) };
+    },
+    offlineApp: () => !!navigator.serviceWorker?.controller,
+  };
+}
+
+/** The status-bar colour as the page's theme colour. */
+function themeColorBar(): StatusBarService {
+  return {
+    setColor(hex) {
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = document.createElement('meta');
+        meta.name = 'theme-color';
+        document.head.appendChild(meta);
+      }
+      meta.content = hex;
+    },
+  };
+}
+
+/** The browser's own geolocation, answered in the platform's shape. */
+function browserGeolocation(): GeolocationService {
+  return {
+    getCurrentPosition(options) {
+      return new Promise((resolve) => {
+        if (!navigator.geolocation) {
+          resolve({ ok: false, code: 2, message: 'unavailable in this browser' });
+          return;
+        }
+        navigator.geolocation.getCurrentPosition(
+          (p) =>
+            resolve({
+              ok: true,
+              position: {
+                latitude: p.coords.latitude,
+                longitude: p.coords.longitude,
+                accuracy: p.coords.accuracy,
+                timestamp: p.timestamp,
+              },
+            }),
+          (e) => resolve({ ok: false, code: e.code, message: e.message }),
+          options,
+        );
+      });
+    },
+  };
+}
+
 /** Builds the desktop platform for the current page. */
 export function createDesktopPlatform(): Platform {
   const log = (...args: unknown[]): void => console.log(...args);
@@ -62,29 +144,8 @@ export function createDesktopPlatform(): Platform {
         resolution: window.matchMedia?.('(min-resolution: 1.5dppx)').matches ? 1.5 : 1,
       }),
     },
-    lifecycle: {
-      onReady: () => undefined,
-      onResume(handler) {
-        document.addEventListener('visibilitychange', () => {
-          if (document.visibilityState === 'visible') handler();
-        });
-      },
-      onBackButton(handler) {
-        // Escape stands in for the hardware back button, unless a native dialog box is up.
-        document.addEventListener('keydown', (e) => {
-          if (e.key === 'Escape' && !document.querySelector('.native-dialog')) handler();
-        });
-      },
-      exitApp: () => log('exitApp'),
-    },
-    network: {
-      isOffline: () => navigator.onLine === false,
-      onChange(handler) {
-        window.addEventListener('offline', () => handler(true));
-        window.addEventListener('online', () => handler(false));
-      },
-      offlineApp: () => !!navigator.serviceWorker?.controller,
-    },
+    lifecycle: desktopLifecycle(log),
+    network: desktopNetwork(),
     storage: createLocalStore(),
     secureStore: {
       available: false,
@@ -105,17 +166,7 @@ export function createDesktopPlatform(): Platform {
     csv: lazyCsvReader,
     dialogs: createDesktopDialogs(document),
     toast: createDomToasts(document),
-    statusBar: {
-      setColor(hex) {
-        let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-        if (!meta) {
-          meta = document.createElement('meta');
-          meta.name = 'theme-color';
-          document.head.appendChild(meta);
-        }
-        meta.content = hex;
-      },
-    },
+    statusBar: themeColorBar(),
     // The browser's own zoom and text size apply; the page allows both.
     textZoom: { applyPreferred: async () => undefined },
     display: createDisplay(window),
@@ -138,30 +189,7 @@ export function createDesktopPlatform(): Platform {
     },
     scanner: createDesktopScanner(document),
     speech: createDesktopSpeech(),
-    geolocation: {
-      getCurrentPosition(options) {
-        return new Promise((resolve) => {
-          if (!navigator.geolocation) {
-            resolve({ ok: false, code: 2, message: 'unavailable in this browser' });
-            return;
-          }
-          navigator.geolocation.getCurrentPosition(
-            (p) =>
-              resolve({
-                ok: true,
-                position: {
-                  latitude: p.coords.latitude,
-                  longitude: p.coords.longitude,
-                  accuracy: p.coords.accuracy,
-                  timestamp: p.timestamp,
-                },
-              }),
-            (e) => resolve({ ok: false, code: e.code, message: e.message }),
-            options,
-          );
-        });
-      },
-    },
+    geolocation: browserGeolocation(),
     phone: {
       async call(number) {
         window.open(`tel:${number}`, '_system');
@@ -179,7 +207,7 @@ export function createDesktopPlatform(): Platform {
       setLogLevel: () => undefined,
       setLocationShared: () => undefined,
       initialize: () => undefined,
-      onNotificationOpened: () => undefined,
+      onNotificationOpened: () => ({ remove: () => undefined }),
       requestPermission: async () => false,
       addTags: () => undefined,
     },

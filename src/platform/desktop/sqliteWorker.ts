@@ -11,7 +11,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { CATALOGUE_PAGE_SIZE } from '../../lib/catalogueFile';
+import { CATALOGUE_PAGE_SIZE } from './catalogueFile';
 import { statementSteps } from './bulk';
 import { CACHE_KIB, type CacheSizes } from './pageCaches';
 import { installPool } from './sahPool';

@@ -2,6 +2,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { LifecycleService } from '../types';
+import { pluginListener } from '../shared/subscriptions';
 
 /** How long the start waits for Cordova's deviceready before going on without it. */
 export const DEVICEREADY_WAIT_MS = 5000;
@@ -36,13 +37,17 @@ export function createDeviceLifecycle(
         }, DEVICEREADY_WAIT_MS);
       } else fire();
     },
-    onResume(handler) {
-      App.addListener('resume', () => handler()).catch(failed('resume'));
-    },
+    onResume: (handler) =>
+      pluginListener(
+        App.addListener('resume', () => handler()),
+        failed('resume'),
+      ),
     // A listener on backButton replaces the system's own handling (closing the activity).
-    onBackButton(handler) {
-      App.addListener('backButton', () => handler()).catch(failed('backButton'));
-    },
+    onBackButton: (handler) =>
+      pluginListener(
+        App.addListener('backButton', () => handler()),
+        failed('backButton'),
+      ),
     exitApp() {
       if (Capacitor.getPlatform() === 'android') {
         App.exitApp().catch((err: unknown) => log('exitApp error', err));

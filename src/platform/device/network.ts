@@ -1,6 +1,7 @@
 // Network state from @capacitor/network, cached so that the app can ask synchronously.
 import { Network } from '@capacitor/network';
 import type { NetworkService } from '../types';
+import { listIn } from '../shared/subscriptions';
 
 /** The network service, and a promise that settles once the first status is known. */
 export function createDeviceNetwork(log: (...args: unknown[]) => void): {
@@ -28,7 +29,7 @@ export function createDeviceNetwork(log: (...args: unknown[]) => void): {
     (err: unknown) => log('Network status error', err),
   );
   return {
-    network: { isOffline: () => offline, onChange: (handler) => void handlers.push(handler) },
+    network: { isOffline: () => offline, onChange: (handler) => listIn(handlers, handler) },
     known,
   };
 }

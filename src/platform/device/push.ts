@@ -13,6 +13,10 @@ export interface PushPlugin {
       event: 'click',
       listener: (event: { notification: PushNotification }) => void,
     ): void;
+    removeEventListener(
+      event: 'click',
+      listener: (event: { notification: PushNotification }) => void,
+    ): void;
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
   };
   User: { addTags(tags: Record<string, string>): void };
@@ -60,16 +64,19 @@ export function createDevicePush(log: (...args: unknown[]) => void): PushService
       }),
     setLocationShared: (shared) => call('location', (p) => p.Location.setShared(shared)),
     initialize: (appId) => call('initialize', (p) => p.initialize(appId)),
-    onNotificationOpened: (handler) =>
-      call('listener', (p) =>
-        p.Notifications.addEventListener('click', ({ notification }) =>
-          handler({
-            title: notification.title,
-            body: notification.body,
-            additionalData: notification.additionalData,
-          }),
-        ),
-      ),
+    onNotificationOpened(handler) {
+      const listener = ({ notification }: { notification: PushNotification }): void =>
+        handler({
+          title: notification.title,
+          body: notification.body,
+          additionalData: notification.additionalData,
+        });
+      call('listener', (p) => p.Notifications.addEventListener('click', listener));
+      return {
+        remove: () =>
+          call('listener', (p) => p.Notifications.removeEventListener('click', listener)),
+      };
+    },
     async requestPermission(fallbackToSettings) {
       const p = plugin();
       if (!p) return false;

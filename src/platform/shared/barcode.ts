@@ -2,6 +2,9 @@
 // drawing code is not part of the first screen's: it loads once the page is idle, and a code
 // asked for before it has arrived is drawn when it does.
 import type JsBarcodeDraw from 'jsbarcode';
+// The one pure helper of the app the platform uses: the member card's EAN-13 arithmetic, so the
+// drawer refuses at once a code the drawing would refuse once loaded.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { ean13CheckDigit } from '../../lib/carnet';
 import type { BarcodeDrawer, BarcodeOptions } from '../types';
 import { whenIdle } from './idle';

@@ -2,7 +2,15 @@
 // Distances and bounds are computed locally, addresses come from a gazetteer of Spanish towns
 // and streets, the map view draws markers, labels and town names on a projected plane with pan
 // and zoom, and the static map picture is drawn locally.
-import type { LatLng, MapLabel, MapMarker, MapView, MapViewOptions, MapsService } from '../types';
+import type {
+  LatLng,
+  MapLabel,
+  MapMarker,
+  MapView,
+  MapViewOptions,
+  MapsService,
+  MarkerIcon,
+} from '../types';
 import { createBounds, sphericalDistance } from './bounds';
 import { GAZETTEER, type GazetteerEntry } from './gazetteer';
 import { staticMapPicture } from './staticMapPicture';
@@ -43,18 +51,44 @@ function matches(entry: GazetteerEntry, typed: string[]): boolean {
   return typed.every((t) => own.some((w) => w.startsWith(t)));
 }
 
+/** The map's plane, with its grid, and the layer of town names over it. */
+function planeElements(doc: Document, dark: boolean): { plane: HTMLElement; towns: HTMLElement } {
+  const plane = doc.createElement('div');
+  plane.className = `offline-map${dark ? ' dark' : ''}`;
+  plane.style.cssText = `position:absolute;inset:0;overflow:hidden;touch-action:none;background-color:${dark ? '#242f3e' : '#e8eef0'};background-image:linear-gradient(${dark ? '#2f3b4c' : '#d5dde1'} 1px,transparent 1px),linear-gradient(90deg,${dark ? '#2f3b4c' : '#d5dde1'} 1px,transparent 1px)`;
+  const towns = doc.createElement('div');
+  towns.className = 'offline-map-towns';
+  towns.style.cssText = `position:absolute;inset:0;pointer-events:none;font:12px sans-serif;color:${dark ? '#8b9bb0' : '#607d8b'}`;
+  plane.appendChild(towns);
+  return { plane, towns };
+}
+
+/** A marker's button, drawn as its icon says: the service's default pin, a picture or a dot. */
+function markerElement(doc: Document, title: string, icon: MarkerIcon): HTMLButtonElement {
+  const el = doc.createElement('button');
+  el.type = 'button';
+  el.className = 'offline-map-marker';
+  el.title = title;
+  el.setAttribute('aria-label', title);
+  if ('url' in icon && !icon.url) {
+    // The service's own default marker.
+    el.style.cssText =
+      'position:absolute;width:22px;height:22px;margin:-22px 0 0 -11px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:#ea4335;border:2px solid #a52714;padding:0';
+  } else if ('url' in icon) {
+    el.style.cssText = `position:absolute;width:${icon.size[0]}px;height:${icon.size[1]}px;margin:-${icon.anchor[1]}px 0 0 -${icon.anchor[0]}px;background:url("${icon.url}") center/contain no-repeat;border:0;padding:0`;
+  } else {
+    const d = icon.scale * 2;
+    el.style.cssText = `position:absolute;width:${d}px;height:${d}px;margin:-${d / 2}px 0 0 -${d / 2}px;border-radius:50%;background:${icon.fillColor};opacity:${icon.fillOpacity};border:${icon.strokeWeight}px solid ${icon.strokeColor}`;
+  }
+  return el;
+}
+
 function createPlaneMap(element: HTMLElement, options: MapViewOptions): MapView {
   let center = options.center;
   let zoom = options.zoom;
   const doc = element.ownerDocument;
-  const plane = doc.createElement('div');
-  plane.className = `offline-map${options.dark ? ' dark' : ''}`;
-  plane.style.cssText = `position:absolute;inset:0;overflow:hidden;touch-action:none;background-color:${options.dark ? '#242f3e' : '#e8eef0'};background-image:linear-gradient(${options.dark ? '#2f3b4c' : '#d5dde1'} 1px,transparent 1px),linear-gradient(90deg,${options.dark ? '#2f3b4c' : '#d5dde1'} 1px,transparent 1px)`;
+  const { plane, towns } = planeElements(doc, options.dark === true);
   element.appendChild(plane);
-  const towns = doc.createElement('div');
-  towns.className = 'offline-map-towns';
-  towns.style.cssText = `position:absolute;inset:0;pointer-events:none;font:12px sans-serif;color:${options.dark ? '#8b9bb0' : '#607d8b'}`;
-  plane.appendChild(towns);
   const markers = new Set<{ el: HTMLElement; pos: LatLng }>();
   const tapHandlers: (() => void)[] = [];
 
@@ -157,21 +191,7 @@ function createPlaneMap(element: HTMLElement, options: MapViewOptions): MapView 
     resize: redraw,
     onTap: (h) => tapHandlers.push(h),
     addMarker({ position, title, icon }) {
-      const el = doc.createElement('button');
-      el.type = 'button';
-      el.className = 'offline-map-marker';
-      el.title = title;
-      el.setAttribute('aria-label', title);
-      if ('url' in icon && !icon.url) {
-        // The service's own default marker.
-        el.style.cssText =
-          'position:absolute;width:22px;height:22px;margin:-22px 0 0 -11px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:#ea4335;border:2px solid #a52714;padding:0';
-      } else if ('url' in icon) {
-        el.style.cssText = `position:absolute;width:${icon.size[0]}px;height:${icon.size[1]}px;margin:-${icon.anchor[1]}px 0 0 -${icon.anchor[0]}px;background:url("${icon.url}") center/contain no-repeat;border:0;padding:0`;
-      } else {
-        const d = icon.scale * 2;
-        el.style.cssText = `position:absolute;width:${d}px;height:${d}px;margin:-${d / 2}px 0 0 -${d / 2}px;border-radius:50%;background:${icon.fillColor};opacity:${icon.fillOpacity};border:${icon.strokeWeight}px solid ${icon.strokeColor}`;
-      }
+      const el = markerElement(doc, title, icon);
       plane.appendChild(el);
       const entry = { el, pos: position };
       markers.add(entry);

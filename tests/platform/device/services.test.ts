@@ -359,6 +359,9 @@ describe('push', () => {
       Location: { setShared: vi.fn() },
       Notifications: {
         addEventListener: vi.fn((_e, l) => void (click = l as typeof click)),
+        removeEventListener: vi.fn((_e, l) => {
+          if (l === click) click = undefined;
+        }),
         requestPermission: vi.fn(async () => true),
       },
       User: { addTags: vi.fn() },
@@ -370,7 +373,7 @@ describe('push', () => {
     push.setLocationShared(false);
     push.initialize('0f8e9d6c-0000-4000-8000-000000000000');
     const opened = vi.fn();
-    push.onNotificationOpened(opened);
+    const subscription = push.onNotificationOpened(opened);
     expect(await push.requestPermission(true)).toBe(true);
     push.addTags({ type: 'associate', carnet: 'yes' });
 
@@ -393,6 +396,8 @@ describe('push', () => {
       body: 'New offer',
       additionalData: { promoID: 5 },
     });
+    subscription.remove();
+    expect(click).toBeUndefined();
   });
 
   test('without the plugin it is unavailable and every call does nothing', async () => {

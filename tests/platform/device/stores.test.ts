@@ -163,6 +163,19 @@ describe('lifecycle', () => {
     }
   });
 
+  test("a subscription's handle removes its handler, also before the plugin has answered", async () => {
+    const lifecycle = createDeviceLifecycle(Promise.resolve(), log);
+    const resume = vi.fn();
+    lifecycle.onResume(resume).remove();
+    const back = lifecycle.onBackButton(vi.fn());
+    await flush();
+    expect([listenerCount('App', 'resume'), listenerCount('App', 'backButton')]).toEqual([0, 1]);
+    back.remove();
+    await flush();
+    fireListener('App', 'resume');
+    expect([resume.mock.calls.length, listenerCount('App', 'backButton')]).toEqual([0, 0]);
+  });
+
   test('resume and the back button reach their handlers; leaving closes the app on Android only', async () => {
     const lifecycle = createDeviceLifecycle(Promise.resolve(), log);
     const resume = vi.fn();

@@ -1,0 +1,39 @@
+// The rooms' import rules are lint rules: each refuses the import that breaks it, with its
+// message, and lets through what the room may use.
+import { ESLint } from 'eslint';
+import { expect, test } from 'vitest';
+
+const eslint = new ESLint();
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages.map((m) => m.message);
+}
+
+const CASES: [file: string, code: string, refused: string | null][] = [
+  ['src/lib/x.ts', "import { Place } from '../models/Place';", 'src/lib/ holds pure helpers'],
+  ['src/lib/x.ts', "import { serverUrl } from '../io/server';", 'src/lib/ holds pure helpers'],
+  ['src/lib/x.ts', "import { colors } from '../config';", 'may name the types'],
+  ['src/lib/x.ts', "import type { Config } from '../config';", null],
+  ['src/templates/food/x.ts', "import { Page } from '../../views/Page';", 'Templates know no view'],
+  ['src/templates/food/x.ts', "import { colors } from '../../config';", 'Templates are pure'],
+  ['src/templates/x.ts', "import type { Services } from '../services';", 'not even their types'],
+  ['src/templates/food/x.ts', "import { icon } from '../icon';", null],
+  ['src/templates/food/x.ts', "import type { Place } from '../../models/Place';", null],
+  ['src/views/pages/food/X.ts', "import { ajax } from '../../../io/server';", 'Views and pages'],
+  ['src/views/X.ts', "import { Review } from '../models/Review';", 'Views and pages'],
+  ['src/views/pages/food/X.ts', 'new Brands().sqlFetch({});', 'run no catalogue query'],
+  ['src/views/pages/food/X.ts', "import type { Place } from '../../../models/Place';", null],
+  ['src/platform/desktop/x.ts', "import { gtin } from '../../lib/gtin';", 'src/platform/'],
+  ['src/models/X.ts', "import { Reviews } from '../collections/Reviews';", 'Records never'],
+  ['src/collections/X.ts', "import type { R } from '../templates/food/search';", 'Collections'],
+  ['src/config.ts', "import { languageFor } from './lib/i18n';", 'never imports i18n'],
+];
+
+test.each(CASES)('%s: %s', async (file, code, refused) => {
+  const found = (await problems(file, `${code}\nexport {};\n`)).filter(
+    (m) => !m.includes('is defined but never used') && !m.includes('is assigned a value'),
+  );
+  if (refused === null) expect(found).toEqual([]);
+  else expect(found.join('\n')).toContain(refused);
+});
