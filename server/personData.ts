@@ -3,7 +3,7 @@
 
 import type { Kysely } from 'kysely';
 import { formatTimestamp } from '../tools/catalogue/dates';
-import type { UserRow } from './http/env';
+import type { UserRow } from './storage/tables';
 import { updatePlaceScore } from './placeScore';
 import type { Storage } from './storage/Storage';
 import type { Tables } from './storage/tables';

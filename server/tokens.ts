@@ -2,7 +2,7 @@
 
 import { sql } from 'kysely';
 import { formatTimestamp } from '../tools/catalogue/dates';
-import type { UserRow } from './http/env';
+import type { UserRow } from './storage/tables';
 import { hashToken, newToken } from './passwords';
 import type { Storage } from './storage/Storage';
 

@@ -3,19 +3,10 @@
 import type { Context } from 'hono';
 import type { RateLimiter } from '../rateLimit';
 import type { Storage } from '../storage/Storage';
+import type { UserRow } from '../storage/tables';
 import type { Tokens } from '../tokens';
 
-/** A row of `users`. */
-export interface UserRow {
-  id: number;
-  username: string;
-  email: string | null;
-  type: string;
-  first_name: string;
-  last_name: string;
-  password_hash: string | null;
-  date_joined: string;
-}
+export type { UserRow } from '../storage/tables';
 
 /** What every route module is built with. */
 export interface Deps {

@@ -136,3 +136,15 @@ export type CatalogueTableName =
   | 'products_company'
   | 'products_brand'
   | 'products_product';
+
+/** A row of `users`. */
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string | null;
+  type: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string | null;
+  date_joined: string;
+}
