@@ -196,8 +196,10 @@ async function primary(s: Settings): Promise<void> {
     if (!stopping) {
       say(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
       cluster.fork();
-    } else if (Object.keys(cluster.workers ?? {}).length === 0) {
-      void metrics?.shutdown(0).then(() => {
+    } else if (!Object.values(cluster.workers ?? {}).some((w) => w && !w.isDead())) {
+      // A worker leaves `cluster.workers` only after both its exit and its disconnect, in either
+      // order, so the last one's exit may still find it listed: what counts is that none lives.
+      void (metrics ? metrics.shutdown(0) : Promise.resolve()).then(() => {
         say('stopped');
         process.exit(0);
       });

@@ -174,6 +174,19 @@ describe('the server process', () => {
   }, 90_000);
 });
 
+describe('several workers without a metrics port', () => {
+  it('stop, and the process leaves, on SIGTERM', async () => {
+    const { child } = await start({ KORVALEN_DATA: join(dir, 'quiet.db'), KORVALEN_WORKERS: '2' });
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    try {
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 60_000);
+});
+
 /** A port nobody listens on now. */
 function freePort(): Promise<number> {
   return new Promise((done) => {
