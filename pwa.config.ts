@@ -43,13 +43,15 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     // woff2 only: every browser with service workers reads it, so the woff copy is never asked.
     globPatterns: ['**/*.{html,js,css,wasm,svg,webp,png,woff2}'],
+    // The staff console is a page of its own, never part of the app's offline copy.
+    globIgnores: ['console/**'],
     // The two WebAssembly files (SQLite, the barcode decoder) are just under 1 MB each.
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     cleanupOutdatedCaches: true,
     clientsClaim: false,
     skipWaiting: false,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/\/api\//, /\/media\//],
+    navigateFallbackDenylist: [/\/api\//, /\/media\//, /\/console\//],
     runtimeCaching: [
       {
         urlPattern: ({ url, request }) =>

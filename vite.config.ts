@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { webAppPlugins } from './pwa.config';
+import { consoleBuild } from './tools/consoleBuild';
 import { jsbarcodeEan13Only } from './tools/jsbarcodeEan13';
 import { precompress } from './tools/precompress';
 
@@ -15,8 +16,8 @@ process.env.KORVALEN_APP_VERSION ||= pkg.version;
 export default defineConfig({
   base: './',
   // Brotli and gzip copies of the built files, which the bundled server sends as they are; the
-  // member card's barcode library with the EAN-13 encoder alone.
-  plugins: [...webAppPlugins(), precompress(), jsbarcodeEan13Only()],
+  // member card's barcode library with the EAN-13 encoder alone; then the staff console's own build.
+  plugins: [...webAppPlugins(), precompress(), jsbarcodeEan13Only(), consoleBuild()],
   envPrefix: ['VITE_', 'KORVALEN_'],
   resolve: {
     alias: {

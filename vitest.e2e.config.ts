@@ -27,6 +27,8 @@ const DESKTOP_ONLY = [
   'e2e/mainSteps.firefox.test.ts',
   'e2e/mainSteps.webkit.test.ts',
   'e2e/postgres.test.ts',
+  // The staff console is a web page of the server's, on both storage engines.
+  'e2e/console/**',
 ];
 
 // Browser journeys: Node drives Chromium (playwright-core) against the built app, once per host.

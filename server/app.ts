@@ -15,6 +15,8 @@ import type { AppEnv, Deps } from './http/env';
 import { apiCors, contentSecurityPolicy, methodCheck, securityHeaders } from './http/headers';
 import { createMetrics, type ServerMetrics } from './http/metrics';
 import { requestLog } from './http/requestLog';
+import { consoleRoutes } from './console/index';
+import { purgeSessions } from './console/session';
 import { addressKey, RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/accounts';
 import { feedRoutes } from './routes/feed';
@@ -147,6 +149,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     await tokens.purge(clock());
     await limiter.purge();
     await purgeResets(storage.db, clock());
+    await purgeSessions({ storage, clock, trustProxy: options.trustProxy ?? false });
   };
 
   const app = new Hono();
@@ -179,6 +182,10 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   app.route('/api/v2', api);
   app.all('/api/*', (c) => c.json({ detail: 'Not found.' }, 404));
   app.route('/media', mediaRoutes(deps));
+  app.use('/console/api/*', methodCheck(app, ['/console/api/']));
+  const consoleApi = consoleRoutes({ ...deps, trustProxy: options.trustProxy ?? false });
+  app.route('/console/api', consoleApi);
+  app.all('/console/api/*', (c) => c.json({ detail: 'Not found.' }, 404));
   const dist = options.distDir ? resolve(options.distDir) : undefined;
   if (dist && existsSync(dist)) {
     serveBuiltApp(app, dist);

@@ -74,8 +74,10 @@ export function staticTable(dist: string): Map<string, StaticFile> {
       coded,
     });
   }
-  const index = table.get('/index.html');
-  if (index) table.set('/', index);
+  // A folder's page answers at the folder's address: the app at `/`, the console at `/console/`.
+  for (const [path, file] of [...table]) {
+    if (path.endsWith('/index.html')) table.set(path.slice(0, -'index.html'.length), file);
+  }
   return table;
 }
 

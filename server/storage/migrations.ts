@@ -3,20 +3,11 @@
 import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
+import { consoleMigration } from '../console/schema';
 import { firstLayout } from './firstLayout';
+import { run, type Migration } from './statements';
 import { quotedSchema, type Engine, type Storage } from './Storage';
 import type { Tables } from './tables';
-
-/** One step of the schema: its number, a name, and the change on each engine. */
-interface Migration {
-  version: number;
-  name: string;
-  up(db: Kysely<Tables>, engine: Engine): Promise<void>;
-}
-
-const run = async (db: Kysely<Tables>, statements: string[]) => {
-  for (const s of statements) await sql.raw(s).execute(db);
-};
 
 async function columnsOf(db: Kysely<Tables>, table: string): Promise<string[]> {
   const { rows } = await sql<{
@@ -118,6 +109,7 @@ export const MIGRATIONS: Migration[] = [
         'CREATE INDEX tokens_last_used ON tokens (last_used)',
       ]),
   },
+  consoleMigration,
 ];
 
 /** The schema version this code reads and writes: the last migration's number. */

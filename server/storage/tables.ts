@@ -1,6 +1,7 @@
 // The server's tables as the typed storage layer sees them, on either engine.
 
 import type { Generated } from 'kysely';
+import type { ConsoleTables } from '../console/tables';
 import type {
   BrandRow,
   CategoryRow,
@@ -13,7 +14,7 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables {
+export interface Tables extends ConsoleTables {
   users: {
     id: Generated<number>;
     username: string;

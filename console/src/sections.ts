@@ -1,0 +1,53 @@
+// The console's sections: each a route under `#/<id>`, shown in the menu to the roles it serves,
+// and loaded on first use.
+
+import type { TemplateResult } from 'lit-html';
+import type { Answer } from './api';
+
+export type Role = 'editor' | 'moderator' | 'admin';
+
+/** The signed-in staff member. */
+export interface Staff {
+  username: string;
+  roles: Role[];
+}
+
+/** What a section's page is given. */
+export interface SectionContext {
+  staff: Staff;
+  /** The path after the section's id (`#/catalogue/products/12` → `['products', '12']`). */
+  path: string[];
+  /** The hash's query (`#/reviews?place=3`). */
+  query: URLSearchParams;
+  api: <T = unknown>(
+    path: string,
+    options?: { method?: string; json?: unknown; body?: Blob | FormData },
+  ) => Promise<Answer<T>>;
+  /** Goes to another console address (`#/…`). */
+  navigate(hash: string): void;
+  /** Draws the page again (after its data changed). */
+  redraw(): void;
+  /** A short message in the page's live region. */
+  announce(text: string): void;
+}
+
+/** A section's page: its content for the current path. */
+export interface SectionPage {
+  render(ctx: SectionContext): TemplateResult | Promise<TemplateResult>;
+}
+
+export interface Section {
+  id: string;
+  /** Text key of its menu entry and heading. */
+  label: string;
+  roles: readonly Role[];
+  load: () => Promise<SectionPage>;
+}
+
+/** The sections, in menu order. */
+export const SECTIONS: Section[] = [];
+
+/** The sections a staff member may open. */
+export function sectionsFor(staff: Staff): Section[] {
+  return SECTIONS.filter((s) => s.roles.some((r) => staff.roles.includes(r)));
+}

@@ -1,0 +1,29 @@
+// @vitest-environment node
+// The console's session: the cookie opens the console only, with its CSRF value on every write.
+import { afterAll, expect, test } from 'vitest';
+import { consoleCall, staffSession } from '../../support/consoleSession';
+import { testServer } from '../testServer';
+
+const t = testServer(50);
+afterAll(() => t.server.close());
+
+test('the session route answers a live staff session and refuses anything else', async () => {
+  const editor = await staffSession(t.server, ['editor']);
+  const res = await editor.call('session');
+  expect(res.status).toBe(200);
+  expect(res.headers.get('cache-control')).toBe('no-store');
+  expect(await res.json()).toMatchObject({ roles: ['editor'], csrf: editor.csrf });
+  expect((await consoleCall(t.server, 'session')).status).toBe(401);
+  expect((await consoleCall(t.server, 'session', { cookie: 'forged' })).status).toBe(401);
+});
+
+test('an app token opens nothing of the console, and a staff cookie nothing of the app', async () => {
+  const token = await t.login('a123456');
+  const res = await consoleCall(t.server, 'session', {
+    headers: { Authorization: `Token ${token}` },
+  });
+  expect(res.status).toBe(401);
+  const editor = await staffSession(t.server, ['editor']);
+  const app = await t.call('promos/', { headers: { Cookie: `korvalen_console=${editor.cookie}` } });
+  expect(app.status).toBe(403);
+});
