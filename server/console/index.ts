@@ -4,8 +4,10 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
+import { authRoutes } from './auth';
 import { BodyRefused, refusedAnswer } from './body';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
+import { staffRoutes } from './staff';
 
 /** The largest console body but an upload's. */
 export const CONSOLE_MAX_BODY = 256 * 1024;
@@ -29,7 +31,7 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes];
+const SECTIONS: ConsoleSection[] = [sessionRoutes, authRoutes, staffRoutes];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
