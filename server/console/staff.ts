@@ -11,12 +11,12 @@ import { parseBody } from './body';
 import type { ConsoleRouteDeps } from './index';
 import { IDLE_MS, parseRoles, requireStaff, type ConsoleEnv } from './session';
 import { createInvite } from './staffInvites';
-import { ROLES, type Role } from './tables';
+import { ROLES } from './tables';
 
 const Roles = z
   .array(z.enum(ROLES))
   .min(1, 'Give at least one role.')
-  .transform((r) => [...new Set(r)]);
+  .transform((r) => ROLES.filter((role) => r.includes(role)));
 const InviteBody = z.object({
   email: z.string().trim().toLowerCase().max(254).pipe(z.email('Enter a valid e-mail address.')),
   roles: Roles,
@@ -179,7 +179,7 @@ export function staffRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
       const before = parseRoles(row.roles);
       if (before.includes('admin') && !b.roles.includes('admin') && !(await otherAdmin(trx, id)))
         return LAST_ADMIN;
-      const roles = ROLES.filter((r: Role) => b.roles.includes(r));
+      const roles = b.roles;
       await trx
         .updateTable('staff')
         .set({ roles: roles.join(',') })
