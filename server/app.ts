@@ -44,6 +44,8 @@ export interface ServerOptions {
    */
   storage?: Storage;
   demoPassword?: string;
+  /** A new database also gets the console's demo staff (never on a server the public reaches). */
+  demoStaff?: boolean;
   /** The current time; fixed in tests, the real clock otherwise. */
   now?: Date;
   /** The clock, for tests that move time on (wins over `now`). */
@@ -129,6 +131,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
       now: clock(),
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       products: options.products ?? DEFAULT_PRODUCTS,
+      demoStaff: options.demoStaff ?? false,
     }),
   ).then(() => undefined);
   // A failed start is reported by whoever awaits `ready`, and by every request meanwhile.
