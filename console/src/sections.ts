@@ -45,7 +45,9 @@ export interface Section {
 }
 
 /** The sections, in menu order. */
-export const SECTIONS: Section[] = [];
+export const SECTIONS: Section[] = [
+  { id: 'staff', label: 'section.staff', roles: ['admin'], load: () => import('./sections/staff') },
+];
 
 /** The sections a staff member may open. */
 export function sectionsFor(staff: Staff): Section[] {

@@ -20,10 +20,13 @@ export type ConsoleRouteDeps = Deps & ConsoleDeps;
 /** A section of the console: its routes, mounted at /console/api/. */
 export type ConsoleSection = (deps: ConsoleRouteDeps) => Hono<ConsoleEnv>;
 
-/** The caller's own session: who they are, their roles and the CSRF value for writes. */
+/**
+ * The caller's own session, once the second factor is given: who they are, their roles and the
+ * CSRF value for writes. Before it, the page shows the sign-in.
+ */
 function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
   const app = new Hono<ConsoleEnv>();
-  app.get('/session', requireStaff(deps, { beforeSecondFactor: true }), (c) => {
+  app.get('/session', requireStaff(deps), (c) => {
     const s = c.get('staff');
     return c.json({ username: s.username, roles: s.roles, csrf: s.csrf });
   });
