@@ -185,6 +185,11 @@ export default tseslint.config(
               message:
                 'Only src/platform/ talks to the host: use the interfaces in src/platform/types.ts.',
             },
+            {
+              regex: '^(\\.\\./)+console(/|$)',
+              message:
+                'The app never imports the staff console (console/): what both need lives in src/lib/.',
+            },
           ],
         },
       ],
@@ -202,6 +207,34 @@ export default tseslint.config(
     },
   },
   ...roomBlocks(),
+  {
+    // The staff console is a front end of its own: of the app it takes only the pure helpers and
+    // templates (and any types), of the server only types; it talks to the server over HTTP.
+    files: ['console/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!(lib|templates)/)',
+              allowTypeImports: true,
+              message:
+                'The console imports of the app only src/lib/ and src/templates/ (pure), and types: ' +
+                'what it needs of the rest belongs in src/lib/ or in the console.',
+            },
+            {
+              regex: '^(\\.\\./)+server(/|$)',
+              allowTypeImports: true,
+              message:
+                'The console imports nothing of the server but types: it reaches the server through ' +
+                'its API (console/src/api.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/views/**/*.ts'],
     rules: {
