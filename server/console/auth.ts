@@ -83,6 +83,17 @@ export function authRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     return startSession(c, deps, userId, true);
   };
 
+  // The writes that need no session yet take JSON alone: a page of another site can post a form
+  // (text/plain too) without asking, but JSON only after a preflight, which the console never
+  // answers. So no other site can sign a browser in as someone, or spend an invitation for it.
+  for (const path of ['/auth/login', '/auth/invites/:token']) {
+    app.post(path, async (c, next) => {
+      if (!/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? ''))
+        return c.json({ detail: 'Send the body as application/json.' }, 415);
+      await next();
+    });
+  }
+
   app.post('/auth/login', async (c) => {
     const b = await parseBody(c, LoginBody);
     const name = b.login.toLowerCase();

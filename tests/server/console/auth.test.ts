@@ -67,7 +67,9 @@ test('password then code: the session opens the console only once the code is gi
   const m = await member();
   const { b, enrol } = await signedInWithPassword(m.username.toUpperCase());
   expect(enrol).toBe(false);
-  expect((await b.call('session')).status).toBe(200);
+  expect((await b.json('session')).body).toMatchObject({
+    detail: expect.stringMatching(/second factor/),
+  });
   expect((await b.call('staff')).status).toBe(401);
   const before = b.cookie;
   const r = await b.json<{ csrf: string }>('auth/verify', {
@@ -120,6 +122,12 @@ test('a wrong password and an unknown name get the same answer; app users and di
   }
   expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
   expect(answers[0]![0]).toBe(400);
+  // A form of another site can post text/plain, never JSON without a preflight.
+  const forged = await consoleCall(t.server, 'auth/login', {
+    body: JSON.stringify({ login: m.username, password: PASS }),
+    headers: { 'Content-Type': 'text/plain' },
+  });
+  expect(forged.status).toBe(415);
   const empty = await consoleCall(t.server, 'auth/login', { json: { login: '', password: '' } });
   expect(await empty.json()).toMatchObject({
     fields: { login: [expect.any(String)], password: [expect.any(String)] },
