@@ -121,13 +121,23 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await page.getByRole('textbox', { name: 'Code' }).fill(codeOf(secret));
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('heading', { name: 'Your recovery codes' }).waitFor();
-    expect(await page.locator('.console-codes li').count()).toBe(10);
+    const codes = await page.locator('.console-codes li').allTextContents();
+    expect(codes).toHaveLength(10);
     const go = page.getByRole('button', { name: 'Continue' });
     expect(await go.isDisabled()).toBe(true);
     await page.getByLabel('I have saved them').check();
     await go.click();
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
     await page.getByText(username).waitFor();
+    // Without the authenticator app: one of the recovery codes.
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByLabel('Name or e-mail').fill(email);
+    await page.getByLabel('Password').fill('a long invitee password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('button', { name: 'Use a recovery code' }).click();
+    await page.getByRole('textbox', { name: 'Recovery code' }).fill(codes[0]!.trim());
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Sign out' }).waitFor();
     expect(s.pageErrors).toEqual([]);
     await s.close();
   });
