@@ -17,6 +17,7 @@ import { createMetrics, type ServerMetrics } from './http/metrics';
 import { requestLog } from './http/requestLog';
 import { consoleRoutes } from './console/index';
 import { purgeSessions } from './console/session';
+import { purgeInvites } from './console/staffInvites';
 import { addressKey, RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/accounts';
 import { feedRoutes } from './routes/feed';
@@ -153,6 +154,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     await limiter.purge();
     await purgeResets(storage.db, clock());
     await purgeSessions({ storage, clock, trustProxy: options.trustProxy ?? false });
+    await purgeInvites(storage.db, clock());
   };
 
   const app = new Hono();

@@ -9,7 +9,7 @@ import type { Tables } from '../storage/tables';
 import { audit } from './audit';
 import { parseBody } from './body';
 import type { ConsoleRouteDeps } from './index';
-import { IDLE_MS, parseRoles, requireStaff, type ConsoleEnv } from './session';
+import { IDLE_MS, MAX_SESSION_MS, parseRoles, requireStaff, type ConsoleEnv } from './session';
 import { createInvite } from './staffInvites';
 import { ROLES } from './tables';
 
@@ -51,7 +51,7 @@ export function staffRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
   app.use('/staff/*', requireStaff(deps, { roles: ['admin'] }));
 
   app.get('/staff', async (c) => {
-    const since = clock().getTime() - IDLE_MS;
+    const at = clock().getTime();
     const rows = await db
       .selectFrom('staff as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
@@ -67,7 +67,8 @@ export function staffRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
           .selectFrom('staff_sessions as x')
           .select((x) => x.fn.countAll<number>().as('n'))
           .whereRef('x.user_id', '=', 's.user_id')
-          .where('x.last_seen', '>=', since)
+          .where('x.last_seen', '>=', at - IDLE_MS)
+          .where('x.created', '>=', at - MAX_SESSION_MS)
           .as('sessions'),
         eb
           .selectFrom('staff_sessions as x')
@@ -80,7 +81,7 @@ export function staffRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     const invites = await db
       .selectFrom('staff_invites')
       .select(['email', 'roles', 'expires'])
-      .where('expires', '>', clock().getTime())
+      .where('expires', '>', at)
       .orderBy('created')
       .execute();
     return c.json({

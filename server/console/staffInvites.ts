@@ -21,8 +21,6 @@ export async function createInvite(
 ): Promise<{ link: string; expires: number }> {
   const token = randomBytes(32).toString('base64url');
   const expires = now + INVITE_MS;
-  // The spent ones go as new ones come: the table stays as small as the invitations in flight.
-  await db.deleteFrom('staff_invites').where('expires', '<=', now).execute();
   await db
     .insertInto('staff_invites')
     .values({
@@ -45,4 +43,9 @@ export function findInvite(db: Kysely<Tables>, token: string, now: number) {
     .where('token_hash', '=', hashToken(token))
     .where('expires', '>', now)
     .executeTakeFirst();
+}
+
+/** Removes the invitations that can no longer be used (and so the addresses they hold). */
+export async function purgeInvites(db: Kysely<Tables>, now: Date): Promise<void> {
+  await db.deleteFrom('staff_invites').where('expires', '<=', now.getTime()).execute();
 }

@@ -69,15 +69,12 @@ test('an invitation expires after 72 hours', async () => {
     json: { email: 'late@staff.test', roles: ['editor'] },
   });
   const { link } = (await sent.json()) as { link: string };
+  const token = link.split('/').at(-1)!;
   now += 72 * 3600_000 + 1000;
-  expect(
-    (
-      await consoleCall(
-        t.server,
-        link.replace('/console/#/', 'auth/').replace('invite/', 'invites/'),
-      )
-    ).status,
-  ).toBe(404);
+  expect((await consoleCall(t.server, `auth/invites/${token}`)).status).toBe(404);
+  await t.server.purge();
+  const left = await t.value`SELECT COUNT(*) FROM staff_invites WHERE email = 'late@staff.test'`;
+  expect(Number(left)).toBe(0);
 });
 
 test('an admin sets roles, but the last admin keeps theirs and their access', async () => {
