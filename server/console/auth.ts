@@ -1,19 +1,17 @@
 // The console's sign-in: the password, then the second factor (a TOTP code or a recovery code),
-// or its enrolment; a new session key once the second factor is given; the log-out; and the
-// acceptance of an invitation.
+// or its enrolment; a new session key once the second factor is given; and the log-out.
 
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import type { Kysely, Selectable } from 'kysely';
 import { z } from 'zod';
-import { hashPassword, verifyPassword } from '../passwords';
+import { verifyPassword } from '../passwords';
 import { tooManyText, type Bucket, type Rule } from '../rateLimit';
-import { passwordWeakness } from '../routes/accounts';
 import { audit } from './audit';
 import { parseBody } from './body';
 import type { ConsoleRouteDeps } from './index';
 import { codeStep, enrolment, newRecoveryCodes, newTotpSecret, recoveryHash } from './secondFactor';
-import { endSession, parseRoles, requireStaff, startSession, type ConsoleEnv } from './session';
-import { createStaff } from './staffAccounts';
-import { findInvite } from './staffInvites';
+import type { Tables } from '../storage/tables';
+import { endSession, requireStaff, startSession, type ConsoleEnv } from './session';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -48,19 +46,54 @@ const VerifyBody = z
     message: 'Give a code or a recovery code.',
     path: ['code'],
   });
-const AcceptBody = z.object({
-  username: z
-    .string()
-    .trim()
-    .regex(/^[a-z0-9][a-z0-9._-]{2,39}$/i, 'From 3 to 40 letters, digits, dots, dashes or _.'),
-  password: z.string().min(12, 'At least 12 characters.').max(256),
-});
-
 const WRONG_LOGIN = 'The name or the password is wrong.';
 const WRONG_CODE = 'The code is wrong or was used already.';
-const GONE_INVITE =
-  'This invitation is unknown, used or expired: ask an administrator for another.';
 
+/**
+ * The writes that need no session yet take JSON alone: a page of another site can post a form
+ * (text/plain too) without asking, but JSON only after a preflight, which the console never
+ * answers. So no other site can sign a browser in as someone, or spend an invitation for it.
+ */
+export const jsonOnly: MiddlewareHandler = async (c, next) => {
+  if (!/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? ''))
+    return c.json({ detail: 'Send the body as application/json.' }, 415);
+  await next();
+};
+
+/** The staff row as the second factor's checks read it. */
+type StaffRow = Selectable<Tables['staff']>;
+
+/**
+ * Takes a TOTP code once: its step is written only over an older one, so that two requests with
+ * one code cannot both pass.
+ */
+async function spendCode(db: Kysely<Tables>, row: StaffRow, code: string, now: number) {
+  const step = codeStep(row.totp_secret!, code, now, row.totp_last_step);
+  if (step === undefined) return false;
+  const done = await db
+    .updateTable('staff')
+    .set({ totp_last_step: step })
+    .where('user_id', '=', row.user_id)
+    .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) === 1;
+}
+
+/** Takes a recovery code once: the list loses it only if no other request changed it meanwhile. */
+async function spendRecovery(db: Kysely<Tables>, row: StaffRow, code: string) {
+  const hashes = JSON.parse(row.recovery_hashes) as string[];
+  const hash = recoveryHash(code);
+  if (!hashes.includes(hash)) return undefined;
+  const done = await db
+    .updateTable('staff')
+    .set({ recovery_hashes: JSON.stringify(hashes.filter((h) => h !== hash)) })
+    .where('user_id', '=', row.user_id)
+    .where('recovery_hashes', '=', row.recovery_hashes)
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) === 1 ? hashes.length - 1 : undefined;
+}
+
+/** A 429 with the seconds to wait. */
 function tooMany(c: Context, wait: number): Response {
   return c.json({ detail: tooManyText(wait) }, 429, { 'Retry-After': String(wait) });
 }
@@ -83,18 +116,7 @@ export function authRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     return startSession(c, deps, userId, true);
   };
 
-  // The writes that need no session yet take JSON alone: a page of another site can post a form
-  // (text/plain too) without asking, but JSON only after a preflight, which the console never
-  // answers. So no other site can sign a browser in as someone, or spend an invitation for it.
-  for (const path of ['/auth/login', '/auth/invites/:token']) {
-    app.post(path, async (c, next) => {
-      if (!/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? ''))
-        return c.json({ detail: 'Send the body as application/json.' }, 415);
-      await next();
-    });
-  }
-
-  app.post('/auth/login', async (c) => {
+  app.post('/auth/login', jsonOnly, async (c) => {
     const b = await parseBody(c, LoginBody);
     const name = b.login.toLowerCase();
     const user = await db
@@ -200,32 +222,9 @@ export function authRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     const counted = buckets(c, 'code', `#${me.id}`);
     const attempt = await limiter.attempt(counted);
     if (!('ids' in attempt)) return tooMany(c, attempt.wait);
-    let used = false;
-    if (b.code !== undefined) {
-      const step = codeStep(row.totp_secret, b.code, now(), row.totp_last_step);
-      // Written only over an older step, so that two requests with one code cannot both pass.
-      if (step !== undefined) {
-        const done = await db
-          .updateTable('staff')
-          .set({ totp_last_step: step })
-          .where('user_id', '=', me.id)
-          .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
-          .executeTakeFirst();
-        used = Number(done.numUpdatedRows) === 1;
-      }
-    } else {
-      const hashes = JSON.parse(row.recovery_hashes) as string[];
-      const hash = recoveryHash(b.recovery!);
-      if (hashes.includes(hash)) {
-        const done = await db
-          .updateTable('staff')
-          .set({ recovery_hashes: JSON.stringify(hashes.filter((h) => h !== hash)) })
-          .where('user_id', '=', me.id)
-          .where('recovery_hashes', '=', row.recovery_hashes)
-          .executeTakeFirst();
-        used = Number(done.numUpdatedRows) === 1;
-      }
-    }
+    const left = b.code !== undefined ? undefined : await spendRecovery(db, row, b.recovery!);
+    const used =
+      b.code !== undefined ? await spendCode(db, row, b.code, now()) : left !== undefined;
     if (!used) {
       const field = b.code !== undefined ? 'code' : 'recovery';
       return c.json({ detail: WRONG_CODE, fields: { [field]: [WRONG_CODE] } }, 400);
@@ -233,77 +232,12 @@ export function authRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     await limiter.forgive(attempt.ids);
     await limiter.clear(counted[0]!.name);
     const { csrf } = await rotate(c, me.session, me.id);
-    const left = b.recovery !== undefined ? JSON.parse(row.recovery_hashes).length - 1 : undefined;
     return c.json({ csrf, ...(left !== undefined ? { recoveryLeft: left } : {}) });
   });
 
   app.post('/auth/logout', early, async (c) => {
     await endSession(c, deps, c.get('staff').session);
     return c.json({ detail: 'Signed out.' });
-  });
-
-  app.get('/auth/invites/:token', async (c) => {
-    const invite = await findInvite(db, c.req.param('token'), now());
-    if (!invite) return c.json({ detail: GONE_INVITE }, 404);
-    return c.json({ email: invite.email, roles: parseRoles(invite.roles) });
-  });
-
-  app.post('/auth/invites/:token', async (c) => {
-    const b = await parseBody(c, AcceptBody);
-    const invite = await findInvite(db, c.req.param('token'), now());
-    if (!invite) return c.json({ detail: GONE_INVITE }, 404);
-    const weakness = passwordWeakness(b.password, invite.email);
-    if (weakness) return c.json({ detail: weakness, fields: { password: [weakness] } }, 400);
-    const taken = await db
-      .selectFrom('users')
-      .select(['username', 'email'])
-      .where((eb) =>
-        eb.or([
-          eb(eb.fn('lower', ['username']), 'in', [
-            b.username.toLowerCase(),
-            invite.email.toLowerCase(),
-          ]),
-          eb(eb.fn('lower', ['email']), 'in', [
-            b.username.toLowerCase(),
-            invite.email.toLowerCase(),
-          ]),
-        ]),
-      )
-      .execute();
-    if (taken.some((u) => u.email?.toLowerCase() === invite.email.toLowerCase()))
-      return c.json({ detail: "An account already has this invitation's e-mail address." }, 409);
-    if (taken.length) {
-      const text = 'This name is taken: choose another.';
-      return c.json({ detail: text, fields: { username: [text] } }, 400);
-    }
-    const hash = await hashPassword(b.password);
-    const at = clock();
-    const id = await storage.write(async (trx) => {
-      // The invitation is spent by the one acceptance that deletes it.
-      const spent = await trx
-        .deleteFrom('staff_invites')
-        .where('token_hash', '=', invite.token_hash)
-        .executeTakeFirst();
-      if (Number(spent.numDeletedRows) !== 1) return undefined;
-      const roles = parseRoles(invite.roles);
-      const made = await createStaff(trx, at, {
-        username: b.username,
-        email: invite.email,
-        passwordHash: hash,
-        roles,
-      });
-      await audit(trx, at, {
-        staffId: made,
-        table: 'staff',
-        recordId: made,
-        action: 'create',
-        after: { username: b.username, email: invite.email, roles, invited_by: invite.invited_by },
-      });
-      return made;
-    });
-    if (id === undefined) return c.json({ detail: GONE_INVITE }, 404);
-    const { csrf } = await startSession(c, deps, id, false);
-    return c.json({ csrf, enrol: true }, 201);
   });
 
   return app;

@@ -5,6 +5,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
 import { authRoutes } from './auth';
+import { inviteRoutes } from './authInvites';
 import { BodyRefused, refusedAnswer } from './body';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 import { staffRoutes } from './staff';
@@ -34,7 +35,7 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes, authRoutes, staffRoutes];
+const SECTIONS: ConsoleSection[] = [sessionRoutes, authRoutes, inviteRoutes, staffRoutes];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
