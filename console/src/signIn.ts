@@ -33,6 +33,8 @@ export interface SignInFrame {
 let step: Step = { kind: 'password' };
 let faults: Faults = noFaults();
 let busy = false;
+/** The enrolment's secret is on its way. */
+let loading = false;
 
 /** Starts at the enrolment: a session after the password (an accepted invitation). */
 export function startEnrolment(csrf: string): void {
@@ -169,9 +171,9 @@ async function loadEnrolment(frame: SignInFrame): Promise<void> {
 
 function enrolStep(frame: SignInFrame, enrolment: Enrolment | undefined) {
   if (!enrolment) {
-    if (!faults.form && !busy) {
-      busy = true;
-      void loadEnrolment(frame).finally(() => (busy = false));
+    if (!faults.form && !loading) {
+      loading = true;
+      void loadEnrolment(frame).finally(() => (loading = false));
     }
     return html`<h1 tabindex="-1">${t('signIn.enrolTitle')}</h1>
       ${formFault(faults)}`;

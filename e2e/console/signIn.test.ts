@@ -161,6 +161,11 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await card.getByText('not set up (at the next sign-in)').waitFor();
     await roundTrip(other.page);
     await other.page.getByText('Your session has ended: sign in again.').waitFor();
+    // Their next sign-in sets the second factor up again.
+    await other.page.getByLabel('Name or e-mail').fill(other.username);
+    await other.page.getByLabel('Password').fill('staff-journey-pass');
+    await other.page.getByRole('button', { name: 'Sign in' }).click();
+    await other.page.getByRole('img', { name: 'QR code for your authenticator app' }).waitFor();
     expect([...admin.pageErrors, ...other.pageErrors]).toEqual([]);
     await admin.close();
     await other.close();
