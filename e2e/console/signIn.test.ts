@@ -154,6 +154,10 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await card.getByText('editor, admin').waitFor();
     expect(await seriousFindings(admin.page)).toEqual([]);
     await card.getByRole('button', { name: 'Reset second factor' }).click();
+    // The focus moves to the confirmation, whose buttons replace the one pressed.
+    await expect
+      .poll(() => admin.page.evaluate(() => !!document.activeElement?.closest('.staff-confirm')))
+      .toBe(true);
     await card
       .getByRole('group', { name: 'Reset second factor' })
       .getByRole('button', { name: 'Reset second factor' })

@@ -116,6 +116,12 @@ function inviteForm(ctx: SectionContext) {
   </section>`;
 }
 
+/** Where the focus goes once the page is drawn again (the button it was on is gone). */
+let focusNext: string | undefined;
+function focusAfterDraw(selector: string): void {
+  focusNext = selector;
+}
+
 async function act(ctx: SectionContext, m: Member, action: Action): Promise<void> {
   const [path, method] = {
     reset: [`staff/${m.id}/second-factor/reset`, 'POST'],
@@ -127,12 +133,14 @@ async function act(ctx: SectionContext, m: Member, action: Action): Promise<void
   confirming = undefined;
   refusal = answer.ok ? undefined : { id: m.id, text: faultsOf(answer, t('staff.failed')).form };
   if (answer.ok) ctx.announce(t(`staff.done.${action}`, { name: m.username }));
+  focusAfterDraw(`#staff-${m.id}-name`);
   ctx.redraw();
 }
 
 function actions(ctx: SectionContext, m: Member) {
   const ask = (action: Action) => () => {
     confirming = { id: m.id, action };
+    focusAfterDraw(`#staff-${m.id} .staff-confirm button`);
     ctx.redraw();
   };
   if (confirming?.id === m.id) {
@@ -142,7 +150,14 @@ function actions(ctx: SectionContext, m: Member) {
       <button type="button" class="console-primary" @click=${() => void act(ctx, m, action)}>
         ${t(`staff.do.${action}`)}
       </button>
-      <button type="button" @click=${() => ((confirming = undefined), ctx.redraw())}>
+      <button
+        type="button"
+        @click=${() => {
+          confirming = undefined;
+          focusAfterDraw(`#staff-${m.id}-name`);
+          ctx.redraw();
+        }}
+      >
         ${t('staff.cancel')}
       </button>
     </div>`;
@@ -177,8 +192,8 @@ function member(ctx: SectionContext, m: Member) {
   };
   const id = `staff-${m.id}`;
   return html`<li>
-    <article class="staff-member" aria-labelledby="${id}-name">
-      <h3 id="${id}-name">${m.username}</h3>
+    <article class="staff-member" id=${id} aria-labelledby="${id}-name">
+      <h3 id="${id}-name" tabindex="-1">${m.username}</h3>
       <dl>
         <dt>${t('staff.email')}</dt>
         <dd>${m.email}</dd>
@@ -213,6 +228,12 @@ export async function render(ctx: SectionContext): Promise<TemplateResult> {
     return html`<h1>${t('section.staff')}</h1>
       <p role="alert">${faultsOf(answer, t('staff.failed')).form}</p>`;
   const { staff, invites } = answer.data;
+  if (focusNext) {
+    const selector = focusNext;
+    focusNext = undefined;
+    // The frame puts the page in as soon as this returns, before the next frame.
+    requestAnimationFrame(() => document.querySelector<HTMLElement>(selector)?.focus());
+  }
   return html`<h1>${t('section.staff')}</h1>
     ${inviteForm(ctx)}
     ${
