@@ -211,3 +211,19 @@ test('failed passwords and failed codes are limited per account, as the app logi
   expect((await b.call('auth/verify', { json: { code } })).status).toBe(429);
   now += 61_000;
 });
+
+test('failed passwords are limited per client address too, whatever the names tried', async () => {
+  now += 2 * 3600_000;
+  const m = await member();
+  for (let i = 0; i < 20; i++) {
+    const res = await consoleCall(t.server, 'auth/login', {
+      json: { login: `guess${i}`, password: 'nope' },
+    });
+    expect(res.status).toBe(400);
+  }
+  const refused = await consoleCall(t.server, 'auth/login', {
+    json: { login: m.username, password: PASS },
+  });
+  expect(refused.status).toBe(429);
+  now += 61_000;
+});
