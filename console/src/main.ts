@@ -16,6 +16,8 @@ const root = document.getElementById('console')!;
 let staff: Staff | undefined;
 /** Why the sign-in shows: the session ended while the page was in use. */
 let notice = '';
+/** Kept for the tab while it is signed in, so that a reload can tell an ended session. */
+const SIGNED_IN = 'korvalen_console_signed_in';
 
 function announce(text: string): void {
   const region = document.getElementById('console-status');
@@ -32,6 +34,7 @@ async function signOut(): Promise<void> {
   await api('auth/logout', { method: 'POST' });
   staff = undefined;
   notice = '';
+  sessionStorage.removeItem(SIGNED_IN);
   void draw();
 }
 
@@ -110,6 +113,11 @@ async function draw(): Promise<void> {
     if (answer.ok) {
       useSession(answer.data.csrf);
       staff = { username: answer.data.username, roles: answer.data.roles };
+      sessionStorage.setItem(SIGNED_IN, '1');
+    } else if (answer.status === 401 && sessionStorage.getItem(SIGNED_IN)) {
+      // This tab was signed in, and its session ended meanwhile (the idle timeout, a reset).
+      notice = t('signIn.ended');
+      sessionStorage.removeItem(SIGNED_IN);
     }
   }
   if (turn !== drawing) return;

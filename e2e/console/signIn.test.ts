@@ -29,19 +29,19 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
 
   async function staffMember(roles: Role[]) {
     const username = `journey${++made}`;
-    await createStaff(app.server.storage.db, new Date(), {
+    const id = await createStaff(app.server.storage.db, new Date(), {
       username,
       email: `${username}@staff.test`,
       password: PASSWORD,
       roles,
       totpSecret: SECRET,
     });
-    return username;
+    return { name: username, id };
   }
   const consoleUrl = () => new URL('console/', app.url).href;
 
   test('password, then the code: a wrong password is said at the form, the right pair opens the console', async () => {
-    const name = await staffMember(['admin']);
+    const { name, id } = await staffMember(['admin']);
     const s = await openSession(TABLET);
     const page = s.page;
     await page.goto(consoleUrl());
@@ -65,12 +65,16 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
     await page.getByRole('heading', { name: 'Staff', exact: true }).waitFor();
     expect(await seriousFindings(page)).toEqual([]);
+    // The session ends while the tab is away (as after 30 idle minutes); the next visit says so.
+    await app.server.storage.db.deleteFrom('staff_sessions').where('user_id', '=', id).execute();
+    await page.reload();
+    await page.getByText('Your session has ended: sign in again.').waitFor();
     expect(s.pageErrors).toEqual([]);
     await s.close();
   });
 
   test('the sign-in by keyboard alone', async () => {
-    const name = await staffMember(['admin']);
+    const { name } = await staffMember(['admin']);
     const s = await openSession(TABLET);
     const { page } = s;
     await page.goto(consoleUrl());
