@@ -30,6 +30,7 @@ const SCREENS = [
   ['report/:code', 'reportView', 'food'],
   ['recipes', 'recipesView', 'content'],
   ['recipe/:id', 'recipeView', 'content'],
+  ['settings', 'settingsView', 'food'],
 ] as const;
 
 type Screen = (typeof SCREENS)[number];
@@ -71,6 +72,7 @@ export const Route = {
   scanner: 'scanner',
   carnet: 'carnet',
   user: 'user',
+  settings: 'settings',
   product: (id: unknown) => `product/${String(id)}`,
   place: (id: unknown) => `place/${String(id)}`,
   recipe: (id: unknown) => `recipe/${String(id)}`,

@@ -1,5 +1,6 @@
 // The persisted key-value store: every key the app keeps, its default, its decoding and its writer.
 // No other module reads or writes a key by name.
+import type { Avoidances } from './lib/labelFacts';
 import type { KeyValueStore, SecureStore } from './platform/types';
 
 /** A JSON value that decodes to a plain object. */
@@ -57,6 +58,10 @@ interface PersistedValues {
    * it; 0 when there is none to show.
    */
   changes_notice: number;
+  /** "I avoid oats": a gluten-free product with oats shows as "check the product". */
+  avoid_oats: boolean;
+  /** "I avoid traces": a gluten-free product that may contain traces shows the same. */
+  avoid_traces: boolean;
 }
 
 /** How a synchronisation changed a saved product's verdict. */
@@ -137,6 +142,9 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
     const n = Number(text);
     return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
   },
+  // Off unless set: any other stored text is not a choice the user made.
+  avoid_oats: (text) => text === '1',
+  avoid_traces: (text) => text === '1',
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -154,6 +162,8 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   places_offline_sheets: (v) => JSON.stringify(v),
   favorites_changes: (v) => JSON.stringify(v),
   changes_notice: (v) => String(v),
+  avoid_oats: (v) => (v ? '1' : '0'),
+  avoid_traces: (v) => (v ? '1' : '0'),
 };
 
 // Later than any scan can be: a date past it is a damaged store, not a scan.
@@ -188,6 +198,12 @@ export function isPlausibleToken(text: unknown): text is string {
 
 /** The longest token taken from the store. */
 const MAX_TOKEN_LENGTH = 256;
+
+/** What the user avoids beyond gluten, as the settings say: the verdict's input. */
+export const avoidancesOf = (persisted: Pick<Persisted, 'read'>): Avoidances => ({
+  oats: persisted.read('avoid_oats'),
+  traces: persisted.read('avoid_traces'),
+});
 
 /** Typed access to the persisted keys over the platform's key-value store. */
 export interface Persisted {

@@ -7,6 +7,7 @@ import { productTemplate } from '../templates/food/product';
 import { searchTemplate } from '../templates/food/search';
 import { scanTemplate } from '../templates/food/scan';
 import { reportTemplate } from '../templates/food/report';
+import { settingsTemplate } from '../templates/food/settings';
 import { Categories } from '../collections/Categories';
 import { Products } from '../collections/Products';
 import { Brand } from '../models/Brand';
@@ -26,6 +27,7 @@ import { ProductsView } from '../views/pages/food/ProductsView';
 import { ProductView } from '../views/pages/food/ProductView';
 import { ReportView } from '../views/pages/food/ReportView';
 import { SearchView } from '../views/pages/food/SearchView';
+import { SettingsView } from '../views/pages/food/SettingsView';
 import { loadScanner, scanView } from './scanner';
 
 // A route's id is bound as the text it is: SQLite compares it with the integer column by value,
@@ -132,6 +134,7 @@ export function foodFeature(services: Services): Feature {
       scanView: (router, code) => scanView(services, router, String(code ?? '')),
       reportView: (router, code) =>
         router._changeView(new ReportView(services, String(code ?? ''), sendProductReport)),
+      settingsView: (router) => router._changeView(new SettingsView(services)),
     } satisfies FeatureRoutes<'food'>,
     templates: {
       categories: categoriesTemplate,
@@ -141,6 +144,7 @@ export function foodFeature(services: Services): Feature {
       search: searchTemplate,
       scan: scanTemplate,
       report: reportTemplate,
+      settings: settingsTemplate,
     },
   };
 }

@@ -76,6 +76,7 @@ export function appTemplate(t: Texts, data: MenuData): TemplateResult {
         ${entry(t, 'tutorial', icon('slideshow'), 'app::tuto')}
         ${entry(t, 'page/info', icon('info'), 'app::info')}
         ${entry(t, 'page/about', icon('account_box'), 'app::about')}
+        ${entry(t, 'settings', icon('tune'), 'label::settings')}
         <li ?hidden=${data.associate}>
           <button type="button" id="menu-join" class="menu-entry ripple">
             <span class="menu-icon">${icon('card_membership')}</span>

@@ -3,17 +3,20 @@
 import type { Texts } from '../../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { barcodeDrawing } from '../drawings';
+import type { Avoidances } from '../../lib/labelFacts';
 import { verdictOf } from '../../lib/verdict';
+import { labelFactLines } from './labelFacts';
 import { glutenImg, text, toolButton, verdictImg } from './foodParts';
 
 /** The three variants of the result. */
 export type ScanData =
-  | { kind: 'product'; code: string; product: Record<string, unknown> }
+  | { kind: 'product'; code: string; product: Record<string, unknown>; avoid?: Avoidances }
   | { kind: 'brands'; code: string; brands: Record<string, unknown>[] }
   | { kind: 'none'; code: string; step1: boolean };
 
-function product(t: Texts, p: Record<string, unknown>): TemplateResult {
-  const v = verdictOf(p);
+function product(t: Texts, p: Record<string, unknown>, avoid?: Avoidances): TemplateResult {
+  const v = verdictOf(p, avoid);
+  const facts = labelFactLines(t, p, 'scan-fact');
   return html`<div class="scan-title">
       <h1>${text(p.name)}</h1>
       <p>${text(p.subcategory)}</p>
@@ -21,7 +24,15 @@ function product(t: Texts, p: Record<string, unknown>): TemplateResult {
     <div class="scan-verdict" role="alert">
       ${verdictImg(t, v, 'scan-icon')}
       <p class="scan-message">${t.html(v.message)}</p>
+      ${v.reasons.map((r) => html`<p class="scan-reason">${t(r)}</p>`)}
     </div>
+    ${
+      facts.length
+        ? html`<ul class="scan-facts">
+            ${facts}
+          </ul>`
+        : nothing
+    }
     ${
       v.sheet
         ? html`<button type="button" id="scan-product" class="scan-button ripple">
@@ -88,7 +99,7 @@ export function scanTemplate(t: Texts, data: ScanData): TemplateResult {
       <div class="scan-body">
         ${
           data.kind === 'product'
-            ? product(t, data.product)
+            ? product(t, data.product, data.avoid)
             : data.kind === 'brands'
               ? brands(t, data.brands)
               : none(t, data.code, data.step1)

@@ -10,7 +10,7 @@ import {
   favoritesListTemplate,
   type FavoriteEntry,
 } from '../../../templates/food/favorites';
-import type { VerdictChange } from '../../../storage';
+import { avoidancesOf, type VerdictChange } from '../../../storage';
 import type { EventTable } from '../../View';
 import { ProductsView, type ProductsDeps } from './ProductsView';
 
@@ -22,7 +22,7 @@ export const SWIPE_PX = 80;
 
 /** What FavoritesView is handed. */
 export type FavoritesDeps = ProductsDeps &
-  Pick<Services, 'favorites' | 'toast' | 'toastHide' | 'platform' | 'bus'>;
+  Pick<Services, 'favorites' | 'toast' | 'toastHide' | 'platform' | 'bus' | 'persisted'>;
 
 const LACTOSE: Readonly<Record<string, (lactose: unknown) => boolean>> = {
   all: () => true,
@@ -90,6 +90,7 @@ export class FavoritesView extends ProductsView {
       order: this.order,
       any: this.favDeps.favorites.ids.length > 0,
       now: Date.now(),
+      avoid: avoidancesOf(this.favDeps.persisted),
     };
     render(favoritesListTemplate(this.favDeps.t, data), list);
   }

@@ -16,6 +16,7 @@ import {
 import type { MenuItem } from '../../../templates/dropdown';
 import { FoodListPage } from './FoodListPage';
 import type { EventTable } from '../../View';
+import { avoidancesOf } from '../../../storage';
 
 /** Which products the list shows. */
 export type ProductsUse = { favorites: true } | { category: Category } | { brand: Brand };
@@ -28,7 +29,7 @@ const LACTOSE_FILTERS: Readonly<Record<string, (lactose: unknown) => boolean>> =
 };
 
 /** What ProductsView is handed. */
-export type ProductsDeps = Pick<Services, 'analytics' | 'colors' | 'navigate' | 't'>;
+export type ProductsDeps = Pick<Services, 'analytics' | 'colors' | 'navigate' | 'persisted' | 't'>;
 
 /** The product list screen. */
 export class ProductsView extends FoodListPage {
@@ -71,6 +72,7 @@ export class ProductsView extends FoodListPage {
       brand: 'brand' in this.use ? this.use.brand.toJSON() : false,
       favorites: 'favorites' in this.use,
       empty: products.length === 0,
+      avoid: avoidancesOf(this.deps.persisted),
     };
   }
 

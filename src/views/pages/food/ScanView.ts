@@ -2,6 +2,7 @@
 // sheet, and for an unknown code the two steps, search first and then report.
 import { Route } from '../../../routes';
 import type { Services } from '../../../services';
+import { avoidancesOf } from '../../../storage';
 import { PageEvent } from '../../../busEvents';
 import type { Brands } from '../../../collections/Brands';
 import { verdictOf } from '../../../lib/verdict';
@@ -18,7 +19,7 @@ export type ScanFound = { product: Product } | { brands: Brands } | null;
 /** What ScanView is handed. */
 export type ScanDeps = Pick<
   Services,
-  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 't' | 'toast'
+  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 'persisted' | 't' | 'toast'
 > &
   ShareDeps;
 
@@ -44,7 +45,7 @@ export class ScanView extends Page {
     if (found && 'brands' in found) this.brands = found.brands;
     const { colors } = this.deps;
     if (this.product) {
-      const { letter } = verdictOf(this.product.toJSON());
+      const { letter } = verdictOf(this.product.toJSON(), avoidancesOf(this.deps.persisted));
       this.statusBarColor = colors[letter];
       this.el.classList.add(`verdict-${letter}`);
       this.title = `Escáner - Producto ${String(this.product.get('name') ?? '')}`;
@@ -62,7 +63,13 @@ export class ScanView extends Page {
   }
 
   override data(): ScanData {
-    if (this.product) return { kind: 'product', code: this.code, product: this.product.toJSON() };
+    if (this.product)
+      return {
+        kind: 'product',
+        code: this.code,
+        product: this.product.toJSON(),
+        avoid: avoidancesOf(this.deps.persisted),
+      };
     if (this.brands) return { kind: 'brands', code: this.code, brands: this.brands.toJSON() };
     return { kind: 'none', code: this.code, step1: this.step1 };
   }

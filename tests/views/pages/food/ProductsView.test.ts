@@ -323,6 +323,9 @@ describe('the product sheet', () => {
     expect(app.$('.header')!.getAttribute('style')).toContain('food-category-07.webp');
     expect(app.$$('.sheet-line').map((l) => l.className.split(' ')[1])).toEqual([
       'gluten-line',
+      'label-fact',
+      'label-fact',
+      'label-fact',
       'lactose-free-line',
       'company-line',
       'company-line',
@@ -332,6 +335,12 @@ describe('the product sheet', () => {
     ]);
     expect(app.$$('.barcode').map(textOf)).toEqual(['8410000000017', '8420000000014']);
     expect(textOf(app.$('.gluten-line'))).toBe('This product is gluten free');
+    // The label's facts, each in words under the verdict.
+    expect(app.$$('.label-fact').map(textOf)).toEqual([
+      "verified Certified gluten free: Tovra's own mark",
+      'check_circle_outline No traces of gluten declared',
+      'grass No oats',
+    ]);
   });
 
   test.each([
