@@ -1,4 +1,5 @@
-// The products' label facts (traces, certification mark, oats): columns after the first layout's.
+// The products' label facts (traces, certification mark, oats): columns after the first layout's;
+// and the recall alerts that name products.
 
 import { LABEL_COLUMNS } from '../../tools/catalogue/tables';
 import { run, type Migration } from './statements';
@@ -9,10 +10,22 @@ import { run, type Migration } from './statements';
  */
 export const labelColumnsMigration: Migration = {
   version: 11,
-  name: 'product label facts',
-  up: (db) =>
-    run(
-      db,
-      LABEL_COLUMNS.map((c) => `ALTER TABLE products_product ADD COLUMN ${c.column} ${c.type}`),
-    ),
+  name: 'product label facts and recall alerts',
+  up: (db, engine) =>
+    run(db, [
+      ...LABEL_COLUMNS.map((c) => `ALTER TABLE products_product ADD COLUMN ${c.column} ${c.type}`),
+      `CREATE TABLE recall_alerts (
+         id ${engine === 'postgres' ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY'},
+         title TEXT NOT NULL,
+         body TEXT NOT NULL,
+         severity TEXT NOT NULL,
+         date TEXT NOT NULL,
+         withdrawn INTEGER NOT NULL DEFAULT 0,
+         modified TEXT NOT NULL,
+         created_by INTEGER NOT NULL REFERENCES users (id))`,
+      `CREATE TABLE recall_alert_products (
+         alert_id INTEGER NOT NULL REFERENCES recall_alerts (id),
+         product_id INTEGER NOT NULL,
+         PRIMARY KEY (alert_id, product_id))`,
+    ]),
 };
