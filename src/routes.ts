@@ -31,6 +31,7 @@ const SCREENS = [
   ['recipes', 'recipesView', 'content'],
   ['recipe/:id', 'recipeView', 'content'],
   ['settings', 'settingsView', 'food'],
+  ['alerts', 'alertsView', 'food'],
 ] as const;
 
 type Screen = (typeof SCREENS)[number];
@@ -73,6 +74,7 @@ export const Route = {
   carnet: 'carnet',
   user: 'user',
   settings: 'settings',
+  alerts: 'alerts',
   product: (id: unknown) => `product/${String(id)}`,
   place: (id: unknown) => `place/${String(id)}`,
   recipe: (id: unknown) => `recipe/${String(id)}`,

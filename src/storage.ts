@@ -1,6 +1,9 @@
 // The persisted key-value store: every key the app keeps, its default, its decoding and its writer.
 // No other module reads or writes a key by name.
 import type { Avoidances } from './lib/labelFacts';
+import type { RecallAlert } from './lib/recallAlerts';
+
+export type { RecallAlert };
 import type { KeyValueStore, SecureStore } from './platform/types';
 
 /** A JSON value that decodes to a plain object. */
@@ -62,6 +65,32 @@ interface PersistedValues {
   avoid_oats: boolean;
   /** "I avoid traces": a gluten-free product that may contain traces shows the same. */
   avoid_traces: boolean;
+  /** The recall alerts in force, as the last synchronisation brought them, newest first. */
+  recall_alerts: RecallAlert[];
+  /** Ids of the alerts naming a saved product that the notice has told. */
+  recall_alerts_told: number[];
+  /** The alert the notice over every screen shows until it is opened; 0 for none. */
+  recall_notice: number;
+}
+
+/** The alerts of a stored or received list: each well formed, others left out. */
+export function decodeAlerts(value: unknown): RecallAlert[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isObject).flatMap((a) => {
+    const id = a.id;
+    if (!Number.isSafeInteger(id) || typeof a.title !== 'string' || !Array.isArray(a.products))
+      return [];
+    return [
+      {
+        id: id as number,
+        title: a.title,
+        text: typeof a.text === 'string' ? a.text : '',
+        severity: a.severity === 'serious' ? 'serious' : 'warning',
+        date: typeof a.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(a.date) ? a.date : '',
+        products: a.products.filter((p): p is number => Number.isSafeInteger(p)),
+      },
+    ];
+  });
 }
 
 /** How a synchronisation changed a saved product's verdict. */
@@ -145,6 +174,15 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
   // Off unless set: any other stored text is not a choice the user made.
   avoid_oats: (text) => text === '1',
   avoid_traces: (text) => text === '1',
+  recall_alerts: (text) => decodeAlerts(parseJson(text)),
+  recall_alerts_told(text) {
+    const v = parseJson(text);
+    return Array.isArray(v) ? v.filter((x): x is number => Number.isSafeInteger(x)) : [];
+  },
+  recall_notice(text) {
+    const n = Number(text);
+    return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
+  },
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -164,6 +202,9 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   changes_notice: (v) => String(v),
   avoid_oats: (v) => (v ? '1' : '0'),
   avoid_traces: (v) => (v ? '1' : '0'),
+  recall_alerts: (v) => JSON.stringify(v),
+  recall_alerts_told: (v) => JSON.stringify(v),
+  recall_notice: (v) => String(v),
 };
 
 // Later than any scan can be: a date past it is a damaged store, not a scan.

@@ -8,12 +8,17 @@ import { run, type Migration } from './statements';
  * Adds the label columns to the products. Rows of before stay null in them ("not stated"), which
  * the feed sends as empty fields, until the staff set them.
  */
+/** The statements that add the label columns to the products. */
+export const ADD_LABEL_COLUMNS = LABEL_COLUMNS.map(
+  (c) => `ALTER TABLE products_product ADD COLUMN ${c.column} ${c.type}`,
+);
+
 export const labelColumnsMigration: Migration = {
   version: 11,
   name: 'product label facts and recall alerts',
   up: (db, engine) =>
     run(db, [
-      ...LABEL_COLUMNS.map((c) => `ALTER TABLE products_product ADD COLUMN ${c.column} ${c.type}`),
+      ...ADD_LABEL_COLUMNS,
       `CREATE TABLE recall_alerts (
          id ${engine === 'postgres' ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY'},
          title TEXT NOT NULL,

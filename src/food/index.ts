@@ -8,6 +8,7 @@ import { searchTemplate } from '../templates/food/search';
 import { scanTemplate } from '../templates/food/scan';
 import { reportTemplate } from '../templates/food/report';
 import { settingsTemplate } from '../templates/food/settings';
+import { alertsTemplate } from '../templates/food/alerts';
 import { Categories } from '../collections/Categories';
 import { Products } from '../collections/Products';
 import { Brand } from '../models/Brand';
@@ -28,6 +29,7 @@ import { ProductView } from '../views/pages/food/ProductView';
 import { ReportView } from '../views/pages/food/ReportView';
 import { SearchView } from '../views/pages/food/SearchView';
 import { SettingsView } from '../views/pages/food/SettingsView';
+import { AlertsView } from '../views/pages/food/AlertsView';
 import { loadScanner, scanView } from './scanner';
 
 // A route's id is bound as the text it is: SQLite compares it with the integer column by value,
@@ -135,6 +137,7 @@ export function foodFeature(services: Services): Feature {
       reportView: (router, code) =>
         router._changeView(new ReportView(services, String(code ?? ''), sendProductReport)),
       settingsView: (router) => router._changeView(new SettingsView(services)),
+      alertsView: (router) => router._changeView(new AlertsView(services)),
     } satisfies FeatureRoutes<'food'>,
     templates: {
       categories: categoriesTemplate,
@@ -145,6 +148,7 @@ export function foodFeature(services: Services): Feature {
       scan: scanTemplate,
       report: reportTemplate,
       settings: settingsTemplate,
+      alerts: alertsTemplate,
     },
   };
 }

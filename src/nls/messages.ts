@@ -348,6 +348,21 @@ export const messages = {
     avoidTracesHint: 'Products that may contain traces of gluten show as "Check the product"',
     certifiedOnly: 'Certified only',
   },
+
+  alerts: {
+    title: 'Recall alerts',
+    recalled: 'Recalled',
+    notice: 'Recall alert: {title}',
+    scanTitle: 'This product has been recalled',
+    none: 'No recall alerts',
+    serious: 'Serious',
+    warning: 'Warning',
+    date: 'Published on {date}',
+    products: {
+      '1': '1 product concerned',
+      n: '{n} products concerned',
+    },
+  },
 } satisfies Catalogue;
 
 /** The shape every catalogue has: the same keys, texts as `string`, the same plural forms. */

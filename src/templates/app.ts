@@ -70,6 +70,7 @@ export function appTemplate(t: Texts, data: MenuData): TemplateResult {
         )}
         ${entry(t, 'categories', foodDrawing(), 'app::foods')}
         ${entry(t, 'scanner', barcodeDrawing(), 'app::scanner')}
+        ${entry(t, 'alerts', icon('report'), 'alerts::title')}
         ${entry(t, 'places', shopDrawing(), 'app::places')}
         ${entry(t, 'recipes', chefDrawing(), 'app::recipes')}
         <li class="menu-divider" aria-hidden="true"></li>

@@ -345,6 +345,21 @@ export const messages: Messages = {
       'Los productos que pueden contener trazas de gluten se muestran como "Revisa el producto"',
     certifiedOnly: 'Solo certificados',
   },
+
+  alerts: {
+    title: 'Alertas de retirada',
+    recalled: 'Retirado',
+    notice: 'Alerta de retirada: {title}',
+    scanTitle: 'Este producto ha sido retirado',
+    none: 'No hay alertas de retirada',
+    serious: 'Grave',
+    warning: 'Aviso',
+    date: 'Publicada el {date}',
+    products: {
+      '1': '1 producto afectado',
+      n: '{n} productos afectados',
+    },
+  },
 };
 
 /** The texts beyond the specified set, in Spanish. */

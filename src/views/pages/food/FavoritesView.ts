@@ -10,6 +10,7 @@ import {
   favoritesListTemplate,
   type FavoriteEntry,
 } from '../../../templates/food/favorites';
+import { recalledProducts } from '../../../lib/recallAlerts';
 import { avoidancesOf, type VerdictChange } from '../../../storage';
 import type { EventTable } from '../../View';
 import { ProductsView, type ProductsDeps } from './ProductsView';
@@ -65,6 +66,8 @@ export class FavoritesView extends ProductsView {
     const { favorites } = this.favDeps;
     const kept = new Set(favorites.ids);
     const keep = LACTOSE[this.lactose] ?? LACTOSE.all!;
+    // A recall says more than any change of verdict: it is the mark shown.
+    const recalled = recalledProducts(this.favDeps.persisted.read('recall_alerts'), favorites.ids);
     const rows = this.products
       .filter((p) => kept.has(Number(p.id)) && keep(p.get('lactose')))
       .map((p) => {
@@ -73,7 +76,7 @@ export class FavoritesView extends ProductsView {
           product: p.toJSON(),
           name: String(p.get('name') ?? ''),
           scannedAt: favorites.scannedAt(id),
-          mark: markOf(favorites.changeOf(id)),
+          mark: recalled.has(id) ? 'alerts::recalled' : markOf(favorites.changeOf(id)),
         };
       })
       .filter((e) => matchesFilter(`${e.name} ${String(e.product.brand ?? '')}`, this.filterText));

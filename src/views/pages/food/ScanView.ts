@@ -5,6 +5,7 @@ import type { Services } from '../../../services';
 import { avoidancesOf } from '../../../storage';
 import { PageEvent } from '../../../busEvents';
 import type { Brands } from '../../../collections/Brands';
+import { alertsFor } from '../../../lib/recallAlerts';
 import { verdictOf } from '../../../lib/verdict';
 import type { Product } from '../../../models/Product';
 import { scanTemplate, type ScanData } from '../../../templates/food/scan';
@@ -69,6 +70,7 @@ export class ScanView extends Page {
         code: this.code,
         product: this.product.toJSON(),
         avoid: avoidancesOf(this.deps.persisted),
+        alerts: alertsFor(this.deps.persisted.read('recall_alerts'), this.product.id),
       };
     if (this.brands) return { kind: 'brands', code: this.code, brands: this.brands.toJSON() };
     return { kind: 'none', code: this.code, step1: this.step1 };
