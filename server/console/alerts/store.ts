@@ -1,6 +1,6 @@
 // Reading and writing the recall alerts: the list each side needs, and the products an alert names.
 
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Tables } from '../../storage/tables';
 
 /** An alert as the app and the console read it. */
@@ -63,9 +63,7 @@ export async function productsWithCode(db: Kysely<Tables>, code: string): Promis
     .selectFrom('products_product')
     .select('id')
     .where('deleted', '=', 0)
-    .where((eb) =>
-      eb(eb.fn('concat', [eb.val(','), eb.ref('barcode'), eb.val(',')]), 'like', `%,${code},%`),
-    )
+    .where(sql<string>`',' || barcode || ','`, 'like', `%,${code},%`)
     .execute();
   return rows.map((r) => Number(r.id));
 }

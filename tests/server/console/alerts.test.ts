@@ -11,13 +11,15 @@ const t = testServer(200);
 afterAll(() => t.server.close());
 afterEach(() => vi.restoreAllMocks());
 
-const products = () =>
-  t.rows<{
+const products = async () => {
+  await t.server.ready;
+  return t.rows<{
     id: number;
     barcode: string;
     name: string;
   }>`SELECT id, barcode, name FROM products_product
     WHERE deleted = 0 AND barcode <> '' AND barcode NOT LIKE '%,%' ORDER BY id LIMIT 3`;
+};
 
 const alert = (over: Record<string, unknown>) => ({
   title: 'Recall of a batch',
