@@ -13,7 +13,7 @@ import {
 import { recalledProducts } from '../../../lib/recallAlerts';
 import { avoidancesOf, type VerdictChange } from '../../../storage';
 import type { EventTable } from '../../View';
-import { ProductsView, type ProductsDeps } from './ProductsView';
+import { PRODUCT_FILTERS, ProductsView, type ProductsDeps } from './ProductsView';
 
 /** How long the toast of a removal offers "Undo". */
 export const UNDO_MS = 5000;
@@ -24,12 +24,6 @@ export const SWIPE_PX = 80;
 /** What FavoritesView is handed. */
 export type FavoritesDeps = ProductsDeps &
   Pick<Services, 'favorites' | 'toast' | 'toastHide' | 'platform' | 'bus' | 'persisted'>;
-
-const LACTOSE: Readonly<Record<string, (lactose: unknown) => boolean>> = {
-  all: () => true,
-  N: (lactose) => lactose === false,
-  Y: (lactose) => lactose === true,
-};
 
 const markOf = (change: VerdictChange | undefined): string | undefined =>
   change ? CHANGE_TEXT[change] : undefined;
@@ -65,11 +59,11 @@ export class FavoritesView extends ProductsView {
   entries(): FavoriteEntry[] {
     const { favorites } = this.favDeps;
     const kept = new Set(favorites.ids);
-    const keep = LACTOSE[this.lactose] ?? LACTOSE.all!;
+    const keep = PRODUCT_FILTERS[this.lactose] ?? PRODUCT_FILTERS.all!;
     // A recall says more than any change of verdict: it is the mark shown.
     const recalled = recalledProducts(this.favDeps.persisted.read('recall_alerts'), favorites.ids);
     const rows = this.products
-      .filter((p) => kept.has(Number(p.id)) && keep(p.get('lactose')))
+      .filter((p) => kept.has(Number(p.id)) && keep(p.toJSON()))
       .map((p) => {
         const id = Number(p.id);
         return {

@@ -38,12 +38,14 @@ describe('favourites', () => {
     [1, 'lactose N', ['Pan sin gluten']],
     [2, 'lactose Y', ['Galletas María', 'Leche entera']],
     [0, 'all', ['Bizcocho retirado', 'Galletas María', 'Leche entera', 'Pan sin gluten']],
-  ])('the lactose filter entry %i sends "%s" and keeps %j', async (entry, name, kept) => {
+    // Certified only: product 1 carries a mark.
+    [3, 'certified', ['Pan sin gluten']],
+  ])('the filter entry %i sends "%s" and keeps %j', async (entry, name, kept) => {
     app = await startFood({ store: { favorites: '[1,2,3,5]' } });
     await app.go('favorites');
     app.$('#products-filter')!.click();
     const items = [...app.root.querySelectorAll<HTMLElement>('.dropdown-item')];
-    expect(items.map((i) => i.classList.contains('current'))).toEqual([true, false, false]);
+    expect(items.map((i) => i.classList.contains('current'))).toEqual([true, false, false, false]);
     items[entry]!.click();
     expect(items[entry]!.classList.contains('current')).toBe(true);
     expect(names()).toEqual(kept);
