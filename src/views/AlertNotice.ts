@@ -1,7 +1,8 @@
 // The notice over every screen when a synchronisation brought a recall alert naming a saved
 // product: its title, a way to the alerts and a close button. Kept in the store like the notice of
 // changed verdicts, so it shows again at each start until the user has opened it.
-import { html, nothing, render } from 'lit-html';
+import { nothing, render } from 'lit-html';
+import { noticeTemplate } from '../templates/notice';
 import { AppEvent } from '../busEvents';
 import { Route } from '../routes';
 import type { Services } from '../services';
@@ -25,21 +26,13 @@ export class AlertNotice {
     const { t } = this.deps;
     render(
       alert
-        ? html`<div class="changes-notice recall-notice" role="alert">
-            <i class="material-icons" aria-hidden="true">report</i>
-            <span>${t('alerts::notice', { title: alert.title })}</span>
-            <button type="button" class="changes-show" @click=${() => this.openList()}>
-              ${t('mine::show')}
-            </button>
-            <button
-              type="button"
-              class="changes-close icon-button"
-              aria-label=${t('close')}
-              @click=${() => this.show(0)}
-            >
-              <i class="material-icons" aria-hidden="true">close</i>
-            </button>
-          </div>`
+        ? noticeTemplate(t, {
+            kind: 'recall-notice',
+            icon: 'report',
+            text: t('alerts::notice', { title: alert.title }),
+            show: () => this.openList(),
+            close: () => this.show(0),
+          })
         : nothing,
       this.el,
     );

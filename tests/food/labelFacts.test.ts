@@ -8,6 +8,7 @@ import { Product } from '../../src/models/Product';
 import { csvReader } from '../../src/platform/shared/csv';
 import { FEED, TEXT_FIELDS, createUpdater, feedStatements } from '../../src/update';
 import { bootApp, type BootedApp } from '../harness/app';
+import { serverToken } from '../harness/serverSession';
 import { advance, useRealClock, useVirtualClock } from '../harness/clock';
 import { TEST_PRODUCTS, firstLayoutCatalogue } from '../fixtures/shippedCatalogue';
 
@@ -20,14 +21,7 @@ let booted: BootedApp | undefined;
 beforeAll(async () => {
   server = createServer({ now: new Date(NOW), demoPassword: 'pw', products: TEST_PRODUCTS });
   await server.ready;
-  const res = await server.fetch(
-    new Request('http://x/api/v2/accounts/login/', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'email=a123456&password=pw&device=d&version=1&info=i',
-    }),
-  );
-  token = ((await res.json()) as { key: string }).key;
+  token = await serverToken(server, 'a123456', 'pw');
 });
 afterAll(() => server.close());
 afterEach(() => {
