@@ -1,19 +1,13 @@
 // Reading and writing the recall alerts: the list each side needs, and the products an alert names.
 
 import { sql, type Kysely } from 'kysely';
+import type { RecallAlert as AppAlert } from '../../../src/lib/recallAlerts';
 import type { Tables } from '../../storage/tables';
 
-/** An alert as the app and the console read it. */
-export interface RecallAlert {
-  id: number;
-  title: string;
-  text: string;
-  severity: string;
-  date: string;
+/** An alert as the console reads it: the app's fields, whether withdrawn, and its last change. */
+export interface RecallAlert extends AppAlert {
   withdrawn: boolean;
   modified: string;
-  /** The catalogue ids of the products it names. */
-  products: number[];
 }
 
 /** The alerts, newest first (by date, then the latest published); withdrawn ones too when asked. */
