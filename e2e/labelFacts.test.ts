@@ -108,6 +108,25 @@ test('traces and a certification mark set by the staff reach the scan result and
   const sheet = page.locator('#food-product');
   await sheet.locator('.label-fact').first().waitFor();
   expect(await sheet.locator('.label-fact .line-value').allTextContents()).toEqual(facts);
+  await press(sheet.locator('#go_back'));
+  await sheet.waitFor({ state: 'detached' });
+
+  // The search, certified only: the product with the mark stays, the one without goes.
+  await press(page.locator('#scan-close'));
+  await page.locator('.page-home').waitFor();
+  await menu(page, 'Foods');
+  await press(page.locator('#categories-search'));
+  const names = page.locator('.search-results .entry-name');
+  const only = page.getByRole('checkbox', { name: 'Certified only' });
+  await page.locator('#search-text').fill(certified.name);
+  await expect.poll(() => names.allTextContents()).toContain(certified.name);
+  await press(only);
+  await expect.poll(() => only.isChecked()).toBe(true);
+  await expect.poll(() => names.allTextContents()).toContain(certified.name);
+  await page.locator('#search-text').fill(oats.name);
+  await expect.poll(async () => (await names.allTextContents()).includes(oats.name)).toBe(false);
+  await press(only);
+  await expect.poll(() => names.allTextContents()).toContain(oats.name);
   expect(session.pageErrors).toEqual([]);
   expect(await unanswered(session)).toEqual([]);
 });
