@@ -4,6 +4,7 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
+import { alertsRoutes } from './alertsRoutes';
 import { authRoutes } from './auth';
 import { inviteRoutes } from './authInvites';
 import { BodyRefused, refusedAnswer } from './body';
@@ -35,7 +36,13 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes, authRoutes, inviteRoutes, staffRoutes];
+const SECTIONS: ConsoleSection[] = [
+  sessionRoutes,
+  authRoutes,
+  inviteRoutes,
+  staffRoutes,
+  alertsRoutes,
+];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
