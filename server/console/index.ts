@@ -5,6 +5,9 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
 import { BodyRefused, refusedAnswer } from './body';
+import { placeRoutes } from './places';
+import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 
 /** The largest console body but an upload's. */
@@ -29,7 +32,7 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes];
+const SECTIONS: ConsoleSection[] = [sessionRoutes, reportRoutes, reviewRoutes, placeRoutes];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {

@@ -4,6 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { consoleMigration } from '../console/schema';
+import { moderationMigration } from '../console/moderation/schema';
 import { firstLayout } from './firstLayout';
 import { run, type Migration } from './statements';
 import { quotedSchema, type Engine, type Storage } from './Storage';
@@ -110,6 +111,7 @@ export const MIGRATIONS: Migration[] = [
       ]),
   },
   consoleMigration,
+  moderationMigration,
 ];
 
 /** The schema version this code reads and writes: the last migration's number. */

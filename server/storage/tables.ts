@@ -2,6 +2,7 @@
 
 import type { Generated } from 'kysely';
 import type { ConsoleTables } from '../console/tables';
+import type { ModerationTables } from '../console/moderation/tables';
 import type {
   BrandRow,
   CategoryRow,
@@ -14,7 +15,7 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables {
+export interface Tables extends ConsoleTables, ModerationTables {
   users: {
     id: Generated<number>;
     username: string;
