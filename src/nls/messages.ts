@@ -249,6 +249,10 @@ export const messages = {
     wSending: 'Sending review...',
     wSendOK: "You've rated with {stars}",
     wSendErr: 'Could not send the review',
+    flag: 'Report review',
+    flagged: 'Reported',
+    wFlagOK: 'Review reported. Thanks',
+    wFlagErr: 'Could not report the review',
   },
 
   recipes: {

@@ -252,6 +252,10 @@ export const messages: Messages = {
     wSending: 'Enviando valoración...',
     wSendOK: 'Has valorado con {stars}',
     wSendErr: 'No se ha podido enviar la valoración',
+    flag: 'Denunciar valoración',
+    flagged: 'Denunciada',
+    wFlagOK: 'Valoración denunciada. Gracias',
+    wFlagErr: 'No se ha podido denunciar la valoración',
   },
 
   recipes: {
