@@ -3,6 +3,7 @@
 
 import type { TemplateResult } from 'lit-html';
 import type { Answer } from './api';
+import { MODERATION_SECTIONS } from './sections/reportsShared';
 
 export type Role = 'editor' | 'moderator' | 'admin';
 
@@ -45,7 +46,7 @@ export interface Section {
 }
 
 /** The sections, in menu order. */
-export const SECTIONS: Section[] = [];
+export const SECTIONS: Section[] = [...MODERATION_SECTIONS];
 
 /** The sections a staff member may open. */
 export function sectionsFor(staff: Staff): Section[] {
