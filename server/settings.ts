@@ -76,8 +76,9 @@ export function readSettings(
 
   const geocoderUrl = env.KORVALEN_GEOCODER_URL?.trim() || undefined;
   if (geocoderUrl && !isPublicUrl(geocoderUrl))
+    // Not repeated: the address might carry a password.
     bad(
-      `Bad KORVALEN_GEOCODER_URL: ${geocoderUrl} (http:// or https://, a host, perhaps a port and a path; no query)`,
+      'Bad KORVALEN_GEOCODER_URL (http:// or https://, a host, perhaps a port and a path; no password, no query)',
     );
 
   const seconds = (name: string, fallbackMs: number, max: number): number => {
