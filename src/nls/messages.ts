@@ -249,10 +249,6 @@ export const messages = {
     wSending: 'Sending review...',
     wSendOK: "You've rated with {stars}",
     wSendErr: 'Could not send the review',
-    flag: 'Report review',
-    flagged: 'Reported',
-    wFlagOK: 'Review reported. Thanks',
-    wFlagErr: 'Could not report the review',
   },
 
   recipes: {
@@ -326,6 +322,13 @@ export const messages = {
 
   offline: {
     places: 'Offline: places of your last search, {date}',
+  },
+
+  reviewFlag: {
+    action: 'Report review',
+    done: 'Reported',
+    wSendOK: 'Review reported. Thanks',
+    wSendErr: 'Could not report the review',
   },
 } satisfies Catalogue;
 

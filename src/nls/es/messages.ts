@@ -252,10 +252,6 @@ export const messages: Messages = {
     wSending: 'Enviando valoración...',
     wSendOK: 'Has valorado con {stars}',
     wSendErr: 'No se ha podido enviar la valoración',
-    flag: 'Denunciar valoración',
-    flagged: 'Denunciada',
-    wFlagOK: 'Valoración denunciada. Gracias',
-    wFlagErr: 'No se ha podido denunciar la valoración',
   },
 
   recipes: {
@@ -324,6 +320,13 @@ export const messages: Messages = {
 
   offline: {
     places: 'Sin conexión: establecimientos de tu última búsqueda, {date}',
+  },
+
+  reviewFlag: {
+    action: 'Denunciar valoración',
+    done: 'Denunciada',
+    wSendOK: 'Valoración denunciada. Gracias',
+    wSendErr: 'No se ha podido denunciar la valoración',
   },
 };
 

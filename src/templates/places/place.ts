@@ -65,7 +65,7 @@ function flagButton(t: Texts, id: number, done: boolean): TemplateResult {
     data-review=${id}
     ?disabled=${done}
   >
-    ${t(done ? 'reviews::flagged' : 'reviews::flag')}
+    ${t(done ? 'reviewFlag::done' : 'reviewFlag::action')}
   </button>`;
 }
 

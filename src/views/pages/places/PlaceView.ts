@@ -328,11 +328,11 @@ export class PlaceView extends Page {
         this.flagging.delete(id);
         this.flagged.add(id);
         if (!this.closed) this.render();
-        app.toast(app.t('reviews::wFlagOK'));
+        app.toast(app.t('reviewFlag::wSendOK'));
       },
       () => {
         this.flagging.delete(id);
-        app.toast(app.t('reviews::wFlagErr'));
+        app.toast(app.t('reviewFlag::wSendErr'));
       },
     );
   }
