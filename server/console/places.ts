@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { foldName } from '../../tools/catalogue/foldName';
 import { placeSelect, type PlaceRow } from '../routes/placeAnswer';
+import { containsPattern } from '../routes/places';
 import type { Tables } from '../storage/tables';
 import { audit, trailOf } from './audit';
 import { BodyRefused, parseBody } from './body';
@@ -150,9 +151,7 @@ export function placeRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
       .split(/[\s,]+/)
       .filter(Boolean)
       .slice(0, 10))
-      q = q.where(
-        sql<boolean>`p.search_text LIKE ${`%${w.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`} ESCAPE '\\'`,
-      );
+      q = q.where(sql<boolean>`p.search_text LIKE ${containsPattern(w)} ESCAPE '\\'`);
     if (status === 'active') q = q.where('w.at', 'is', null);
     else if (status === 'withdrawn') q = q.where('w.at', 'is not', null);
     const rows = await q

@@ -7,6 +7,7 @@ import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
 import { foldName } from '../../tools/catalogue/foldName';
 import { updatePlaceScore } from '../placeScore';
+import { containsPattern } from '../routes/places';
 import type { Tables } from '../storage/tables';
 import { audit, trailOf } from './audit';
 import { parseBody } from './body';
@@ -20,9 +21,6 @@ export const REVIEW_MODERATORS: readonly Role[] = ['moderator'];
 export const REVIEWS_PAGE = 50;
 
 const hideBody = z.object({ reason: z.string().trim().min(1).max(500) });
-
-/** `LIKE` pattern for the text anywhere, its own % and _ taken literally. */
-const contains = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 function reviewsQuery(db: Kysely<Tables>) {
   return db
@@ -82,7 +80,7 @@ export function reviewRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     if (text) {
       // Case-blind on both engines: the review and the pattern both lower-cased.
       list = list.where(
-        sql<boolean>`lower(r.review) LIKE ${contains(text.toLowerCase())} ESCAPE '\\'`,
+        sql<boolean>`lower(r.review) LIKE ${containsPattern(text.toLowerCase())} ESCAPE '\\'`,
       );
     }
     const rows = await list
@@ -110,7 +108,8 @@ export function reviewRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
       .where((eb) =>
         eb.exists(eb.selectFrom('reviews as r').select('r.id').whereRef('r.place_id', '=', 'p.id')),
       );
-    for (const w of words) q = q.where(sql<boolean>`p.search_text LIKE ${contains(w)} ESCAPE '\\'`);
+    for (const w of words)
+      q = q.where(sql<boolean>`p.search_text LIKE ${containsPattern(w)} ESCAPE '\\'`);
     return c.json({ results: await q.orderBy('p.name').orderBy('p.id').limit(20).execute() });
   });
 

@@ -56,7 +56,7 @@ type Ordering = readonly (readonly [string, 'asc' | 'desc'])[];
 const FLAG = { '1': null, '2': 1, '3': 0 } as const;
 
 /** `LIKE` pattern matching the text anywhere, with its own % and _ taken literally. */
-function containsPattern(text: string): string {
+export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
