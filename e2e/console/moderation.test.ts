@@ -122,6 +122,8 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     const staff = await openConsole(app, ['editor', 'moderator']);
     const { page } = staff;
     await page.goto(`${staff.url}#/reports/products`);
+    await page.getByRole('link', { name: 'Galletas María' }).waitFor();
+    expect(await axeFindings(page)).toEqual([]);
     await page.getByRole('link', { name: 'Galletas María' }).click();
     await page.getByRole('heading', { name: 'Missing product: Galletas María' }).waitFor();
     await page.locator('.reporter', { hasText: 'lucia.fernandez@korvalen.test' }).waitFor();
@@ -153,7 +155,7 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
   // step runs the whole way through it.
   test.skip('a product report turned into a product through the catalogue’s form (form not on main yet)', () => {});
 
-  test('a suggested place becomes a place found by its address, and the app lists it', async () => {
+  test('a suggested place becomes a place found by its address; the app lists it until it is withdrawn', async () => {
     const suggestion = await call<{ id: number }>('place/report/', {
       category: '1',
       name: 'Obrador Zumbel',
@@ -187,16 +189,35 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     expect(geocoder.queries.at(-1)).toBe('Calle Alfarería 12, Sevilla');
 
     const { page: appPage } = member;
-    await appPage.goto(member.url);
-    await appPage.getByRole('button', { name: 'Menu' }).click();
-    await appPage
-      .getByRole('navigation', { name: 'Menu' })
-      .getByRole('button', { name: 'Places' })
-      .click();
-    await appPage.locator('#search-open').click();
-    await appPage.locator('#search-field').fill('Zumbel');
-    await appPage.locator('#search-field').press('Enter');
-    await appPage.locator('.page-places .place-entry', { hasText: 'Obrador Zumbel' }).waitFor();
+    /** The app's places screen searched for the new place's name: its entries. */
+    const searchApp = async () => {
+      await appPage.goto(member.url);
+      await appPage.getByRole('button', { name: 'Menu' }).click();
+      await appPage
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Places' })
+        .click();
+      await appPage.locator('#search-open').click();
+      await appPage.locator('#search-field').fill('Zumbel');
+      await appPage.locator('#search-field').press('Enter');
+      await appPage.locator('.page-places .subtitle', { hasText: 'Results of "Zumbel"' }).waitFor();
+      return appPage.locator('.page-places .place-entry', { hasText: 'Obrador Zumbel' });
+    };
+    await (await searchApp()).waitFor();
+
+    // Withdrawn, it leaves the app's search.
+    await page.locator('.report-status a', { hasText: /Place #\d+/ }).click();
+    await page.getByRole('heading', { name: 'Place: Obrador Zumbel' }).waitFor();
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByLabel('Reason').fill('Cerrado por obras');
+    await page.getByRole('button', { name: 'Withdraw from the app' }).click();
+    await page.getByText('Withdrawn from the app: Cerrado por obras').waitFor();
+    await page.goto(`${staff.url}#/places?status=withdrawn`);
+    await page.getByRole('link', { name: 'Obrador Zumbel' }).waitFor();
+    expect(await axeFindings(page)).toEqual([]);
+    const entries = await searchApp();
+    await appPage.locator('.page-places .message-entry', { hasText: 'No results' }).waitFor();
+    expect(await entries.count()).toBe(0);
     expect([...staff.pageErrors, ...member.pageErrors]).toEqual([]);
     await staff.close();
   });
