@@ -171,6 +171,8 @@ describe('reviews', () => {
     const [, , third] = await ratings();
     const flag = (token: string) =>
       t.call(`places/${placeId}/reviews/${third!.id}/flag/`, { token, json: {} });
+    const anonymous = await t.call(`places/${placeId}/reviews/${third!.id}/flag/`, { json: {} });
+    expect(anonymous.status).toBe(403);
     expect((await flag(lucia)).status).toBe(201);
     expect((await flag(lucia)).status).toBe(200);
     expect((await flag(jorge)).status).toBe(201);
