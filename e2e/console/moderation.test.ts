@@ -1,6 +1,7 @@
 // Journeys of the console's moderation on either engine: a moderator hides a review and the app's
 // place sheet loses it and its score moves; a missing-product report goes to the catalogue's form
-// and comes back done; a suggested place becomes a place by its address and shows in the app.
+// and comes back done; a suggested place becomes a place by its address, shows in the app and
+// leaves it when withdrawn; without an address search the pin alone places it.
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startGeocoder } from '../../tests/support/geocoder';
@@ -219,6 +220,38 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await appPage.locator('.page-places .message-entry', { hasText: 'No results' }).waitFor();
     expect(await entries.count()).toBe(0);
     expect([...staff.pageErrors, ...member.pageErrors]).toEqual([]);
+    await staff.close();
+  });
+});
+
+describe.each(CONSOLE_ENGINES)('on %s without an address search', (engine) => {
+  let app: AppServer;
+  beforeAll(async () => {
+    app = await startConsoleServer(engine, { products: 200 });
+  });
+  afterAll(() => app?.close());
+
+  test('the place form says there is none, and a tap on the map places the pin', async () => {
+    const staff = await openConsole(app, ['editor']);
+    const { page } = staff;
+    await page.goto(`${staff.url}#/places/new`);
+    await page.getByText('No address search is set up on this server').waitFor();
+    expect(
+      await page.getByRole('button', { name: 'Find the position from the address' }).count(),
+    ).toBe(0);
+    await page.getByLabel('Name').fill('Casa Pin');
+    await page.locator('.place-map svg').click({ position: { x: 100, y: 80 } });
+    await page.locator('.map-pin:not(.unplaced)').waitFor();
+    const lat = Number(await page.getByLabel('Latitude').inputValue());
+    const lng = Number(await page.getByLabel('Longitude').inputValue());
+    expect(lat).not.toBe(0);
+    expect(lng).not.toBe(0);
+    await page.getByRole('button', { name: 'Create place' }).click();
+    await page.getByRole('heading', { name: 'Place: Casa Pin' }).waitFor();
+    const { rows } = await sql<{ lat: number; lng: number }>`
+      SELECT lat, lng FROM places WHERE name = 'Casa Pin'`.execute(app.server.storage.db);
+    expect(rows.map((r) => [Number(r.lat), Number(r.lng)])).toEqual([[lat, lng]]);
+    expect(staff.pageErrors).toEqual([]);
     await staff.close();
   });
 });
