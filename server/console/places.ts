@@ -13,13 +13,12 @@ import type { Tables } from '../storage/tables';
 import { audit, trailOf } from './audit';
 import { BodyRefused, parseBody } from './body';
 import type { ConsoleRouteDeps } from './index';
+import { geocode } from './placesGeocoder';
 import { requireStaff, type ConsoleEnv } from './session';
 import type { Role } from './tables';
 
 /** Who keeps the places. */
 export const PLACE_EDITORS: readonly Role[] = ['editor'];
-/** How long an address search may take. */
-const GEOCODER_MS = 8000;
 
 const text = (max: number) => z.string().trim().max(max).default('');
 /** A place as the console sends it (the flags the app filters by as booleans). */
@@ -104,27 +103,6 @@ function changes(before: Record<string, unknown>, after: Record<string, unknown>
     before: Object.fromEntries(keys.map((k) => [k, before[k]])),
     after: Object.fromEntries(keys.map((k) => [k, after[k]])),
   };
-}
-
-/** Asks the geocoder for an address: up to five positions with their names. */
-async function geocode(base: string, query: string) {
-  const url = new URL(base);
-  url.searchParams.set('q', query);
-  url.searchParams.set('format', 'json');
-  url.searchParams.set('limit', '5');
-  const res = await fetch(url, {
-    headers: { Accept: 'application/json', 'User-Agent': 'Korvalen console' },
-    signal: AbortSignal.timeout(GEOCODER_MS),
-    redirect: 'error',
-  });
-  if (!res.ok) throw new Error(`geocoder answered ${res.status}`);
-  const found = z
-    .array(z.object({ lat: z.coerce.number(), lon: z.coerce.number(), display_name: z.string() }))
-    .parse(await res.json());
-  return found
-    .filter((f) => Math.abs(f.lat) <= 90 && Math.abs(f.lon) <= 180)
-    .slice(0, 5)
-    .map((f) => ({ lat: f.lat, lng: f.lon, label: f.display_name.slice(0, 300) }));
 }
 
 /** The places section's routes. */
