@@ -4,6 +4,8 @@
 import type { TemplateResult } from 'lit-html';
 import type { Answer } from './api';
 import { MODERATION_SECTIONS } from './sections/reportsShared';
+import { addTexts } from './i18n';
+import { ALERT_MENU_TEXTS } from './sections/alertsTexts';
 
 export type Role = 'editor' | 'moderator' | 'admin';
 
@@ -45,8 +47,19 @@ export interface Section {
   load: () => Promise<SectionPage>;
 }
 
+// The menu names each section before its page has loaded.
+addTexts(ALERT_MENU_TEXTS);
+
 /** The sections, in menu order. */
-export const SECTIONS: Section[] = [...MODERATION_SECTIONS];
+export const SECTIONS: Section[] = [
+  ...MODERATION_SECTIONS,
+  {
+    id: 'alerts',
+    label: 'alerts.heading',
+    roles: ['editor'],
+    load: () => import('./sections/alerts'),
+  },
+];
 
 /** The sections a staff member may open. */
 export function sectionsFor(staff: Staff): Section[] {
