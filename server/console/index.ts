@@ -8,6 +8,9 @@ import { alertsRoutes } from './alertsRoutes';
 import { authRoutes } from './auth';
 import { inviteRoutes } from './authInvites';
 import { BodyRefused, refusedAnswer } from './body';
+import { placeRoutes } from './places';
+import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 import { staffRoutes } from './staff';
 
@@ -41,6 +44,9 @@ const SECTIONS: ConsoleSection[] = [
   authRoutes,
   inviteRoutes,
   staffRoutes,
+  reportRoutes,
+  reviewRoutes,
+  placeRoutes,
   alertsRoutes,
 ];
 
