@@ -153,6 +153,23 @@ export class FeedError extends Error {}
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
 /**
+ * The upsert of a feed's rows on `table` by `columns` (`id` first) that leaves a row whose values
+ * are all as stored untouched: none of its table's or indexes' pages is written, and the search
+ * index, which rewrites only rows that differ from their products, leaves it too (a page applied
+ * again after an interrupted run, the rows of the second or day a run starts from, which the feed
+ * sends again). A changed row is updated in
+ * place, so a column the catalogue has and the feed does not carry keeps its value.
+ */
+export function changedRowsUpsert(table: string, columns: readonly string[]): string {
+  const rest = columns.slice(1);
+  return (
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+    `ON CONFLICT(${columns[0]}) DO UPDATE SET ${rest.map((c) => `${c} = excluded.${c}`).join(', ')} ` +
+    `WHERE ${rest.map((c) => `${c} IS NOT excluded.${c}`).join(' OR ')}`
+  );
+}
+
+/**
  * Turns a parsed feed body into the statements that apply it: the deletions in chunks of at most
  * 100 ids, in feed order, then the upserts of the kept rows, listing exactly the mapped columns
  * (`id` first). When an id comes twice the first row of the feed is the one that stays. Throws
@@ -216,8 +233,10 @@ export function feedStatements(
     });
     if (indexed) statements.push(searchIndexDelete(chunk));
   }
-  const columns = feed.fields.map((m) => m.column);
-  const upsert = `INSERT OR REPLACE INTO ${feed.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const upsert = changedRowsUpsert(
+    feed.table,
+    feed.fields.map((m) => m.column),
+  );
   // One upsert per kept row, applied as if from the last to the first, so that an id given twice
   // keeps its first row: that is, each id once with its first row. They run in ascending id
   // order, which the search index needs to take them in bulk (a smaller rowid than the last

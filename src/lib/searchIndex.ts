@@ -105,6 +105,15 @@ function idRanges(sorted: readonly number[]): [number, number][] {
   return ranges;
 }
 
+/**
+ * Whether the product `pp` has its index row as it would write it: a rewrite leaves such a row,
+ * so a feed's unchanged products (or ones whose changes the index does not hold) cost a read of
+ * their index row and no write.
+ */
+const INDEXED_AS_IS =
+  `EXISTS (SELECT 1 FROM ${SEARCH_TABLE} s WHERE s.rowid = pp.id AND s.name_ascii IS pp.name_ascii` +
+  ` AND s.barcode IS pp.barcode AND s.flags IS ${FLAGS})`;
+
 /** Parts of a rewrite between two flushes of the index's pending terms. */
 const PARTS_PER_FLUSH = 10;
 
@@ -115,7 +124,9 @@ const PARTS_PER_FLUSH = 10;
  */
 function rewriteParts(ids: readonly number[]): SqlStatement[] {
   const ranges = idRanges([...new Set(ids)].sort((a, b) => a - b));
-  const sql = indexRows(`pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?)`);
+  const sql = indexRows(
+    `pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?) AND NOT ${INDEXED_AS_IS}`,
+  );
   const statements: SqlStatement[] = [];
   for (let i = 0; i < ranges.length; i += PARTS_PER_FLUSH)
     statements.push({ sql, rows: ranges.slice(i, i + PARTS_PER_FLUSH) }, FLUSH_SEARCH_TABLE);
