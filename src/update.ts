@@ -157,8 +157,8 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafe
  * are all as stored untouched: none of its table's or indexes' pages is written, and the search
  * index, which rewrites only rows that differ from their products, leaves it too (a page applied
  * again after an interrupted run, the rows of the second or day a run starts from, which the feed
- * sends again). A changed row is updated in
- * place, so a column the catalogue has and the feed does not carry keeps its value.
+ * sends again). A changed row is updated in place, so a column the catalogue has and the feed
+ * does not carry keeps its value.
  */
 export function changedRowsUpsert(table: string, columns: readonly string[]): string {
   const rest = columns.slice(1);

@@ -34,9 +34,9 @@ const BULK_VALUES = /\bVALUES\s*\((\s*\?\s*(?:,\s*\?\s*)*)\)(\s+ON\s+CONFLICT\b[
  * The steps of one batch statement, each a function that runs a part of it. An
  * "INSERT … VALUES (?, …)" with many rows, with or without an upsert clause, goes in chunks as
  * one JSON array read by `json_each` (binding row by row costs about twice the SQL itself in
- * WebAssembly), sized by time; a deletion of ids listed as parameters goes id by id; any other statement with rows is stepped
- * row by row, a step each (such rows are parts of a larger write: index ranges, say); any other
- * statement is one step. The steps do together exactly what the statement does.
+ * WebAssembly), sized by time; a deletion of ids listed as parameters goes id by id; any other
+ * statement with rows is stepped row by row, a step each (such rows are parts of a larger write:
+ * index ranges, say); any other statement is one step. The steps do together exactly what the statement does.
  */
 export function* statementSteps(db: Database, st: SqlStatement): Generator<() => void> {
   if (!('rows' in st)) {
