@@ -146,3 +146,36 @@ test('a products feed keeps its search index up in its transaction: searches thr
   expect(log.after[0]).toBe(log.after[1]);
   expect(log.after[0]).toBeGreaterThan(0);
 });
+
+test('a products feed applied again writes nothing to the stored catalogue', async () => {
+  const products = FEED[4]!;
+  const source = new Database('dist-e2e/products.db', { readonly: true });
+  const rows = source
+    .prepare('SELECT * FROM products_product ORDER BY id DESC LIMIT 500')
+    .all() as Record<string, unknown>[];
+  source.close();
+  const feed = (suffix: string) => {
+    const text = toCsv(
+      [...products.fields.map((f) => f.field), 'deleted'],
+      rows.map((r) => [
+        ...products.fields.map((f) =>
+          f.column === 'name_ascii' ? `${String(r.name_ascii)}${suffix}` : r[f.column],
+        ),
+        0,
+      ]),
+    );
+    return feedStatements(products, csvReader.parse(text, { textFields: TEXT_FIELDS }), text, true);
+  };
+  const apply = async (statements: ReturnType<typeof feed>) =>
+    expect((await call(session.page, { op: 'batch', name, statements })).ok).toBe(true);
+  // The file's change counter as another connection sees it: it moves with every commit that
+  // writes a page of the file.
+  const version = async () =>
+    ((await read('PRAGMA data_version')) as { data_version: number }[])[0]!.data_version;
+  await apply(feed(' qzxotra'));
+  const stored = await version();
+  await apply(feed(' qzxotra'));
+  expect(await version()).toBe(stored);
+  await apply(feed(' qzxotro'));
+  expect(await version()).not.toBe(stored);
+});

@@ -88,10 +88,13 @@ export const INDEX_PART = 100;
 
 /**
  * Writes the index's pending terms out, as a statement of its own (a merge of the least work).
- * Without it the commit writes them, and a read that arrives then waits for both.
+ * Without it the commit writes them, and a read that arrives then waits for both. It follows the
+ * statement that wrote the terms, and runs only when that one changed rows: a merge with nothing
+ * pending still rewrites pages of the index, which a page of unchanged products would otherwise
+ * commit for nothing.
  */
 export const FLUSH_SEARCH_TABLE: SqlStatement = {
-  sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) VALUES ('merge', 1)`,
+  sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) SELECT 'merge', 1 WHERE changes() > 0`,
 };
 
 /** The (after, upTo] id ranges that cut ascending ids into parts of `INDEX_PART`. */
