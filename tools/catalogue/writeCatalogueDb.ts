@@ -19,10 +19,7 @@ export const CATALOGUE_INDEXES = [
   // counted by name from the index alone.
   'CREATE INDEX products_product_subcategory ON products_product (subcategory_id, is_active, gluten, name_ascii)',
   'CREATE INDEX products_product_brand ON products_product (brand_id, is_active, gluten)',
-  // Covering for a search page's walk in name order: the name, the folded name it matches and the
-  // safe condition are read from the index, so a common term ("pa") finds its first page without
-  // reading the rows it passes (at 300,000 products 9 ms with the name alone, 0.3 ms covered).
-  'CREATE INDEX products_product_name ON products_product (name, name_ascii, is_active, gluten, subcategory_id)',
+  'CREATE INDEX products_product_name ON products_product (name)',
   'CREATE INDEX products_subcategory_category ON products_subcategory (category_id)',
   'CREATE INDEX products_brand_distributor ON products_brand (distributor_id)',
 ];
