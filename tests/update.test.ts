@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { csvReader } from '../src/platform/shared/csv';
 import { statementRuns } from '../src/platform/types';
+import { LABEL_COLUMNS } from '../src/lib/labelFacts';
 import { CREATE_SEARCH_TABLE, SEARCH_TABLE } from '../src/lib/searchIndex';
 import { FEED, FeedError, TEXT_FIELDS, feedStatements, rowCount } from '../src/update';
 
@@ -217,7 +218,7 @@ describe('a page applied to a catalogue with its search index', () => {
     const db = new Database(':memory:');
     db.exec(`
       CREATE TABLE products_subcategory (id INTEGER PRIMARY KEY, name TEXT, name_ascii TEXT, category_id INTEGER, risk TEXT, notes TEXT, modified TEXT);
-      CREATE TABLE products_product (id INTEGER PRIMARY KEY, name TEXT, name_ascii TEXT, is_active INTEGER, subcategory_id INTEGER, brand_id INTEGER, manufacturer_id INTEGER, barcode TEXT, gluten INTEGER, lactose INTEGER, notes TEXT, modified TEXT, picked INTEGER);
+      CREATE TABLE products_product (id INTEGER PRIMARY KEY, name TEXT, name_ascii TEXT, is_active INTEGER, subcategory_id INTEGER, brand_id INTEGER, manufacturer_id INTEGER, barcode TEXT, gluten INTEGER, lactose INTEGER, notes TEXT, modified TEXT, ${LABEL_COLUMNS.map((c) => `${c.column} ${c.type}`).join(', ')}, picked INTEGER);
       INSERT INTO products_subcategory VALUES (4, 'Pan', 'pan', 1, 'M', NULL, '2026-01-01');
       ${CREATE_SEARCH_TABLE};
     `);
