@@ -1,0 +1,170 @@
+// Reading and writing catalogue records for the console: every applied change stamps `modified`
+// with the server's time, which is what puts it into the next synchronisation of every phone.
+
+import { sql, type Kysely } from 'kysely';
+import { formatTimestamp } from '../../../tools/catalogue/dates';
+import { foldName } from '../../../tools/catalogue/foldName';
+import type { CatalogueTableName, Tables } from '../../storage/tables';
+import { CATALOGUE_FIELDS, tableSpec, type TableSpec } from './fields';
+
+type Db = Kysely<Tables>;
+/** A catalogue row as read: its columns by name. */
+export type Row = Record<string, unknown>;
+
+/** A refusal that a route answers with its status and `detail` (and field messages, if any). */
+export class Refused extends Error {
+  constructor(
+    readonly status: 400 | 403 | 404 | 409,
+    readonly detail: string,
+    readonly fields: Record<string, string[]> = {},
+  ) {
+    super(detail);
+  }
+}
+
+const nameOf = (spec: TableSpec) => spec.table as CatalogueTableName;
+
+/** One record, tombstone or not; undefined when there is none. */
+export async function readRecord(db: Db, spec: TableSpec, id: number): Promise<Row | undefined> {
+  return (await db.selectFrom(nameOf(spec)).selectAll().where('id', '=', id).executeTakeFirst()) as
+    Row | undefined;
+}
+
+/** A live record or a 404. */
+export async function liveRecord(db: Db, spec: TableSpec, id: number): Promise<Row> {
+  const row = await readRecord(db, spec, id);
+  if (!row || Number(row.deleted) === 1) throw new Refused(404, 'No such record.');
+  return row;
+}
+
+/** The field messages for references to records that are missing or withdrawn. */
+export async function refFaults(
+  db: Db,
+  spec: TableSpec,
+  values: Row,
+): Promise<Record<string, string[]>> {
+  const faults: Record<string, string[]> = {};
+  for (const field of spec.fields) {
+    const id = values[field.name];
+    if (field.kind !== 'ref' || id === undefined || id === null) continue;
+    const target = tableSpec(field.ref!)!;
+    const row = await readRecord(db, target, Number(id));
+    if (!row || Number(row.deleted) === 1) faults[field.name] = ['No live record has this id.'];
+  }
+  return faults;
+}
+
+/** What refers to a live record (so that withdrawing it would leave rows pointing at nothing). */
+export async function liveReferences(db: Db, spec: TableSpec, id: number): Promise<string[]> {
+  const found: string[] = [];
+  for (const other of CATALOGUE_FIELDS) {
+    for (const field of other.fields) {
+      if (field.kind !== 'ref' || field.ref !== spec.kind) continue;
+      const hit = await db
+        .selectFrom(nameOf(other))
+        .select('id')
+        .where(sql.ref(field.name), '=', id)
+        .where('deleted', '=', 0)
+        .limit(1)
+        .executeTakeFirst();
+      if (hit) found.push(other.kind);
+    }
+  }
+  return [...new Set(found)];
+}
+
+/** The column values an edit sets: the fields, the folded name beside the name, the time. */
+function stamped(values: Row, at: Date): Row {
+  const out: Row = { ...values, modified: formatTimestamp(at) };
+  if (typeof values.name === 'string') out.name_ascii = foldName(values.name);
+  return out;
+}
+
+/** Writes changed fields of a record. */
+export async function updateRecord(db: Db, spec: TableSpec, id: number, values: Row, at: Date) {
+  await db
+    .updateTable(nameOf(spec))
+    .set(stamped(values, at) as never)
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Inserts a new record with the given id. */
+export async function insertRecord(db: Db, spec: TableSpec, id: number, values: Row, at: Date) {
+  await db
+    .insertInto(nameOf(spec))
+    .values({ ...stamped(values, at), id, deleted: 0 } as never)
+    .execute();
+}
+
+/** Withdraws a record: the tombstone that the feeds send as `deleted` 1. */
+export async function tombstone(db: Db, spec: TableSpec, id: number, at: Date) {
+  await db
+    .updateTable(nameOf(spec))
+    .set({ deleted: 1, modified: formatTimestamp(at) } as never)
+    .where('id', '=', id)
+    .execute();
+}
+
+/** The next id of a table: above every row, tombstones included, and above `reserved`. */
+export async function nextId(db: Db, spec: TableSpec, reserved = 0): Promise<number> {
+  const row = await db
+    .selectFrom(nameOf(spec))
+    .select((eb) => eb.fn.max('id').as('m'))
+    .executeTakeFirst();
+  return Math.max(Number(row?.m ?? 0), reserved) + 1;
+}
+
+/** The fields of `values` whose value differs from the record's. */
+export function changedFields(record: Row, values: Row): Row {
+  const out: Row = {};
+  for (const [k, v] of Object.entries(values)) {
+    if (v !== undefined && (record[k] ?? null) !== v) out[k] = v;
+  }
+  return out;
+}
+
+/** The record's values of the given fields. */
+export function pick(record: Row, names: readonly string[]): Row {
+  return Object.fromEntries(names.map((n) => [n, record[n] ?? null]));
+}
+
+/** A LIKE pattern that finds `text` anywhere, with the wildcards in it taken literally. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** The page of live records a search finds: by folded name words, or by id or barcode. */
+export async function searchRecords(
+  db: Db,
+  spec: TableSpec,
+  q: string,
+  offset: number,
+  limit: number,
+): Promise<{ results: Row[]; more: boolean }> {
+  let query = db.selectFrom(nameOf(spec)).selectAll().where('deleted', '=', 0);
+  const words = foldName(q)
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .slice(0, 10);
+  const hasCodes = spec.fields.some((f) => f.kind === 'eans' || f.kind === 'prefixes');
+  if (/^\d+$/.test(q.trim()) && q.trim().length < 16) {
+    const n = q.trim();
+    query = query.where((eb) =>
+      eb.or([
+        eb('id', '=', Number(n)),
+        ...(hasCodes ? [eb(sql.ref('barcode'), 'like', containing(n))] : []),
+      ]),
+    );
+  } else {
+    for (const w of words)
+      query = query.where(sql<boolean>`name_ascii LIKE ${containing(w)} ESCAPE '\\'`);
+  }
+  const rows = (await query
+    .orderBy('name_ascii')
+    .orderBy('id')
+    .offset(offset)
+    .limit(limit + 1)
+    .execute()) as Row[];
+  return { results: rows.slice(0, limit), more: rows.length > limit };
+}
