@@ -45,7 +45,14 @@ export interface Section {
 }
 
 /** The sections, in menu order. */
-export const SECTIONS: Section[] = [];
+export const SECTIONS: Section[] = [
+  {
+    id: 'catalogue',
+    label: 'catalogue.title',
+    roles: ['editor', 'moderator'],
+    load: () => import('./sections/catalogue'),
+  },
+];
 
 /** The sections a staff member may open. */
 export function sectionsFor(staff: Staff): Section[] {

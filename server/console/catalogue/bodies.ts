@@ -13,7 +13,8 @@ const MAX_REASON = 1000;
 /** The schema of one field's value (null allowed where the field is not required). */
 function valueSchema(field: FieldSpec): z.ZodType {
   const asked = (what: string) => ({
-    error: (issue: { input: unknown }) => (issue.input === undefined ? REQUIRED : what),
+    error: (issue: { input: unknown }) =>
+      issue.input === undefined || issue.input === null ? REQUIRED : what,
   });
   let schema: z.ZodType;
   switch (field.kind) {
