@@ -14,21 +14,56 @@ interface Product {
   id: number;
   name: string;
   barcode: string;
+  subcategory_id: number;
 }
 
 /** A safe product of an orange subcategory, as the app's shipped catalogue holds it. */
-async function shippedSafeProduct(app: AppServer): Promise<Product> {
+async function shippedSafeProduct(app: AppServer, otherThan = 0): Promise<Product> {
   const { rows } = await sql<Product>`
-    SELECT p.id, p.name, p.barcode FROM products_product p
+    SELECT p.id, p.name, p.barcode, p.subcategory_id FROM products_product p
     JOIN products_subcategory s ON s.id = p.subcategory_id
     WHERE s.risk = 'M' AND p.gluten = 0 AND p.is_active = 1 AND p.deleted = 0
       AND p.barcode NOT LIKE '%,%' AND p.modified < ${SNAPSHOT_DATE} AND s.modified < ${SNAPSHOT_DATE}
+      AND s.id <> ${otherThan}
     ORDER BY p.id LIMIT 1`.execute(app.server.storage.db);
   return rows[0]!;
 }
 
 async function noFindings(page: Page): Promise<void> {
   expect(await seriousFindings(page)).toEqual([]);
+}
+
+/**
+ * A member whose My products holds `product` opens the app: the synchronisation brings the
+ * verdict-change notice, and scanning the product shows `message` on red.
+ */
+async function memberScans(app: AppServer, product: Product, message: string): Promise<void> {
+  const phone = await openApp(app);
+  await storedSession(phone.context, await demoToken(app));
+  await phone.page.addInitScript(
+    (ids) => localStorage.getItem('favorites') ?? localStorage.setItem('favorites', ids),
+    JSON.stringify([product.id]),
+  );
+  const { page } = phone;
+  await page.goto(phone.url);
+  await page
+    .getByRole('alert')
+    .filter({ hasText: '1 of your products changed' })
+    .waitFor({ timeout: 30000 });
+  await scanCode(phone, product.barcode, async () => {
+    await press(page.getByRole('button', { name: 'Menu' }));
+    await press(
+      page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Scanner' }),
+    );
+  });
+  const result = page.locator('#scan-view');
+  await expect.poll(() => result.locator('.scan-title h1').textContent()).toBe(product.name);
+  expect(await result.locator('.scan-message').textContent()).toContain(message);
+  expect(await result.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(204, 0, 0)',
+  );
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
 }
 
 describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
@@ -82,33 +117,78 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     expect(b.pageErrors).toEqual([]);
     await b.close();
 
-    const phone = await openApp(app);
-    await storedSession(phone.context, await demoToken(app));
-    await phone.page.addInitScript(
-      (ids) => localStorage.getItem('favorites') ?? localStorage.setItem('favorites', ids),
-      JSON.stringify([product.id]),
+    await memberScans(app, product, 'This product has gluten');
+  });
+
+  test('a subcategory turned red waits on its page until another editor approves it there', async () => {
+    const first = await shippedSafeProduct(app);
+    const product = await shippedSafeProduct(app, first.subcategory_id);
+    const a = await openConsole(app, ['editor']);
+    await a.page.goto(`${a.url}#/catalogue/subcategories/${product.subcategory_id}`);
+    await a.page.getByLabel('Gluten risk *').selectOption('Y');
+    await a.page.getByRole('button', { name: 'Save' }).click();
+    await a.page.getByText('Give a reason').waitFor();
+    await a.page.getByLabel('Reason', { exact: true }).fill('The association reclassified it');
+    await a.page.getByRole('button', { name: 'Save' }).click();
+    await a.page.getByRole('heading', { name: 'Waiting for approval' }).waitFor();
+    await a.close();
+
+    const b = await openConsole(app, ['editor']);
+    await b.page.goto(`${b.url}#/catalogue/subcategories/${product.subcategory_id}`);
+    const card = b.page.locator('.cat-pending');
+    await card.waitFor();
+    expect(
+      await card
+        .getByRole('row', { name: /Gluten risk/ })
+        .locator('td')
+        .allTextContents(),
+    ).toEqual(['M: check the product', 'Y: contains gluten']);
+    await card.getByRole('button', { name: 'Approve' }).click();
+    await b.page
+      .getByRole('heading', { name: 'Waiting for approval' })
+      .waitFor({ state: 'detached' });
+    expect(await b.page.getByLabel('Gluten risk *').inputValue()).toBe('Y');
+    expect(b.pageErrors).toEqual([]);
+    await b.close();
+
+    await memberScans(app, product, 'it indicates it on label');
+  });
+
+  test('a report turned into a product: the form comes filled, and the reports page gets its id', async () => {
+    const product = await shippedSafeProduct(app);
+    const { rows } = await sql<{ brand: string; subcategory_id: number }>`
+      SELECT b.name AS brand, p.subcategory_id FROM products_product p
+      JOIN products_brand b ON b.id = p.brand_id WHERE p.id = ${product.id}`.execute(
+      app.server.storage.db,
     );
-    const { page } = phone;
-    await page.goto(phone.url);
-    await page
-      .getByRole('alert')
-      .filter({ hasText: '1 of your products changed' })
-      .waitFor({ timeout: 30000 });
-    await scanCode(phone, product.barcode, async () => {
-      await press(page.getByRole('button', { name: 'Menu' }));
-      await press(
-        page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Scanner' }),
-      );
+    const editor = await openConsole(app, ['editor'], { bypassCSP: true });
+    const query = new URLSearchParams({
+      name: 'Tortitas de maíz',
+      brand: rows[0]!.brand,
+      barcode: '8412345678905',
+      return: '#/reports?report=7',
     });
-    const result = page.locator('#scan-view');
-    await expect.poll(() => result.locator('.scan-title h1').textContent()).toBe(product.name);
-    expect(await result.locator('.scan-message').textContent()).toContain(
-      'This product has gluten',
-    );
-    expect(await result.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      'rgb(204, 0, 0)',
-    );
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
+    await editor.page.goto(`${editor.url}#/catalogue/products/new?${query}`);
+    expect(await editor.page.getByLabel('Name *').inputValue()).toBe('Tortitas de maíz');
+    expect(await editor.page.getByLabel('Barcodes *').inputValue()).toBe('8412345678905');
+    expect(await editor.page.getByLabel('Brand *').inputValue()).not.toBe('');
+    await noFindings(editor.page);
+    await editor.page.getByRole('button', { name: 'Create' }).click();
+    await editor.page.locator('#field-subcategory_id[aria-invalid="true"]').waitFor();
+    await editor.page.getByLabel('Subcategory *').fill(String(rows[0]!.subcategory_id));
+    await editor.page.getByLabel('Reason', { exact: true }).fill('Missing-product report');
+    await editor.page.getByRole('button', { name: 'Create' }).click();
+    await expect
+      .poll(() => editor.page.evaluate(() => location.hash))
+      .toMatch(/^#\/reports\?report=7&created=\d+$/);
+    // Only a console address is followed back.
+    const away = new URLSearchParams({ name: 'Snacks', return: 'https://elsewhere.example/' });
+    await editor.page.goto(`${editor.url}#/catalogue/categories/new?${away}`);
+    await editor.page.getByRole('button', { name: 'Create' }).click();
+    await expect
+      .poll(() => editor.page.evaluate(() => location.href))
+      .toMatch(/\/console\/#\/catalogue\/categories\/\d+$/);
+    expect(editor.pageErrors).toEqual([]);
+    await editor.close();
   });
 });

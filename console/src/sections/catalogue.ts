@@ -249,7 +249,10 @@ async function createPage(ctx: SectionContext, spec: TableSpec): Promise<Templat
     const found = await ctx.api<{ results: Values[] }>(
       `catalogue/brands?q=${encodeURIComponent(brand)}`,
     );
-    if (found.ok && found.data.results.length === 1) prefill.brand_id = found.data.results[0]!.id;
+    const results = found.ok ? found.data.results : [];
+    const same = results.find((r) => String(r.name).toLowerCase() === brand.toLowerCase());
+    const match = same ?? (results.length === 1 ? results[0] : undefined);
+    if (match) prefill.brand_id = match.id;
   }
   const values = { ...prefill, ...(draft?.key === key ? draft.values : {}) };
   const create = async (form: HTMLFormElement) => {
