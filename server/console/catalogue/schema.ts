@@ -25,6 +25,8 @@ export const catalogueMigration: Migration = {
          decision_reason TEXT NOT NULL DEFAULT '')`,
       'CREATE INDEX pending_changes_status ON pending_changes (status, id)',
       'CREATE INDEX pending_changes_record ON pending_changes (table_name, record_id, status)',
+      // The console's search lists products in the order of their folded names.
+      'CREATE INDEX products_product_name ON products_product (name_ascii, id)',
     ]);
   },
 };
