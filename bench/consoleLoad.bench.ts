@@ -2,7 +2,7 @@
 // promotions list at 32 and 256 connections, alone and while staff sessions search the catalogue
 // and edit products' notes (each edit dates a product and moves the catalogue's version, so the
 // feed's answers are made again), on SQLite and on PostgreSQL. Each "with the console" row's
-// baseline is the same load alone, measured just before it on the same server.
+// baseline is the same load alone on the same server, measured in turn with it (medians of rounds).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,9 @@ import { createDatabase, startPostgres } from '../tests/support/postgres';
 import { load, memberGets, startServer, type Load } from './serverLoad';
 import type { BenchRow } from './types';
 
-const PHASE_MS = 3000;
+const PHASE_MS = 2000;
+/** Rounds of alone, then with the console; each row shows the rounds' medians. */
+const ROUNDS = 3;
 const CONNECTIONS = [32, 256];
 const PASSWORD = 'bench-password';
 /** Staff at work at once, and the pause each leaves between two of their requests. */
@@ -97,6 +99,21 @@ async function appOperations(base: string) {
   ] as const;
 }
 
+/** The medians of several loads' figures (each figure's own median). */
+function middle(loads: Load[]): Load {
+  const med = (pick: (l: Load) => number) =>
+    loads.map(pick).sort((a, b) => a - b)[loads.length >> 1]!;
+  return {
+    rps: med((l) => l.rps),
+    p50: med((l) => l.p50),
+    p99: med((l) => l.p99),
+    min: Math.min(...loads.map((l) => l.min)),
+    max: Math.max(...loads.map((l) => l.max)),
+    failures: loads.reduce((n, l) => n + l.failures, 0),
+    faults: loads.reduce((n, l) => n + l.faults, 0),
+  };
+}
+
 const describe = (r: Load) =>
   `${r.rps.toFixed(0)} requests/s, p99 ${r.p99.toFixed(1)} ms${r.faults ? ` (${r.faults} server faults)` : ''}`;
 
@@ -118,10 +135,20 @@ export async function run(): Promise<BenchRow[]> {
         for (const [name, send] of await appOperations(base)) {
           for (const clients of CONNECTIONS) {
             await load(clients, 300, send); // warm
-            const alone = await load(clients, PHASE_MS, send);
-            const work = staffAtWork(consoleBase, staff);
-            const busy = await load(clients, PHASE_MS, send);
-            const staffDid = await work.stop();
+            // Alone and with the console in turn, so that the machine's own swings fall on both.
+            const alones: Load[] = [];
+            const busies: Load[] = [];
+            const staffDid = { requests: 0, faults: 0 };
+            for (let round = 0; round < ROUNDS; round++) {
+              alones.push(await load(clients, PHASE_MS, send));
+              const work = staffAtWork(consoleBase, staff);
+              busies.push(await load(clients, PHASE_MS, send));
+              const did = await work.stop();
+              staffDid.requests += did.requests;
+              staffDid.faults += did.faults;
+            }
+            const alone = middle(alones);
+            const busy = middle(busies);
             const size = `${clients} connections`;
             rows.push(
               {
@@ -133,7 +160,7 @@ export async function run(): Promise<BenchRow[]> {
                 unit: 'ms (p99)',
               },
               {
-                operation: `${name} on ${engine}, ${STAFF} staff searching and editing (${staffDid.requests} console requests${staffDid.faults ? `, ${staffDid.faults} refused` : ''}): ${describe(busy)}, ${((busy.rps / alone.rps) * 100).toFixed(0)}% of the requests/s alone`,
+                operation: `${name} on ${engine}, ${STAFF} staff searching and editing (${staffDid.requests} console requests in ${ROUNDS} rounds${staffDid.faults ? `, ${staffDid.faults} refused` : ''}): ${describe(busy)}, ${((busy.rps / alone.rps) * 100).toFixed(0)}% of the requests/s alone`,
                 size,
                 median: busy.p99,
                 min: busy.min,

@@ -29,6 +29,8 @@ interface TrailEntry {
 
 interface RecordAnswer {
   record: Values | null;
+  /** The names of the records its references point to, by field. */
+  refs: Record<string, string>;
   trail: TrailEntry[];
   pending: Pending[];
 }
@@ -153,7 +155,7 @@ async function recordPage(
   if (!answer.ok)
     return html`<h2>${spec.label[lang]}</h2>
       <p>${t('catalogue.none')}</p>`;
-  const { record, trail, pending } = answer.data;
+  const { record, refs, trail, pending } = answer.data;
   const key = `${spec.kind}/${id}`;
   const held = draft?.key === key ? draft : undefined;
   const editor = ctx.staff.roles.includes('editor');
@@ -209,7 +211,7 @@ async function recordPage(
     }
     ${
       live && editor
-        ? html`${recordForm(spec, values, held?.faults ?? {}, (f) => void save(f), t('catalogue.save'))}
+        ? html`${recordForm(spec, values, held?.faults ?? {}, (f) => void save(f), t('catalogue.save'), refs)}
             <section class="cat-withdraw" aria-labelledby="cat-withdraw">
               <h3 id="cat-withdraw">${t('catalogue.withdraw')}</h3>
               <div class="cat-field">

@@ -67,13 +67,20 @@ function control(field: FieldSpec, value: unknown, described: string, invalid: b
 }
 
 /** One field: its label, its control, a note for verdict fields and the server's messages. */
-function fieldRow(field: FieldSpec, value: unknown, faults: Faults) {
+function fieldRow(field: FieldSpec, value: unknown, faults: Faults, refs: Record<string, string>) {
   const errors = faults[field.name] ?? [];
   const hint = field.verdict ? `hint-${field.name}` : '';
   const error = errors.length ? `error-${field.name}` : '';
   return html`<div class="cat-field">
     <label for="field-${field.name}">${labelOf(field)}${field.required ? ' *' : ''}</label>
     ${control(field, value, [hint, error].filter(Boolean).join(' '), errors.length > 0)}
+    ${
+      field.kind === 'ref' && refs[field.name] && value
+        ? html`<a class="cat-ref" href="#/catalogue/${field.ref}/${String(value)}"
+            >${refs[field.name]}</a
+          >`
+        : nothing
+    }
     ${field.verdict ? html`<p class="cat-hint" id=${hint}>${t('catalogue.verdictField')}</p>` : nothing}
     ${errors.length ? html`<p class="cat-error" id=${error}>${errors.join(' ')}</p>` : nothing}
   </div>`;
@@ -86,6 +93,7 @@ export function recordForm(
   faults: Faults,
   submit: (form: HTMLFormElement) => void,
   button: string,
+  refs: Record<string, string> = {},
 ): TemplateResult {
   const reasonError = faults.reason ?? [];
   return html`<form
@@ -97,7 +105,7 @@ export function recordForm(
     }}
   >
     ${faults._ ? html`<p class="cat-error" role="alert">${faults._.join(' ')}</p>` : nothing}
-    ${spec.fields.map((f) => fieldRow(f, values[f.name], faults))}
+    ${spec.fields.map((f) => fieldRow(f, values[f.name], faults, refs))}
     <div class="cat-field">
       <label for="field-reason">${t('catalogue.reason')}</label>
       <textarea
