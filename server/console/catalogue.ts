@@ -17,6 +17,7 @@ import {
   pick,
   readRecord,
   refFaults,
+  refNames,
   Refused,
   searchRecords,
   tombstone,
@@ -78,8 +79,10 @@ export function catalogueRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     const record = await readRecord(storage.db, spec, id);
     const pending = await pendingChanges(storage.db, { table: spec.table, id });
     if (!record && !pending.length) throw new Refused(404, 'No such record.');
+    const shown = record ?? pending[0]?.after ?? {};
     return c.json({
       record: record ?? null,
+      refs: await refNames(storage.db, spec, shown),
       trail: await trailOf(storage.db, spec.table, id),
       pending,
     });

@@ -54,6 +54,22 @@ export async function refFaults(
   return faults;
 }
 
+/** The names of the records a record's references point to, by field. */
+export async function refNames(
+  db: Db,
+  spec: TableSpec,
+  record: Row,
+): Promise<Record<string, string>> {
+  const names: Record<string, string> = {};
+  for (const field of spec.fields) {
+    const id = record[field.name];
+    if (field.kind !== 'ref' || id === undefined || id === null) continue;
+    const row = await readRecord(db, tableSpec(field.ref!)!, Number(id));
+    if (row) names[field.name] = String(row.name);
+  }
+  return names;
+}
+
 /** What refers to a live record (so that withdrawing it would leave rows pointing at nothing). */
 export async function liveReferences(db: Db, spec: TableSpec, id: number): Promise<string[]> {
   const found: string[] = [];

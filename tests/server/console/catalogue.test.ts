@@ -207,7 +207,13 @@ describe('deciding a waiting change', () => {
 describe('creations and withdrawals in the feeds', () => {
   test('a product waits to exist; approved, the feed brings it', async () => {
     const p = await freshProduct();
-    const full = (await record('products', p.id)).record;
+    const { record: full, refs } = (await record('products', p.id)) as Awaited<
+      ReturnType<typeof record>
+    > & { refs: Record<string, string> };
+    const brand = await t.rows<{
+      name: string;
+    }>`SELECT name FROM products_brand WHERE id = ${full.brand_id}`;
+    expect(refs.brand_id).toBe(brand[0]!.name);
     const body = {
       name: 'Pan de molde nuevo',
       subcategory_id: full.subcategory_id,
