@@ -3,34 +3,18 @@
 // go out at once. Every change is in the record's trail.
 
 import { Hono, type Context } from 'hono';
-import { audit, trailOf } from './audit';
+import { trailOf } from './audit';
 import { BodyRefused, parseBody, refusedAnswer } from './body';
 import { createSchema, editSchema, reasonSchema } from './catalogue/bodies';
 import { tableSpec, type TableSpec } from './catalogue/fields';
-import { approve, cancel, pendingChanges, propose, reject, reservedId } from './catalogue/queue';
-import {
-  changedFields,
-  insertRecord,
-  liveRecord,
-  liveReferences,
-  nextId,
-  pick,
-  readRecord,
-  refFaults,
-  refNames,
-  Refused,
-  searchRecords,
-  tombstone,
-  updateRecord,
-  type Row,
-} from './catalogue/records';
+import { approve, cancel, pendingChanges, reject } from './catalogue/queue';
+import { readRecord, refNames, Refused, searchRecords, type Row } from './catalogue/records';
+import { createRecord, editRecord, withdrawRecord, type Writer } from './catalogue/writes';
 import type { ConsoleRouteDeps } from './index';
 import { requireStaff, type ConsoleEnv } from './session';
 
 /** Results on one page of a search. */
 export const PAGE_SIZE = 50;
-
-const NEEDS_REASON = { reason: ['Give a reason: a verdict change waits for a second editor.'] };
 
 function specOf(c: Context): TableSpec {
   const spec = tableSpec(c.req.param('table') ?? '');
@@ -88,128 +72,38 @@ export function catalogueRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     });
   });
 
+  /** The writer of a request: its table, its staff member, the time and the body's reason. */
+  const writer = (c: Context<ConsoleEnv>, reason: string | undefined): Writer => ({
+    spec: specOf(c),
+    staffId: c.get('staff').id,
+    at: clock(),
+    reason: reason ?? '',
+  });
+
   app.post('/catalogue/:table', write, async (c) => {
-    const spec = specOf(c);
-    const { reason = '', ...values } = (await parseBody(c, createSchema(spec))) as Row & {
+    const { reason, ...values } = (await parseBody(c, createSchema(specOf(c)))) as Row & {
       reason?: string;
     };
-    const staffId = c.get('staff').id;
-    if (spec.verdictRecord && !reason) throw new BodyRefused(NEEDS_REASON);
-    const at = clock();
-    const made = await storage.write(async (trx) => {
-      const faults = await refFaults(trx, spec, values);
-      if (Object.keys(faults).length) throw new BodyRefused(faults);
-      if (spec.verdictRecord) {
-        const id = await nextId(trx, spec, await reservedId(trx, spec));
-        const change = await propose(trx, at, {
-          spec,
-          recordId: id,
-          action: 'create',
-          before: null,
-          after: values,
-          reason: reason as string,
-          authorId: staffId,
-        });
-        return { id, pending: change };
-      }
-      const id = await nextId(trx, spec);
-      await insertRecord(trx, spec, id, values, at);
-      await audit(trx, at, {
-        staffId,
-        table: spec.table,
-        recordId: id,
-        action: 'create',
-        after: values,
-        reason: reason as string,
-      });
-      return { id, pending: null };
-    });
+    const w = writer(c, reason);
+    const made = await storage.write((trx) => createRecord(trx, w, values));
     return c.json(made, made.pending ? 202 : 201);
   });
 
   app.patch('/catalogue/:table/:id', write, async (c) => {
-    const spec = specOf(c);
     const id = idOf(c);
-    const { reason = '', ...values } = (await parseBody(c, editSchema(spec))) as Row & {
+    const { reason, ...values } = (await parseBody(c, editSchema(specOf(c)))) as Row & {
       reason?: string;
     };
-    const staffId = c.get('staff').id;
-    const at = clock();
-    const done = await storage.write(async (trx) => {
-      const record = await liveRecord(trx, spec, id);
-      const faults = await refFaults(trx, spec, values);
-      if (Object.keys(faults).length) throw new BodyRefused(faults);
-      const changed = changedFields(record, values);
-      const waits = spec.fields.filter((f) => f.verdict && f.name in changed).map((f) => f.name);
-      const direct = Object.fromEntries(
-        Object.entries(changed).filter(([k]) => !waits.includes(k)),
-      );
-      if (waits.length && !reason) throw new BodyRefused(NEEDS_REASON);
-      let pending: number | null = null;
-      if (waits.length)
-        pending = await propose(trx, at, {
-          spec,
-          recordId: id,
-          action: 'update',
-          before: pick(record, waits),
-          after: pick(changed, waits),
-          reason: reason as string,
-          authorId: staffId,
-        });
-      const applied = Object.keys(direct);
-      if (applied.length) {
-        await updateRecord(trx, spec, id, direct, at);
-        await audit(trx, at, {
-          staffId,
-          table: spec.table,
-          recordId: id,
-          action: 'update',
-          before: pick(record, applied),
-          after: direct,
-          reason: reason as string,
-        });
-      }
-      return { id, applied, waiting: waits, pending };
-    });
+    const w = writer(c, reason);
+    const done = await storage.write((trx) => editRecord(trx, w, id, values));
     return c.json(done, done.pending ? 202 : 200);
   });
 
   app.post('/catalogue/:table/:id/withdraw', write, async (c) => {
-    const spec = specOf(c);
     const id = idOf(c);
-    const { reason = '' } = await parseBody(c, reasonSchema);
-    const staffId = c.get('staff').id;
-    if (spec.verdictRecord && !reason) throw new BodyRefused(NEEDS_REASON);
-    const at = clock();
-    const done = await storage.write(async (trx) => {
-      const record = await liveRecord(trx, spec, id);
-      const users = await liveReferences(trx, spec, id);
-      if (users.length)
-        throw new Refused(409, `Live records still refer to this one (${users.join(', ')}).`);
-      const verdicts = spec.fields.filter((f) => f.verdict).map((f) => f.name);
-      if (spec.verdictRecord) {
-        const pending = await propose(trx, at, {
-          spec,
-          recordId: id,
-          action: 'withdraw',
-          before: pick(record, verdicts),
-          after: null,
-          reason,
-          authorId: staffId,
-        });
-        return { id, pending };
-      }
-      await tombstone(trx, spec, id, at);
-      await audit(trx, at, {
-        staffId,
-        table: spec.table,
-        recordId: id,
-        action: 'withdraw',
-        before: pick(record, ['name']),
-        reason,
-      });
-      return { id, pending: null };
-    });
+    const { reason } = await parseBody(c, reasonSchema);
+    const w = writer(c, reason);
+    const done = await storage.write((trx) => withdrawRecord(trx, w, id));
     return c.json(done, done.pending ? 202 : 200);
   });
 
