@@ -88,6 +88,8 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await a.page.getByRole('button', { name: 'Save' }).click();
     await a.page.getByRole('heading', { name: 'Waiting for approval' }).waitFor();
     expect(await a.page.locator('#console-status').textContent()).toContain('waits');
+    // The form shows the record as the phones have it until the change is approved.
+    expect(await a.page.getByLabel('Contains gluten *').inputValue()).toBe('0');
     // The author sees their change, and can only withdraw it.
     const mine = a.page.locator('.cat-pending');
     expect(await mine.getByRole('button', { name: 'Approve' }).count()).toBe(0);
@@ -98,7 +100,7 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
 
     const b = await openConsole(app, ['editor'], { bypassCSP: true });
     await b.page.goto(`${b.url}#/catalogue/pending`);
-    const card = b.page.locator('.cat-pending', { hasText: `products ${product.id}` });
+    const card = b.page.locator('.cat-pending', { hasText: `Products #${product.id} by` });
     await card.waitFor();
     const row = card.getByRole('row', { name: /Contains gluten/ });
     expect(await row.locator('td').allTextContents()).toEqual(['No', 'Yes']);

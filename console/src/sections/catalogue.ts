@@ -3,6 +3,7 @@
 // section can send a report here and be sent back) and the queue of changes waiting for approval.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import {
   CATALOGUE_FIELDS,
   tableSpec,
@@ -211,7 +212,21 @@ async function recordPage(
     }
     ${
       live && editor
-        ? html`${recordForm(spec, values, held?.faults ?? {}, (f) => void save(f), t('catalogue.save'), refs)}
+        ? html`${
+              // A new form once the record or its waiting changes moved on, so that no control keeps
+              // a choice that was saved or proposed; a refused form keeps what was typed.
+              keyed(
+                `${String(record?.modified)}|${pending.map((c) => c.id).join(',')}`,
+                recordForm(
+                  spec,
+                  values,
+                  held?.faults ?? {},
+                  (f) => void save(f),
+                  t('catalogue.save'),
+                  refs,
+                ),
+              )
+            }
             <section class="cat-withdraw" aria-labelledby="cat-withdraw">
               <h3 id="cat-withdraw">${t('catalogue.withdraw')}</h3>
               <div class="cat-field">

@@ -65,10 +65,10 @@ export const CATALOGUE_TEXTS: Texts = {
     es: 'Pendiente de aprobación',
   },
   'catalogue.change': {
-    en: '{action} of {table} {id} by {author}, {created}',
-    es: '{action} de {table} {id} por {author}, {created}',
+    en: '{action} of {table} #{id} by {author}, {created}',
+    es: '{action} de {table} #{id} por {author}, {created}',
   },
-  'catalogue.yours': { en: 'your change', es: 'tu cambio' },
+  'catalogue.yours': { en: 'you', es: 'ti' },
   'catalogue.decisionReason': { en: 'Reason for the decision', es: 'Motivo de la decisión' },
   'catalogue.approve': { en: 'Approve', es: 'Aprobar' },
   'catalogue.reject': { en: 'Reject', es: 'Rechazar' },
