@@ -100,7 +100,9 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
 
     const b = await openConsole(app, ['editor'], { bypassCSP: true });
     await b.page.goto(`${b.url}#/catalogue/pending`);
-    const card = b.page.locator('.cat-pending', { hasText: `Products #${product.id} by` });
+    const card = b.page.locator('.cat-pending', {
+      hasText: `${product.name} (Products #${product.id}) by`,
+    });
     await card.waitFor();
     const row = card.getByRole('row', { name: /Contains gluten/ });
     expect(await row.locator('td').allTextContents()).toEqual(['No', 'Yes']);

@@ -12,6 +12,7 @@ export interface Pending {
   id: number;
   table: string;
   recordId: number;
+  name: string;
   action: string;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
@@ -86,6 +87,7 @@ export function pendingCard(
           action: t(`catalogue.kind.${change.action}`),
           table: spec?.label[lang] ?? change.table,
           id: change.recordId,
+          name: change.name,
           author: mine ? t('catalogue.yours') : change.author,
           created: change.created,
         })}</a

@@ -65,8 +65,8 @@ export const CATALOGUE_TEXTS: Texts = {
     es: 'Pendiente de aprobación',
   },
   'catalogue.change': {
-    en: '{action} of {table} #{id} by {author}, {created}',
-    es: '{action} de {table} #{id} por {author}, {created}',
+    en: '{action} of {name} ({table} #{id}) by {author}, {created}',
+    es: '{action} de {name} ({table} #{id}) por {author}, {created}',
   },
   'catalogue.yours': { en: 'you', es: 'ti' },
   'catalogue.decisionReason': { en: 'Reason for the decision', es: 'Motivo de la decisión' },

@@ -35,6 +35,8 @@ export interface PendingView {
   id: number;
   table: string;
   recordId: number;
+  /** The record's name (as proposed, for a creation). */
+  name: string;
   action: string;
   before: Row | null;
   after: Row | null;
@@ -113,19 +115,27 @@ export async function pendingChanges(
     .where('p.status', '=', 'pending');
   if (record) q = q.where('p.table_name', '=', record.table).where('p.record_id', '=', record.id);
   const rows = await q.orderBy('p.id').execute();
-  return rows.map((r) => ({
-    id: Number(r.id),
-    table: specOfTable(r.table_name)?.kind ?? r.table_name,
-    recordId: Number(r.record_id),
-    action: r.action,
-    before: parsed(r.before),
-    after: parsed(r.after),
-    reason: r.reason,
-    author: r.username ?? '',
-    authorId: Number(r.author_id),
-    created: r.created,
-    status: r.status,
-  }));
+  const views: PendingView[] = [];
+  for (const r of rows) {
+    const spec = specOfTable(r.table_name);
+    const record = spec ? await readRecord(db, spec, Number(r.record_id)) : undefined;
+    const after = parsed(r.after);
+    views.push({
+      id: Number(r.id),
+      table: spec?.kind ?? r.table_name,
+      recordId: Number(r.record_id),
+      name: String(record?.name ?? after?.name ?? ''),
+      action: r.action,
+      before: parsed(r.before),
+      after,
+      reason: r.reason,
+      author: r.username ?? '',
+      authorId: Number(r.author_id),
+      created: r.created,
+      status: r.status,
+    });
+  }
+  return views;
 }
 
 async function waitingChange(db: Db, id: number) {

@@ -128,7 +128,12 @@ describe('deciding a waiting change', () => {
       results: { id: number; before: unknown; after: unknown; author: string }[];
     };
     expect(queue.results).toContainEqual(
-      expect.objectContaining({ id: pending, before: { gluten: 0 }, after: { gluten: 1 } }),
+      expect.objectContaining({
+        id: pending,
+        name: p.name,
+        before: { gluten: 0 },
+        after: { gluten: 1 },
+      }),
     );
     expect((await a.call(`catalogue/pending/${pending}/approve`, { json: {} })).status).toBe(403);
     expect(
