@@ -147,6 +147,7 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
         .locator('td')
         .allTextContents(),
     ).toEqual(['M: check the product', 'Y: contains gluten']);
+    expect(await card.locator('.cat-note').textContent()).toMatch(/refer to it: \d+ \(Products\)/);
     await card.getByRole('button', { name: 'Approve' }).click();
     await b.page
       .getByRole('heading', { name: 'Waiting for approval' })

@@ -13,6 +13,7 @@ export interface Pending {
   table: string;
   recordId: number;
   name: string;
+  affects: Record<string, number>;
   action: string;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
@@ -94,6 +95,12 @@ export function pendingCard(
       >
     </h3>
     ${sideBySide(change.table, change.before, change.after)}
+    ${Object.entries(change.affects).map(
+      ([table, n]) =>
+        html`<p class="cat-note">
+          ${t('catalogue.affects', { n, table: tableSpec(table)?.label[lang] ?? table })}
+        </p>`,
+    )}
     <p><strong>${t('catalogue.why')}:</strong> ${change.reason}</p>
     ${
       !editor

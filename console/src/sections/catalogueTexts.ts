@@ -68,6 +68,10 @@ export const CATALOGUE_TEXTS: Texts = {
     en: '{action} of {name} ({table} #{id}) by {author}, {created}',
     es: '{action} de {name} ({table} #{id}) por {author}, {created}',
   },
+  'catalogue.affects': {
+    en: 'Live records that refer to it: {n} ({table}).',
+    es: 'Registros vigentes que dependen de él: {n} ({table}).',
+  },
   'catalogue.yours': { en: 'you', es: 'ti' },
   'catalogue.decisionReason': { en: 'Reason for the decision', es: 'Motivo de la decisión' },
   'catalogue.approve': { en: 'Approve', es: 'Aprobar' },

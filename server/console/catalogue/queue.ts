@@ -9,6 +9,7 @@ import { specOfTable, type TableSpec } from './fields';
 import {
   insertRecord,
   liveReferences,
+  referenceCounts,
   readRecord,
   refFaults,
   Refused,
@@ -37,6 +38,8 @@ export interface PendingView {
   recordId: number;
   /** The record's name (as proposed, for a creation). */
   name: string;
+  /** The live records whose references point to it (a subcategory's products), by table. */
+  affects: Record<string, number>;
   action: string;
   before: Row | null;
   after: Row | null;
@@ -125,6 +128,7 @@ export async function pendingChanges(
       table: spec?.kind ?? r.table_name,
       recordId: Number(r.record_id),
       name: String(record?.name ?? after?.name ?? ''),
+      affects: spec ? await referenceCounts(db, spec, Number(r.record_id)) : {},
       action: r.action,
       before: parsed(r.before),
       after,

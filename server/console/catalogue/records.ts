@@ -70,23 +70,32 @@ export async function refNames(
   return names;
 }
 
-/** What refers to a live record (so that withdrawing it would leave rows pointing at nothing). */
-export async function liveReferences(db: Db, spec: TableSpec, id: number): Promise<string[]> {
-  const found: string[] = [];
+/** How many live records of each table refer to a record (tables with none left out). */
+export async function referenceCounts(
+  db: Db,
+  spec: TableSpec,
+  id: number,
+): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
   for (const other of CATALOGUE_FIELDS) {
     for (const field of other.fields) {
       if (field.kind !== 'ref' || field.ref !== spec.kind) continue;
-      const hit = await db
+      const row = await db
         .selectFrom(nameOf(other))
-        .select('id')
+        .select((e) => e.fn.countAll<number>().as('n'))
         .where(sql.ref(field.name), '=', id)
         .where('deleted', '=', 0)
-        .limit(1)
         .executeTakeFirst();
-      if (hit) found.push(other.kind);
+      const n = Number(row?.n ?? 0);
+      if (n) counts[other.kind] = (counts[other.kind] ?? 0) + n;
     }
   }
-  return [...new Set(found)];
+  return counts;
+}
+
+/** The tables whose live records still refer to a record (so that withdrawing it would not do). */
+export async function liveReferences(db: Db, spec: TableSpec, id: number): Promise<string[]> {
+  return Object.keys(await referenceCounts(db, spec, id));
 }
 
 /** The column values an edit sets: the fields, the folded name beside the name, the time. */
