@@ -147,6 +147,31 @@ function trailTable(spec: TableSpec, trail: TrailEntry[]): TemplateResult {
   </ol>`;
 }
 
+/** "Withdraw" with its reason: at once, or proposed where verdicts go with the record. */
+function withdrawSection(ctx: SectionContext, key: string): TemplateResult {
+  const withdraw = async () => {
+    const reason = (document.getElementById('withdraw-reason') as HTMLTextAreaElement).value.trim();
+    const res = await ctx.api<Refusal & { pending: number | null }>(`catalogue/${key}/withdraw`, {
+      json: reason ? { reason } : {},
+    });
+    if (!res.ok) return refused(ctx, `${key}/withdraw`, {}, res.data);
+    draft = undefined;
+    ctx.announce(t(res.data.pending ? 'catalogue.proposed' : 'catalogue.saved'));
+    ctx.redraw();
+  };
+  const withdrawFaults = draft?.key === `${key}/withdraw` ? draft.faults : {};
+  return html`<section class="cat-withdraw" aria-labelledby="cat-withdraw">
+    <h3 id="cat-withdraw">${t('catalogue.withdraw')}</h3>
+    <div class="cat-field">
+      <label for="withdraw-reason">${t('catalogue.withdrawReason')}</label>
+      <textarea id="withdraw-reason" rows="2" aria-describedby="withdraw-hint"></textarea>
+      <p class="cat-hint" id="withdraw-hint">${t('catalogue.reasonHint')}</p>
+      ${withdrawFaults.reason ? html`<p class="cat-error">${withdrawFaults.reason.join(' ')}</p>` : nothing}
+    </div>
+    <button type="button" @click=${() => void withdraw()}>${t('catalogue.withdraw')}</button>
+  </section>`;
+}
+
 async function recordPage(
   ctx: SectionContext,
   spec: TableSpec,
@@ -187,17 +212,6 @@ async function recordPage(
     );
     ctx.redraw();
   };
-  const withdraw = async () => {
-    const reason = (document.getElementById('withdraw-reason') as HTMLTextAreaElement).value.trim();
-    const res = await ctx.api<Refusal & { pending: number | null }>(`catalogue/${key}/withdraw`, {
-      json: reason ? { reason } : {},
-    });
-    if (!res.ok) return refused(ctx, `${key}/withdraw`, {}, res.data);
-    draft = undefined;
-    ctx.announce(t(res.data.pending ? 'catalogue.proposed' : 'catalogue.saved'));
-    ctx.redraw();
-  };
-  const withdrawFaults = draft?.key === `${key}/withdraw` ? draft.faults : {};
   return html`<h2>
       ${String(values.name ?? '')} <span class="cat-meta">${spec.label[lang]} #${id}</span>
     </h2>
@@ -213,32 +227,21 @@ async function recordPage(
     ${
       live && editor
         ? html`${
-              // A new form once the record or its waiting changes moved on, so that no control keeps
-              // a choice that was saved or proposed; a refused form keeps what was typed.
-              keyed(
-                `${String(record?.modified)}|${pending.map((c) => c.id).join(',')}`,
-                recordForm(
-                  spec,
-                  values,
-                  held?.faults ?? {},
-                  (f) => void save(f),
-                  t('catalogue.save'),
-                  refs,
-                ),
-              )
-            }
-            <section class="cat-withdraw" aria-labelledby="cat-withdraw">
-              <h3 id="cat-withdraw">${t('catalogue.withdraw')}</h3>
-              <div class="cat-field">
-                <label for="withdraw-reason">${t('catalogue.withdrawReason')}</label>
-                <textarea id="withdraw-reason" rows="2" aria-describedby="withdraw-hint"></textarea>
-                <p class="cat-hint" id="withdraw-hint">${t('catalogue.reasonHint')}</p>
-                ${withdrawFaults.reason ? html`<p class="cat-error">${withdrawFaults.reason.join(' ')}</p>` : nothing}
-              </div>
-              <button type="button" @click=${() => void withdraw()}>
-                ${t('catalogue.withdraw')}
-              </button>
-            </section>`
+            // A new form once the record or its waiting changes moved on, so that no control keeps
+            // a choice that was saved or proposed; a refused form keeps what was typed.
+            keyed(
+              `${String(record?.modified)}|${pending.map((c) => c.id).join(',')}`,
+              recordForm(
+                spec,
+                values,
+                held?.faults ?? {},
+                (f) => void save(f),
+                t('catalogue.save'),
+                refs,
+              ),
+            )
+          }
+          ${withdrawSection(ctx, key)}`
         : nothing
     }
     <section aria-labelledby="cat-trail">
