@@ -82,7 +82,9 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await a.page.getByRole('button', { name: 'Search' }).click();
     await a.page.getByRole('link', { name: new RegExp(`#${product.id}\\b`) }).waitFor();
     await noFindings(a.page);
-    await a.page.getByRole('link', { name: new RegExp(`#${product.id}\\b`) }).click();
+    const found = a.page.getByRole('link', { name: new RegExp(`#${product.id}\\b`) });
+    expect(await found.textContent()).toContain('Orange: gluten free for this product');
+    await found.click();
     await a.page.getByLabel('Contains gluten *').selectOption({ label: 'Yes' });
     await a.page.getByLabel('Reason', { exact: true }).fill('The new label declares wheat flour');
     await a.page.getByRole('button', { name: 'Save' }).click();
@@ -114,6 +116,7 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     expect(await b.page.locator('#console-status').textContent()).toContain('Approved');
     await b.page.goto(`${b.url}#/catalogue/products/${product.id}`);
     await b.page.getByRole('heading', { name: 'History' }).waitFor();
+    expect(await b.page.locator('.cat-verdict').textContent()).toContain('Red: contains gluten');
     const trail = b.page.locator('.cat-trail > li');
     expect(await trail.first().textContent()).toContain('Checked against the photo');
     expect(await trail.nth(1).textContent()).toContain('The new label declares wheat flour');

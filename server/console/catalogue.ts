@@ -8,7 +8,14 @@ import { BodyRefused, parseBody, refusedAnswer } from './body';
 import { createSchema, editSchema, reasonSchema } from './catalogue/bodies';
 import { tableSpec, type TableSpec } from './catalogue/fields';
 import { approve, cancel, pendingChanges, reject } from './catalogue/queue';
-import { readRecord, refNames, Refused, searchRecords, type Row } from './catalogue/records';
+import {
+  readRecord,
+  refNames,
+  Refused,
+  searchRecords,
+  withRisk,
+  type Row,
+} from './catalogue/records';
 import { createRecord, editRecord, withdrawRecord, type Writer } from './catalogue/writes';
 import type { ConsoleRouteDeps } from './index';
 import { requireStaff, type ConsoleEnv } from './session';
@@ -65,7 +72,7 @@ export function catalogueRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     if (!record && !pending.length) throw new Refused(404, 'No such record.');
     const shown = record ?? pending[0]?.after ?? {};
     return c.json({
-      record: record ?? null,
+      record: record ? (await withRisk(storage.db, spec, [record]))[0] : null,
       refs: await refNames(storage.db, spec, shown),
       trail: await trailOf(storage.db, spec.table, id),
       pending,

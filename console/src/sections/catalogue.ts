@@ -11,7 +11,7 @@ import {
 } from '../../../server/console/catalogue/fields';
 import { addTexts, lang, t } from '../i18n';
 import type { SectionContext } from '../sections';
-import { formValues, recordForm, type Faults, type Values } from './catalogueForm';
+import { formValues, recordForm, verdictText, type Faults, type Values } from './catalogueForm';
 import { pendingCard, queuePage, sideBySide, type Pending } from './catalogueQueue';
 import { CATALOGUE_TEXTS } from './catalogueTexts';
 import './catalogue.css';
@@ -97,7 +97,7 @@ async function searchPage(ctx: SectionContext, spec: TableSpec): Promise<Templat
                   <a href="#/catalogue/${spec.kind}/${String(r.id)}"
                     ><span class="cat-name">${String(r.name)}</span>
                     <span class="cat-meta"
-                      >#${String(r.id)}${r.barcode ? ` · ${String(r.barcode)}` : ''}</span
+                      >${[`#${String(r.id)}`, r.barcode, verdictText(r)].filter(Boolean).join(' · ')}</span
                     ></a
                   >
                 </li>`,
@@ -215,6 +215,13 @@ async function recordPage(
   return html`<h2>
       ${String(values.name ?? '')} <span class="cat-meta">${spec.label[lang]} #${id}</span>
     </h2>
+    ${
+      record && verdictText(record)
+        ? html`<p class="cat-verdict">
+            ${t('catalogue.verdictNow', { verdict: verdictText(record) })}
+          </p>`
+        : nothing
+    }
     ${live ? nothing : html`<p class="cat-note">${record ? t('catalogue.withdrawn') : t('catalogue.proposed')}</p>`}
     ${
       pending.length

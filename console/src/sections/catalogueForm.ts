@@ -3,6 +3,7 @@
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { FieldSpec, TableSpec } from '../../../server/console/catalogue/fields';
+import { productVerdict } from '../../../src/lib/verdict';
 import { lang, t } from '../i18n';
 
 /** A record's values by field name. */
@@ -143,4 +144,12 @@ export function formValues(spec: TableSpec, form: HTMLFormElement, creating: boo
   const reason = String(data.get('reason') ?? '').trim();
   if (reason) out.reason = reason;
   return out;
+}
+
+/** The verdict the phones show for a product record, in words; empty for other records. */
+export function verdictText(record: Values): string {
+  if (!('subcategory_risk' in record)) return '';
+  return t(
+    `catalogue.verdict${productVerdict(record.subcategory_risk, record.gluten === 1).letter}`,
+  );
 }

@@ -72,6 +72,16 @@ export const CATALOGUE_TEXTS: Texts = {
     en: 'Live records that refer to it: {n} ({table}).',
     es: 'Registros vigentes que dependen de él: {n} ({table}).',
   },
+  'catalogue.verdictN': { en: 'Green: gluten free', es: 'Verde: sin gluten' },
+  'catalogue.verdictM': {
+    en: 'Orange: gluten free for this product',
+    es: 'Naranja: sin gluten en este producto',
+  },
+  'catalogue.verdictY': { en: 'Red: contains gluten', es: 'Rojo: contiene gluten' },
+  'catalogue.verdictNow': {
+    en: 'Verdict on the phones: {verdict}',
+    es: 'Veredicto en los móviles: {verdict}',
+  },
   'catalogue.yours': { en: 'you', es: 'ti' },
   'catalogue.decisionReason': { en: 'Reason for the decision', es: 'Motivo de la decisión' },
   'catalogue.approve': { en: 'Approve', es: 'Aprobar' },

@@ -191,5 +191,24 @@ export async function searchRecords(
     .offset(offset)
     .limit(limit + 1)
     .execute()) as Row[];
-  return { results: rows.slice(0, limit), more: rows.length > limit };
+  return { results: await withRisk(db, spec, rows.slice(0, limit)), more: rows.length > limit };
+}
+
+/**
+ * Products with their subcategory's risk beside them (`subcategory_risk`), which with their own
+ * `gluten` decides the verdict the phones show; other records as they are.
+ */
+export async function withRisk(db: Db, spec: TableSpec, rows: Row[]): Promise<Row[]> {
+  if (spec.kind !== 'products' || !rows.length) return rows;
+  const ids = [...new Set(rows.map((r) => Number(r.subcategory_id)))];
+  const risks = await db
+    .selectFrom('products_subcategory')
+    .select(['id', 'risk'])
+    .where('id', 'in', ids)
+    .execute();
+  const riskOf = new Map(risks.map((r) => [Number(r.id), r.risk]));
+  return rows.map((r) => ({
+    ...r,
+    subcategory_risk: riskOf.get(Number(r.subcategory_id)) ?? null,
+  }));
 }
