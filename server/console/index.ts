@@ -4,6 +4,7 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
+import { alertsRoutes } from './alertsRoutes';
 import { BodyRefused, refusedAnswer } from './body';
 import { catalogueRoutes } from './catalogue';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
@@ -30,7 +31,7 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes, catalogueRoutes];
+const SECTIONS: ConsoleSection[] = [sessionRoutes, alertsRoutes, catalogueRoutes];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {

@@ -1,6 +1,7 @@
 // The server's tables as the typed storage layer sees them, on either engine.
 
 import type { Generated } from 'kysely';
+import type { AlertTables } from '../console/alerts/tables';
 import type { CatalogueConsoleTables } from '../console/catalogue/tables';
 import type { ConsoleTables } from '../console/tables';
 import type {
@@ -15,7 +16,7 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables, CatalogueConsoleTables {
+export interface Tables extends ConsoleTables, AlertTables, CatalogueConsoleTables {
   users: {
     id: Generated<number>;
     username: string;
