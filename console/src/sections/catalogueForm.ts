@@ -20,6 +20,8 @@ export function shown(field: FieldSpec | undefined, value: unknown): string {
     return field?.kind === 'flag' ? t('catalogue.unknown') : '–';
   if (field?.kind === 'flag') return value === 1 ? t('catalogue.yes') : t('catalogue.no');
   if (field?.kind === 'risk') return t(`catalogue.risk${String(value)}`);
+  const option = field?.options?.find((o) => o.value === value);
+  if (option) return option.label[lang];
   return String(value);
 }
 
@@ -27,15 +29,23 @@ function control(field: FieldSpec, value: unknown, described: string, invalid: b
   const id = `field-${field.name}`;
   const text = value === null || value === undefined ? '' : String(value);
   const required = field.required;
-  if (field.kind === 'flag' || field.kind === 'risk') {
+  if (field.kind === 'flag' || field.kind === 'risk' || field.kind === 'choice') {
     const options: [string, string][] =
       field.kind === 'risk'
         ? ['N', 'M', 'Y'].map((r) => [r, t(`catalogue.risk${r}`)])
-        : [
-            ...(required ? [] : ([['', t('catalogue.unknown')]] as [string, string][])),
-            ['1', t('catalogue.yes')],
-            ['0', t('catalogue.no')],
-          ];
+        : field.kind === 'choice'
+          ? [
+              ...(required ? [] : ([['', t('catalogue.unknown')]] as [string, string][])),
+              ...(field.options ?? []).map((o): [string, string] => [
+                String(o.value),
+                o.label[lang],
+              ]),
+            ]
+          : [
+              ...(required ? [] : ([['', t('catalogue.unknown')]] as [string, string][])),
+              ['1', t('catalogue.yes')],
+              ['0', t('catalogue.no')],
+            ];
     return html`<select
       id=${id}
       name=${field.name}
@@ -138,8 +148,9 @@ export function formValues(spec: TableSpec, form: HTMLFormElement, creating: boo
       out[field.name] = field.kind === 'prefixes' || field.required ? '' : null;
       continue;
     }
+    const chosen = field.options?.find((o) => String(o.value) === raw);
     const numeric = field.kind === 'flag' || field.kind === 'ref' || field.kind === 'int';
-    out[field.name] = numeric && /^-?\d+$/.test(raw) ? Number(raw) : raw;
+    out[field.name] = chosen ? chosen.value : numeric && /^-?\d+$/.test(raw) ? Number(raw) : raw;
   }
   const reason = String(data.get('reason') ?? '').trim();
   if (reason) out.reason = reason;

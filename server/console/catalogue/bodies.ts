@@ -48,6 +48,14 @@ function valueSchema(field: FieldSpec): z.ZodType {
         .max(MAX_TEXT, `At most ${MAX_TEXT} characters.`)
         .regex(/^(\d{1,13}(,\d{1,13})*)?$/, 'Enter digits, prefixes separated by commas.');
       break;
+    case 'choice': {
+      const values = (field.options ?? []).map((o) => o.value);
+      schema = z.union(
+        values.map((v) => z.literal(v)),
+        asked(`Enter one of ${values.join(', ')}.`),
+      );
+      break;
+    }
     case 'int':
     case 'ref':
       schema = z

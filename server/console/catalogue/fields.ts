@@ -16,6 +16,8 @@ export type FieldKind =
   | 'prefixes'
   /** A whole number. */
   | 'int'
+  /** One of the field's `options`. */
+  | 'choice'
   /** The id of a live record of another catalogue table. */
   | 'ref';
 
@@ -34,6 +36,14 @@ export interface FieldSpec {
   ref?: CatalogueKind;
   /** The value a new record takes when the form leaves it out. */
   initial?: string | number | null;
+  /** For `choice`: the values it takes, each with its words. */
+  options?: readonly ChoiceOption[];
+  label: { en: string; es: string };
+}
+
+/** One value of a `choice` field. */
+export interface ChoiceOption {
+  value: string | number;
   label: { en: string; es: string };
 }
 
@@ -56,6 +66,7 @@ const f = (
     verdict?: boolean;
     ref?: CatalogueKind;
     initial?: string | number | null;
+    options?: readonly ChoiceOption[];
   } = {},
 ): FieldSpec => ({
   name,
@@ -64,7 +75,13 @@ const f = (
   verdict: o.verdict ?? false,
   ...(o.ref ? { ref: o.ref } : {}),
   ...(o.initial !== undefined ? { initial: o.initial } : {}),
+  ...(o.options ? { options: o.options } : {}),
   label: { en: label[0], es: label[1] },
+});
+
+const option = (value: string | number, en: string, es: string): ChoiceOption => ({
+  value,
+  label: { en, es },
 });
 
 const NAME = f('name', 'text', ['Name', 'Nombre'], { required: true });
@@ -148,6 +165,25 @@ export const CATALOGUE_FIELDS: readonly TableSpec[] = [
       }),
       f('lactose', 'flag', ['Contains lactose', 'Contiene lactosa']),
       NOTES,
+      // The label facts: the verdict of someone who avoids oats or traces turns on them.
+      f('traces', 'flag', ['May contain traces', 'Puede contener trazas'], { verdict: true }),
+      f('certified', 'flag', ['Certification mark', 'Sello de certificación'], { verdict: true }),
+      f('certification', 'choice', ['Which mark', 'Qué sello'], {
+        verdict: true,
+        options: [
+          option('tovra', 'Tovra', 'Tovra'),
+          option('licensed', 'Licensed mark', 'Sello licenciado'),
+          option('other', 'Another mark', 'Otro sello'),
+        ],
+      }),
+      f('oats', 'choice', ['Oats', 'Avena'], {
+        verdict: true,
+        options: [
+          option(0, 'None', 'Ninguna'),
+          option(1, 'Declared gluten free', 'Declarada sin gluten'),
+          option(2, 'Other oats', 'Otra avena'),
+        ],
+      }),
     ],
   },
 ];
