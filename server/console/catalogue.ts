@@ -6,7 +6,7 @@ import { Hono, type Context } from 'hono';
 import { trailOf } from './audit';
 import { BodyRefused, parseBody, refusedAnswer } from './body';
 import { createSchema, editSchema, reasonSchema } from './catalogue/bodies';
-import { tableSpec, type TableSpec } from './catalogue/fields';
+import { tableFields, type TableFields } from './catalogue/fields';
 import { approve, cancel, pendingChanges, reject } from './catalogue/queue';
 import {
   readRecord,
@@ -23,10 +23,10 @@ import { requireStaff, type ConsoleEnv } from './session';
 /** Results on one page of a search. */
 export const PAGE_SIZE = 50;
 
-function specOf(c: Context): TableSpec {
-  const spec = tableSpec(c.req.param('table') ?? '');
-  if (!spec) throw new Refused(404, 'No such table.');
-  return spec;
+function tableOf(c: Context): TableFields {
+  const decl = tableFields(c.req.param('table') ?? '');
+  if (!decl) throw new Refused(404, 'No such table.');
+  return decl;
 }
 
 function idOf(c: Context): number {
@@ -58,37 +58,37 @@ export function catalogueRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
   });
 
   app.get('/catalogue/:table', read, async (c) => {
-    const spec = specOf(c);
+    const decl = tableOf(c);
     const offset = Math.min(Math.max(Number(c.req.query('offset')) || 0, 0), 1e6);
     const q = (c.req.query('q') ?? '').slice(0, 200);
-    return c.json(await searchRecords(storage.db, spec, q, offset, PAGE_SIZE));
+    return c.json(await searchRecords(storage.db, decl, q, offset, PAGE_SIZE));
   });
 
   app.get('/catalogue/:table/:id', read, async (c) => {
-    const spec = specOf(c);
+    const decl = tableOf(c);
     const id = idOf(c);
-    const record = await readRecord(storage.db, spec, id);
-    const pending = await pendingChanges(storage.db, { table: spec.table, id });
+    const record = await readRecord(storage.db, decl, id);
+    const pending = await pendingChanges(storage.db, { table: decl.table, id });
     if (!record && !pending.length) throw new Refused(404, 'No such record.');
     const shown = record ?? pending[0]?.after ?? {};
     return c.json({
-      record: record ? (await withRisk(storage.db, spec, [record]))[0] : null,
-      refs: await refNames(storage.db, spec, shown),
-      trail: await trailOf(storage.db, spec.table, id),
+      record: record ? (await withRisk(storage.db, decl, [record]))[0] : null,
+      refs: await refNames(storage.db, decl, shown),
+      trail: await trailOf(storage.db, decl.table, id),
       pending,
     });
   });
 
   /** The writer of a request: its table, its staff member, the time and the body's reason. */
   const writer = (c: Context<ConsoleEnv>, reason: string | undefined): Writer => ({
-    spec: specOf(c),
+    decl: tableOf(c),
     staffId: c.get('staff').id,
     at: clock(),
     reason: reason ?? '',
   });
 
   app.post('/catalogue/:table', write, async (c) => {
-    const { reason, ...values } = (await parseBody(c, createSchema(specOf(c)))) as Row & {
+    const { reason, ...values } = (await parseBody(c, createSchema(tableOf(c)))) as Row & {
       reason?: string;
     };
     const w = writer(c, reason);
@@ -98,7 +98,7 @@ export function catalogueRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 
   app.patch('/catalogue/:table/:id', write, async (c) => {
     const id = idOf(c);
-    const { reason, ...values } = (await parseBody(c, editSchema(specOf(c)))) as Row & {
+    const { reason, ...values } = (await parseBody(c, editSchema(tableOf(c)))) as Row & {
       reason?: string;
     };
     const w = writer(c, reason);

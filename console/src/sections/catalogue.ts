@@ -6,8 +6,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { keyed } from 'lit-html/directives/keyed.js';
 import {
   CATALOGUE_FIELDS,
-  tableSpec,
-  type TableSpec,
+  tableFields,
+  type TableFields,
 } from '../../../server/console/catalogue/fields';
 import { addTexts, lang, t } from '../i18n';
 import type { SectionContext } from '../sections';
@@ -57,22 +57,22 @@ function tabs(current: string): TemplateResult {
   </nav>`;
 }
 
-async function searchPage(ctx: SectionContext, spec: TableSpec): Promise<TemplateResult> {
+async function searchPage(ctx: SectionContext, decl: TableFields): Promise<TemplateResult> {
   const q = ctx.query.get('q') ?? '';
   const offset = Math.max(0, Number(ctx.query.get('offset')) || 0);
   const answer = await ctx.api<{ results: Values[]; more: boolean }>(
-    `catalogue/${spec.kind}?q=${encodeURIComponent(q)}&offset=${offset}`,
+    `catalogue/${decl.kind}?q=${encodeURIComponent(q)}&offset=${offset}`,
   );
   const results = answer.ok ? answer.data.results : [];
   const editor = ctx.staff.roles.includes('editor');
-  return html`<h2>${spec.label[lang]}</h2>
+  return html`<h2>${decl.label[lang]}</h2>
     <form
       class="cat-search"
       role="search"
       @submit=${(e: Event) => {
         e.preventDefault();
         const text = new FormData(e.target as HTMLFormElement).get('q');
-        ctx.navigate(`#/catalogue/${spec.kind}?q=${encodeURIComponent(String(text ?? ''))}`);
+        ctx.navigate(`#/catalogue/${decl.kind}?q=${encodeURIComponent(String(text ?? ''))}`);
       }}
     >
       <label for="cat-q">${t('catalogue.search')}</label>
@@ -83,7 +83,7 @@ async function searchPage(ctx: SectionContext, spec: TableSpec): Promise<Templat
     ${
       editor
         ? html`<p>
-            <a class="cat-button" href="#/catalogue/${spec.kind}/new">${t('catalogue.new')}</a>
+            <a class="cat-button" href="#/catalogue/${decl.kind}/new">${t('catalogue.new')}</a>
           </p>`
         : nothing
     }
@@ -94,7 +94,7 @@ async function searchPage(ctx: SectionContext, spec: TableSpec): Promise<Templat
             ${results.map(
               (r) =>
                 html`<li>
-                  <a href="#/catalogue/${spec.kind}/${String(r.id)}"
+                  <a href="#/catalogue/${decl.kind}/${String(r.id)}"
                     ><span class="cat-name">${String(r.name)}</span>
                     <span class="cat-meta"
                       >${[`#${String(r.id)}`, r.barcode, verdictText(r)].filter(Boolean).join(' · ')}</span
@@ -110,7 +110,7 @@ async function searchPage(ctx: SectionContext, spec: TableSpec): Promise<Templat
         ? html`<p>
             <a
               class="cat-button"
-              href="#/catalogue/${spec.kind}?q=${encodeURIComponent(q)}&offset=${offset + results.length}"
+              href="#/catalogue/${decl.kind}?q=${encodeURIComponent(q)}&offset=${offset + results.length}"
               >${t('catalogue.more')}</a
             >
           </p>`
@@ -130,7 +130,7 @@ function refused(ctx: SectionContext, key: string, values: Values, data: Refusal
   ctx.redraw();
 }
 
-function trailTable(spec: TableSpec, trail: TrailEntry[]): TemplateResult {
+function trailTable(decl: TableFields, trail: TrailEntry[]): TemplateResult {
   if (!trail.length) return html`<p>${t('catalogue.trailEmpty')}</p>`;
   return html`<ol class="cat-trail">
     ${trail.map(
@@ -141,7 +141,7 @@ function trailTable(spec: TableSpec, trail: TrailEntry[]): TemplateResult {
             ${e.at.replace('T', ' ').slice(0, 19)} ·
             ${e.staff}${e.reason ? html` · ${t('catalogue.why')}: ${e.reason}` : nothing}
           </p>
-          ${e.before || e.after ? sideBySide(spec.kind, e.before, e.after) : nothing}
+          ${e.before || e.after ? sideBySide(decl.kind, e.before, e.after) : nothing}
         </li>`,
     )}
   </ol>`;
@@ -174,21 +174,21 @@ function withdrawSection(ctx: SectionContext, key: string): TemplateResult {
 
 async function recordPage(
   ctx: SectionContext,
-  spec: TableSpec,
+  decl: TableFields,
   id: string,
 ): Promise<TemplateResult> {
-  const answer = await ctx.api<RecordAnswer>(`catalogue/${spec.kind}/${id}`);
+  const answer = await ctx.api<RecordAnswer>(`catalogue/${decl.kind}/${id}`);
   if (!answer.ok)
-    return html`<h2>${spec.label[lang]}</h2>
+    return html`<h2>${decl.label[lang]}</h2>
       <p>${t('catalogue.none')}</p>`;
   const { record, refs, trail, pending } = answer.data;
-  const key = `${spec.kind}/${id}`;
+  const key = `${decl.kind}/${id}`;
   const held = draft?.key === key ? draft : undefined;
   const editor = ctx.staff.roles.includes('editor');
   const live = record !== null && Number(record.deleted) === 0;
   const values = { ...(record ?? pending[0]?.after ?? {}), ...(held?.values ?? {}) };
   const save = async (form: HTMLFormElement) => {
-    const body = formValues(spec, form, false);
+    const body = formValues(decl, form, false);
     const res = await ctx.api<Refusal & { applied: string[]; waiting: string[] }>(
       `catalogue/${key}`,
       {
@@ -213,7 +213,7 @@ async function recordPage(
     ctx.redraw();
   };
   return html`<h2>
-      ${String(values.name ?? '')} <span class="cat-meta">${spec.label[lang]} #${id}</span>
+      ${String(values.name ?? '')} <span class="cat-meta">${decl.label[lang]} #${id}</span>
     </h2>
     ${
       record && verdictText(record)
@@ -239,7 +239,7 @@ async function recordPage(
             keyed(
               `${String(record?.modified)}|${pending.map((c) => c.id).join(',')}`,
               recordForm(
-                spec,
+                decl,
                 values,
                 held?.faults ?? {},
                 (f) => void save(f),
@@ -253,7 +253,7 @@ async function recordPage(
     }
     <section aria-labelledby="cat-trail">
       <h3 id="cat-trail">${t('catalogue.trail')}</h3>
-      ${trailTable(spec, trail)}
+      ${trailTable(decl, trail)}
     </section>`;
 }
 
@@ -264,15 +264,15 @@ function returnTo(query: URLSearchParams, id: number): string | undefined {
   return `${back}${back.includes('?') ? '&' : '?'}created=${id}`;
 }
 
-async function createPage(ctx: SectionContext, spec: TableSpec): Promise<TemplateResult> {
-  const key = `${spec.kind}/new`;
+async function createPage(ctx: SectionContext, decl: TableFields): Promise<TemplateResult> {
+  const key = `${decl.kind}/new`;
   const prefill: Values = {};
-  for (const field of spec.fields) {
+  for (const field of decl.fields) {
     const given = ctx.query.get(field.name);
     prefill[field.name] = given ?? field.initial ?? null;
   }
   const brand = ctx.query.get('brand');
-  if (brand && spec.fields.some((f) => f.name === 'brand_id')) {
+  if (brand && decl.fields.some((f) => f.name === 'brand_id')) {
     const found = await ctx.api<{ results: Values[] }>(
       `catalogue/brands?q=${encodeURIComponent(brand)}`,
     );
@@ -283,9 +283,9 @@ async function createPage(ctx: SectionContext, spec: TableSpec): Promise<Templat
   }
   const values = { ...prefill, ...(draft?.key === key ? draft.values : {}) };
   const create = async (form: HTMLFormElement) => {
-    const body = formValues(spec, form, true);
+    const body = formValues(decl, form, true);
     const res = await ctx.api<Refusal & { id: number; pending: number | null }>(
-      `catalogue/${spec.kind}`,
+      `catalogue/${decl.kind}`,
       {
         json: body,
       },
@@ -293,25 +293,25 @@ async function createPage(ctx: SectionContext, spec: TableSpec): Promise<Templat
     if (!res.ok) return refused(ctx, key, body, res.data);
     draft = undefined;
     ctx.announce(t(res.data.pending ? 'catalogue.proposed' : 'catalogue.saved'));
-    ctx.navigate(returnTo(ctx.query, res.data.id) ?? `#/catalogue/${spec.kind}/${res.data.id}`);
+    ctx.navigate(returnTo(ctx.query, res.data.id) ?? `#/catalogue/${decl.kind}/${res.data.id}`);
   };
-  return html`<h2>${t('catalogue.newTitle', { table: spec.label[lang] })}</h2>
+  return html`<h2>${t('catalogue.newTitle', { table: decl.label[lang] })}</h2>
     ${brand && !prefill.brand_id ? html`<p class="cat-note">${t('catalogue.fromReport', { brand })}</p>` : nothing}
-    ${recordForm(spec, values, draft?.key === key ? draft.faults : {}, (f) => void create(f), t('catalogue.create'))}`;
+    ${recordForm(decl, values, draft?.key === key ? draft.faults : {}, (f) => void create(f), t('catalogue.create'))}`;
 }
 
 /** The section's page for the current address. */
 export async function render(ctx: SectionContext): Promise<TemplateResult> {
   const [first = 'products', second] = ctx.path;
-  const spec = tableSpec(first);
+  const decl = tableFields(first);
   let body: TemplateResult;
   if (first === 'pending') body = await queuePage(ctx, ctx.redraw);
-  else if (!spec) body = html`<p>${t('catalogue.none')}</p>`;
-  else if (second === 'new') body = await createPage(ctx, spec);
-  else if (second && /^\d+$/.test(second)) body = await recordPage(ctx, spec, second);
-  else body = await searchPage(ctx, spec);
+  else if (!decl) body = html`<p>${t('catalogue.none')}</p>`;
+  else if (second === 'new') body = await createPage(ctx, decl);
+  else if (second && /^\d+$/.test(second)) body = await recordPage(ctx, decl, second);
+  else body = await searchPage(ctx, decl);
   return html`<div class="cat">
     <h1>${t('catalogue.title')}</h1>
-    ${tabs(spec || first === 'pending' ? first : '')} ${body}
+    ${tabs(decl || first === 'pending' ? first : '')} ${body}
   </div>`;
 }

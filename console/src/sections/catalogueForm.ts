@@ -2,7 +2,7 @@
 // the server's message under each refused one, and the values read back as the server takes them.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { FieldSpec, TableSpec } from '../../../server/console/catalogue/fields';
+import type { FieldDecl, TableFields } from '../../../server/console/catalogue/fields';
 import { productVerdict } from '../../../src/lib/verdict';
 import { lang, t } from '../i18n';
 
@@ -12,10 +12,10 @@ export type Values = Record<string, unknown>;
 export type Faults = Record<string, string[]>;
 
 /** A field's label in the page's language. */
-export const labelOf = (field: FieldSpec): string => field.label[lang];
+export const labelOf = (field: FieldDecl): string => field.label[lang];
 
 /** A field's value as the page shows it. */
-export function shown(field: FieldSpec | undefined, value: unknown): string {
+export function shown(field: FieldDecl | undefined, value: unknown): string {
   if (value === null || value === undefined || value === '')
     return field?.kind === 'flag' ? t('catalogue.unknown') : '–';
   if (field?.kind === 'flag') return value === 1 ? t('catalogue.yes') : t('catalogue.no');
@@ -25,7 +25,7 @@ export function shown(field: FieldSpec | undefined, value: unknown): string {
   return String(value);
 }
 
-function control(field: FieldSpec, value: unknown, described: string, invalid: boolean) {
+function control(field: FieldDecl, value: unknown, described: string, invalid: boolean) {
   const id = `field-${field.name}`;
   const text = value === null || value === undefined ? '' : String(value);
   const required = field.required;
@@ -78,7 +78,7 @@ function control(field: FieldSpec, value: unknown, described: string, invalid: b
 }
 
 /** One field: its label, its control, a note for verdict fields and the server's messages. */
-function fieldRow(field: FieldSpec, value: unknown, faults: Faults, refs: Record<string, string>) {
+function fieldRow(field: FieldDecl, value: unknown, faults: Faults, refs: Record<string, string>) {
   const errors = faults[field.name] ?? [];
   const hint = field.verdict ? `hint-${field.name}` : '';
   const error = errors.length ? `error-${field.name}` : '';
@@ -99,7 +99,7 @@ function fieldRow(field: FieldSpec, value: unknown, faults: Faults, refs: Record
 
 /** The whole form of a record (`values` the record or the prefilled values of a new one). */
 export function recordForm(
-  spec: TableSpec,
+  decl: TableFields,
   values: Values,
   faults: Faults,
   submit: (form: HTMLFormElement) => void,
@@ -116,7 +116,7 @@ export function recordForm(
     }}
   >
     ${faults._ ? html`<p class="cat-error" role="alert">${faults._.join(' ')}</p>` : nothing}
-    ${spec.fields.map((f) => fieldRow(f, values[f.name], faults, refs))}
+    ${decl.fields.map((f) => fieldRow(f, values[f.name], faults, refs))}
     <div class="cat-field">
       <label for="field-reason">${t('catalogue.reason')}</label>
       <textarea
@@ -134,10 +134,10 @@ export function recordForm(
 }
 
 /** The form's values as the server takes them: numbers for numbers and flags, null for empty. */
-export function formValues(spec: TableSpec, form: HTMLFormElement, creating: boolean): Values {
+export function formValues(decl: TableFields, form: HTMLFormElement, creating: boolean): Values {
   const data = new FormData(form);
   const out: Values = {};
-  for (const field of spec.fields) {
+  for (const field of decl.fields) {
     const raw = String(data.get(field.name) ?? '').trim();
     if (raw === '') {
       // A required choice or number left empty: missing on creation, emptied on an edit.

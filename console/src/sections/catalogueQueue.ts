@@ -2,7 +2,7 @@
 // decision an editor may take (another's change: approve or reject; their own: withdraw it).
 
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { tableSpec } from '../../../server/console/catalogue/fields';
+import { tableFields } from '../../../server/console/catalogue/fields';
 import { lang, t } from '../i18n';
 import type { SectionContext } from '../sections';
 import { labelOf, shown } from './catalogueForm';
@@ -28,9 +28,9 @@ export function sideBySide(
   before: Record<string, unknown> | null,
   after: Record<string, unknown> | null,
 ): TemplateResult {
-  const spec = tableSpec(table);
+  const decl = tableFields(table);
   const names = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])];
-  const fieldOf = (n: string) => spec?.fields.find((f) => f.name === n);
+  const fieldOf = (n: string) => decl?.fields.find((f) => f.name === n);
   return html`<table class="cat-diff">
     <thead>
       <tr>
@@ -77,7 +77,7 @@ export function pendingCard(
 ): TemplateResult {
   const mine = change.author === ctx.staff.username;
   const editor = ctx.staff.roles.includes('editor');
-  const spec = tableSpec(change.table);
+  const decl = tableFields(change.table);
   const reasonId = `decision-${change.id}`;
   const reason = () =>
     (document.getElementById(reasonId) as HTMLTextAreaElement | null)?.value.trim() ?? '';
@@ -86,7 +86,7 @@ export function pendingCard(
       <a href="#/catalogue/${change.table}/${change.recordId}"
         >${t('catalogue.change', {
           action: t(`catalogue.kind.${change.action}`),
-          table: spec?.label[lang] ?? change.table,
+          table: decl?.label[lang] ?? change.table,
           id: change.recordId,
           name: change.name,
           author: mine ? t('catalogue.yours') : change.author,
@@ -98,7 +98,7 @@ export function pendingCard(
     ${Object.entries(change.affects).map(
       ([table, n]) =>
         html`<p class="cat-note">
-          ${t('catalogue.affects', { n, table: tableSpec(table)?.label[lang] ?? table })}
+          ${t('catalogue.affects', { n, table: tableFields(table)?.label[lang] ?? table })}
         </p>`,
     )}
     <p><strong>${t('catalogue.why')}:</strong> ${change.reason}</p>

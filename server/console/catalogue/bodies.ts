@@ -2,7 +2,7 @@
 
 import { z } from 'zod';
 import { isValidEan } from '../../../tools/catalogue/ean';
-import type { FieldSpec, TableSpec } from './fields';
+import type { FieldDecl, TableFields } from './fields';
 
 const REQUIRED = 'This field is required.';
 /** The longest text a catalogue field takes. */
@@ -11,7 +11,7 @@ const MAX_TEXT = 300;
 const MAX_REASON = 1000;
 
 /** The schema of one field's value (null allowed where the field is not required). */
-function valueSchema(field: FieldSpec): z.ZodType {
+function valueSchema(field: FieldDecl): z.ZodType {
   const asked = (what: string) => ({
     error: (issue: { input: unknown }) =>
       issue.input === undefined || issue.input === null ? REQUIRED : what,
@@ -73,9 +73,9 @@ function valueSchema(field: FieldSpec): z.ZodType {
 const reason = z.string().trim().max(MAX_REASON, `At most ${MAX_REASON} characters.`).optional();
 
 /** The body of a creation: every required field, the others optional, and a reason. */
-export function createSchema(spec: TableSpec) {
+export function createSchema(decl: TableFields) {
   const shape: Record<string, z.ZodType> = { reason };
-  for (const field of spec.fields) {
+  for (const field of decl.fields) {
     const value = valueSchema(field);
     shape[field.name] =
       field.required && field.initial === undefined
@@ -86,9 +86,9 @@ export function createSchema(spec: TableSpec) {
 }
 
 /** The body of an edit: any of the fields, and a reason. */
-export function editSchema(spec: TableSpec) {
+export function editSchema(decl: TableFields) {
   const shape: Record<string, z.ZodType> = { reason };
-  for (const field of spec.fields) shape[field.name] = valueSchema(field).optional();
+  for (const field of decl.fields) shape[field.name] = valueSchema(field).optional();
   return z.strictObject(shape);
 }
 

@@ -25,7 +25,7 @@ export type FieldKind =
 export type CatalogueKind = 'categories' | 'subcategories' | 'companies' | 'brands' | 'products';
 
 /** One editable column. */
-export interface FieldSpec {
+export interface FieldDecl {
   name: string;
   kind: FieldKind;
   /** A value is needed (on creation; an edit may leave it out, never empty it). */
@@ -48,13 +48,13 @@ export interface ChoiceOption {
 }
 
 /** One catalogue table as the console edits it. */
-export interface TableSpec {
+export interface TableFields {
   kind: CatalogueKind;
   table: string;
   /** Creating or withdrawing a record of this table changes verdicts on the phones. */
   verdictRecord: boolean;
   label: { en: string; es: string };
-  fields: FieldSpec[];
+  fields: FieldDecl[];
 }
 
 const f = (
@@ -68,7 +68,7 @@ const f = (
     initial?: string | number | null;
     options?: readonly ChoiceOption[];
   } = {},
-): FieldSpec => ({
+): FieldDecl => ({
   name,
   kind,
   required: o.required ?? false,
@@ -90,7 +90,7 @@ const ACTIVE = (verdict: boolean) =>
   f('is_active', 'flag', ['Active', 'Activo'], { required: true, verdict, initial: 1 });
 
 /** The five tables, referenced ones first, with their editable fields in column order. */
-export const CATALOGUE_FIELDS: readonly TableSpec[] = [
+export const CATALOGUE_FIELDS: readonly TableFields[] = [
   {
     kind: 'categories',
     table: 'products_category',
@@ -188,12 +188,12 @@ export const CATALOGUE_FIELDS: readonly TableSpec[] = [
   },
 ];
 
-/** The table spec of a path word, or undefined. */
-export function tableSpec(kind: string): TableSpec | undefined {
+/** The declaration of the table of a path word, or undefined. */
+export function tableFields(kind: string): TableFields | undefined {
   return CATALOGUE_FIELDS.find((t) => t.kind === kind);
 }
 
-/** The table spec of a table name (`products_product`). */
-export function specOfTable(table: string): TableSpec | undefined {
+/** The declaration of the table of a table name (`products_product`). */
+export function fieldsOfTable(table: string): TableFields | undefined {
   return CATALOGUE_FIELDS.find((t) => t.table === table);
 }

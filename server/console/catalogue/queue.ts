@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { formatTimestamp } from '../../../tools/catalogue/dates';
 import type { Tables } from '../../storage/tables';
 import { audit } from '../audit';
-import { specOfTable, type TableSpec } from './fields';
+import { fieldsOfTable, type TableFields } from './fields';
 import {
   insertRecord,
   liveReferences,
@@ -22,7 +22,7 @@ type Db = Kysely<Tables>;
 
 /** What a proposal holds. */
 export interface Proposal {
-  spec: TableSpec;
+  decl: TableFields;
   recordId: number;
   action: 'create' | 'update' | 'withdraw';
   before: Row | null;
@@ -53,11 +53,11 @@ export interface PendingView {
 const parsed = (text: string | null): Row | null => (text ? (JSON.parse(text) as Row) : null);
 
 /** Refuses a second waiting change to one record: the first must be decided before. */
-async function nothingWaiting(db: Db, spec: TableSpec, recordId: number): Promise<void> {
+async function nothingWaiting(db: Db, decl: TableFields, recordId: number): Promise<void> {
   const waiting = await db
     .selectFrom('pending_changes')
     .select('id')
-    .where('table_name', '=', spec.table)
+    .where('table_name', '=', decl.table)
     .where('record_id', '=', recordId)
     .where('status', '=', 'pending')
     .executeTakeFirst();
@@ -66,11 +66,11 @@ async function nothingWaiting(db: Db, spec: TableSpec, recordId: number): Promis
 
 /** Queues a proposal and writes it to the record's trail; returns the waiting change's id. */
 export async function propose(db: Db, at: Date, p: Proposal): Promise<number> {
-  await nothingWaiting(db, p.spec, p.recordId);
+  await nothingWaiting(db, p.decl, p.recordId);
   const row = await db
     .insertInto('pending_changes')
     .values({
-      table_name: p.spec.table,
+      table_name: p.decl.table,
       record_id: p.recordId,
       action: p.action,
       before: p.before ? JSON.stringify(p.before) : null,
@@ -83,7 +83,7 @@ export async function propose(db: Db, at: Date, p: Proposal): Promise<number> {
     .executeTakeFirstOrThrow();
   await audit(db, at, {
     staffId: p.authorId,
-    table: p.spec.table,
+    table: p.decl.table,
     recordId: p.recordId,
     action: `propose-${p.action}`,
     before: p.before,
@@ -94,11 +94,11 @@ export async function propose(db: Db, at: Date, p: Proposal): Promise<number> {
 }
 
 /** The highest record id that a waiting creation of the table holds. */
-export async function reservedId(db: Db, spec: TableSpec): Promise<number> {
+export async function reservedId(db: Db, decl: TableFields): Promise<number> {
   const row = await db
     .selectFrom('pending_changes')
     .select((eb) => eb.fn.max('record_id').as('m'))
-    .where('table_name', '=', spec.table)
+    .where('table_name', '=', decl.table)
     .where('action', '=', 'create')
     .where('status', '=', 'pending')
     .executeTakeFirst();
@@ -120,15 +120,15 @@ export async function pendingChanges(
   const rows = await q.orderBy('p.id').execute();
   const views: PendingView[] = [];
   for (const r of rows) {
-    const spec = specOfTable(r.table_name);
-    const record = spec ? await readRecord(db, spec, Number(r.record_id)) : undefined;
+    const decl = fieldsOfTable(r.table_name);
+    const record = decl ? await readRecord(db, decl, Number(r.record_id)) : undefined;
     const after = parsed(r.after);
     views.push({
       id: Number(r.id),
-      table: spec?.kind ?? r.table_name,
+      table: decl?.kind ?? r.table_name,
       recordId: Number(r.record_id),
       name: String(record?.name ?? after?.name ?? ''),
-      affects: spec ? await referenceCounts(db, spec, Number(r.record_id)) : {},
+      affects: decl ? await referenceCounts(db, decl, Number(r.record_id)) : {},
       action: r.action,
       before: parsed(r.before),
       after,
@@ -198,26 +198,26 @@ export async function approve(db: Db, at: Date, id: number, staffId: number, rea
   const row = await waitingChange(db, id);
   if (Number(row.author_id) === staffId)
     throw new Refused(403, 'A change needs another editor’s approval than its author’s.');
-  const spec = specOfTable(row.table_name);
-  if (!spec) throw new Refused(409, STALE);
+  const decl = fieldsOfTable(row.table_name);
+  if (!decl) throw new Refused(409, STALE);
   const recordId = Number(row.record_id);
-  const record = await readRecord(db, spec, recordId);
+  const record = await readRecord(db, decl, recordId);
   const before = parsed(row.before) ?? {};
   const after = parsed(row.after) ?? {};
   const live = record !== undefined && Number(record.deleted) === 0;
   if (row.action === 'create') {
-    if (record || Object.keys(await refFaults(db, spec, after)).length)
+    if (record || Object.keys(await refFaults(db, decl, after)).length)
       throw new Refused(409, STALE);
-    await insertRecord(db, spec, recordId, after, at);
+    await insertRecord(db, decl, recordId, after, at);
   } else {
     const same = Object.entries(before).every(([k, v]) => (record?.[k] ?? null) === v);
     if (!live || !same) throw new Refused(409, STALE);
     if (row.action === 'update') {
-      if (Object.keys(await refFaults(db, spec, after)).length) throw new Refused(409, STALE);
-      await updateRecord(db, spec, recordId, after, at);
+      if (Object.keys(await refFaults(db, decl, after)).length) throw new Refused(409, STALE);
+      await updateRecord(db, decl, recordId, after, at);
     } else {
-      if ((await liveReferences(db, spec, recordId)).length) throw new Refused(409, STALE);
-      await tombstone(db, spec, recordId, at);
+      if ((await liveReferences(db, decl, recordId)).length) throw new Refused(409, STALE);
+      await tombstone(db, decl, recordId, at);
     }
   }
   await decide(db, at, row, staffId, 'approved', reason);

@@ -5,7 +5,7 @@ import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../../tools/catalogue/dates';
 import { foldName } from '../../../tools/catalogue/foldName';
 import type { CatalogueTableName, Tables } from '../../storage/tables';
-import { CATALOGUE_FIELDS, tableSpec, type TableSpec } from './fields';
+import { CATALOGUE_FIELDS, tableFields, type TableFields } from './fields';
 
 type Db = Kysely<Tables>;
 /** A catalogue row as read: its columns by name. */
@@ -22,17 +22,17 @@ export class Refused extends Error {
   }
 }
 
-const nameOf = (spec: TableSpec) => spec.table as CatalogueTableName;
+const nameOf = (decl: TableFields) => decl.table as CatalogueTableName;
 
 /** One record, tombstone or not; undefined when there is none. */
-export async function readRecord(db: Db, spec: TableSpec, id: number): Promise<Row | undefined> {
-  return (await db.selectFrom(nameOf(spec)).selectAll().where('id', '=', id).executeTakeFirst()) as
+export async function readRecord(db: Db, decl: TableFields, id: number): Promise<Row | undefined> {
+  return (await db.selectFrom(nameOf(decl)).selectAll().where('id', '=', id).executeTakeFirst()) as
     Row | undefined;
 }
 
 /** A live record or a 404. */
-export async function liveRecord(db: Db, spec: TableSpec, id: number): Promise<Row> {
-  const row = await readRecord(db, spec, id);
+export async function liveRecord(db: Db, decl: TableFields, id: number): Promise<Row> {
+  const row = await readRecord(db, decl, id);
   if (!row || Number(row.deleted) === 1) throw new Refused(404, 'No such record.');
   return row;
 }
@@ -40,14 +40,14 @@ export async function liveRecord(db: Db, spec: TableSpec, id: number): Promise<R
 /** The field messages for references to records that are missing or withdrawn. */
 export async function refFaults(
   db: Db,
-  spec: TableSpec,
+  decl: TableFields,
   values: Row,
 ): Promise<Record<string, string[]>> {
   const faults: Record<string, string[]> = {};
-  for (const field of spec.fields) {
+  for (const field of decl.fields) {
     const id = values[field.name];
     if (field.kind !== 'ref' || id === undefined || id === null) continue;
-    const target = tableSpec(field.ref!)!;
+    const target = tableFields(field.ref!)!;
     const row = await readRecord(db, target, Number(id));
     if (!row || Number(row.deleted) === 1) faults[field.name] = ['No live record has this id.'];
   }
@@ -57,14 +57,14 @@ export async function refFaults(
 /** The names of the records a record's references point to, by field. */
 export async function refNames(
   db: Db,
-  spec: TableSpec,
+  decl: TableFields,
   record: Row,
 ): Promise<Record<string, string>> {
   const names: Record<string, string> = {};
-  for (const field of spec.fields) {
+  for (const field of decl.fields) {
     const id = record[field.name];
     if (field.kind !== 'ref' || id === undefined || id === null) continue;
-    const row = await readRecord(db, tableSpec(field.ref!)!, Number(id));
+    const row = await readRecord(db, tableFields(field.ref!)!, Number(id));
     if (row) names[field.name] = String(row.name);
   }
   return names;
@@ -73,13 +73,13 @@ export async function refNames(
 /** How many live records of each table refer to a record (tables with none left out). */
 export async function referenceCounts(
   db: Db,
-  spec: TableSpec,
+  decl: TableFields,
   id: number,
 ): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
   for (const other of CATALOGUE_FIELDS) {
     for (const field of other.fields) {
-      if (field.kind !== 'ref' || field.ref !== spec.kind) continue;
+      if (field.kind !== 'ref' || field.ref !== decl.kind) continue;
       const row = await db
         .selectFrom(nameOf(other))
         .select((e) => e.fn.countAll<number>().as('n'))
@@ -94,8 +94,8 @@ export async function referenceCounts(
 }
 
 /** The tables whose live records still refer to a record (so that withdrawing it would not do). */
-export async function liveReferences(db: Db, spec: TableSpec, id: number): Promise<string[]> {
-  return Object.keys(await referenceCounts(db, spec, id));
+export async function liveReferences(db: Db, decl: TableFields, id: number): Promise<string[]> {
+  return Object.keys(await referenceCounts(db, decl, id));
 }
 
 /** The column values an edit sets: the fields, the folded name beside the name, the time. */
@@ -106,35 +106,35 @@ function stamped(values: Row, at: Date): Row {
 }
 
 /** Writes changed fields of a record. */
-export async function updateRecord(db: Db, spec: TableSpec, id: number, values: Row, at: Date) {
+export async function updateRecord(db: Db, decl: TableFields, id: number, values: Row, at: Date) {
   await db
-    .updateTable(nameOf(spec))
+    .updateTable(nameOf(decl))
     .set(stamped(values, at) as never)
     .where('id', '=', id)
     .execute();
 }
 
 /** Inserts a new record with the given id. */
-export async function insertRecord(db: Db, spec: TableSpec, id: number, values: Row, at: Date) {
+export async function insertRecord(db: Db, decl: TableFields, id: number, values: Row, at: Date) {
   await db
-    .insertInto(nameOf(spec))
+    .insertInto(nameOf(decl))
     .values({ ...stamped(values, at), id, deleted: 0 } as never)
     .execute();
 }
 
 /** Withdraws a record: the tombstone that the feeds send as `deleted` 1. */
-export async function tombstone(db: Db, spec: TableSpec, id: number, at: Date) {
+export async function tombstone(db: Db, decl: TableFields, id: number, at: Date) {
   await db
-    .updateTable(nameOf(spec))
+    .updateTable(nameOf(decl))
     .set({ deleted: 1, modified: formatTimestamp(at) } as never)
     .where('id', '=', id)
     .execute();
 }
 
 /** The next id of a table: above every row, tombstones included, and above `reserved`. */
-export async function nextId(db: Db, spec: TableSpec, reserved = 0): Promise<number> {
+export async function nextId(db: Db, decl: TableFields, reserved = 0): Promise<number> {
   const row = await db
-    .selectFrom(nameOf(spec))
+    .selectFrom(nameOf(decl))
     .select((eb) => eb.fn.max('id').as('m'))
     .executeTakeFirst();
   return Math.max(Number(row?.m ?? 0), reserved) + 1;
@@ -162,17 +162,17 @@ function containing(text: string): string {
 /** The page of live records a search finds: by folded name words, or by id or barcode. */
 export async function searchRecords(
   db: Db,
-  spec: TableSpec,
+  decl: TableFields,
   q: string,
   offset: number,
   limit: number,
 ): Promise<{ results: Row[]; more: boolean }> {
-  let query = db.selectFrom(nameOf(spec)).selectAll().where('deleted', '=', 0);
+  let query = db.selectFrom(nameOf(decl)).selectAll().where('deleted', '=', 0);
   const words = foldName(q)
     .split(/[\s,]+/)
     .filter(Boolean)
     .slice(0, 10);
-  const hasCodes = spec.fields.some((f) => f.kind === 'eans' || f.kind === 'prefixes');
+  const hasCodes = decl.fields.some((f) => f.kind === 'eans' || f.kind === 'prefixes');
   if (/^\d+$/.test(q.trim()) && q.trim().length < 16) {
     const n = q.trim();
     query = query.where((eb) =>
@@ -191,15 +191,15 @@ export async function searchRecords(
     .offset(offset)
     .limit(limit + 1)
     .execute()) as Row[];
-  return { results: await withRisk(db, spec, rows.slice(0, limit)), more: rows.length > limit };
+  return { results: await withRisk(db, decl, rows.slice(0, limit)), more: rows.length > limit };
 }
 
 /**
  * Products with their subcategory's risk beside them (`subcategory_risk`), which with their own
  * `gluten` decides the verdict the phones show; other records as they are.
  */
-export async function withRisk(db: Db, spec: TableSpec, rows: Row[]): Promise<Row[]> {
-  if (spec.kind !== 'products' || !rows.length) return rows;
+export async function withRisk(db: Db, decl: TableFields, rows: Row[]): Promise<Row[]> {
+  if (decl.kind !== 'products' || !rows.length) return rows;
   const ids = [...new Set(rows.map((r) => Number(r.subcategory_id)))];
   const risks = await db
     .selectFrom('products_subcategory')

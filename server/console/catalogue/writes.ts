@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Tables } from '../../storage/tables';
 import { audit } from '../audit';
 import { BodyRefused } from '../body';
-import type { TableSpec } from './fields';
+import type { TableFields } from './fields';
 import { propose, reservedId } from './queue';
 import {
   changedFields,
@@ -25,7 +25,7 @@ type Db = Kysely<Tables>;
 
 /** Who writes, when, to which table, and why. */
 export interface Writer {
-  spec: TableSpec;
+  decl: TableFields;
   staffId: number;
   at: Date;
   reason: string;
@@ -33,21 +33,21 @@ export interface Writer {
 
 const NEEDS_REASON = { reason: ['Give a reason: a verdict change waits for a second editor.'] };
 
-async function refsLive(db: Db, spec: TableSpec, values: Row): Promise<void> {
-  const faults = await refFaults(db, spec, values);
+async function refsLive(db: Db, decl: TableFields, values: Row): Promise<void> {
+  const faults = await refFaults(db, decl, values);
   if (Object.keys(faults).length) throw new BodyRefused(faults);
 }
 
 /** Creates a record, or proposes it where a new record brings verdicts (a product). */
 export async function createRecord(db: Db, w: Writer, values: Row) {
-  const { spec, staffId, at, reason } = w;
-  if (spec.verdictRecord && !reason) throw new BodyRefused(NEEDS_REASON);
-  await refsLive(db, spec, values);
-  if (spec.verdictRecord) {
+  const { decl, staffId, at, reason } = w;
+  if (decl.verdictRecord && !reason) throw new BodyRefused(NEEDS_REASON);
+  await refsLive(db, decl, values);
+  if (decl.verdictRecord) {
     // The id it will take once approved, kept from every other creation meanwhile.
-    const id = await nextId(db, spec, await reservedId(db, spec));
+    const id = await nextId(db, decl, await reservedId(db, decl));
     const change = await propose(db, at, {
-      spec,
+      decl,
       recordId: id,
       action: 'create',
       before: null,
@@ -57,11 +57,11 @@ export async function createRecord(db: Db, w: Writer, values: Row) {
     });
     return { id, pending: change };
   }
-  const id = await nextId(db, spec);
-  await insertRecord(db, spec, id, values, at);
+  const id = await nextId(db, decl);
+  await insertRecord(db, decl, id, values, at);
   await audit(db, at, {
     staffId,
-    table: spec.table,
+    table: decl.table,
     recordId: id,
     action: 'create',
     after: values,
@@ -72,17 +72,17 @@ export async function createRecord(db: Db, w: Writer, values: Row) {
 
 /** Applies the changed fields that touch no verdict, and proposes those that do. */
 export async function editRecord(db: Db, w: Writer, id: number, values: Row) {
-  const { spec, staffId, at, reason } = w;
-  const record = await liveRecord(db, spec, id);
-  await refsLive(db, spec, values);
+  const { decl, staffId, at, reason } = w;
+  const record = await liveRecord(db, decl, id);
+  await refsLive(db, decl, values);
   const changed = changedFields(record, values);
-  const waiting = spec.fields.filter((f) => f.verdict && f.name in changed).map((f) => f.name);
+  const waiting = decl.fields.filter((f) => f.verdict && f.name in changed).map((f) => f.name);
   const applied = Object.keys(changed).filter((k) => !waiting.includes(k));
   if (waiting.length && !reason) throw new BodyRefused(NEEDS_REASON);
   let pending: number | null = null;
   if (waiting.length)
     pending = await propose(db, at, {
-      spec,
+      decl,
       recordId: id,
       action: 'update',
       before: pick(record, waiting),
@@ -92,10 +92,10 @@ export async function editRecord(db: Db, w: Writer, id: number, values: Row) {
     });
   if (applied.length) {
     const direct = pick(changed, applied);
-    await updateRecord(db, spec, id, direct, at);
+    await updateRecord(db, decl, id, direct, at);
     await audit(db, at, {
       staffId,
-      table: spec.table,
+      table: decl.table,
       recordId: id,
       action: 'update',
       before: pick(record, applied),
@@ -108,16 +108,16 @@ export async function editRecord(db: Db, w: Writer, id: number, values: Row) {
 
 /** Withdraws a record no live record refers to, or proposes it where verdicts go with it. */
 export async function withdrawRecord(db: Db, w: Writer, id: number) {
-  const { spec, staffId, at, reason } = w;
-  if (spec.verdictRecord && !reason) throw new BodyRefused(NEEDS_REASON);
-  const record = await liveRecord(db, spec, id);
-  const users = await liveReferences(db, spec, id);
+  const { decl, staffId, at, reason } = w;
+  if (decl.verdictRecord && !reason) throw new BodyRefused(NEEDS_REASON);
+  const record = await liveRecord(db, decl, id);
+  const users = await liveReferences(db, decl, id);
   if (users.length)
     throw new Refused(409, `Live records still refer to this one (${users.join(', ')}).`);
-  if (spec.verdictRecord) {
-    const verdicts = spec.fields.filter((f) => f.verdict).map((f) => f.name);
+  if (decl.verdictRecord) {
+    const verdicts = decl.fields.filter((f) => f.verdict).map((f) => f.name);
     const pending = await propose(db, at, {
-      spec,
+      decl,
       recordId: id,
       action: 'withdraw',
       before: pick(record, verdicts),
@@ -127,10 +127,10 @@ export async function withdrawRecord(db: Db, w: Writer, id: number) {
     });
     return { id, pending };
   }
-  await tombstone(db, spec, id, at);
+  await tombstone(db, decl, id, at);
   await audit(db, at, {
     staffId,
-    table: spec.table,
+    table: decl.table,
     recordId: id,
     action: 'withdraw',
     before: pick(record, ['name']),
