@@ -7,6 +7,9 @@ import type { Deps } from '../http/env';
 import { alertsRoutes } from './alertsRoutes';
 import { BodyRefused, refusedAnswer } from './body';
 import { catalogueRoutes } from './catalogue';
+import { placeRoutes } from './places';
+import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 
 /** The largest console body but an upload's. */
@@ -31,7 +34,14 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes, alertsRoutes, catalogueRoutes];
+const SECTIONS: ConsoleSection[] = [
+  sessionRoutes,
+  reportRoutes,
+  reviewRoutes,
+  placeRoutes,
+  alertsRoutes,
+  catalogueRoutes,
+];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {

@@ -5,6 +5,7 @@ import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { catalogueMigration } from '../console/catalogue/schema';
 import { consoleMigration } from '../console/schema';
+import { moderationMigration } from '../console/moderation/schema';
 import { firstLayout } from './firstLayout';
 import { labelColumnsMigration } from './labelColumns';
 import { run, type Migration } from './statements';
@@ -113,6 +114,7 @@ export const MIGRATIONS: Migration[] = [
   },
   consoleMigration,
   catalogueMigration,
+  moderationMigration,
   labelColumnsMigration,
 ];
 
