@@ -59,6 +59,12 @@ export const SECTIONS: Section[] = [
     roles: ['editor'],
     load: () => import('./sections/alerts'),
   },
+  {
+    id: 'catalogue',
+    label: 'catalogue.title',
+    roles: ['editor', 'moderator'],
+    load: () => import('./sections/catalogue'),
+  },
 ];
 
 /** The sections a staff member may open. */
