@@ -59,6 +59,12 @@ export const SECTIONS: Section[] = [
     roles: ['editor'],
     load: () => import('./sections/alerts'),
   },
+  {
+    id: 'catalogue',
+    label: 'catalogue.title',
+    roles: ['editor', 'moderator'],
+    load: () => import('./sections/catalogue'),
+  },
   { id: 'staff', label: 'section.staff', roles: ['admin'], load: () => import('./sections/staff') },
 ];
 

@@ -22,6 +22,7 @@ export const SHELL_TEXTS: Texts = {
   'role.editor': { en: 'editor', es: 'editor' },
   'role.moderator': { en: 'moderator', es: 'moderador' },
   'role.admin': { en: 'admin', es: 'administrador' },
+  'catalogue.title': { en: 'Catalogue', es: 'Catálogo' },
   'signIn.title': { en: 'Sign in', es: 'Iniciar sesión' },
   'signIn.login': { en: 'Name or e-mail', es: 'Nombre o correo electrónico' },
   'signIn.password': { en: 'Password', es: 'Contraseña' },

@@ -8,6 +8,7 @@ import { alertsRoutes } from './alertsRoutes';
 import { authRoutes } from './auth';
 import { inviteRoutes } from './authInvites';
 import { BodyRefused, refusedAnswer } from './body';
+import { catalogueRoutes } from './catalogue';
 import { placeRoutes } from './places';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
@@ -48,6 +49,7 @@ const SECTIONS: ConsoleSection[] = [
   reviewRoutes,
   placeRoutes,
   alertsRoutes,
+  catalogueRoutes,
 ];
 
 /** The console's API, to be mounted at /console/api. */

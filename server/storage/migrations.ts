@@ -3,6 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
+import { catalogueMigration } from '../console/catalogue/schema';
 import { consoleMigration } from '../console/schema';
 import { moderationMigration } from '../console/moderation/schema';
 import { firstLayout } from './firstLayout';
@@ -112,6 +113,7 @@ export const MIGRATIONS: Migration[] = [
       ]),
   },
   consoleMigration,
+  catalogueMigration,
   moderationMigration,
   labelColumnsMigration,
 ];

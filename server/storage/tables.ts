@@ -2,6 +2,7 @@
 
 import type { Generated } from 'kysely';
 import type { AlertTables } from '../console/alerts/tables';
+import type { CatalogueConsoleTables } from '../console/catalogue/tables';
 import type { ConsoleTables } from '../console/tables';
 import type { ModerationTables } from '../console/moderation/tables';
 import type {
@@ -16,7 +17,8 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables, ModerationTables, AlertTables {
+export interface Tables
+  extends ConsoleTables, ModerationTables, AlertTables, CatalogueConsoleTables {
   users: {
     id: Generated<number>;
     username: string;
