@@ -208,6 +208,24 @@ export default tseslint.config(
   },
   ...roomBlocks(),
   {
+    // Shared with the console's page: it stays plain data.
+    files: ['server/console/catalogue/fields.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '.',
+              message:
+                'The catalogue field declarations are shared with the console page: they import nothing.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The staff console is a front end of its own: of the app it takes only the pure helpers and
     // templates (and any types), of the server only types; it talks to the server over HTTP.
     files: ['console/**/*.ts'],
@@ -224,7 +242,9 @@ export default tseslint.config(
                 'what it needs of the rest belongs in src/lib/ or in the console.',
             },
             {
-              regex: '^(\\.\\./)+server(/|$)',
+              // One exception: the catalogue's field declarations, plain data that imports
+              // nothing (held below), which the server's schemas and the console's forms share.
+              regex: '^(\\.\\./)+server(/(?!console/catalogue/fields$)|$)',
               allowTypeImports: true,
               message:
                 'The console imports nothing of the server but types: it reaches the server through ' +

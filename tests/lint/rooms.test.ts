@@ -34,6 +34,16 @@ const CASES: [file: string, code: string, refused: string | null][] = [
   ['console/src/x.ts', "import { html } from '../../src/templates/icon';", null],
   ['console/src/x.ts', "import { createServer } from '../../server/app';", 'nothing of the server'],
   ['console/src/x.ts', "import type { Role } from '../../server/console/tables';", null],
+  [
+    'console/src/sections/x.ts',
+    "import { tableFields } from '../../../server/console/catalogue/fields';",
+    null,
+  ],
+  [
+    'server/console/catalogue/fields.ts',
+    "import { ROLES } from '../tables';",
+    'they import nothing',
+  ],
   ['src/views/X.ts', "import { api } from '../../console/src/api';", 'never imports the staff'],
   ['src/x.ts', "import type { Staff } from '../console/src/sections';", 'never imports the staff'],
 ];
