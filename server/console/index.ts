@@ -5,6 +5,8 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
 import { BodyRefused, refusedAnswer } from './body';
+import { contentRoutes } from './contentRoutes';
+import { pictureRoutes } from './picturesUpload';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 
 /** The largest console body but an upload's. */
@@ -29,7 +31,7 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes];
+const SECTIONS: ConsoleSection[] = [sessionRoutes, contentRoutes, pictureRoutes];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {

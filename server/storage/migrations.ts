@@ -3,6 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
+import { contentMigration } from '../console/contentSchema';
 import { consoleMigration } from '../console/schema';
 import { firstLayout } from './firstLayout';
 import { run, type Migration } from './statements';
@@ -110,6 +111,7 @@ export const MIGRATIONS: Migration[] = [
       ]),
   },
   consoleMigration,
+  contentMigration,
 ];
 
 /** The schema version this code reads and writes: the last migration's number. */

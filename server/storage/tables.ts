@@ -1,6 +1,7 @@
 // The server's tables as the typed storage layer sees them, on either engine.
 
 import type { Generated } from 'kysely';
+import type { ContentTables } from '../console/contentTables';
 import type { ConsoleTables } from '../console/tables';
 import type {
   BrandRow,
@@ -14,7 +15,7 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables {
+export interface Tables extends ConsoleTables, ContentTables {
   users: {
     id: Generated<number>;
     username: string;
@@ -108,6 +109,11 @@ export interface Tables extends ConsoleTables {
     end_date: string | null;
     short_date: Generated<string>;
     launch_date: string;
+    /** Null: listed until withdrawn. */
+    ends_at: Generated<string | null>;
+    withdrawn: Generated<number>;
+    /** An uploaded picture; null: the drawn one (`has_image`) or none. */
+    picture_id: Generated<number | null>;
   };
   recipes: {
     id: Generated<number>;
@@ -117,6 +123,11 @@ export interface Tables extends ConsoleTables {
     published: string;
     short_description: Generated<string>;
     description: Generated<string>;
+    /** Null: listed until withdrawn. */
+    ends_at: Generated<string | null>;
+    withdrawn: Generated<number>;
+    /** An uploaded picture; null: the drawn one. */
+    picture_id: Generated<number | null>;
   };
   recipe_tags: { slug: string; name: string };
   recipe_tag_links: { recipe_id: number; slug: string };

@@ -42,6 +42,17 @@ describe.runIf(ENGINE === 'sqlite')('a data file of the 3.3 server', () => {
     const before = Object.fromEntries(
       TABLES.map((t) => [t, old.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]),
     );
+    // Later steps may add columns; the columns the old file had keep every value.
+    const columns = Object.fromEntries(
+      TABLES.map((t) => [
+        t,
+        old
+          .prepare(`SELECT * FROM ${t}`)
+          .columns()
+          .map((col) => `"${col.name}"`)
+          .join(', '),
+      ]),
+    );
     const rateRowids = old
       .prepare('SELECT rowid AS id, bucket, at FROM rate_events ORDER BY rowid')
       .all();
@@ -54,7 +65,9 @@ describe.runIf(ENGINE === 'sqlite')('a data file of the 3.3 server', () => {
       (await rows`SELECT version FROM schema_migrations ORDER BY version`).map((r) => r.version),
     ).toEqual(MIGRATIONS.map((m) => m.version));
     for (const t of TABLES.filter((t) => t !== 'rate_events')) {
-      const after = server.storage.sqlite!.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all();
+      const after = server.storage
+        .sqlite!.prepare(`SELECT ${columns[t]} FROM ${t} ORDER BY 1, 2`)
+        .all();
       expect(after, t).toEqual(before[t]);
     }
     expect(await rows`SELECT id, bucket, at FROM rate_events ORDER BY id`).toEqual(rateRowids);
@@ -85,7 +98,7 @@ describe.runIf(ENGINE === 'sqlite')('a data file of the 3.3 server', () => {
 
     const again = createServer({ dataFile, now: NOW, demoPassword: FIXTURE_PASSWORD });
     await again.ready;
-    expect(await sqlOn(again).value`SELECT COUNT(*) FROM schema_migrations`).toBe(SCHEMA_VERSION);
+    expect(await sqlOn(again).value`SELECT COUNT(*) FROM schema_migrations`).toBe(MIGRATIONS.length);
     await again.close();
     rmSync(dir, { recursive: true, force: true });
   });
