@@ -98,7 +98,9 @@ describe.runIf(ENGINE === 'sqlite')('a data file of the 3.3 server', () => {
 
     const again = createServer({ dataFile, now: NOW, demoPassword: FIXTURE_PASSWORD });
     await again.ready;
-    expect(await sqlOn(again).value`SELECT COUNT(*) FROM schema_migrations`).toBe(MIGRATIONS.length);
+    expect(await sqlOn(again).value`SELECT COUNT(*) FROM schema_migrations`).toBe(
+      MIGRATIONS.length,
+    );
     await again.close();
     rmSync(dir, { recursive: true, force: true });
   });
