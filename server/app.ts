@@ -16,6 +16,8 @@ import { apiCors, contentSecurityPolicy, methodCheck, securityHeaders } from './
 import { createMetrics, type ServerMetrics } from './http/metrics';
 import { requestLog } from './http/requestLog';
 import { consoleRoutes } from './console/index';
+import { startPushScheduler } from './console/pushScheduler';
+import type { PushSettings } from './console/pushService';
 import { purgeSessions } from './console/session';
 import { addressKey, RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/accounts';
@@ -72,6 +74,8 @@ export interface ServerOptions {
   products?: number;
   /** The log: one line per request (never headers, bodies or queries); none without it. */
   logger?: Logger;
+  /** The push service the console sends notifications through. */
+  push?: PushSettings;
 }
 
 /** The health probes: answered cheaply, neither logged nor counted. */
@@ -183,7 +187,11 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   app.all('/api/*', (c) => c.json({ detail: 'Not found.' }, 404));
   app.route('/media', mediaRoutes(deps));
   app.use('/console/api/*', methodCheck(app, ['/console/api/']));
-  const consoleApi = consoleRoutes({ ...deps, trustProxy: options.trustProxy ?? false });
+  const consoleApi = consoleRoutes({
+    ...deps,
+    trustProxy: options.trustProxy ?? false,
+    ...(options.push ? { push: options.push } : {}),
+  });
   app.route('/console/api', consoleApi);
   app.all('/console/api/*', (c) => c.json({ detail: 'Not found.' }, 404));
   const dist = options.distDir ? resolve(options.distDir) : undefined;
@@ -196,6 +204,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   const timer = setInterval(() => purge().catch((e) => console.error(e)), PURGE_EVERY_MS);
   timer.unref();
   void ready.then(purge).catch(() => undefined);
+  const stopPush = startPushScheduler({ storage, clock, push: options.push }, ready);
   return {
     app,
     fetch: async (req, env) => {
@@ -208,6 +217,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     purge,
     close: async () => {
       clearInterval(timer);
+      stopPush();
       await ready.catch(() => undefined);
       await storage.close();
     },

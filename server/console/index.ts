@@ -7,6 +7,8 @@ import type { Deps } from '../http/env';
 import { BodyRefused, refusedAnswer } from './body';
 import { contentRoutes } from './contentRoutes';
 import { pictureRoutes } from './picturesUpload';
+import { pushRoutes } from './pushRoutes';
+import type { PushSettings } from './pushService';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 
 /** The largest console body but an upload's. */
@@ -15,7 +17,7 @@ export const CONSOLE_MAX_BODY = 256 * 1024;
 export const UPLOAD_MAX_BODY = 8 * 1024 * 1024;
 
 /** What each section's routes are built with. */
-export type ConsoleRouteDeps = Deps & ConsoleDeps;
+export type ConsoleRouteDeps = Deps & ConsoleDeps & { push?: PushSettings };
 
 /** A section of the console: its routes, mounted at /console/api/. */
 export type ConsoleSection = (deps: ConsoleRouteDeps) => Hono<ConsoleEnv>;
@@ -31,7 +33,7 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes, contentRoutes, pictureRoutes];
+const SECTIONS: ConsoleSection[] = [sessionRoutes, contentRoutes, pictureRoutes, pushRoutes];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {

@@ -98,7 +98,8 @@ export async function preparePicture(bytes: Uint8Array): Promise<PreparedPicture
   const options = { limitInputPixels: PICTURE_MAX_PIXELS, failOn: 'error' } as const;
   let meta: Metadata;
   try {
-    meta = await sharp(bytes, options).metadata();
+    // The header alone: its dimensions are checked before anything is decoded.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw new Refused(415, 'The picture cannot be read.');
   }
