@@ -94,6 +94,7 @@ const PROMO_COLUMNS = [
   'end_date',
   'short_date',
   'launch_date',
+  'publish_at',
   'ends_at',
   'withdrawn',
   'picture_id',
@@ -107,6 +108,7 @@ const RECIPE_COLUMNS = [
   'short_description',
   'description',
   'published',
+  'publish_at',
   'ends_at',
   'withdrawn',
   'picture_id',
@@ -121,18 +123,18 @@ export function contentRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
   const now = () => formatTimestamp(clock());
 
   const promoAnswer = (p: {
-    launch_date: string;
+    publish_at: string | null;
     ends_at: string | null;
     withdrawn: number;
     associates: number;
   }) => ({
     ...p,
     associates: p.associates === 1,
-    state: standing({ from: p.launch_date, ends_at: p.ends_at, withdrawn: p.withdrawn }, now()),
+    state: standing(p, now()),
   });
   const recipeAnswer = async (r: {
     id: number;
-    published: string;
+    publish_at: string | null;
     ends_at: string | null;
     withdrawn: number;
   }) => ({
@@ -145,7 +147,7 @@ export function contentRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
         .orderBy('slug')
         .execute()
     ).map((t) => t.slug),
-    state: standing({ from: r.published, ends_at: r.ends_at, withdrawn: r.withdrawn }, now()),
+    state: standing(r, now()),
   });
 
   app.get('/content/promos', async (c) => {
@@ -182,7 +184,9 @@ export function contentRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     start_date: b.start_date,
     end_date: b.end_date,
     short_date: b.short_date,
+    // The publication date the app shows is the time the item is listed from.
     launch_date: b.launch_date,
+    publish_at: b.launch_date,
     ends_at: b.ends_at,
     picture_id: b.picture_id,
   });
@@ -276,6 +280,7 @@ export function contentRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     short_description: b.short_description,
     description: sanitizeBody(b.description),
     published: b.published,
+    publish_at: b.published,
     ends_at: b.ends_at,
     picture_id: b.picture_id,
   });

@@ -3,7 +3,7 @@
 
 import { run, type Migration } from '../storage/statements';
 
-/** Withdrawal, end of publication and picture of the content; pictures; push notifications. */
+/** Publication window, withdrawal and picture of the content; pictures; push notifications. */
 export const contentMigration: Migration = {
   version: 10,
   name: 'console content, pictures and push notifications',
@@ -26,6 +26,7 @@ export const contentMigration: Migration = {
          etag TEXT NOT NULL,
          PRIMARY KEY (picture_id, width))`,
       ...['promos', 'recipes'].flatMap((table) => [
+        `ALTER TABLE ${table} ADD COLUMN publish_at TEXT`,
         `ALTER TABLE ${table} ADD COLUMN ends_at TEXT`,
         `ALTER TABLE ${table} ADD COLUMN withdrawn INTEGER NOT NULL DEFAULT 0`,
         `ALTER TABLE ${table} ADD COLUMN picture_id INTEGER REFERENCES pictures (id)`,

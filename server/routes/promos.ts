@@ -52,7 +52,7 @@ export function promoRoutes({ storage, clock }: Deps): Hono<AppEnv> {
         'launch_date',
         'picture_id',
       ])
-      .where(listedAt('launch_date', formatTimestamp(clock())))
+      .where(listedAt(formatTimestamp(clock())))
       .orderBy('launch_date', 'desc')
       .orderBy('id', 'desc')
       .execute();

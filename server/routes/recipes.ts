@@ -26,7 +26,7 @@ export function recipeRoutes({ storage, clock }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = storage;
   // A recipe is listed, counted and opened from its publication until its end, unless withdrawn.
-  const listed = () => listedAt('published', formatTimestamp(clock()));
+  const listed = () => listedAt(formatTimestamp(clock()));
   const COLUMNS = [
     'id',
     'title',

@@ -109,6 +109,8 @@ export interface Tables extends ConsoleTables, ContentTables {
     end_date: string | null;
     short_date: Generated<string>;
     launch_date: string;
+    /** Listed from then on; null (rows from before the console): from the start. */
+    publish_at: Generated<string | null>;
     /** Null: listed until withdrawn. */
     ends_at: Generated<string | null>;
     withdrawn: Generated<number>;
@@ -123,6 +125,8 @@ export interface Tables extends ConsoleTables, ContentTables {
     published: string;
     short_description: Generated<string>;
     description: Generated<string>;
+    /** Listed from then on; null (rows from before the console): from the start. */
+    publish_at: Generated<string | null>;
     /** Null: listed until withdrawn. */
     ends_at: Generated<string | null>;
     withdrawn: Generated<number>;

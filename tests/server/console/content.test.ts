@@ -164,8 +164,13 @@ describe('publication windows', () => {
     expect(after).toEqual(before);
   });
 
-  test('the seeded promotions and recipes answer as before', async () => {
+  test('rows from before the console answer as before, whatever their dates', async () => {
     expect((await appList('promos/')).length).toBeGreaterThanOrEqual(18);
+    await t.server.storage.db
+      .insertInto('promos')
+      .values({ id: 990, title: 'Dated ahead', launch_date: '2999-01-01 00:00:00' })
+      .execute();
+    expect((await appList('promos/'))[0]?.id).toBe(990);
   });
 
   test('an end before the start is refused', async () => {
