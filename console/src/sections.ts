@@ -3,6 +3,7 @@
 
 import type { TemplateResult } from 'lit-html';
 import type { Answer } from './api';
+import './sections/contentLabels';
 
 export type Role = 'editor' | 'moderator' | 'admin';
 
@@ -45,7 +46,20 @@ export interface Section {
 }
 
 /** The sections, in menu order. */
-export const SECTIONS: Section[] = [];
+export const SECTIONS: Section[] = [
+  {
+    id: 'content',
+    label: 'content.title',
+    roles: ['editor'],
+    load: () => import('./sections/content'),
+  },
+  {
+    id: 'push',
+    label: 'push.title',
+    roles: ['editor', 'admin'],
+    load: () => import('./sections/push'),
+  },
+];
 
 /** The sections a staff member may open. */
 export function sectionsFor(staff: Staff): Section[] {

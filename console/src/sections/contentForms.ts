@@ -1,0 +1,360 @@
+// The forms of a promotion or news item and of a recipe: fields, the rich-text body, the picture,
+// the publication window, and beside them the app's own drawing of what is being written.
+
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { t } from '../i18n';
+import type { SectionContext } from '../sections';
+import { fromLocalInput, toLocalInput } from './contentDates';
+import './contentEditor';
+import { promoPreview, recipePreview } from './contentPreview';
+
+type Draft = Record<string, string | boolean | number | null | string[]>;
+
+interface Open {
+  key: string;
+  draft: Draft;
+  errors: Record<string, string[]>;
+  detail: string;
+  member: boolean;
+  tags: { slug: string; name: string }[];
+  sending: boolean;
+}
+
+let open: Open | undefined;
+
+const text = (d: Draft, k: string) => (typeof d[k] === 'string' ? (d[k] as string) : '');
+
+async function opened(ctx: SectionContext, kind: 'promos' | 'recipes', id?: number): Promise<Open> {
+  const key = `${kind}/${id ?? 'new'}`;
+  if (open?.key === key) return open;
+  let draft: Draft =
+    kind === 'promos'
+      ? { title: '', category: '', associates: false, description: '', action: '', short_date: '' }
+      : { title: '', time: '', level: '', short_description: '', description: '', tags: [] };
+  Object.assign(draft, {
+    picture_id: null,
+    image: null,
+    publish: '',
+    ends: '',
+    start: '',
+    end: '',
+  });
+  if (id !== undefined) {
+    const answer = await ctx.api<Draft & { has_image?: boolean }>(`content/${kind}/${id}`);
+    if (answer.ok) {
+      const row = answer.data;
+      const pictureId = row.picture_id as number | null;
+      draft = {
+        ...draft,
+        ...row,
+        category: (row.category as string | null) ?? '',
+        time: (row.time as string | null) ?? '',
+        level: (row.level as string | null) ?? '',
+        publish: toLocalInput((row.launch_date ?? row.published) as string),
+        ends: toLocalInput(row.ends_at as string | null),
+        start: toLocalInput((row.start_date as string | null) ?? null),
+        end: toLocalInput((row.end_date as string | null) ?? null),
+        image:
+          pictureId !== null
+            ? `/media/pictures/${pictureId}-720.webp`
+            : kind === 'promos' && row.has_image
+              ? `/media/promos/${id}-680.svg`
+              : null,
+      };
+    }
+  }
+  const tags = kind === 'recipes' ? await ctx.api<Open['tags']>('content/recipe-tags') : undefined;
+  open = {
+    key,
+    draft,
+    errors: {},
+    detail: '',
+    member: true,
+    tags: tags?.ok ? tags.data : [],
+    sending: false,
+  };
+  return open;
+}
+
+function field(
+  o: Open,
+  ctx: SectionContext,
+  name: string,
+  label: string,
+  options: { type?: string; required?: boolean; errorKey?: string } = {},
+): TemplateResult {
+  const errors = o.errors[options.errorKey ?? name];
+  const errorId = `error-${name}`;
+  return html`<label
+    >${label}
+    <input
+      type=${options.type ?? 'text'}
+      name=${name}
+      .value=${text(o.draft, name)}
+      ?required=${options.required}
+      aria-invalid=${errors ? 'true' : 'false'}
+      aria-describedby=${errors ? errorId : nothing}
+      @input=${(e: Event) => {
+        o.draft[name] = (e.target as HTMLInputElement).value;
+        ctx.redraw();
+      }}
+    />
+    ${errors ? html`<span class="field-error" id=${errorId}>${errors.join(' ')}</span>` : nothing}
+  </label>`;
+}
+
+function pictureField(o: Open, ctx: SectionContext): TemplateResult {
+  const upload = async (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    if (!file) return;
+    ctx.announce(t('content.uploading'));
+    const answer = await ctx.api<{ id: number; address: string; detail?: string }>(
+      'uploads/pictures',
+      {
+        body: file,
+      },
+    );
+    if (answer.ok) {
+      o.draft.picture_id = answer.data.id;
+      o.draft.image = answer.data.address;
+      delete o.errors.picture_id;
+      ctx.announce(t('content.uploaded'));
+    } else {
+      o.errors.picture_id = [answer.data.detail ?? String(answer.status)];
+    }
+    input.value = '';
+    ctx.redraw();
+  };
+  const errors = o.errors.picture_id;
+  return html`<div class="picture-field">
+    <label
+      >${t('content.picture')}
+      <input
+        type="file"
+        name="picture"
+        accept="image/jpeg,image/png,image/webp"
+        aria-describedby=${errors ? 'error-picture' : nothing}
+        @change=${(e: Event) => void upload(e.target as HTMLInputElement)}
+      />
+    </label>
+    ${errors ? html`<p class="field-error" id="error-picture" role="alert">${errors.join(' ')}</p>` : nothing}
+    ${
+      o.draft.image
+        ? html`<img src=${o.draft.image as string} alt="" width="240" />
+            <button
+              type="button"
+              @click=${() => {
+                o.draft.picture_id = null;
+                o.draft.image = null;
+                ctx.redraw();
+              }}
+            >
+              ${t('content.removePicture')}
+            </button>`
+        : nothing
+    }
+  </div>`;
+}
+
+function body(o: Open, ctx: SectionContext): TemplateResult {
+  return html`<div>
+    <span class="label" aria-hidden="true">${t('content.body')}</span>
+    <korvalen-rich-text
+      label=${t('content.body')}
+      .value=${text(o.draft, 'description')}
+      @rich-input=${(e: CustomEvent<string>) => {
+        o.draft.description = e.detail;
+        ctx.redraw();
+      }}
+    ></korvalen-rich-text>
+  </div>`;
+}
+
+function windowFields(o: Open, ctx: SectionContext): TemplateResult {
+  return html`<fieldset>
+    <legend>${t('content.window')}</legend>
+    ${field(o, ctx, 'publish', t('content.publishAt'), {
+      type: 'datetime-local',
+      required: true,
+      errorKey: o.key.startsWith('promos') ? 'launch_date' : 'published',
+    })}
+    ${field(o, ctx, 'ends', t('content.endsAt'), { type: 'datetime-local', errorKey: 'ends_at' })}
+  </fieldset>`;
+}
+
+async function save(ctx: SectionContext, o: Open, path: string, json: Record<string, unknown>) {
+  if (o.sending) return;
+  o.sending = true;
+  const [kind, id] = o.key.split('/');
+  const answer = await ctx.api<{ detail?: string; fields?: Record<string, string[]> }>(path, {
+    method: id === 'new' ? 'POST' : 'PUT',
+    json,
+  });
+  o.sending = false;
+  if (answer.ok) {
+    open = undefined;
+    ctx.announce(t('content.saved'));
+    ctx.navigate(`#/content/${kind}`);
+    return;
+  }
+  o.errors = answer.data?.fields ?? {};
+  o.detail = answer.data?.detail ?? String(answer.status);
+  ctx.redraw();
+}
+
+function frame(
+  o: Open,
+  heading: string,
+  form: TemplateResult,
+  preview: TemplateResult,
+): TemplateResult {
+  const listed = Object.entries(o.errors);
+  return html`<h1>${heading}</h1>
+    <p><a href="#/content/${o.key.split('/')[0]}">${t('content.back')}</a></p>
+    ${
+      o.detail
+        ? html`<div class="form-errors" role="alert">
+            <p>${t('content.fixFields')} ${o.detail}</p>
+            ${
+              listed.length
+                ? html`<ul>
+                    ${listed.map(([k, v]) => html`<li>${k}: ${v.join(' ')}</li>`)}
+                  </ul>`
+                : nothing
+            }
+          </div>`
+        : nothing
+    }
+    <div class="content-edit">
+      ${form}
+      <section aria-labelledby="preview-heading">
+        <h2 id="preview-heading">${t('content.preview')}</h2>
+        ${preview}
+      </section>
+    </div>`;
+}
+
+/** The promotion or news item form. */
+export async function promoForm(ctx: SectionContext, id?: number): Promise<TemplateResult> {
+  const o = await opened(ctx, 'promos', id);
+  const d = o.draft;
+  const submit = (e: Event) => {
+    e.preventDefault();
+    void save(ctx, o, id === undefined ? 'content/promos' : `content/promos/${id}`, {
+      title: text(d, 'title'),
+      category: text(d, 'category') || null,
+      associates: d.associates === true,
+      description: text(d, 'description'),
+      action: text(d, 'action').trim(),
+      short_date: text(d, 'short_date'),
+      start_date: fromLocalInput(text(d, 'start')),
+      end_date: fromLocalInput(text(d, 'end')),
+      launch_date: fromLocalInput(text(d, 'publish')),
+      ends_at: fromLocalInput(text(d, 'ends')),
+      picture_id: d.picture_id,
+    });
+  };
+  const form = html`<form class="content-form" @submit=${submit}>
+    ${field(o, ctx, 'title', t('content.fieldTitle'), { required: true })}
+    ${field(o, ctx, 'category', t('content.category'))}
+    <label class="check"
+      ><input
+        type="checkbox"
+        name="associates"
+        .checked=${d.associates === true}
+        @change=${(e: Event) => {
+          d.associates = (e.target as HTMLInputElement).checked;
+          ctx.redraw();
+        }}
+      />${t('content.associates')}</label
+    >
+    ${pictureField(o, ctx)} ${body(o, ctx)} ${field(o, ctx, 'action', t('content.action'))}
+    <fieldset>
+      <legend>${t('content.eventDates')}</legend>
+      ${field(o, ctx, 'short_date', t('content.shortDate'))}
+      ${field(o, ctx, 'start', t('content.startDate'), { type: 'datetime-local', errorKey: 'start_date' })}
+      ${field(o, ctx, 'end', t('content.endDate'), { type: 'datetime-local', errorKey: 'end_date' })}
+    </fieldset>
+    ${windowFields(o, ctx)}
+    <button type="submit" ?disabled=${o.sending}>${t('content.save')}</button>
+  </form>`;
+  const previewAs = html`<label
+    >${t('content.previewAs')}
+    <select
+      @change=${(e: Event) => {
+        o.member = (e.target as HTMLSelectElement).value === 'member';
+        ctx.redraw();
+      }}
+    >
+      <option value="member" ?selected=${o.member}>${t('content.asMember')}</option>
+      <option value="user" ?selected=${!o.member}>${t('content.asUser')}</option>
+    </select></label
+  >`;
+  const preview = html`${previewAs}
+  ${promoPreview({
+    title: text(d, 'title'),
+    category: text(d, 'category'),
+    associates: d.associates === true,
+    description: text(d, 'description'),
+    action: text(d, 'action'),
+    short_date: text(d, 'short_date'),
+    image: (d.image as string | null) ?? null,
+    member: o.member,
+  })}`;
+  return frame(o, t(id === undefined ? 'content.newPromo' : 'content.editPromo'), form, preview);
+}
+
+/** The recipe form. */
+export async function recipeForm(ctx: SectionContext, id?: number): Promise<TemplateResult> {
+  const o = await opened(ctx, 'recipes', id);
+  const d = o.draft;
+  const chosen = (d.tags as string[] | undefined) ?? [];
+  const submit = (e: Event) => {
+    e.preventDefault();
+    void save(ctx, o, id === undefined ? 'content/recipes' : `content/recipes/${id}`, {
+      title: text(d, 'title'),
+      time: text(d, 'time') || null,
+      level: text(d, 'level') || null,
+      short_description: text(d, 'short_description'),
+      description: text(d, 'description'),
+      published: fromLocalInput(text(d, 'publish')),
+      ends_at: fromLocalInput(text(d, 'ends')),
+      picture_id: d.picture_id,
+      tags: chosen,
+    });
+  };
+  const toggle = (slug: string, on: boolean) => {
+    d.tags = on ? [...chosen, slug] : chosen.filter((s) => s !== slug);
+    ctx.redraw();
+  };
+  const form = html`<form class="content-form" @submit=${submit}>
+    ${field(o, ctx, 'title', t('content.fieldTitle'), { required: true })}
+    ${field(o, ctx, 'time', t('content.time'))} ${field(o, ctx, 'level', t('content.level'))}
+    ${field(o, ctx, 'short_description', t('content.summary'))} ${pictureField(o, ctx)}
+    ${body(o, ctx)}
+    <fieldset>
+      <legend>${t('content.tags')}</legend>
+      ${o.tags.map(
+        (tag) =>
+          html`<label class="check"
+            ><input
+              type="checkbox"
+              .checked=${chosen.includes(tag.slug)}
+              @change=${(e: Event) => toggle(tag.slug, (e.target as HTMLInputElement).checked)}
+            />${tag.name}</label
+          >`,
+      )}
+    </fieldset>
+    ${windowFields(o, ctx)}
+    <button type="submit" ?disabled=${o.sending}>${t('content.save')}</button>
+  </form>`;
+  const preview = recipePreview({
+    title: text(d, 'title'),
+    time: text(d, 'time'),
+    level: text(d, 'level'),
+    description: text(d, 'description'),
+    image: (d.image as string | null) ?? null,
+    tags: o.tags.filter((tag) => chosen.includes(tag.slug)).map((tag) => tag.name),
+  });
+  return frame(o, t(id === undefined ? 'content.newRecipe' : 'content.editRecipe'), form, preview);
+}
