@@ -90,6 +90,10 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await row.waitFor();
     expect(await row.locator('.state').textContent()).toBe('Scheduled');
     expect(await seriousFindings(page)).toEqual([]);
+    await page.goto(`${staff.url}#/content/recipes/new`);
+    await page.getByRole('heading', { name: 'New recipe' }).waitFor();
+    await page.locator('.app-preview .page.recipe').waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
     expect(staff.pageErrors).toEqual([]);
     await staff.close();
 

@@ -289,6 +289,27 @@ describe('pictures', () => {
       (p) => p.id === id,
     );
     expect(promo?.image).toMatch(new RegExp(`/media/pictures/${picture.id}-720\\.webp$`));
+    const form = new FormData();
+    form.append(
+      'file',
+      new Blob([new Uint8Array(await photo(300, 200))], { type: 'image/jpeg' }),
+      'dish.jpg',
+    );
+    const sent = await editor.call('uploads/pictures', { body: form });
+    expect(sent.status).toBe(201);
+    const dish = (await sent.json()) as { id: number };
+    const recipe = await editor.call('content/recipes', {
+      json: recipeBody({ title: 'With a dish', picture_id: dish.id }),
+    });
+    const recipeId = ((await recipe.json()) as { id: number }).id;
+    const opened = (await (await t.call(`recipes/${recipeId}/?w=400&r=2`, { token })).json()) as {
+      thumb: string;
+      image: string;
+    };
+    expect(opened.thumb).toMatch(new RegExp(`/media/pictures/${dish.id}-240\\.webp$`));
+    expect(opened.image).toMatch(new RegExp(`/media/pictures/${dish.id}-960\\.webp$`));
+    const small = await t.server.fetch(new Request(opened.image));
+    expect((await sharp(Buffer.from(await small.arrayBuffer())).metadata()).width).toBe(300);
     const seeded = (await appList<{ image: string | null }>('promos/')).find((p) =>
       p.image?.endsWith('.svg'),
     );
