@@ -5,7 +5,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { addTexts, t } from '../i18n';
 import type { SectionContext } from '../sections';
 import { shownTime } from './contentDates';
-import { promoForm, recipeForm } from './contentForms';
+import { promoForm } from './contentPromoForm';
+import { recipeForm } from './contentRecipeForm';
 import { CONTENT_TEXTS } from './contentTexts';
 import './content.css';
 

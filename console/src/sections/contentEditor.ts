@@ -49,6 +49,7 @@ let made = 0;
 export class RichTextElement extends HTMLElement {
   private editor?: Editor;
   private pending = '';
+  private readonly reported = new Set<string>();
   private buttons: { tool: Tool; el: HTMLButtonElement }[] = [];
 
   get value(): string {
@@ -60,9 +61,12 @@ export class RichTextElement extends HTMLElement {
       this.pending = html;
       return;
     }
-    // A redraw hands back what the editor itself reported: only a new body is loaded.
-    if (html !== this.editor.getHTML())
-      this.editor.commands.setContent(html, { emitUpdate: false });
+    // A redraw hands back something the editor itself loaded or reported, perhaps a few keystrokes
+    // old (the page draws after awaiting): only a body it never held is loaded.
+    if (html === this.editor.getHTML() || this.reported.has(html)) return;
+    this.reported.clear();
+    this.reported.add(html);
+    this.editor.commands.setContent(html, { emitUpdate: false });
   }
 
   connectedCallback(): void {
@@ -106,6 +110,7 @@ export class RichTextElement extends HTMLElement {
       this.editor?.chain().focus().extendMarkRange('link').unsetLink().run(),
     );
     bar.append(linkLabel, setLink, unsetLink);
+    this.reported.add(this.pending);
     const area = document.createElement('div');
     area.className = 'rich-text-area';
     this.append(bar, area);
@@ -134,6 +139,7 @@ export class RichTextElement extends HTMLElement {
         },
       },
       onUpdate: ({ editor }) => {
+        this.reported.add(editor.getHTML());
         this.dispatchEvent(
           new CustomEvent('rich-input', { detail: editor.getHTML(), bubbles: true }),
         );

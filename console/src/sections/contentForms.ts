@@ -1,16 +1,17 @@
-// The forms of a promotion or news item and of a recipe: fields, the rich-text body, the picture,
-// the publication window, and beside them the app's own drawing of what is being written.
+// What the forms of a promotion or news item and of a recipe share: the fields, the rich-text
+// body, the picture, the publication window, saving, and the frame with the app's drawing beside.
 
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { t } from '../i18n';
 import type { SectionContext } from '../sections';
-import { fromLocalInput, toLocalInput } from './contentDates';
+import { toLocalInput } from './contentDates';
 import './contentEditor';
-import { promoPreview, recipePreview } from './contentPreview';
 
-type Draft = Record<string, string | boolean | number | null | string[]>;
+/** A form's values as the fields hold them. */
+export type Draft = Record<string, string | boolean | number | null | string[]>;
 
-interface Open {
+/** The form being edited: its values, the server's objections, the preview's reader. */
+export interface Open {
   key: string;
   draft: Draft;
   errors: Record<string, string[]>;
@@ -22,9 +23,14 @@ interface Open {
 
 let open: Open | undefined;
 
-const text = (d: Draft, k: string) => (typeof d[k] === 'string' ? (d[k] as string) : '');
+/** A field's text ('' when it holds none). */
+export const text = (d: Draft, k: string) => (typeof d[k] === 'string' ? (d[k] as string) : '');
 
-async function opened(ctx: SectionContext, kind: 'promos' | 'recipes', id?: number): Promise<Open> {
+export async function opened(
+  ctx: SectionContext,
+  kind: 'promos' | 'recipes',
+  id?: number,
+): Promise<Open> {
   const key = `${kind}/${id ?? 'new'}`;
   if (open?.key === key) return open;
   let draft: Draft =
@@ -76,7 +82,7 @@ async function opened(ctx: SectionContext, kind: 'promos' | 'recipes', id?: numb
   return open;
 }
 
-function field(
+export function field(
   o: Open,
   ctx: SectionContext,
   name: string,
@@ -103,7 +109,7 @@ function field(
   </label>`;
 }
 
-function pictureField(o: Open, ctx: SectionContext): TemplateResult {
+export function pictureField(o: Open, ctx: SectionContext): TemplateResult {
   const upload = async (input: HTMLInputElement) => {
     const file = input.files?.[0];
     if (!file) return;
@@ -156,7 +162,7 @@ function pictureField(o: Open, ctx: SectionContext): TemplateResult {
   </div>`;
 }
 
-function body(o: Open, ctx: SectionContext): TemplateResult {
+export function body(o: Open, ctx: SectionContext): TemplateResult {
   return html`<div>
     <span class="label" aria-hidden="true">${t('content.body')}</span>
     <korvalen-rich-text
@@ -170,7 +176,7 @@ function body(o: Open, ctx: SectionContext): TemplateResult {
   </div>`;
 }
 
-function windowFields(o: Open, ctx: SectionContext): TemplateResult {
+export function windowFields(o: Open, ctx: SectionContext): TemplateResult {
   return html`<fieldset>
     <legend>${t('content.window')}</legend>
     ${field(o, ctx, 'publish', t('content.publishAt'), {
@@ -182,7 +188,12 @@ function windowFields(o: Open, ctx: SectionContext): TemplateResult {
   </fieldset>`;
 }
 
-async function save(ctx: SectionContext, o: Open, path: string, json: Record<string, unknown>) {
+export async function save(
+  ctx: SectionContext,
+  o: Open,
+  path: string,
+  json: Record<string, unknown>,
+) {
   if (o.sending) return;
   o.sending = true;
   const [kind, id] = o.key.split('/');
@@ -202,7 +213,7 @@ async function save(ctx: SectionContext, o: Open, path: string, json: Record<str
   ctx.redraw();
 }
 
-function frame(
+export function frame(
   o: Open,
   heading: string,
   form: TemplateResult,
@@ -232,129 +243,4 @@ function frame(
         ${preview}
       </section>
     </div>`;
-}
-
-/** The promotion or news item form. */
-export async function promoForm(ctx: SectionContext, id?: number): Promise<TemplateResult> {
-  const o = await opened(ctx, 'promos', id);
-  const d = o.draft;
-  const submit = (e: Event) => {
-    e.preventDefault();
-    void save(ctx, o, id === undefined ? 'content/promos' : `content/promos/${id}`, {
-      title: text(d, 'title'),
-      category: text(d, 'category') || null,
-      associates: d.associates === true,
-      description: text(d, 'description'),
-      action: text(d, 'action').trim(),
-      short_date: text(d, 'short_date'),
-      start_date: fromLocalInput(text(d, 'start')),
-      end_date: fromLocalInput(text(d, 'end')),
-      launch_date: fromLocalInput(text(d, 'publish')),
-      ends_at: fromLocalInput(text(d, 'ends')),
-      picture_id: d.picture_id,
-    });
-  };
-  const form = html`<form class="content-form" @submit=${submit}>
-    ${field(o, ctx, 'title', t('content.fieldTitle'), { required: true })}
-    ${field(o, ctx, 'category', t('content.category'))}
-    <label class="check"
-      ><input
-        type="checkbox"
-        name="associates"
-        .checked=${d.associates === true}
-        @change=${(e: Event) => {
-          d.associates = (e.target as HTMLInputElement).checked;
-          ctx.redraw();
-        }}
-      />${t('content.associates')}</label
-    >
-    ${pictureField(o, ctx)} ${body(o, ctx)} ${field(o, ctx, 'action', t('content.action'))}
-    <fieldset>
-      <legend>${t('content.eventDates')}</legend>
-      ${field(o, ctx, 'short_date', t('content.shortDate'))}
-      ${field(o, ctx, 'start', t('content.startDate'), { type: 'datetime-local', errorKey: 'start_date' })}
-      ${field(o, ctx, 'end', t('content.endDate'), { type: 'datetime-local', errorKey: 'end_date' })}
-    </fieldset>
-    ${windowFields(o, ctx)}
-    <button type="submit" ?disabled=${o.sending}>${t('content.save')}</button>
-  </form>`;
-  const previewAs = html`<label
-    >${t('content.previewAs')}
-    <select
-      @change=${(e: Event) => {
-        o.member = (e.target as HTMLSelectElement).value === 'member';
-        ctx.redraw();
-      }}
-    >
-      <option value="member" ?selected=${o.member}>${t('content.asMember')}</option>
-      <option value="user" ?selected=${!o.member}>${t('content.asUser')}</option>
-    </select></label
-  >`;
-  const preview = html`${previewAs}
-  ${promoPreview({
-    title: text(d, 'title'),
-    category: text(d, 'category'),
-    associates: d.associates === true,
-    description: text(d, 'description'),
-    action: text(d, 'action'),
-    short_date: text(d, 'short_date'),
-    image: (d.image as string | null) ?? null,
-    member: o.member,
-  })}`;
-  return frame(o, t(id === undefined ? 'content.newPromo' : 'content.editPromo'), form, preview);
-}
-
-/** The recipe form. */
-export async function recipeForm(ctx: SectionContext, id?: number): Promise<TemplateResult> {
-  const o = await opened(ctx, 'recipes', id);
-  const d = o.draft;
-  const chosen = (d.tags as string[] | undefined) ?? [];
-  const submit = (e: Event) => {
-    e.preventDefault();
-    void save(ctx, o, id === undefined ? 'content/recipes' : `content/recipes/${id}`, {
-      title: text(d, 'title'),
-      time: text(d, 'time') || null,
-      level: text(d, 'level') || null,
-      short_description: text(d, 'short_description'),
-      description: text(d, 'description'),
-      published: fromLocalInput(text(d, 'publish')),
-      ends_at: fromLocalInput(text(d, 'ends')),
-      picture_id: d.picture_id,
-      tags: chosen,
-    });
-  };
-  const toggle = (slug: string, on: boolean) => {
-    d.tags = on ? [...chosen, slug] : chosen.filter((s) => s !== slug);
-    ctx.redraw();
-  };
-  const form = html`<form class="content-form" @submit=${submit}>
-    ${field(o, ctx, 'title', t('content.fieldTitle'), { required: true })}
-    ${field(o, ctx, 'time', t('content.time'))} ${field(o, ctx, 'level', t('content.level'))}
-    ${field(o, ctx, 'short_description', t('content.summary'))} ${pictureField(o, ctx)}
-    ${body(o, ctx)}
-    <fieldset>
-      <legend>${t('content.tags')}</legend>
-      ${o.tags.map(
-        (tag) =>
-          html`<label class="check"
-            ><input
-              type="checkbox"
-              .checked=${chosen.includes(tag.slug)}
-              @change=${(e: Event) => toggle(tag.slug, (e.target as HTMLInputElement).checked)}
-            />${tag.name}</label
-          >`,
-      )}
-    </fieldset>
-    ${windowFields(o, ctx)}
-    <button type="submit" ?disabled=${o.sending}>${t('content.save')}</button>
-  </form>`;
-  const preview = recipePreview({
-    title: text(d, 'title'),
-    time: text(d, 'time'),
-    level: text(d, 'level'),
-    description: text(d, 'description'),
-    image: (d.image as string | null) ?? null,
-    tags: o.tags.filter((tag) => chosen.includes(tag.slug)).map((tag) => tag.name),
-  });
-  return frame(o, t(id === undefined ? 'content.newRecipe' : 'content.editRecipe'), form, preview);
 }

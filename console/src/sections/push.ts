@@ -33,6 +33,7 @@ const PUSH_TEXTS: Texts = {
   'push.history': { en: 'Sent and scheduled', es: 'Enviadas y programadas' },
   'push.none': { en: 'No notification yet.', es: 'Aún no hay notificaciones.' },
   'push.sendAt': { en: 'Due', es: 'Prevista' },
+  'push.sentAt': { en: 'Sent at', es: 'Enviada el' },
   'push.state': { en: 'State', es: 'Estado' },
   'push.answer': { en: 'Service answer', es: 'Respuesta del servicio' },
   'push.by': { en: 'By', es: 'Por' },
@@ -56,6 +57,7 @@ interface Sent {
   target: 'everyone' | 'members' | 'users';
   promo_title: string | null;
   send_at: string;
+  sent_at: string | null;
   state: 'scheduled' | 'sending' | 'sent' | 'failed';
   staff: string | null;
   service_id: string | null;
@@ -229,6 +231,7 @@ export async function render(ctx: SectionContext): Promise<TemplateResult> {
                         <th scope="col">${t('push.target')}</th>
                         <th scope="col">${t('push.link')}</th>
                         <th scope="col">${t('push.sendAt')}</th>
+                        <th scope="col">${t('push.sentAt')}</th>
                         <th scope="col">${t('push.state')}</th>
                         <th scope="col">${t('push.answer')}</th>
                         <th scope="col">${t('push.by')}</th>
@@ -242,6 +245,7 @@ export async function render(ctx: SectionContext): Promise<TemplateResult> {
                             <td>${t(`push.${n.target}`)}</td>
                             <td>${n.promo_title ?? ''}</td>
                             <td>${shownTime(n.send_at)}</td>
+                            <td>${shownTime(n.sent_at)}</td>
                             <td class="state">${t(`push.state.${n.state}`)}</td>
                             <td>${n.error ?? n.service_id ?? ''}</td>
                             <td>${n.staff ?? ''}</td>
