@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { sendDue } from '../../../server/console/pushScheduler';
+import { PUSH_TICK_MS, sendDue } from '../../../server/console/pushScheduler';
 import { createLogger } from '../../../server/http/requestLog';
 import { readSettings } from '../../../server/settings';
 import { staffSession, type StaffSession } from '../../support/consoleSession';
@@ -117,6 +117,28 @@ test('a notification due later waits for its time, then goes once, though two se
   await first.server.close();
   await second.server.close();
   rmSync(dir, { recursive: true, force: true });
+});
+
+test('each server looks for due notifications on its own', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const ticking = testServer(10, { push: service.settings, clock: () => new Date() });
+  await ticking.server.ready;
+  const staff = await staffSession(ticking.server, ['editor']);
+  const made = await staff.call('push/notifications', {
+    json: {
+      title: 'On its own',
+      body: 'Due in a second',
+      target: 'users',
+      promo_id: null,
+      send_at: new Date(Date.now() + 1000).toISOString(),
+    },
+  });
+  expect(await made.json()).toMatchObject({ state: 'scheduled' });
+  await new Promise((done) => setTimeout(done, 1100));
+  vi.advanceTimersByTime(PUSH_TICK_MS);
+  await expect.poll(() => service.received.at(-1)?.body.headings).toEqual({ en: 'On its own' });
+  await ticking.server.close();
+  vi.useRealTimers();
 });
 
 test('admins see whether the service is set up, never its key; no log line holds it', async () => {
