@@ -90,6 +90,13 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await row.waitFor();
     expect(await row.locator('.state').textContent()).toBe('Scheduled');
     expect(await seriousFindings(page)).toEqual([]);
+    await row.getByRole('link', { name: `Edit: ${title}` }).click();
+    await page.getByRole('heading', { name: 'Edit promotion' }).waitFor();
+    const history = page.getByRole('region', { name: 'Changes' });
+    expect(await history.textContent()).toContain(`${staff.username} · created`);
+    expect(await page.getByLabel('Title').inputValue()).toBe(title);
+    expect(await seriousFindings(page)).toEqual([]);
+
     await page.goto(`${staff.url}#/content/recipes/new`);
     await page.getByRole('heading', { name: 'New recipe' }).waitFor();
     await page.locator('.app-preview .page.recipe').waitFor();

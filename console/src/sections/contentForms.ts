@@ -19,6 +19,8 @@ export interface Open {
   member: boolean;
   tags: { slug: string; name: string }[];
   sending: boolean;
+  /** The record's changes, newest first (none for a new one). */
+  trail: { at: string; staff: string; action: string; reason: string }[];
 }
 
 let open: Open | undefined;
@@ -45,10 +47,14 @@ export async function opened(
     start: '',
     end: '',
   });
+  let trail: Open['trail'] = [];
   if (id !== undefined) {
-    const answer = await ctx.api<Draft & { has_image?: boolean }>(`content/${kind}/${id}`);
+    const answer = await ctx.api<Draft & { has_image?: boolean; trail?: Open['trail'] }>(
+      `content/${kind}/${id}`,
+    );
     if (answer.ok) {
-      const row = answer.data;
+      const { trail: changes, ...row } = answer.data;
+      trail = changes ?? [];
       const pictureId = row.picture_id as number | null;
       draft = {
         ...draft,
@@ -78,6 +84,7 @@ export async function opened(
     member: true,
     tags: tags?.ok ? tags.data : [],
     sending: false,
+    trail,
   };
   return open;
 }
@@ -242,5 +249,21 @@ export function frame(
         <h2 id="preview-heading">${t('content.preview')}</h2>
         ${preview}
       </section>
-    </div>`;
+    </div>
+    ${
+      o.trail.length
+        ? html`<section aria-labelledby="history-heading">
+            <h2 id="history-heading">${t('content.history')}</h2>
+            <ul>
+              ${o.trail.map(
+                (e) =>
+                  html`<li>
+                    ${new Date(e.at).toLocaleString(document.documentElement.lang || undefined)} ·
+                    ${e.staff} · ${t(`history.${e.action}`)}${e.reason ? ` (${e.reason})` : ''}
+                  </li>`,
+              )}
+            </ul>
+          </section>`
+        : nothing
+    }`;
 }
