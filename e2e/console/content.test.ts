@@ -49,9 +49,12 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     const body = page.getByRole('textbox', { name: 'Text' });
     await body.click();
     await page.getByRole('button', { name: 'Bold' }).click();
+    // The editor takes the focus back on the next frame, as a person would see before typing.
+    await expect.poll(() => body.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('Saturday at ten');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'List', exact: true }).click();
+    await expect.poll(() => body.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('Free tasting');
     // A page named as a photo is refused for what its bytes are.
     await page.getByLabel(/Picture/).setInputFiles({
@@ -168,6 +171,17 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
       data: { promoID: promoId },
     });
     expect(await row.textContent()).toContain(service.received[0]!.id);
+
+    // One for later, called off before its time.
+    await page.getByLabel('Title').fill('Next month');
+    await page.getByLabel('Text').fill('Save the date');
+    await page.getByLabel('At a time').check();
+    await page.getByLabel('Send at').fill(await localIn(page, 60 * MINUTE));
+    await page.getByRole('button', { name: 'Schedule' }).click();
+    const later = page.getByRole('row', { name: /Next month/ });
+    await later.getByRole('button', { name: 'Call off: Next month' }).click();
+    await expect.poll(() => later.locator('.state').textContent()).toBe('Called off');
+    expect(service.received).toHaveLength(1);
     expect(await seriousFindings(page)).toEqual([]);
     expect(staff.pageErrors).toEqual([]);
     await staff.close();

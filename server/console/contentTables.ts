@@ -7,8 +7,8 @@ import type { Generated } from 'kysely';
 export const PUSH_TARGETS = ['everyone', 'members', 'users'] as const;
 export type PushTarget = (typeof PUSH_TARGETS)[number];
 
-/** Where a notification stands: waiting for its time, being sent, sent, or refused. */
-export type PushState = 'scheduled' | 'sending' | 'sent' | 'failed';
+/** Where a notification stands: waiting for its time, being sent, sent, refused, or called off. */
+export type PushState = 'scheduled' | 'sending' | 'sent' | 'failed' | 'cancelled';
 
 export interface ContentTables {
   /** An uploaded picture as its uploader gave it (the bytes are in `picture_sizes`). */

@@ -104,6 +104,34 @@ export function pushRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
     return c.json((await listed(id))[0], 201);
   });
 
+  // A scheduled notification can be called off until a server claims it for sending.
+  app.post('/push/notifications/:id/cancel', editor, async (c) => {
+    const id = /^\d{1,9}$/.test(c.req.param('id')) ? Number(c.req.param('id')) : undefined;
+    const staff = c.get('staff');
+    const done = await storage.write(async (trx) => {
+      if (id === undefined) return false;
+      const changed = await trx
+        .updateTable('push_notifications')
+        .set({ state: 'cancelled' })
+        .where('id', '=', id)
+        .where('state', '=', 'scheduled')
+        .executeTakeFirst();
+      if (!Number(changed.numUpdatedRows)) return false;
+      await audit(trx, clock(), {
+        staffId: staff.id,
+        table: 'push_notifications',
+        recordId: id,
+        action: 'cancel',
+        before: { state: 'scheduled' },
+        after: { state: 'cancelled' },
+      });
+      return true;
+    });
+    return done
+      ? c.json((await listed(id))[0])
+      : c.json({ detail: 'Not found, or no longer scheduled.' }, 404);
+  });
+
   app.get('/push/settings', requireStaff(deps, { roles: ['admin'] }), (c) =>
     c.json({
       configured: pushConfigured(deps.push),

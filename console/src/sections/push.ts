@@ -41,6 +41,9 @@ const PUSH_TEXTS: Texts = {
   'push.state.sending': { en: 'Sending', es: 'Enviándose' },
   'push.state.sent': { en: 'Sent', es: 'Enviada' },
   'push.state.failed': { en: 'Failed', es: 'Fallida' },
+  'push.state.cancelled': { en: 'Called off', es: 'Anulada' },
+  'push.cancel': { en: 'Call off', es: 'Anular' },
+  'push.cancelled': { en: '“{title}” called off.', es: '«{title}» anulada.' },
   'push.service': { en: 'Push service', es: 'Servicio push' },
   'push.configured': { en: 'Configured (app id {app})', es: 'Configurado (id de app {app})' },
   'push.notConfigured': {
@@ -58,7 +61,7 @@ interface Sent {
   promo_title: string | null;
   send_at: string;
   sent_at: string | null;
-  state: 'scheduled' | 'sending' | 'sent' | 'failed';
+  state: 'scheduled' | 'sending' | 'sent' | 'failed' | 'cancelled';
   staff: string | null;
   service_id: string | null;
   error: string | null;
@@ -145,6 +148,12 @@ async function send(ctx: SectionContext, e: Event): Promise<void> {
     );
     Object.assign(draft, { title: '', body: '', promo: '', later: false, at: '' });
   }
+  ctx.redraw();
+}
+
+async function cancel(ctx: SectionContext, n: Sent): Promise<void> {
+  const answer = await ctx.api(`push/notifications/${n.id}/cancel`, { method: 'POST' });
+  if (answer.ok) ctx.announce(t('push.cancelled', { title: n.title }));
   ctx.redraw();
 }
 
@@ -235,6 +244,9 @@ export async function render(ctx: SectionContext): Promise<TemplateResult> {
                         <th scope="col">${t('push.state')}</th>
                         <th scope="col">${t('push.answer')}</th>
                         <th scope="col">${t('push.by')}</th>
+                        <th scope="col">
+                          <span class="visually-hidden">${t('push.cancel')}</span>
+                        </th>
                       </tr>
                     </thead>
                     <tbody>
@@ -249,6 +261,19 @@ export async function render(ctx: SectionContext): Promise<TemplateResult> {
                             <td class="state">${t(`push.state.${n.state}`)}</td>
                             <td>${n.error ?? n.service_id ?? ''}</td>
                             <td>${n.staff ?? ''}</td>
+                            <td>
+                              ${
+                                n.state === 'scheduled'
+                                  ? html`<button
+                                      type="button"
+                                      aria-label=${`${t('push.cancel')}: ${n.title}`}
+                                      @click=${() => void cancel(ctx, n)}
+                                    >
+                                      ${t('push.cancel')}
+                                    </button>`
+                                  : nothing
+                              }
+                            </td>
                           </tr>`,
                       )}
                     </tbody>

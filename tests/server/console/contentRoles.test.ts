@@ -45,6 +45,7 @@ const ENDPOINTS: Row[] = [
     },
     EDITOR,
   ],
+  ['POST', 'push/notifications/1/cancel', {}, EDITOR],
   ['GET', 'push/settings', {}, ['admin']],
 ];
 

@@ -78,7 +78,7 @@ describe('sending now', () => {
   });
 });
 
-test('a notification due later waits for its time, then goes once, though two servers share the database', async () => {
+test('a notification due later waits for its time, then goes once though two servers share the database; one called off never goes', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'korvalen-push-'));
   const shared = sharedDatabase(join(dir, 'server.db'));
   const first = testServer(20, { ...shared(), push: service.settings });
@@ -104,6 +104,18 @@ test('a notification due later waits for its time, then goes once, though two se
     push: service.settings,
   });
   expect(await sendDue({ ...deps(first), clock: () => new Date(due.getTime() - 1000) })).toBe(0);
+  const called = await staff.call('push/notifications', {
+    json: {
+      title: 'Called off',
+      body: 'No',
+      target: 'everyone',
+      promo_id: null,
+      send_at: due.toISOString(),
+    },
+  });
+  const calledId = ((await called.json()) as { id: number }).id;
+  const cancelled = await staff.call(`push/notifications/${calledId}/cancel`, { method: 'POST' });
+  expect(await cancelled.json()).toMatchObject({ state: 'cancelled' });
   const rounds = [deps(first), deps(second), deps(first)];
   // On PostgreSQL the servers race; two SQLite connections in one process cannot (a waiting
   // writer blocks the thread the other needs), so there they take turns.
