@@ -133,20 +133,24 @@ test('a notification due later waits for its time, then goes once though two ser
 
 test('each server looks for due notifications on its own', async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  const ticking = testServer(10, { push: service.settings, clock: () => new Date() });
+  let ahead = 0;
+  const ticking = testServer(10, {
+    push: service.settings,
+    clock: () => new Date(Date.now() + ahead),
+  });
   await ticking.server.ready;
   const staff = await staffSession(ticking.server, ['editor']);
   const made = await staff.call('push/notifications', {
     json: {
       title: 'On its own',
-      body: 'Due in a second',
+      body: 'Due in a minute',
       target: 'users',
       promo_id: null,
-      send_at: new Date(Date.now() + 1000).toISOString(),
+      send_at: new Date(Date.now() + 60_000).toISOString(),
     },
   });
   expect(await made.json()).toMatchObject({ state: 'scheduled' });
-  await new Promise((done) => setTimeout(done, 1100));
+  ahead = 61_000;
   vi.advanceTimersByTime(PUSH_TICK_MS);
   await expect.poll(() => service.received.at(-1)?.body.headings).toEqual({ en: 'On its own' });
   await ticking.server.close();
