@@ -88,6 +88,15 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
       .toBeGreaterThan(0);
     expect(await seriousFindings(page)).toEqual([]);
 
+    // For members only: the card takes the mark, and an app user sees it without its offer.
+    await page.getByLabel('Members only').check();
+    await expect.poll(() => card.getAttribute('class')).toContain('only_associates');
+    await page.getByLabel('Seen by').selectOption({ label: 'an app user without a member card' });
+    await card.locator('.readmore').waitFor();
+    expect(await card.locator('.content strong').count()).toBe(0);
+    await page.getByLabel('Seen by').selectOption({ label: 'a member' });
+    await card.locator('.content strong').waitFor();
+
     await page.getByRole('button', { name: 'Save' }).click();
     const row = page.getByRole('row', { name: new RegExp(title) });
     await row.waitFor();
@@ -132,6 +141,7 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
       has: after.page.getByRole('heading', { name: title }),
     });
     await shown.waitFor();
+    expect(await shown.getAttribute('class')).toContain('only_associates');
     expect(await shown.locator('.content strong').textContent()).toBe('Saturday at ten');
     await expect
       .poll(() =>
