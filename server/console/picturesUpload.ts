@@ -109,17 +109,18 @@ export async function preparePicture(bytes: Uint8Array): Promise<PreparedPicture
   if (meta.width * meta.height > PICTURE_MAX_PIXELS)
     throw new Refused(413, 'The picture has too many pixels.');
   try {
-    const sizes = await Promise.all(
-      PICTURE_WIDTHS.map(async (width) => {
-        // rotate() turns the picture as its EXIF orientation says; the output keeps no metadata.
-        const { data, info } = await sharp(bytes, options)
-          .rotate()
-          .resize({ width, withoutEnlargement: true })
-          .webp({ quality: 82 })
-          .toBuffer({ resolveWithObject: true });
-        return { width, height: info.height, bytes: data };
-      }),
-    );
+    // One width at a time: each decodes the picture, and a large one at once would take memory
+    // for every width together.
+    const sizes: PreparedPicture['sizes'] = [];
+    for (const width of PICTURE_WIDTHS) {
+      // rotate() turns the picture as its EXIF orientation says; the output keeps no metadata.
+      const { data, info } = await sharp(bytes, options)
+        .rotate()
+        .resize({ width, withoutEnlargement: true })
+        .webp({ quality: 82 })
+        .toBuffer({ resolveWithObject: true });
+      sizes.push({ width, height: info.height, bytes: data });
+    }
     const upright = (meta.orientation ?? 1) >= 5;
     return {
       format,
