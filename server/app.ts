@@ -21,6 +21,7 @@ import type { PushSettings } from './console/pushService';
 import { purgeSessions } from './console/session';
 import { addressKey, RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/accounts';
+import { alertRoutes } from './routes/alerts';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
 import { placeRoutes } from './routes/places';
@@ -115,7 +116,14 @@ function apiRoutes(deps: Deps): Hono<AppEnv> {
   api.route('/', accountRoutes(deps));
   const guarded = new Hono<AppEnv>();
   guarded.use('*', requireToken(deps));
-  for (const routes of [feedRoutes, placeRoutes, reportRoutes, promoRoutes, recipeRoutes]) {
+  for (const routes of [
+    feedRoutes,
+    placeRoutes,
+    reportRoutes,
+    promoRoutes,
+    recipeRoutes,
+    alertRoutes,
+  ]) {
     guarded.route('/', routes(deps));
   }
   api.route('/', guarded);

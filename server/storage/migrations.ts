@@ -6,6 +6,7 @@ import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { contentMigration } from '../console/contentSchema';
 import { consoleMigration } from '../console/schema';
 import { firstLayout } from './firstLayout';
+import { labelColumnsMigration } from './labelColumns';
 import { run, type Migration } from './statements';
 import { quotedSchema, type Engine, type Storage } from './Storage';
 import type { Tables } from './tables';
@@ -112,6 +113,7 @@ export const MIGRATIONS: Migration[] = [
   },
   consoleMigration,
   contentMigration,
+  labelColumnsMigration,
 ];
 
 /** The schema version this code reads and writes: the last migration's number. */

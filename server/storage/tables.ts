@@ -2,6 +2,7 @@
 
 import type { Generated } from 'kysely';
 import type { ContentTables } from '../console/contentTables';
+import type { AlertTables } from '../console/alerts/tables';
 import type { ConsoleTables } from '../console/tables';
 import type {
   BrandRow,
@@ -15,7 +16,7 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables, ContentTables {
+export interface Tables extends ConsoleTables, AlertTables, ContentTables {
   users: {
     id: Generated<number>;
     username: string;

@@ -42,17 +42,6 @@ describe.runIf(ENGINE === 'sqlite')('a data file of the 3.3 server', () => {
     const before = Object.fromEntries(
       TABLES.map((t) => [t, old.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]),
     );
-    // Later steps may add columns; the columns the old file had keep every value.
-    const columns = Object.fromEntries(
-      TABLES.map((t) => [
-        t,
-        old
-          .prepare(`SELECT * FROM ${t}`)
-          .columns()
-          .map((col) => `"${col.name}"`)
-          .join(', '),
-      ]),
-    );
     const rateRowids = old
       .prepare('SELECT rowid AS id, bucket, at FROM rate_events ORDER BY rowid')
       .all();
@@ -64,12 +53,16 @@ describe.runIf(ENGINE === 'sqlite')('a data file of the 3.3 server', () => {
     expect(
       (await rows`SELECT version FROM schema_migrations ORDER BY version`).map((r) => r.version),
     ).toEqual(MIGRATIONS.map((m) => m.version));
+    // Columns added since keep every row of before as it was, and state nothing of it.
     for (const t of TABLES.filter((t) => t !== 'rate_events')) {
-      const after = server.storage
-        .sqlite!.prepare(`SELECT ${columns[t]} FROM ${t} ORDER BY 1, 2`)
-        .all();
+      const old = Object.keys((before[t] as object[])[0] ?? { '*': 0 }).join(', ');
+      const after = server.storage.sqlite!.prepare(`SELECT ${old} FROM ${t} ORDER BY 1, 2`).all();
       expect(after, t).toEqual(before[t]);
     }
+    expect(
+      await rows`SELECT count(*) AS n FROM products_product
+        WHERE traces IS NOT NULL OR certified IS NOT NULL OR certification IS NOT NULL OR oats IS NOT NULL`,
+    ).toEqual([{ n: 0 }]);
     expect(await rows`SELECT id, bucket, at FROM rate_events ORDER BY id`).toEqual(rateRowids);
     expect(await storageReady(server.storage)).toEqual({ ready: true });
 
