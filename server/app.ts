@@ -71,6 +71,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Folder of the built app served at `/`; nothing is served there when it is missing. */
   distDir?: string;
+  /** The console's address search: a Nominatim-style search URL (none: the pin alone). */
+  geocoderUrl?: string;
   /** Products of the seeded catalogue (default 20,000, as shipped). */
   products?: number;
   /** The log: one line per request (never headers, bodies or queries); none without it. */
@@ -198,6 +200,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   const consoleApi = consoleRoutes({
     ...deps,
     trustProxy: options.trustProxy ?? false,
+    ...(options.geocoderUrl ? { geocoderUrl: options.geocoderUrl } : {}),
     ...(options.push ? { push: options.push } : {}),
   });
   app.route('/console/api', consoleApi);

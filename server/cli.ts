@@ -136,6 +136,7 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
     mapsService: s.mapsService,
     ...(s.apiOrigin ? { apiOrigin: s.apiOrigin } : {}),
     ...(s.publicUrl ? { publicUrl: s.publicUrl } : {}),
+    ...(s.geocoderUrl ? { geocoderUrl: s.geocoderUrl } : {}),
     push: s.push,
   });
   await started(server);

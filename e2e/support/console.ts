@@ -6,16 +6,16 @@ import { createStaff } from '../../server/console/staffAccounts';
 import { SESSION_COOKIE } from '../../server/console/session';
 import type { Role } from '../../server/console/tables';
 import { hashToken } from '../../server/passwords';
+import type { ServerOptions } from '../../server/app';
 import { openStorage, type Engine } from '../../server/storage/Storage';
 import { createDatabase, startPostgres, type TestPostgres } from '../../tests/support/postgres';
 import { openSession, type ContextOptions, type Session } from './browser';
-import type { ServerOptions } from '../../server/app';
 import { startAppServer, type AppServer } from './server';
 
 /** The engines every console journey runs on. */
 export const CONSOLE_ENGINES: Engine[] = ['sqlite', 'postgres'];
 
-/** A server for console journeys (with `options`); `close` also stops its PostgreSQL. */
+/** A server for console journeys (with `options` of its own); `close` also stops its PostgreSQL. */
 export async function startConsoleServer(
   engine: Engine,
   options: ServerOptions = {},

@@ -6,6 +6,9 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
 import { alertsRoutes } from './alertsRoutes';
 import { BodyRefused, refusedAnswer } from './body';
+import { placeRoutes } from './places';
+import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 import { contentRoutes } from './contentRoutes';
 import { pictureRoutes } from './picturesUpload';
 import { pushRoutes } from './pushRoutes';
@@ -36,6 +39,9 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 /** The sections, in the order their routes are tried. */
 const SECTIONS: ConsoleSection[] = [
   sessionRoutes,
+  reportRoutes,
+  reviewRoutes,
+  placeRoutes,
   alertsRoutes,
   contentRoutes,
   pictureRoutes,

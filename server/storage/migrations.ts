@@ -5,6 +5,7 @@ import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { contentMigration } from '../console/contentSchema';
 import { consoleMigration } from '../console/schema';
+import { moderationMigration } from '../console/moderation/schema';
 import { firstLayout } from './firstLayout';
 import { labelColumnsMigration } from './labelColumns';
 import { run, type Migration } from './statements';
@@ -112,6 +113,7 @@ export const MIGRATIONS: Migration[] = [
       ]),
   },
   consoleMigration,
+  moderationMigration,
   contentMigration,
   labelColumnsMigration,
 ];

@@ -4,6 +4,7 @@ import type { Generated } from 'kysely';
 import type { ContentTables } from '../console/contentTables';
 import type { AlertTables } from '../console/alerts/tables';
 import type { ConsoleTables } from '../console/tables';
+import type { ModerationTables } from '../console/moderation/tables';
 import type {
   BrandRow,
   CategoryRow,
@@ -16,7 +17,7 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables, AlertTables, ContentTables {
+export interface Tables extends ConsoleTables, ModerationTables, AlertTables, ContentTables {
   users: {
     id: Generated<number>;
     username: string;
