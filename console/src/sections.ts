@@ -61,6 +61,12 @@ export const SECTIONS: Section[] = [
     load: () => import('./sections/alerts'),
   },
   {
+    id: 'catalogue',
+    label: 'catalogue.title',
+    roles: ['editor', 'moderator'],
+    load: () => import('./sections/catalogue'),
+  },
+  {
     id: 'content',
     label: 'content.title',
     roles: ['editor'],

@@ -6,6 +6,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
 import { alertsRoutes } from './alertsRoutes';
 import { BodyRefused, refusedAnswer } from './body';
+import { catalogueRoutes } from './catalogue';
 import { placeRoutes } from './places';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
@@ -43,6 +44,7 @@ const SECTIONS: ConsoleSection[] = [
   reviewRoutes,
   placeRoutes,
   alertsRoutes,
+  catalogueRoutes,
   contentRoutes,
   pictureRoutes,
   pushRoutes,

@@ -3,6 +3,7 @@
 import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
+import { catalogueMigration } from '../console/catalogue/schema';
 import { contentMigration } from '../console/contentSchema';
 import { consoleMigration } from '../console/schema';
 import { moderationMigration } from '../console/moderation/schema';
@@ -113,6 +114,7 @@ export const MIGRATIONS: Migration[] = [
       ]),
   },
   consoleMigration,
+  catalogueMigration,
   moderationMigration,
   contentMigration,
   labelColumnsMigration,

@@ -3,6 +3,7 @@
 import type { Generated } from 'kysely';
 import type { ContentTables } from '../console/contentTables';
 import type { AlertTables } from '../console/alerts/tables';
+import type { CatalogueConsoleTables } from '../console/catalogue/tables';
 import type { ConsoleTables } from '../console/tables';
 import type { ModerationTables } from '../console/moderation/tables';
 import type {
@@ -17,7 +18,8 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables, ModerationTables, AlertTables, ContentTables {
+export interface Tables
+  extends ConsoleTables, ModerationTables, AlertTables, CatalogueConsoleTables, ContentTables {
   users: {
     id: Generated<number>;
     username: string;
