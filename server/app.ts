@@ -16,6 +16,8 @@ import { apiCors, contentSecurityPolicy, methodCheck, securityHeaders } from './
 import { createMetrics, type ServerMetrics } from './http/metrics';
 import { requestLog } from './http/requestLog';
 import { consoleRoutes } from './console/index';
+import { startPushScheduler } from './console/pushScheduler';
+import type { PushSettings } from './console/pushService';
 import { purgeSessions } from './console/session';
 import { purgeInvites } from './console/staffInvites';
 import { addressKey, RateLimiter } from './rateLimit';
@@ -78,6 +80,8 @@ export interface ServerOptions {
   products?: number;
   /** The log: one line per request (never headers, bodies or queries); none without it. */
   logger?: Logger;
+  /** The push service the console sends notifications through. */
+  push?: PushSettings;
 }
 
 /** The health probes: answered cheaply, neither logged nor counted. */
@@ -202,6 +206,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     ...deps,
     trustProxy: options.trustProxy ?? false,
     ...(options.geocoderUrl ? { geocoderUrl: options.geocoderUrl } : {}),
+    ...(options.push ? { push: options.push } : {}),
   });
   app.route('/console/api', consoleApi);
   app.all('/console/api/*', (c) => c.json({ detail: 'Not found.' }, 404));
@@ -215,6 +220,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   const timer = setInterval(() => purge().catch((e) => console.error(e)), PURGE_EVERY_MS);
   timer.unref();
   void ready.then(purge).catch(() => undefined);
+  const stopPush = startPushScheduler({ storage, clock, push: options.push }, ready);
   return {
     app,
     fetch: async (req, env) => {
@@ -227,6 +233,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     purge,
     close: async () => {
       clearInterval(timer);
+      stopPush();
       await ready.catch(() => undefined);
       await storage.close();
     },

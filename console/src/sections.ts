@@ -6,6 +6,7 @@ import type { Answer } from './api';
 import { MODERATION_SECTIONS } from './sections/reportsShared';
 import { addTexts } from './i18n';
 import { ALERT_MENU_TEXTS } from './sections/alertsTexts';
+import './sections/contentLabels';
 
 export type Role = 'editor' | 'moderator' | 'admin';
 
@@ -64,6 +65,18 @@ export const SECTIONS: Section[] = [
     label: 'catalogue.title',
     roles: ['editor', 'moderator'],
     load: () => import('./sections/catalogue'),
+  },
+  {
+    id: 'content',
+    label: 'content.title',
+    roles: ['editor'],
+    load: () => import('./sections/content'),
+  },
+  {
+    id: 'push',
+    label: 'push.title',
+    roles: ['editor', 'admin'],
+    load: () => import('./sections/push'),
   },
   { id: 'staff', label: 'section.staff', roles: ['admin'], load: () => import('./sections/staff') },
 ];

@@ -4,6 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { catalogueMigration } from '../console/catalogue/schema';
+import { contentMigration } from '../console/contentSchema';
 import { consoleMigration } from '../console/schema';
 import { moderationMigration } from '../console/moderation/schema';
 import { firstLayout } from './firstLayout';
@@ -115,6 +116,7 @@ export const MIGRATIONS: Migration[] = [
   consoleMigration,
   catalogueMigration,
   moderationMigration,
+  contentMigration,
   labelColumnsMigration,
 ];
 
