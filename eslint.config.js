@@ -235,10 +235,13 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+src/(?!(lib|templates)/)',
+              // The app's message catalogues and style sheets too: a preview draws the app's
+              // templates as the app would.
+              regex: '^(\\.\\./)+src/(?!(lib|templates|nls|styles)/)',
               allowTypeImports: true,
               message:
-                'The console imports of the app only src/lib/ and src/templates/ (pure), and types: ' +
+                'The console imports of the app only src/lib/, src/templates/ (pure), src/nls/ and ' +
+                'src/styles/, and types: ' +
                 'what it needs of the rest belongs in src/lib/ or in the console.',
             },
             {

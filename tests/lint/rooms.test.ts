@@ -32,6 +32,7 @@ const CASES: [file: string, code: string, refused: string | null][] = [
   ['console/src/x.ts', "import type { Services } from '../../src/services';", null],
   ['console/src/sections/x.ts', "import { sanitize } from '../../../src/lib/sanitize';", null],
   ['console/src/x.ts', "import { html } from '../../src/templates/icon';", null],
+  ['console/src/sections/x.ts', "import { MESSAGES } from '../../../src/nls/messages';", null],
   ['console/src/x.ts', "import { createServer } from '../../server/app';", 'nothing of the server'],
   ['console/src/x.ts', "import type { Role } from '../../server/console/tables';", null],
   [
