@@ -63,6 +63,7 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await page.getByRole('textbox', { name: 'Code' }).fill(codeOf(SECRET));
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Sign out' }).waitFor();
+    await page.getByRole('link', { name: 'Staff' }).click();
     await page.getByRole('heading', { name: 'Staff', exact: true }).waitFor();
     expect(await seriousFindings(page)).toEqual([]);
     // The session ends while the tab is away (as after 30 idle minutes); the next visit says so.
