@@ -143,6 +143,16 @@ export class Place extends ServerModel<PlaceFields> {
     new Review(fields as ReviewFields).send(this.id, sent, failed);
   }
 
+  /** Loads every review of this place into the review list, in place of the latest ones. */
+  loadAllReviews(loaded: () => void): void {
+    this.reviewList.fetch({ reset: true, success: () => loaded() });
+  }
+
+  /** Asks the server for this place again; `done` follows either way. */
+  refresh(done: () => void): void {
+    this.fetch({ success: () => done(), error: () => done() });
+  }
+
   /** Reads a place answer: the latest reviews into the review list; `last_reviews`, `url` dropped. */
   override parse(answer: unknown, _options?: FetchOptions<this>): Partial<PlaceFields> {
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return {};

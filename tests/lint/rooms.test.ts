@@ -24,6 +24,18 @@ const CASES: [file: string, code: string, refused: string | null][] = [
   ['src/views/X.ts', "import { Review } from '../models/Review';", 'Views and pages'],
   ['src/views/pages/food/X.ts', 'new Brands().sqlFetch({});', 'run no catalogue query'],
   ['src/views/pages/food/X.ts', "import type { Place } from '../../../models/Place';", null],
+  [
+    'src/views/pages/content/X.ts',
+    "import { Recipes } from '../../../collections/Recipes';",
+    'make no collection',
+  ],
+  [
+    'src/views/pages/content/X.ts',
+    "import type { Recipes } from '../../../collections/Recipes';",
+    null,
+  ],
+  ['src/views/pages/places/X.ts', 'this.model.fetch({});', 'fetch nothing themselves'],
+  ['src/views/pages/places/X.ts', 'this.collection.nextPage(() => undefined);', null],
   ['src/platform/desktop/x.ts', "import { gtin } from '../../lib/gtin';", 'src/platform/'],
   ['src/models/X.ts', "import { Reviews } from '../collections/Reviews';", 'Records never'],
   ['src/collections/X.ts', "import type { R } from '../templates/food/search';", 'Collections'],
