@@ -222,9 +222,9 @@ export default tseslint.config(
             'page is handed the result or a function that loads it.',
         },
         {
-          selector: "CallExpression[callee.property.name='fetch']",
+          selector: 'CallExpression[callee.property.name=/^(fetch|save|destroy)$/]',
           message:
-            'Views and pages fetch nothing themselves: their feature (src/<feature>/index.ts) loads ' +
+            'Views and pages fetch, save and destroy nothing themselves: their feature (src/<feature>/index.ts) loads ' +
             'what a page opens with, and a later load is an operation of the record or collection ' +
             'the page is handed (nextPage, startQuery, refresh).',
         },
