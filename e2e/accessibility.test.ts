@@ -112,6 +112,8 @@ const SCREENS: Screen[] = [
     measure: DIALOG,
   },
   { name: 'my products', route: 'favorites', ready: '#food-products' },
+  { name: 'settings', route: 'settings', ready: '#settings-view .setting-switch' },
+  { name: 'recall alerts', route: 'alerts', ready: '#alerts-view .scroll' },
   {
     name: 'search',
     route: 'search',

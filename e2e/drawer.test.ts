@@ -30,7 +30,7 @@ test('the menu button opens the drawer with its entries; the backdrop closes it'
     return !!d && d.getBoundingClientRect().left === 0;
   });
   // A member: every entry but "Become a member".
-  expect(await drawer.getByRole('button').count()).toBe(12);
+  expect(await drawer.getByRole('button').count()).toBe(14);
   expect(
     await page
       .locator('.material-icons')

@@ -19,6 +19,7 @@ import { consoleRoutes } from './console/index';
 import { purgeSessions } from './console/session';
 import { addressKey, RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/accounts';
+import { alertRoutes } from './routes/alerts';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
 import { placeRoutes } from './routes/places';
@@ -111,7 +112,14 @@ function apiRoutes(deps: Deps): Hono<AppEnv> {
   api.route('/', accountRoutes(deps));
   const guarded = new Hono<AppEnv>();
   guarded.use('*', requireToken(deps));
-  for (const routes of [feedRoutes, placeRoutes, reportRoutes, promoRoutes, recipeRoutes]) {
+  for (const routes of [
+    feedRoutes,
+    placeRoutes,
+    reportRoutes,
+    promoRoutes,
+    recipeRoutes,
+    alertRoutes,
+  ]) {
     guarded.route('/', routes(deps));
   }
   api.route('/', guarded);

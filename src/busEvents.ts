@@ -21,6 +21,8 @@ export const AppEvent = {
   favoritesChanged: 'favorites-changed',
   /** A synchronisation changed the verdict of saved products (their number as argument). */
   verdictsChanged: 'verdicts-changed',
+  /** A synchronisation brought a recall alert that names a saved product (its id as argument). */
+  productRecalled: 'product-recalled',
 } as const;
 
 /** Events of the user record's session. */

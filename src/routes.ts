@@ -30,6 +30,8 @@ const SCREENS = [
   ['report/:code', 'reportView', 'food'],
   ['recipes', 'recipesView', 'content'],
   ['recipe/:id', 'recipeView', 'content'],
+  ['settings', 'settingsView', 'food'],
+  ['alerts', 'alertsView', 'food'],
 ] as const;
 
 type Screen = (typeof SCREENS)[number];
@@ -71,6 +73,8 @@ export const Route = {
   scanner: 'scanner',
   carnet: 'carnet',
   user: 'user',
+  settings: 'settings',
+  alerts: 'alerts',
   product: (id: unknown) => `product/${String(id)}`,
   place: (id: unknown) => `place/${String(id)}`,
   recipe: (id: unknown) => `recipe/${String(id)}`,

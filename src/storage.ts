@@ -1,5 +1,9 @@
 // The persisted key-value store: every key the app keeps, its default, its decoding and its writer.
 // No other module reads or writes a key by name.
+import type { Avoidances } from './lib/labelFacts';
+import type { RecallAlert } from './lib/recallAlerts';
+
+export type { RecallAlert };
 import type { KeyValueStore, SecureStore } from './platform/types';
 
 /** A JSON value that decodes to a plain object. */
@@ -57,6 +61,36 @@ interface PersistedValues {
    * it; 0 when there is none to show.
    */
   changes_notice: number;
+  /** "I avoid oats": a gluten-free product with oats shows as "check the product". */
+  avoid_oats: boolean;
+  /** "I avoid traces": a gluten-free product that may contain traces shows the same. */
+  avoid_traces: boolean;
+  /** The recall alerts in force, as the last synchronisation brought them, newest first. */
+  recall_alerts: RecallAlert[];
+  /** Ids of the alerts naming a saved product that the notice has told. */
+  recall_alerts_told: number[];
+  /** The alert the notice over every screen shows until it is opened; 0 for none. */
+  recall_notice: number;
+}
+
+/** The alerts of a stored or received list: each well formed, others left out. */
+export function decodeAlerts(value: unknown): RecallAlert[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isObject).flatMap((a) => {
+    const id = a.id;
+    if (!Number.isSafeInteger(id) || typeof a.title !== 'string' || !Array.isArray(a.products))
+      return [];
+    return [
+      {
+        id: id as number,
+        title: a.title,
+        text: typeof a.text === 'string' ? a.text : '',
+        severity: a.severity === 'serious' ? 'serious' : 'warning',
+        date: typeof a.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(a.date) ? a.date : '',
+        products: a.products.filter((p): p is number => Number.isSafeInteger(p)),
+      },
+    ];
+  });
 }
 
 /** How a synchronisation changed a saved product's verdict. */
@@ -137,6 +171,18 @@ const decoders: { [K in PersistedKey]: (text: string | null) => PersistedValues[
     const n = Number(text);
     return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
   },
+  // Off unless set: any other stored text is not a choice the user made.
+  avoid_oats: (text) => text === '1',
+  avoid_traces: (text) => text === '1',
+  recall_alerts: (text) => decodeAlerts(parseJson(text)),
+  recall_alerts_told(text) {
+    const v = parseJson(text);
+    return Array.isArray(v) ? v.filter((x): x is number => Number.isSafeInteger(x)) : [];
+  },
+  recall_notice(text) {
+    const n = Number(text);
+    return text !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
+  },
 };
 
 const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } = {
@@ -154,6 +200,11 @@ const encoders: { [K in PersistedKey]: (value: PersistedValues[K]) => string } =
   places_offline_sheets: (v) => JSON.stringify(v),
   favorites_changes: (v) => JSON.stringify(v),
   changes_notice: (v) => String(v),
+  avoid_oats: (v) => (v ? '1' : '0'),
+  avoid_traces: (v) => (v ? '1' : '0'),
+  recall_alerts: (v) => JSON.stringify(v),
+  recall_alerts_told: (v) => JSON.stringify(v),
+  recall_notice: (v) => String(v),
 };
 
 // Later than any scan can be: a date past it is a damaged store, not a scan.
@@ -188,6 +239,12 @@ export function isPlausibleToken(text: unknown): text is string {
 
 /** The longest token taken from the store. */
 const MAX_TOKEN_LENGTH = 256;
+
+/** What the user avoids beyond gluten, as the settings say: the verdict's input. */
+export const avoidancesOf = (persisted: Pick<Persisted, 'read'>): Avoidances => ({
+  oats: persisted.read('avoid_oats'),
+  traces: persisted.read('avoid_traces'),
+});
 
 /** Typed access to the persisted keys over the platform's key-value store. */
 export interface Persisted {

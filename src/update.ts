@@ -13,6 +13,7 @@ import {
   reopened,
   type SyncProgress,
 } from './lib/feedPosition';
+import { LABEL_COLUMNS } from './lib/labelFacts';
 import type { IndexInfo } from './lib/productSearch';
 import {
   DROP_SEARCH_TABLE,
@@ -51,6 +52,11 @@ interface FieldMap {
   zeroIsNull?: boolean;
   /** An empty cell stores null (no notes): CSV cannot tell an empty text from none. */
   emptyIsNull?: boolean;
+  /**
+   * A field that came after the first layout: a feed of an older server lacks it, and its column
+   * is then left out of the rows written (null: not stated).
+   */
+  added?: boolean;
 }
 
 /** One table of the feed. */
@@ -66,6 +72,14 @@ const f = (field: string, column = field, zeroIsNull = false): FieldMap => ({
   column,
   zeroIsNull,
   emptyIsNull: field === 'notes',
+});
+
+/** A field added after the first layout; an empty cell is "not stated". */
+const added = (field: string): FieldMap => ({
+  field,
+  column: field,
+  emptyIsNull: true,
+  added: true,
 });
 
 /** The five tables, in the order that puts every referenced row before the rows referring to it. */
@@ -124,6 +138,7 @@ export const FEED: readonly FeedTable[] = [
       f('lactose'),
       f('notes'),
       f('modified'),
+      ...LABEL_COLUMNS.map((c) => added(c.column)),
     ],
   },
 ];
@@ -133,7 +148,15 @@ export const FEED: readonly FeedTable[] = [
  * and a name of digits into a number; the other text columns (risk, notes, dates) are read as
  * text too, so a note that reads "1.50" or "true" is kept as written.
  */
-export const TEXT_FIELDS = ['name', 'name_ascii', 'barcode', 'risk', 'notes', 'modified'] as const;
+export const TEXT_FIELDS = [
+  'name',
+  'name_ascii',
+  'barcode',
+  'risk',
+  'notes',
+  'modified',
+  'certification',
+] as const;
 
 /** Deletions go by at most this many ids per statement. */
 export const DELETE_CHUNK = 100;
@@ -170,7 +193,8 @@ export function feedStatements(
   // A subcategory's risk decides whether its products are listed, which the index records.
   const rechecked = searchIndex && feed.table === 'products_subcategory';
   if (text.trim() === '') throw new FeedError('empty body');
-  const missing = ['deleted', ...feed.fields.map((m) => m.field)].filter(
+  const fields = feed.fields.filter((m) => !m.added || csv.fields.includes(m.field));
+  const missing = ['deleted', ...fields.map((m) => m.field)].filter(
     (name) => !csv.fields.includes(name),
   );
   if (missing.length) throw new FeedError(`missing fields: ${missing.join(', ')}`);
@@ -193,7 +217,7 @@ export function feedStatements(
       continue;
     }
     kept.push(
-      feed.fields.map((m) => {
+      fields.map((m) => {
         const v = row[m.field];
         if (m.zeroIsNull && (v === '' || v === 0 || v === null || v === undefined)) return null;
         if (m.emptyIsNull && v === '') return null;
@@ -216,7 +240,7 @@ export function feedStatements(
     });
     if (indexed) statements.push(searchIndexDelete(chunk));
   }
-  const columns = feed.fields.map((m) => m.column);
+  const columns = fields.map((m) => m.column);
   const upsert = `INSERT OR REPLACE INTO ${feed.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
   // One upsert per kept row, applied as if from the last to the first, so that an id given twice
   // keeps its first row: that is, each id once with its first row. They run in ascending id

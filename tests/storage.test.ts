@@ -69,6 +69,34 @@ describe('reading a key', () => {
       '{"2":"yesterday","4":-5,"5":null,"6":1e300,"x":1766563200000,"1.5":1766563200000,"7":1766563200000}',
       { 7: 1766563200000 },
     ],
+    // The avoidances are off unless the user switched them on.
+    ['avoid_oats', undefined, false],
+    ['avoid_oats', '1', true],
+    ['avoid_oats', 'true', false],
+    ['avoid_traces', '0', false],
+    ['avoid_traces', '1', true],
+    // Recall alerts: only well-formed ones survive, an unknown severity reads as a warning.
+    ['recall_alerts', undefined, []],
+    ['recall_alerts', '{"id":1}', []],
+    [
+      'recall_alerts',
+      '[{"id":2,"title":"Bread","text":"t","severity":"serious","date":"2026-12-20","products":[5,"x",1.5]},' +
+        '{"id":"3","title":"No id","products":[]},{"id":4,"title":"Odd","severity":"?","date":"soon","products":[]}]',
+      [
+        {
+          id: 2,
+          title: 'Bread',
+          text: 't',
+          severity: 'serious',
+          date: '2026-12-20',
+          products: [5],
+        },
+        { id: 4, title: 'Odd', text: '', severity: 'warning', date: '', products: [] },
+      ],
+    ],
+    ['recall_alerts_told', '[3,"4",5.5,6]', [3, 6]],
+    ['recall_notice', '7', 7],
+    ['recall_notice', '-1', 0],
   ];
   test.each(cases)('%s stored as %j reads %j', (key, stored, expected) => {
     const store = memoryStore(stored === undefined ? {} : { [key]: stored });

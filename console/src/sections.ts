@@ -3,6 +3,8 @@
 
 import type { TemplateResult } from 'lit-html';
 import type { Answer } from './api';
+import { addTexts } from './i18n';
+import { ALERT_MENU_TEXTS } from './sections/alertsTexts';
 
 export type Role = 'editor' | 'moderator' | 'admin';
 
@@ -44,8 +46,18 @@ export interface Section {
   load: () => Promise<SectionPage>;
 }
 
+// The menu names each section before its page has loaded.
+addTexts(ALERT_MENU_TEXTS);
+
 /** The sections, in menu order. */
-export const SECTIONS: Section[] = [];
+export const SECTIONS: Section[] = [
+  {
+    id: 'alerts',
+    label: 'alerts.heading',
+    roles: ['editor'],
+    load: () => import('./sections/alerts'),
+  },
+];
 
 /** The sections a staff member may open. */
 export function sectionsFor(staff: Staff): Section[] {

@@ -4,6 +4,7 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
+import { alertsRoutes } from './alertsRoutes';
 import { BodyRefused, refusedAnswer } from './body';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 
@@ -29,7 +30,7 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes];
+const SECTIONS: ConsoleSection[] = [sessionRoutes, alertsRoutes];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {

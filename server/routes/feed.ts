@@ -75,7 +75,12 @@ export function feedRoutes({ storage }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const cache = new Map<string, FeedAnswer>();
   for (const t of CATALOGUE_TABLES) {
-    const header = [...t.columns.map((c) => c.field), 'deleted'];
+    // The added columns come after the first layout's and `deleted`, which an app reads by name.
+    const header = [
+      ...t.columns.map((c) => c.field),
+      'deleted',
+      ...(t.added ?? []).map((c) => c.field),
+    ];
     const etagOf = (key: string, version: string) =>
       `"${createHash('sha256').update(`${t.path}|${key}|${version}`).digest('base64url').slice(0, 27)}"`;
     const make = async (

@@ -7,6 +7,7 @@ import { DEFAULT_SEED, SNAPSHOT_DATE } from '../../tools/catalogue/generate';
 import { createRandom } from '../../tools/catalogue/random';
 import { changeCatalogue } from '../catalogueChanges';
 import { updatePlaceScore } from '../placeScore';
+import { ADD_LABEL_COLUMNS } from '../storage/labelColumns';
 import { firstLayout } from '../storage/firstLayout';
 import { insertRows } from '../storage/insertRows';
 import type { Engine } from '../storage/Storage';
@@ -63,7 +64,8 @@ function seedRows(raw: Database.Database, seed: string, o: SeedOptions): void {
 async function copySeed(trx: Kysely<Tables>, seed: string, o: SeedOptions) {
   const raw = new Database(':memory:');
   try {
-    for (const s of firstLayout('sqlite')) raw.exec(s);
+    // The seeded tables as the migrations leave them: the first layout and the columns since.
+    for (const s of [...firstLayout('sqlite'), ...ADD_LABEL_COLUMNS]) raw.exec(s);
     raw.transaction(() => seedRows(raw, seed, o))();
     for (const table of SEEDED) {
       await insertRows(trx, table, raw.prepare(`SELECT * FROM ${table}`).all() as object[]);

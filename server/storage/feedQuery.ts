@@ -24,7 +24,8 @@ export type FeedRange =
 
 /**
  * The rows of one catalogue table that the feed sends for the range, tombstones included, in the
- * order of `modified` and id, each as its values in the table's feed columns then `deleted`; and
+ * order of `modified` and id, each as its values in the table's feed columns, `deleted`, then the
+ * columns added after the first layout; and
  * how many rows the range holds in all (this answer's among them).
  */
 export async function feedRows(
@@ -32,7 +33,11 @@ export async function feedRows(
   t: CatalogueTable,
   range: FeedRange,
 ): Promise<{ rows: unknown[][]; total: number }> {
-  const columns = [...t.columns.map((c) => c.column), 'deleted'];
+  const columns = [
+    ...t.columns.map((c) => c.column),
+    'deleted',
+    ...(t.added ?? []).map((c) => c.column),
+  ];
   const table = t.table as CatalogueTableName;
   const limit = range.limit;
   const list = (

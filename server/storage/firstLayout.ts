@@ -143,7 +143,7 @@ function statements(text: string): string[] {
 /** The statements that create the first layout on one engine. */
 export function firstLayout(engine: 'sqlite' | 'postgres'): string[] {
   const catalogue = CATALOGUE_TABLES.flatMap((t) => [
-    createTableSql(t, ['deleted INTEGER NOT NULL DEFAULT 0']),
+    createTableSql(t, ['deleted INTEGER NOT NULL DEFAULT 0'], t.columns),
     `CREATE INDEX ${t.table}_modified ON ${t.table} (modified)`,
   ]);
   return [...statements(engine === 'sqlite' ? SQLITE_TABLES : POSTGRES_TABLES), ...catalogue];

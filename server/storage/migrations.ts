@@ -5,6 +5,7 @@ import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { consoleMigration } from '../console/schema';
 import { firstLayout } from './firstLayout';
+import { labelColumnsMigration } from './labelColumns';
 import { run, type Migration } from './statements';
 import { quotedSchema, type Engine, type Storage } from './Storage';
 import type { Tables } from './tables';
@@ -110,6 +111,7 @@ export const MIGRATIONS: Migration[] = [
       ]),
   },
   consoleMigration,
+  labelColumnsMigration,
 ];
 
 /** The schema version this code reads and writes: the last migration's number. */

@@ -1,6 +1,7 @@
 // The server's tables as the typed storage layer sees them, on either engine.
 
 import type { Generated } from 'kysely';
+import type { AlertTables } from '../console/alerts/tables';
 import type { ConsoleTables } from '../console/tables';
 import type {
   BrandRow,
@@ -14,7 +15,7 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables {
+export interface Tables extends ConsoleTables, AlertTables {
   users: {
     id: Generated<number>;
     username: string;

@@ -7,6 +7,8 @@ import { productTemplate } from '../templates/food/product';
 import { searchTemplate } from '../templates/food/search';
 import { scanTemplate } from '../templates/food/scan';
 import { reportTemplate } from '../templates/food/report';
+import { settingsTemplate } from '../templates/food/settings';
+import { alertsTemplate } from '../templates/food/alerts';
 import { Categories } from '../collections/Categories';
 import { Products } from '../collections/Products';
 import { Brand } from '../models/Brand';
@@ -26,6 +28,8 @@ import { ProductsView } from '../views/pages/food/ProductsView';
 import { ProductView } from '../views/pages/food/ProductView';
 import { ReportView } from '../views/pages/food/ReportView';
 import { SearchView } from '../views/pages/food/SearchView';
+import { SettingsView } from '../views/pages/food/SettingsView';
+import { AlertsView } from '../views/pages/food/AlertsView';
 import { loadScanner, scanView } from './scanner';
 
 // A route's id is bound as the text it is: SQLite compares it with the integer column by value,
@@ -132,6 +136,8 @@ export function foodFeature(services: Services): Feature {
       scanView: (router, code) => scanView(services, router, String(code ?? '')),
       reportView: (router, code) =>
         router._changeView(new ReportView(services, String(code ?? ''), sendProductReport)),
+      settingsView: (router) => router._changeView(new SettingsView(services)),
+      alertsView: (router) => router._changeView(new AlertsView(services)),
     } satisfies FeatureRoutes<'food'>,
     templates: {
       categories: categoriesTemplate,
@@ -141,6 +147,8 @@ export function foodFeature(services: Services): Feature {
       search: searchTemplate,
       scan: scanTemplate,
       report: reportTemplate,
+      settings: settingsTemplate,
+      alerts: alertsTemplate,
     },
   };
 }

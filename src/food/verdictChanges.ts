@@ -4,14 +4,20 @@
 import { AppEvent } from '../busEvents';
 import type { Platform, SqlRow, SqlValue } from '../platform/types';
 import type { Catalogue, Services } from '../services';
-import type { Persisted, VerdictChange, VerdictChanges } from '../storage';
+import { avoidancesOf, type Persisted, type VerdictChange, type VerdictChanges } from '../storage';
+import { AVOID_NOTHING, type Avoidances } from '../lib/labelFacts';
 import { productVerdict } from '../lib/verdict';
 
-/** The verdict of one product: its gluten flag, whether it is active, its subcategory's risk. */
+/**
+ * The verdict of one product: its gluten flag, whether it is active, its subcategory's risk, and
+ * the label's oats and traces that the user's avoidances weigh (absent: not stated).
+ */
 export interface Verdict {
   gluten: boolean;
   active: boolean;
   risk: string | null;
+  oats?: unknown;
+  traces?: unknown;
 }
 
 /** Verdicts by product id; a saved id without a row is missing from the map. */
@@ -21,7 +27,7 @@ type Verdicts = Map<number, Verdict>;
 export function verdictQuery(ids: readonly number[]): { sql: string; params: SqlValue[] } {
   return {
     sql:
-      'SELECT pp.id, pp.gluten, pp.is_active, ps.risk FROM products_product pp ' +
+      'SELECT pp.id, pp.gluten, pp.is_active, pp.oats, pp.traces, ps.risk FROM products_product pp ' +
       'LEFT JOIN products_subcategory ps ON ps.id = pp.subcategory_id ' +
       `WHERE pp.id IN (${ids.map(() => '?').join(',')})`,
     params: [...ids],
@@ -36,6 +42,8 @@ export function readVerdicts(rows: readonly SqlRow[]): Verdicts {
       gluten: Number(row.gluten) === 1,
       active: Number(row.is_active) === 1,
       risk: typeof row.risk === 'string' ? row.risk : null,
+      oats: row.oats,
+      traces: row.traces,
     });
   return verdicts;
 }
@@ -44,26 +52,41 @@ export function readVerdicts(rows: readonly SqlRow[]): Verdicts {
  * What changed for each product that had a verdict before, in the order of the danger it tells:
  * now with gluten, deleted or withdrawn, now gluten free, any other change of the verdict (its
  * colour, or a withdrawn product back). The verdict compared is the one the screens show, so a
- * flag that a `Y` subcategory overrules changes nothing. Unchanged products are left out.
+ * flag that a `Y` subcategory overrules changes nothing, and oats or traces that the user avoids
+ * turn a gluten-free product into "check the product", told as a change of verdict. Unchanged
+ * products are left out.
  */
-export function compareVerdicts(before: Verdicts, after: Verdicts): VerdictChanges {
+export function compareVerdicts(
+  before: Verdicts,
+  after: Verdicts,
+  avoid: Avoidances = AVOID_NOTHING,
+): VerdictChanges {
   const changes: VerdictChanges = {};
   for (const [id, was] of before) {
     const now = after.get(id);
-    const change = changeOf(was, now);
+    const change = changeOf(was, now, avoid);
     if (change) changes[id] = change;
   }
   return changes;
 }
 
-function changeOf(was: Verdict, now: Verdict | undefined): VerdictChange | undefined {
+function changeOf(
+  was: Verdict,
+  now: Verdict | undefined,
+  avoid: Avoidances,
+): VerdictChange | undefined {
   if (!now) return 'deleted';
-  const before = productVerdict(was.risk, was.gluten);
-  const after = productVerdict(now.risk, now.gluten);
-  if (before.free && !after.free) return 'gluten';
+  const before = productVerdict(was.risk, was.gluten, was, avoid);
+  const after = productVerdict(now.risk, now.gluten, now, avoid);
+  // "Contains gluten" and "gluten free" are told by the gluten verdict; "check the product"
+  // coming or going is a change of verdict.
+  const glutenBefore = before.letter === 'Y';
+  const glutenAfter = after.letter === 'Y';
+  if (!glutenBefore && glutenAfter) return 'gluten';
   if (was.active && !now.active) return 'withdrawn';
-  if (after.free && !before.free) return 'glutenFree';
-  if (before.letter !== after.letter || was.active !== now.active) return 'verdict';
+  if (glutenBefore && after.free) return 'glutenFree';
+  if (before.letter !== after.letter || before.check !== after.check || was.active !== now.active)
+    return 'verdict';
   return undefined;
 }
 
@@ -142,7 +165,7 @@ export function createVerdictWatch(app: VerdictWatchContext): VerdictWatch {
       read([...was.keys()], (now) => {
         if (!now) return;
         before = null;
-        announce(compareVerdicts(was, now));
+        announce(compareVerdicts(was, now, avoidancesOf(app.persisted)));
       });
     },
   };

@@ -4,6 +4,7 @@ import { recordSeams } from '../io/recordSeams';
 import { CatalogueModel } from '../io/sql';
 import { dateUTC } from '../lib/utils';
 import type { SqlRow } from '../platform/types';
+import { labelFactsOf, type CertificationKey, type Oats } from '../lib/labelFacts';
 import type { Risk } from '../lib/verdict';
 
 /** The attributes of a `Product` after the parse step. */
@@ -37,6 +38,11 @@ interface ProductAttributes {
   manufacturer_notes: string | null;
   /** True when the product changed less than `productIsNewDays` days ago. */
   is_recent: boolean;
+  // The label facts; null where the catalogue does not state them.
+  traces: boolean | null;
+  certified: boolean | null;
+  certification: CertificationKey | null;
+  oats: Oats | null;
 }
 
 const DAY_MS = 86_400_000;
@@ -107,6 +113,7 @@ export class Product extends CatalogueModel<ProductAttributes> {
       lactose: Number.isNaN(lactose) ? null : lactose !== 0,
       modified,
       is_recent: ageDays < recordSeams().config.productIsNewDays,
+      ...labelFactsOf(row),
     };
   }
 

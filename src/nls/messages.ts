@@ -323,6 +323,46 @@ export const messages = {
   offline: {
     places: 'Offline: places of your last search, {date}',
   },
+
+  // What a label says beyond gluten, the user's avoidances, and recall alerts.
+
+  label: {
+    glutenCheck: 'Check the product',
+    checkProduct: 'Check this product before you eat it',
+    codeCheck: '<strong>Check the product</strong> before you eat it',
+    reasonOats: 'It contains oats, and you avoid oats',
+    reasonTraces: 'It may contain traces of gluten, and you avoid traces',
+    traces: 'May contain traces of gluten (shared line or factory)',
+    noTraces: 'No traces of gluten declared',
+    certified: 'Certified gluten free: {mark}',
+    mark_tovra: "Tovra's own mark",
+    mark_licensed: 'Licensed gluten-free symbol',
+    mark_other: 'another recognised mark',
+    oatsFree: 'Contains oats declared gluten free',
+    oatsOther: 'Contains oats not declared gluten free',
+    noOats: 'No oats',
+    settings: 'Settings',
+    avoidOats: 'I avoid oats',
+    avoidOatsHint: 'Products with oats show as "Check the product"',
+    avoidTraces: 'I avoid traces',
+    avoidTracesHint: 'Products that may contain traces of gluten show as "Check the product"',
+    certifiedOnly: 'Certified only',
+  },
+
+  alerts: {
+    title: 'Recall alerts',
+    recalled: 'Recalled',
+    notice: 'Recall alert: {title}',
+    scanTitle: 'This product has been recalled',
+    none: 'No recall alerts',
+    serious: 'Serious',
+    warning: 'Warning',
+    date: 'Published on {date}',
+    products: {
+      '1': '1 product concerned',
+      n: '{n} products concerned',
+    },
+  },
 } satisfies Catalogue;
 
 /** The shape every catalogue has: the same keys, texts as `string`, the same plural forms. */

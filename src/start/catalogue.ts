@@ -3,6 +3,7 @@
 import type { AppContext } from '../app';
 import type { PendingCatalogueDb } from '../lib/catalogueDb';
 import { CATALOGUE_CHECK, catalogueHealth, tellsDamage } from '../lib/catalogueCheck';
+import { addedLabelColumns, PRODUCT_COLUMNS_SQL } from '../lib/labelFacts';
 import type { DatabaseHandle } from '../platform/types';
 import {
   COUNT_SEARCH_TABLE,
@@ -82,13 +83,30 @@ async function checkedOpen(app: AppContext): Promise<CheckedOpen> {
   if (!r.ok) return { ok: false, damaged: tellsDamage(r.error), reason: r.error };
   const checked = await r.value.run(CATALOGUE_CHECK);
   const health = catalogueHealth(checked.ok ? { rows: checked.value } : { error: checked.error });
-  if (health.ok) return { ok: true, handle: r.value, lastUpdate: health.lastUpdate };
+  if (health.ok) {
+    await addLabelColumns(app, r.value);
+    return { ok: true, handle: r.value, lastUpdate: health.lastUpdate };
+  }
   // A failure that says nothing about the file leaves it in use: its reads fail on their own.
   if (!health.damaged) {
     app.log('catalogue check', health.reason);
     return { ok: true, handle: r.value, lastUpdate: null };
   }
   return { ...health, handle: r.value };
+}
+
+/**
+ * A catalogue of the first layout (an older packaged file, or one stored by an older version of
+ * the app) gets the label columns, empty, before anything reads it: its products then read as
+ * "not stated", and the synchronisation fills them. A failure leaves the file as it is.
+ */
+async function addLabelColumns(app: AppContext, handle: DatabaseHandle): Promise<void> {
+  const columns = await handle.run(PRODUCT_COLUMNS_SQL);
+  if (!columns.ok) return app.log('label columns', columns.error);
+  const added = addedLabelColumns(columns.value.map((row) => row.name));
+  if (!added.length) return;
+  const done = await handle.batch(added);
+  if (!done.ok) app.log('label columns', done.error);
 }
 
 /**

@@ -18,6 +18,9 @@ export const appStartHooks: StartHooks = {
   fetchPromos: (app) => void app.promos?.fetch(),
   startPush,
   updateDB(app) {
+    // The recall alerts come with every synchronisation asked for, even on a day whose catalogue
+    // changes are in already: an alert cannot wait for tomorrow.
+    void import('../food/alerts').then(({ syncAlerts }) => syncAlerts(app), app.log);
     // The synchronisation loads on its first run.
     if (app.updateDB) return app.updateDB();
     void Promise.all([import('../update'), import('../food/verdictChanges')]).then(

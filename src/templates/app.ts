@@ -70,12 +70,14 @@ export function appTemplate(t: Texts, data: MenuData): TemplateResult {
         )}
         ${entry(t, 'categories', foodDrawing(), 'app::foods')}
         ${entry(t, 'scanner', barcodeDrawing(), 'app::scanner')}
+        ${entry(t, 'alerts', icon('report'), 'alerts::title')}
         ${entry(t, 'places', shopDrawing(), 'app::places')}
         ${entry(t, 'recipes', chefDrawing(), 'app::recipes')}
         <li class="menu-divider" aria-hidden="true"></li>
         ${entry(t, 'tutorial', icon('slideshow'), 'app::tuto')}
         ${entry(t, 'page/info', icon('info'), 'app::info')}
         ${entry(t, 'page/about', icon('account_box'), 'app::about')}
+        ${entry(t, 'settings', icon('tune'), 'label::settings')}
         <li ?hidden=${data.associate}>
           <button type="button" id="menu-join" class="menu-entry ripple">
             <span class="menu-icon">${icon('card_membership')}</span>

@@ -7,6 +7,7 @@ import { AnalyticsEvent } from '../analyticsEvents';
 import { render } from 'lit-html';
 import { bindRipple } from './material';
 import { appTemplate, type MenuData } from '../templates/app';
+import { AlertNotice } from './AlertNotice';
 import { ChangesNotice } from './ChangesNotice';
 import { OfflineIndicator } from './OfflineIndicator';
 import { View, type EventTable } from './View';
@@ -69,6 +70,7 @@ export class AppView extends View {
       this.menu,
       content,
       new ChangesNotice(this.deps).el,
+      new AlertNotice(this.deps).el,
       new OfflineIndicator(this.deps, this.el).el,
     );
     // List entries take Tab; Enter on one opens it, as a tap would.

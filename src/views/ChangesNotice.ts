@@ -2,7 +2,8 @@
 // "2 of your products changed", a way to My products, and a close button. It is kept in the
 // store, so that it shows again at each start until the user has opened it; closing it only puts
 // it away for the run.
-import { html, nothing, render } from 'lit-html';
+import { nothing, render } from 'lit-html';
+import { noticeTemplate } from '../templates/notice';
 import { AppEvent } from '../busEvents';
 import type { Services } from '../services';
 
@@ -40,20 +41,11 @@ export class ChangesNotice {
     const { t } = this.deps;
     render(
       this.count > 0
-        ? html`<div class="changes-notice" role="alert">
-            <span>${t('mine::changed', this.count)}</span>
-            <button type="button" class="changes-show" @click=${() => this.openList()}>
-              ${t('mine::show')}
-            </button>
-            <button
-              type="button"
-              class="changes-close icon-button"
-              aria-label=${t('close')}
-              @click=${() => this.hide()}
-            >
-              <i class="material-icons" aria-hidden="true">close</i>
-            </button>
-          </div>`
+        ? noticeTemplate(t, {
+            text: t('mine::changed', this.count),
+            show: () => this.openList(),
+            close: () => this.hide(),
+          })
         : nothing,
       this.el,
     );

@@ -36,6 +36,25 @@ describe('a saved product changed', () => {
     expect(compareVerdicts(new Map([[7, before]]), now)).toEqual(change ? { 7: change } : {});
   });
 
+  test.each([
+    // Avoiding oats: oats coming make a gluten-free product "check the product", going, free again.
+    ['oats added', { ...v(false), oats: 0 }, { ...v(false), oats: 1 }, 'verdict'],
+    ['oats gone', { ...v(false), oats: 2 }, { ...v(false), oats: 0 }, 'verdict'],
+    [
+      'oats and now gluten: the gluten is told',
+      { ...v(false), oats: 1 },
+      { ...v(true), oats: 1 },
+      'gluten',
+    ],
+    ['traces, not avoided', { ...v(false), traces: 0 }, { ...v(false), traces: 1 }, undefined],
+    ['oats stated where nothing was', v(false), { ...v(false), oats: 0 }, undefined],
+  ])('avoiding oats: %s', (_case, before, after, change) => {
+    const now = new Map([[7, after]]);
+    expect(compareVerdicts(new Map([[7, before]]), now, { oats: true, traces: false })).toEqual(
+      change ? { 7: change } : {},
+    );
+  });
+
   test('a product that had no verdict before (not in the catalogue) is not a change', () => {
     expect(compareVerdicts(new Map(), new Map([[7, v(true)]]))).toEqual({});
   });

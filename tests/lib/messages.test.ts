@@ -54,7 +54,7 @@ describe('catalogues', () => {
   const spanish = entries(es);
 
   // Keys added beyond the original catalogue live in their own groups.
-  const ADDED = ['desktop::', 'reasons::', 'mine::', 'share::', 'offline::'];
+  const ADDED = ['desktop::', 'reasons::', 'mine::', 'share::', 'offline::', 'label::', 'alerts::'];
   const original = (m: Map<string, Entry>): string[] =>
     [...m.keys()].filter((k) => !ADDED.some((group) => k.startsWith(group))).sort();
 
@@ -76,6 +76,7 @@ describe('catalogues', () => {
       .filter(([, entry]) => typeof entry !== 'string')
       .map(([key]) => key);
     expect(plural.sort()).toEqual([
+      'alerts::products',
       'foods::codeBrand',
       'foods::results',
       'mine::changed',

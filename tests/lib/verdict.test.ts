@@ -1,4 +1,5 @@
-// A product's verdict, one for every screen: its subcategory's risk letter and its own gluten flag.
+// A product's verdict, one for every screen: its subcategory's risk letter, its own gluten flag,
+// its label's oats and traces, and what the user avoids.
 import { describe, expect, test } from 'vitest';
 import { productVerdict } from '../../src/lib/verdict';
 
@@ -28,7 +29,52 @@ describe('productVerdict', () => {
         sheet,
         word: free ? 'foods::glutenN' : 'foods::glutenY',
         sentence: free ? 'foods::noGluten' : 'foods::yesGluten',
+        reasons: [],
+        check: false,
       });
+    },
+  );
+
+  const CHECK = {
+    letter: 'M',
+    free: false,
+    check: true,
+    message: 'label::codeCheck',
+    sheet: true,
+    word: 'label::glutenCheck',
+    sentence: 'label::checkProduct',
+  };
+  const OATS = 'label::reasonOats';
+  const TRACES = 'label::reasonTraces';
+
+  test.each([
+    // risk, gluten, label (oats, traces), avoids (oats, traces), "check the product" reasons
+    // or the letter the verdict keeps
+    ['N', false, { oats: 1, traces: 0 }, { oats: true, traces: false }, [OATS]],
+    // Oats of any kind, declared gluten free or not.
+    ['M', false, { oats: 2, traces: 0 }, { oats: true, traces: false }, [OATS]],
+    ['M', false, { oats: 0, traces: 1 }, { oats: false, traces: true }, [TRACES]],
+    ['N', false, { oats: 1, traces: 1 }, { oats: true, traces: true }, [OATS, TRACES]],
+    // The stored texts of a catalogue row say the same.
+    ['M', false, { oats: '1', traces: '1' }, { oats: true, traces: false }, [OATS]],
+    // Not avoided: the verdict is the gluten one.
+    ['N', false, { oats: 2, traces: 1 }, { oats: false, traces: false }, 'N'],
+    ['M', false, { oats: 1, traces: 0 }, { oats: false, traces: true }, 'M'],
+    // Red stays red: the avoidances never lighten a verdict.
+    ['Y', false, { oats: 1, traces: 1 }, { oats: true, traces: true }, 'Y'],
+    ['M', true, { oats: 2, traces: 1 }, { oats: true, traces: true }, 'Y'],
+    ['N', true, { oats: 1, traces: 1 }, { oats: true, traces: true }, 'Y'],
+    // A label the catalogue does not state (an older file) changes nothing.
+    ['M', false, { oats: null, traces: null }, { oats: true, traces: true }, 'M'],
+    ['N', false, {}, { oats: true, traces: true }, 'N'],
+    ['M', false, { oats: 0, traces: 0 }, { oats: true, traces: true }, 'M'],
+  ] as const)(
+    'risk %s, gluten %s, label %o, avoiding %o: %o',
+    (risk, gluten, label, avoid, out) => {
+      const v = productVerdict(risk, gluten, label, avoid);
+      if (typeof out === 'string')
+        expect(v).toMatchObject({ letter: out, check: false, reasons: [] });
+      else expect(v).toEqual({ ...CHECK, reasons: out });
     },
   );
 });

@@ -49,6 +49,10 @@ describe('Product', () => {
       distributor: 'Distribuciones Ñandú',
       distributor_notes: 'Reparto diario',
       is_recent: true,
+      traces: false,
+      certified: true,
+      certification: 'tovra',
+      oats: 0,
     });
     expect(product.categoryZero()).toBe('07');
   });

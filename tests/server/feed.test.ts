@@ -28,10 +28,14 @@ const rows = async (path: string, after: string) => {
 
 describe('catalogue feed', () => {
   it.each(CATALOGUE_TABLES.map((t) => [t.path, t] as const))(
-    '%s/updated/ sends the mapped fields and deleted',
+    '%s/updated/ sends the mapped fields and deleted, then the fields added since',
     async (path, t) => {
       const csv = await rows(path, '2000-01-01');
-      expect(csv.meta.fields).toEqual([...t.columns.map((c) => c.field), 'deleted']);
+      expect(csv.meta.fields).toEqual([
+        ...t.columns.map((c) => c.field),
+        'deleted',
+        ...(t.added ?? []).map((c) => c.field),
+      ]);
       expect(csv.data.length).toBe(await value`SELECT COUNT(*) FROM ${sql.table(t.table)}`);
     },
   );

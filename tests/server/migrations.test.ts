@@ -53,10 +53,16 @@ describe.runIf(ENGINE === 'sqlite')('a data file of the 3.3 server', () => {
     expect(
       (await rows`SELECT version FROM schema_migrations ORDER BY version`).map((r) => r.version),
     ).toEqual(MIGRATIONS.map((m) => m.version));
+    // Columns added since keep every row of before as it was, and state nothing of it.
     for (const t of TABLES.filter((t) => t !== 'rate_events')) {
-      const after = server.storage.sqlite!.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all();
+      const old = Object.keys((before[t] as object[])[0] ?? { '*': 0 }).join(', ');
+      const after = server.storage.sqlite!.prepare(`SELECT ${old} FROM ${t} ORDER BY 1, 2`).all();
       expect(after, t).toEqual(before[t]);
     }
+    expect(
+      await rows`SELECT count(*) AS n FROM products_product
+        WHERE traces IS NOT NULL OR certified IS NOT NULL OR certification IS NOT NULL OR oats IS NOT NULL`,
+    ).toEqual([{ n: 0 }]);
     expect(await rows`SELECT id, bucket, at FROM rate_events ORDER BY id`).toEqual(rateRowids);
     expect(await storageReady(server.storage)).toEqual({ ready: true });
 
@@ -85,7 +91,9 @@ describe.runIf(ENGINE === 'sqlite')('a data file of the 3.3 server', () => {
 
     const again = createServer({ dataFile, now: NOW, demoPassword: FIXTURE_PASSWORD });
     await again.ready;
-    expect(await sqlOn(again).value`SELECT COUNT(*) FROM schema_migrations`).toBe(SCHEMA_VERSION);
+    expect(await sqlOn(again).value`SELECT COUNT(*) FROM schema_migrations`).toBe(
+      MIGRATIONS.length,
+    );
     await again.close();
     rmSync(dir, { recursive: true, force: true });
   });

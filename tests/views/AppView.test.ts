@@ -183,7 +183,7 @@ describe('look', () => {
   test('every entry is a named button with the ripple; the closed drawer is inert', async () => {
     await start();
     const buttons = [...started.root.querySelectorAll<HTMLElement>('.drawer button')];
-    expect(buttons.length).toBe(13);
+    expect(buttons.length).toBe(15);
     for (const b of buttons) {
       expect(b.classList.contains('ripple')).toBe(true);
       expect((b.textContent!.trim() || b.getAttribute('aria-label')) ?? '').not.toBe('');

@@ -4,6 +4,7 @@ import { formatTimestamp, modifiedBefore } from './dates';
 import { withCheckDigit } from './ean';
 import { foldName } from './foldName';
 import type { Random } from './random';
+import { CERTIFICATION_KEYS } from '../../src/lib/labelFacts';
 import type { BrandRow, ProductRow, SubcategoryRow } from './types';
 import {
   CATEGORY_SEEDS,
@@ -97,6 +98,27 @@ function lactoseFor(rng: Random, categoryId: number): 0 | 1 | null {
   return ([null, 0, 1] as const)[rng.weighted([0.45, 0.45, 0.1])]!;
 }
 
+/**
+ * The label facts of a product, taken from its id and name rather than the random stream, so
+ * that every other field of the catalogue stays as it was before they existed.
+ */
+export function labelFacts(
+  id: number,
+  name: string,
+  gluten: boolean,
+): Pick<ProductRow, 'traces' | 'certified' | 'certification' | 'oats'> {
+  const h = Math.imul(id, 2654435761) >>> 0;
+  const share = h % 100;
+  const certified = !gluten && share >= 8 && share < 20;
+  const mark = CERTIFICATION_KEYS[(h >>> 8) % CERTIFICATION_KEYS.length]!;
+  return {
+    traces: !gluten && share < 8 ? 1 : 0,
+    certified: certified ? 1 : 0,
+    certification: certified ? mark : null,
+    oats: /avena/i.test(name) ? (gluten ? 2 : 1) : !gluten && share >= 96 ? 1 : 0,
+  };
+}
+
 /** Generates `count` products; product n is the same whatever the count. */
 export function generateProducts(p: ProductInputs): ProductRow[] {
   const { rng, subcategories, brands } = p;
@@ -130,6 +152,7 @@ export function generateProducts(p: ProductInputs): ProductRow[] {
       lactose: lactoseFor(rng, sub.category_id),
       notes: rng.chance(0.08) ? rng.pick(PRODUCT_NOTES) : null,
       modified: p.modified ? formatTimestamp(p.modified()) : modifiedBefore(rng, p.snapshot),
+      ...labelFacts(id, name, gluten),
     });
   }
   return rows;

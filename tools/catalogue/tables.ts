@@ -1,5 +1,6 @@
 // The catalogue tables: their columns and the feed fields each column travels as.
 
+import { LABEL_COLUMNS as LABEL_COLUMN_TYPES } from '../../src/lib/labelFacts';
 import type { Catalogue } from './types';
 
 /** One catalogue table: its name, its feed path word and its columns with their feed fields. */
@@ -10,10 +11,31 @@ export interface CatalogueTable {
   /** Path word of the feed: `<path>/updated/`. */
   path: string;
   /** Columns in feed order; `field` is the CSV field name when it differs from the column. */
-  columns: { column: string; field: string; type: 'INTEGER' | 'TEXT' }[];
+  columns: CatalogueColumn[];
+  /**
+   * Columns that came after the first layout, in feed order after `columns`: a catalogue file or
+   * a feed of an older server lacks them, and the app reads such a row as "not stated".
+   */
+  added?: CatalogueColumn[];
 }
 
-const col = (column: string, type: 'INTEGER' | 'TEXT', field = column) => ({ column, field, type });
+/** One column of a catalogue table and the feed field it travels as. */
+export interface CatalogueColumn {
+  column: string;
+  field: string;
+  type: 'INTEGER' | 'TEXT';
+}
+
+const col = (column: string, type: 'INTEGER' | 'TEXT', field = column): CatalogueColumn => ({
+  column,
+  field,
+  type,
+});
+
+/** What a product's label says beyond its gluten flag (declared with the app's label facts). */
+export const LABEL_COLUMNS: CatalogueColumn[] = LABEL_COLUMN_TYPES.map((c) =>
+  col(c.column, c.type),
+);
 
 /** The five tables in the order the synchronisation applies them (referenced rows first). */
 export const CATALOGUE_TABLES: CatalogueTable[] = [
@@ -89,12 +111,26 @@ export const CATALOGUE_TABLES: CatalogueTable[] = [
       col('notes', 'TEXT'),
       col('modified', 'TEXT'),
     ],
+    added: LABEL_COLUMNS,
   },
 ];
 
-/** The `CREATE TABLE` statement of a catalogue table, with extra column definitions appended. */
-export function createTableSql(t: CatalogueTable, extra: string[] = []): string {
-  const defs = t.columns.map((c) =>
+/** A table's columns as the current layout holds them: the first layout's, then the added. */
+export const columnsOf = (t: CatalogueTable): CatalogueColumn[] => [
+  ...t.columns,
+  ...(t.added ?? []),
+];
+
+/**
+ * The `CREATE TABLE` statement of a catalogue table in the current layout (or with `columns`),
+ * with extra column definitions appended.
+ */
+export function createTableSql(
+  t: CatalogueTable,
+  extra: string[] = [],
+  columns = columnsOf(t),
+): string {
+  const defs = columns.map((c) =>
     c.column === 'id' ? 'id INTEGER PRIMARY KEY' : `${c.column} ${c.type}`,
   );
   return `CREATE TABLE ${t.table} (${[...defs, ...extra].join(', ')})`;

@@ -59,6 +59,16 @@ export interface ProductRow {
   lactose: 0 | 1 | null;
   notes: string | null;
   modified: string;
+  // What the label says beyond the gluten flag (columns added after the first layout); null:
+  // not stated.
+  /** 1: may contain gluten traces (shared line or factory), as the manufacturer declares. */
+  traces: 0 | 1 | null;
+  /** 1: carries a recognised gluten-free certification mark, `certification` tells which. */
+  certified: 0 | 1 | null;
+  /** The mark's key (`CERTIFICATION_MARKS`); empty when not certified. */
+  certification: string | null;
+  /** 0: no oats; 1: oats declared gluten free; 2: other oats. */
+  oats: 0 | 1 | 2 | null;
 }
 
 /** The whole catalogue, each table's rows in id order. */

@@ -6,7 +6,7 @@ import {
   FILL_SEARCH_TABLE,
   STORE_SEARCH_TERMS,
 } from '../../src/lib/searchIndex';
-import { CATALOGUE_TABLES, createTableSql } from './tables';
+import { CATALOGUE_TABLES, columnsOf, createTableSql } from './tables';
 import type { Catalogue } from './types';
 
 /**
@@ -31,7 +31,7 @@ export function insertCatalogueRows(
   rows: readonly object[],
 ): void {
   const t = CATALOGUE_TABLES.find((x) => x.key === key)!;
-  const names = t.columns.map((c) => c.column);
+  const names = columnsOf(t).map((c) => c.column);
   const insert = db.prepare(
     `INSERT INTO ${t.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
   );

@@ -321,6 +321,45 @@ export const messages: Messages = {
   offline: {
     places: 'Sin conexión: establecimientos de tu última búsqueda, {date}',
   },
+
+  label: {
+    glutenCheck: 'Revisa el producto',
+    checkProduct: 'Revisa este producto antes de consumirlo',
+    codeCheck: '<strong>Revisa el producto</strong> antes de consumirlo',
+    reasonOats: 'Contiene avena, y tú evitas la avena',
+    reasonTraces: 'Puede contener trazas de gluten, y tú evitas las trazas',
+    traces: 'Puede contener trazas de gluten (línea o fábrica compartida)',
+    noTraces: 'No declara trazas de gluten',
+    certified: 'Certificado sin gluten: {mark}',
+    mark_tovra: 'marca propia de Tovra',
+    mark_licensed: 'símbolo sin gluten con licencia',
+    mark_other: 'otra marca reconocida',
+    oatsFree: 'Contiene avena declarada sin gluten',
+    oatsOther: 'Contiene avena no declarada sin gluten',
+    noOats: 'Sin avena',
+    settings: 'Ajustes',
+    avoidOats: 'Evito la avena',
+    avoidOatsHint: 'Los productos con avena se muestran como "Revisa el producto"',
+    avoidTraces: 'Evito las trazas',
+    avoidTracesHint:
+      'Los productos que pueden contener trazas de gluten se muestran como "Revisa el producto"',
+    certifiedOnly: 'Solo certificados',
+  },
+
+  alerts: {
+    title: 'Alertas de retirada',
+    recalled: 'Retirado',
+    notice: 'Alerta de retirada: {title}',
+    scanTitle: 'Este producto ha sido retirado',
+    none: 'No hay alertas de retirada',
+    serious: 'Grave',
+    warning: 'Aviso',
+    date: 'Publicada el {date}',
+    products: {
+      '1': '1 producto afectado',
+      n: '{n} productos afectados',
+    },
+  },
 };
 
 /** The texts beyond the specified set, in Spanish. */

@@ -3,6 +3,7 @@
 import type { Texts } from '../../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { daysSince } from '../../lib/favoritesOrder';
+import type { Avoidances } from '../../lib/labelFacts';
 import type { VerdictChange } from '../../storage';
 import { text, verdictMark, verdictWord } from './foodParts';
 
@@ -34,6 +35,8 @@ export interface FavoritesData {
   /** Favourites are kept at all (the tools show). */
   any: boolean;
   now: number;
+  /** What the user avoids beyond gluten (the verdict weighs it). */
+  avoid?: Avoidances;
 }
 
 /** "scanned 3 days ago", or the date for older scans; empty when the date is not known. */
@@ -47,7 +50,7 @@ export function scannedText(t: Texts, at: number | undefined, now: number): stri
   return t('mine::scannedOn', { date: `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}` });
 }
 
-const entry = (t: Texts, e: FavoriteEntry, now: number): TemplateResult => {
+const entry = (t: Texts, e: FavoriteEntry, now: number, avoid?: Avoidances): TemplateResult => {
   const p = e.product;
   const name = text(p.name);
   const scanned = scannedText(t, e.scannedAt, now);
@@ -56,11 +59,11 @@ const entry = (t: Texts, e: FavoriteEntry, now: number): TemplateResult => {
     data-route=${`product/${text(p.id)}`}
     data-id=${text(p.id)}
   >
-    ${verdictMark(p)}
+    ${verdictMark(p, avoid)}
     <span class="entry-text">
       ${e.mark ? html`<span class="entry-change">${t(e.mark)}</span>` : nothing}
       <span class="entry-name">${name}</span>
-      ${verdictWord(t, p)}
+      ${verdictWord(t, p, avoid)}
       <span class="entry-sub">${text(p.brand)}</span>
       ${scanned ? html`<span class="entry-scanned">${scanned}</span>` : nothing}
     </span>
@@ -94,7 +97,7 @@ export function favoritesListTemplate(t: Texts, data: FavoritesData): TemplateRe
   const list =
     data.entries.length > 0
       ? html`<ul class="food-list">
-          ${data.entries.map((e) => entry(t, e, data.now))}
+          ${data.entries.map((e) => entry(t, e, data.now, data.avoid))}
         </ul>`
       : html`<p class="food-empty">
           ${data.any && data.filter.trim() ? t('mine::noMatch') : t('foods::noProducts')}

@@ -3,6 +3,7 @@
 import type { Texts } from '../../lib/templateText';
 import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import { glutenIcon, LACTOSE_ICON } from '../../lib/foodPictures';
+import type { Avoidances } from '../../lib/labelFacts';
 import { verdictOf, type ProductVerdict } from '../../lib/verdict';
 
 /** A round toolbar button with an icon of the icon font. */
@@ -54,8 +55,9 @@ export const lactoseImg = (t: Texts, contains: boolean): TemplateResult =>
 export const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
-// A circle with a check and a square with a cross: a product's verdict differs in shape as well
-// as colour, so a list that mixes them reads without telling colours apart.
+// A circle with a check, a square with a cross and a triangle with an exclamation mark ("check
+// the product"): a product's verdict differs in shape as well as colour, so a list that mixes
+// them reads without telling colours apart.
 const CHECK = svg`<circle cx="8" cy="8" r="7.5" fill="currentColor" /><path
     d="M4.5 8.2 7 10.7 11.5 5.5"
     fill="none"
@@ -71,46 +73,81 @@ const CROSS = svg`<rect x=".5" y=".5" width="15" height="15" rx="2" fill="curren
     stroke-linecap="round"
   />`;
 
-/** A product's gluten icon: green when it is gluten free, red when not, named by its verdict. */
-export const verdictImg = (t: Texts, v: ProductVerdict, className = 'food-icon'): TemplateResult =>
-  glutenImg(t, v.free ? 'N' : 'Y', className);
+const WARN = svg`<path d="M8 .8 15.4 14.6H.6Z" fill="currentColor" stroke-linejoin="round" /><path
+    d="M8 5.5v4.2M8 12.2v.1"
+    class="mark-cut"
+    stroke-width="2"
+    stroke-linecap="round"
+  />`;
 
 /**
- * A product's verdict mark: its shape tells gluten free or not, its colour the verdict's (orange
- * for a product checked one by one); decorative, its word is told by `verdictWord`.
+ * A product's gluten icon: green when it is gluten free, red when not, orange to check the
+ * product, named by its verdict.
  */
-export const verdictMark = (p: Record<string, unknown>): TemplateResult => {
-  const v = verdictOf(p);
+export const verdictImg = (t: Texts, v: ProductVerdict, className = 'food-icon'): TemplateResult =>
+  v.check
+    ? html`<img
+        class=${className}
+        src=${glutenIcon('M')}
+        width="48"
+        height="48"
+        alt=${t(v.word)}
+      />`
+    : glutenImg(t, v.free ? 'N' : 'Y', className);
+
+/**
+ * A product's verdict mark: its shape tells gluten free, gluten or "check the product", its
+ * colour the verdict's (orange for a product checked one by one); decorative, its word is told
+ * by `verdictWord`.
+ */
+export const verdictMark = (p: Record<string, unknown>, avoid?: Avoidances): TemplateResult => {
+  const v = verdictOf(p, avoid);
+  const shape = v.check ? 'mark-check' : v.free ? 'mark-free' : 'mark-gluten';
   return html`<svg
-    class="verdict-mark verdict-${v.letter} ${v.free ? 'mark-free' : 'mark-gluten'}"
+    class="verdict-mark verdict-${v.letter} ${shape}"
     viewBox="0 0 16 16"
     width="16"
     height="16"
     aria-hidden="true"
     focusable="false"
   >
-    ${v.free ? CHECK : CROSS}
+    ${v.check ? WARN : v.free ? CHECK : CROSS}
   </svg>`;
 };
 
-/** A product's verdict in words, for screen readers: the mark beside it says it to the eye. */
-export const verdictWord = (t: Texts, p: Record<string, unknown>): TemplateResult =>
-  html`<span class="visually-hidden">${t(verdictOf(p).word)}</span>`;
+/**
+ * A product's verdict in words: for screen readers, the mark beside it says it to the eye; a
+ * product to check says so, and why, to everyone.
+ */
+export const verdictWord = (
+  t: Texts,
+  p: Record<string, unknown>,
+  avoid?: Avoidances,
+): TemplateResult => {
+  const v = verdictOf(p, avoid);
+  return v.check
+    ? html`<span class="entry-check">${t(v.word)}: ${v.reasons.map((r) => t(r)).join('; ')}</span>`
+    : html`<span class="visually-hidden">${t(v.word)}</span>`;
+};
 
 /**
  * A product entry: orange dot, name, brand and the "new" badge; its verdict in words for screen
  * readers (the dot's colour alone says nothing to them).
  */
-export const productEntry = (t: Texts, p: Record<string, unknown>): TemplateResult =>
+export const productEntry = (
+  t: Texts,
+  p: Record<string, unknown>,
+  avoid?: Avoidances,
+): TemplateResult =>
   html`<li
     class="food-entry product-entry ripple"
     tabindex="0"
     data-route=${p.id === undefined || p.id === null ? nothing : `product/${String(p.id)}`}
   >
-    ${verdictMark(p)}
+    ${verdictMark(p, avoid)}
     <span class="entry-text">
       <span class="entry-name">${text(p.name)}</span>
-      ${verdictWord(t, p)}
+      ${verdictWord(t, p, avoid)}
       <span class="entry-sub">${text(p.brand)}</span>
     </span>
     ${

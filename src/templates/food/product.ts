@@ -2,7 +2,9 @@
 // knows about the product, in a fixed order.
 import type { Texts } from '../../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { Avoidances } from '../../lib/labelFacts';
 import { verdictOf } from '../../lib/verdict';
+import { labelFactLines } from './labelFacts';
 import { lactoseImg, pictureHeader, text, toolButton, verdictImg } from './foodParts';
 
 /** The data of the product sheet. */
@@ -12,6 +14,8 @@ export interface ProductData {
   picture: string;
   /** The key of the change of verdict a synchronisation brought, stated at the top. */
   change?: string;
+  /** What the user avoids beyond gluten (the verdict weighs it). */
+  avoid?: Avoidances;
 }
 
 const infoIcon = html`<i class="material-icons food-icon" aria-hidden="true">info_outline</i>`;
@@ -38,7 +42,7 @@ function companyLine(id: string, label: string, name: unknown, notes: unknown): 
 /** The product sheet. */
 export function productTemplate(t: Texts, data: ProductData): TemplateResult {
   const p = data.product;
-  const verdict = verdictOf(p);
+  const verdict = verdictOf(p, data.avoid);
   const codes = text(p.barcode)
     .split(',')
     .filter((c) => c !== '');
@@ -59,10 +63,16 @@ export function productTemplate(t: Texts, data: ProductData): TemplateResult {
           : nothing
       }
       <ul class="sheet-lines">
-        <li class="sheet-line gluten-line ${verdict.free ? 'no-gluten' : 'has-gluten'}">
+        <li
+          class="sheet-line gluten-line ${verdict.check ? 'check-gluten' : verdict.free ? 'no-gluten' : 'has-gluten'}"
+        >
           ${verdictImg(t, verdict)}
-          <span class="line-value">${t(verdict.sentence)}</span>
+          <span class="line-text">
+            <span class="line-value">${t(verdict.sentence)}</span>
+            ${verdict.reasons.map((r) => html`<span class="line-reason">${t(r)}</span>`)}
+          </span>
         </li>
+        ${labelFactLines(t, p, 'sheet-line')}
         ${
           p.lactose === true
             ? html`<li class="sheet-line lactose-line">

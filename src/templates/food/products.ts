@@ -3,6 +3,7 @@
 import type { Texts } from '../../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { HEADERS } from '../../lib/foodPictures';
+import type { Avoidances } from '../../lib/labelFacts';
 import { pictureHeader, productEntry, text, toolButton } from './foodParts';
 
 /** The data of the product list. */
@@ -15,6 +16,8 @@ export interface ProductsData {
   favorites: boolean;
   /** No products (in the set shown). */
   empty: boolean;
+  /** What the user avoids beyond gluten (the verdict weighs it). */
+  avoid?: Avoidances;
 }
 
 /** The list part, redrawn alone when the filter changes. */
@@ -31,7 +34,7 @@ export function productsListTemplate(t: Texts, data: ProductsData): TemplateResu
     data.empty
       ? html`<p class="food-empty">${t('foods::noProducts')}</p>`
       : html`<ul class="food-list">
-          ${data.products.map((p) => productEntry(t, p))}
+          ${data.products.map((p) => productEntry(t, p, data.avoid))}
         </ul>`
   }`;
 }

@@ -3,25 +3,58 @@
 import type { Texts } from '../../lib/templateText';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { barcodeDrawing } from '../drawings';
+import type { Avoidances } from '../../lib/labelFacts';
+import type { RecallAlert } from '../../lib/recallAlerts';
+import { alertCard } from './alerts';
 import { verdictOf } from '../../lib/verdict';
+import { labelFactLines } from './labelFacts';
 import { glutenImg, text, toolButton, verdictImg } from './foodParts';
 
 /** The three variants of the result. */
 export type ScanData =
-  | { kind: 'product'; code: string; product: Record<string, unknown> }
+  | {
+      kind: 'product';
+      code: string;
+      product: Record<string, unknown>;
+      avoid?: Avoidances;
+      /** The recall alerts in force that name the product, shown above the verdict. */
+      alerts?: RecallAlert[];
+    }
   | { kind: 'brands'; code: string; brands: Record<string, unknown>[] }
   | { kind: 'none'; code: string; step1: boolean };
 
-function product(t: Texts, p: Record<string, unknown>): TemplateResult {
-  const v = verdictOf(p);
+function product(
+  t: Texts,
+  p: Record<string, unknown>,
+  avoid?: Avoidances,
+  alerts: RecallAlert[] = [],
+): TemplateResult {
+  const v = verdictOf(p, avoid);
+  const facts = labelFactLines(t, p, 'scan-fact');
   return html`<div class="scan-title">
       <h1>${text(p.name)}</h1>
       <p>${text(p.subcategory)}</p>
     </div>
+    ${
+      alerts.length
+        ? html`<section class="scan-alerts" role="alert" aria-label=${t('alerts::scanTitle')}>
+            <p class="scan-alerts-title">${t('alerts::scanTitle')}</p>
+            ${alerts.map((a) => alertCard(t, a))}
+          </section>`
+        : nothing
+    }
     <div class="scan-verdict" role="alert">
       ${verdictImg(t, v, 'scan-icon')}
       <p class="scan-message">${t.html(v.message)}</p>
+      ${v.reasons.map((r) => html`<p class="scan-reason">${t(r)}</p>`)}
     </div>
+    ${
+      facts.length
+        ? html`<ul class="scan-facts">
+            ${facts}
+          </ul>`
+        : nothing
+    }
     ${
       v.sheet
         ? html`<button type="button" id="scan-product" class="scan-button ripple">
@@ -88,7 +121,7 @@ export function scanTemplate(t: Texts, data: ScanData): TemplateResult {
       <div class="scan-body">
         ${
           data.kind === 'product'
-            ? product(t, data.product)
+            ? product(t, data.product, data.avoid, data.alerts)
             : data.kind === 'brands'
               ? brands(t, data.brands)
               : none(t, data.code, data.step1)

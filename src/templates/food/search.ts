@@ -51,6 +51,11 @@ export function searchTemplate(t: Texts, data: { speech: boolean }): TemplateRes
       ${toolButton('search-clear', 'clear', t('delete'))}
     </header>
     <div class="scroll">
+      <label class="search-certified" for="search-certified">
+        <input type="checkbox" id="search-certified" />
+        <i class="material-icons" aria-hidden="true">verified</i>
+        ${t('label::certifiedOnly')}
+      </label>
       <div class="search-results"></div>
     </div>`;
 }

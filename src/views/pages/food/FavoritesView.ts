@@ -10,9 +10,10 @@ import {
   favoritesListTemplate,
   type FavoriteEntry,
 } from '../../../templates/food/favorites';
-import type { VerdictChange } from '../../../storage';
+import { recalledProducts } from '../../../lib/recallAlerts';
+import { avoidancesOf, type VerdictChange } from '../../../storage';
 import type { EventTable } from '../../View';
-import { ProductsView, type ProductsDeps } from './ProductsView';
+import { PRODUCT_FILTERS, ProductsView, type ProductsDeps } from './ProductsView';
 
 /** How long the toast of a removal offers "Undo". */
 export const UNDO_MS = 5000;
@@ -22,13 +23,7 @@ export const SWIPE_PX = 80;
 
 /** What FavoritesView is handed. */
 export type FavoritesDeps = ProductsDeps &
-  Pick<Services, 'favorites' | 'toast' | 'toastHide' | 'platform' | 'bus'>;
-
-const LACTOSE: Readonly<Record<string, (lactose: unknown) => boolean>> = {
-  all: () => true,
-  N: (lactose) => lactose === false,
-  Y: (lactose) => lactose === true,
-};
+  Pick<Services, 'favorites' | 'toast' | 'toastHide' | 'platform' | 'bus' | 'persisted'>;
 
 const markOf = (change: VerdictChange | undefined): string | undefined =>
   change ? CHANGE_TEXT[change] : undefined;
@@ -64,16 +59,18 @@ export class FavoritesView extends ProductsView {
   entries(): FavoriteEntry[] {
     const { favorites } = this.favDeps;
     const kept = new Set(favorites.ids);
-    const keep = LACTOSE[this.lactose] ?? LACTOSE.all!;
+    const keep = PRODUCT_FILTERS[this.lactose] ?? PRODUCT_FILTERS.all!;
+    // A recall says more than any change of verdict: it is the mark shown.
+    const recalled = recalledProducts(this.favDeps.persisted.read('recall_alerts'), favorites.ids);
     const rows = this.products
-      .filter((p) => kept.has(Number(p.id)) && keep(p.get('lactose')))
+      .filter((p) => kept.has(Number(p.id)) && keep(p.toJSON()))
       .map((p) => {
         const id = Number(p.id);
         return {
           product: p.toJSON(),
           name: String(p.get('name') ?? ''),
           scannedAt: favorites.scannedAt(id),
-          mark: markOf(favorites.changeOf(id)),
+          mark: recalled.has(id) ? 'alerts::recalled' : markOf(favorites.changeOf(id)),
         };
       })
       .filter((e) => matchesFilter(`${e.name} ${String(e.product.brand ?? '')}`, this.filterText));
@@ -90,6 +87,7 @@ export class FavoritesView extends ProductsView {
       order: this.order,
       any: this.favDeps.favorites.ids.length > 0,
       now: Date.now(),
+      avoid: avoidancesOf(this.favDeps.persisted),
     };
     render(favoritesListTemplate(this.favDeps.t, data), list);
   }

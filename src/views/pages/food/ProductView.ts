@@ -1,6 +1,7 @@
 // The product sheet: everything the catalogue knows about one product, with the notes of its
 // brand, distributor and manufacturer in dialogs.
 import type { Services } from '../../../services';
+import { avoidancesOf } from '../../../storage';
 import { PageEvent } from '../../../busEvents';
 import { categoryHeader } from '../../../lib/foodPictures';
 import { formattedNotes } from '../../../lib/formattedNotes';
@@ -22,7 +23,7 @@ const NOTES: Readonly<Record<string, { title: string; field: string }>> = {
 /** What ProductView is handed. */
 export type ProductDeps = Pick<
   Services,
-  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 't'
+  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 'persisted' | 't'
 > &
   ShareDeps;
 
@@ -57,6 +58,7 @@ export class ProductView extends Page {
       product: this.product.toJSON(),
       picture: categoryHeader(this.product.categoryZero()),
       change: this.change,
+      avoid: avoidancesOf(this.deps.persisted),
     };
   }
 

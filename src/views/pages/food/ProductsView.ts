@@ -16,19 +16,21 @@ import {
 import type { MenuItem } from '../../../templates/dropdown';
 import { FoodListPage } from './FoodListPage';
 import type { EventTable } from '../../View';
+import { avoidancesOf } from '../../../storage';
 
 /** Which products the list shows. */
 export type ProductsUse = { favorites: true } | { category: Category } | { brand: Brand };
 
-/** The lactose filters: the menu entry's value → the products kept. */
-const LACTOSE_FILTERS: Readonly<Record<string, (lactose: unknown) => boolean>> = {
+/** The list's filters: the menu entry's value → the products kept (lactose, or certified). */
+export const PRODUCT_FILTERS: Readonly<Record<string, (p: Record<string, unknown>) => boolean>> = {
   all: () => true,
-  N: (lactose) => lactose === false,
-  Y: (lactose) => lactose === true,
+  N: (p) => p.lactose === false,
+  Y: (p) => p.lactose === true,
+  certified: (p) => p.certified === true,
 };
 
 /** What ProductsView is handed. */
-export type ProductsDeps = Pick<Services, 'analytics' | 'colors' | 'navigate' | 't'>;
+export type ProductsDeps = Pick<Services, 'analytics' | 'colors' | 'navigate' | 'persisted' | 't'>;
 
 /** The product list screen. */
 export class ProductsView extends FoodListPage {
@@ -56,8 +58,8 @@ export class ProductsView extends FoodListPage {
   }
 
   override data(filter = 'all'): ProductsData {
-    const keep = LACTOSE_FILTERS[filter] ?? LACTOSE_FILTERS.all!;
-    const products = this.products.filter((p) => keep(p.get('lactose'))).map((p) => p.toJSON());
+    const keep = PRODUCT_FILTERS[filter] ?? PRODUCT_FILTERS.all!;
+    const products = this.products.map((p) => p.toJSON()).filter(keep);
     const category =
       'category' in this.use
         ? {
@@ -71,6 +73,7 @@ export class ProductsView extends FoodListPage {
       brand: 'brand' in this.use ? this.use.brand.toJSON() : false,
       favorites: 'favorites' in this.use,
       empty: products.length === 0,
+      avoid: avoidancesOf(this.deps.persisted),
     };
   }
 
@@ -88,7 +91,7 @@ export class ProductsView extends FoodListPage {
     };
   }
 
-  /** The lactose filters. */
+  /** The lactose filters and the certified one. */
   protected filterItems(): MenuItem[] {
     return [
       {
@@ -103,13 +106,18 @@ export class ProductsView extends FoodListPage {
         attr: { class: 'filter', 'data-lactose': 'Y' },
         content: html`${lactoseImg(this.deps.t, true)} ${this.deps.t('foods::lactoseY')}`,
       },
+      {
+        attr: { class: 'filter', 'data-lactose': 'certified' },
+        content: html`<i class="material-icons food-icon" aria-hidden="true">verified</i>
+          ${this.deps.t('label::certifiedOnly')}`,
+      },
     ];
   }
 
   protected filterChosen(item: HTMLElement): void {
     const filter = item.dataset.lactose ?? 'all';
     this.deps.analytics.sendEvent(AnalyticsEvent.productsFilter, {
-      name: filter === 'all' ? 'all' : `lactose ${filter}`,
+      name: filter === 'all' || filter === 'certified' ? filter : `lactose ${filter}`,
     });
     this.showList(filter);
   }

@@ -2,8 +2,10 @@
 // sheet, and for an unknown code the two steps, search first and then report.
 import { Route } from '../../../routes';
 import type { Services } from '../../../services';
+import { avoidancesOf } from '../../../storage';
 import { PageEvent } from '../../../busEvents';
 import type { Brands } from '../../../collections/Brands';
+import { alertsFor } from '../../../lib/recallAlerts';
 import { verdictOf } from '../../../lib/verdict';
 import type { Product } from '../../../models/Product';
 import { scanTemplate, type ScanData } from '../../../templates/food/scan';
@@ -18,7 +20,7 @@ export type ScanFound = { product: Product } | { brands: Brands } | null;
 /** What ScanView is handed. */
 export type ScanDeps = Pick<
   Services,
-  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 't' | 'toast'
+  'bus' | 'catalogue' | 'colors' | 'lang' | 'navigate' | 'persisted' | 't' | 'toast'
 > &
   ShareDeps;
 
@@ -44,7 +46,7 @@ export class ScanView extends Page {
     if (found && 'brands' in found) this.brands = found.brands;
     const { colors } = this.deps;
     if (this.product) {
-      const { letter } = verdictOf(this.product.toJSON());
+      const { letter } = verdictOf(this.product.toJSON(), avoidancesOf(this.deps.persisted));
       this.statusBarColor = colors[letter];
       this.el.classList.add(`verdict-${letter}`);
       this.title = `Escáner - Producto ${String(this.product.get('name') ?? '')}`;
@@ -62,7 +64,14 @@ export class ScanView extends Page {
   }
 
   override data(): ScanData {
-    if (this.product) return { kind: 'product', code: this.code, product: this.product.toJSON() };
+    if (this.product)
+      return {
+        kind: 'product',
+        code: this.code,
+        product: this.product.toJSON(),
+        avoid: avoidancesOf(this.deps.persisted),
+        alerts: alertsFor(this.deps.persisted.read('recall_alerts'), this.product.id),
+      };
     if (this.brands) return { kind: 'brands', code: this.code, brands: this.brands.toJSON() };
     return { kind: 'none', code: this.code, step1: this.step1 };
   }

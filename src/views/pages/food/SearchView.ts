@@ -25,6 +25,8 @@ export class SearchView extends Page {
   readonly resultsLimit = 30;
   /** The user asked for every result of the current text. */
   showAll = false;
+  /** "Certified only": the results are the products with a certification mark. */
+  certifiedOnly = false;
   /** The number of matches counted for the current search. */
   total = 0;
   /** The result list: products, subcategories and brands, ordered by name. */
@@ -70,7 +72,15 @@ export class SearchView extends Page {
       'click #search-clear': 'clear',
       'click #search-all': 'viewAll',
       'click .food-entry[data-route]': 'openEntry',
+      'change #search-certified': 'toggleCertified',
     };
+  }
+
+  /** "Certified only" switched: the current text is searched again. */
+  toggleCertified(event: Event): void {
+    this.certifiedOnly = (event.target as HTMLInputElement).checked;
+    const text = this.field().value.trim();
+    if (text !== '') this.search(text);
   }
 
   /** The text field. */
@@ -162,9 +172,14 @@ export class SearchView extends Page {
     const generation = ++this.generation;
     this.deps.analytics.sendEvent(AnalyticsEvent.search, { search_term: `[product] ${text}` });
     this.total = 0;
-    const limit = this.showAll ? undefined : this.resultsLimit;
+    // The certification is no column of the search index: the certified products are picked
+    // from every match, so their count is exact.
+    const limit = this.showAll || this.certifiedOnly ? undefined : this.resultsLimit;
     this.readCatalogue(this.deps, text, limit, (results, total) => {
-      if (generation === this.generation && !this.closed) this.setResults(results, total);
+      if (generation !== this.generation || this.closed) return;
+      if (!this.certifiedOnly) return this.setResults(results, total);
+      const certified = results.filter((r) => r.kind === 'product' && r.record.certified === true);
+      this.setResults(certified, certified.length);
     });
   }
 

@@ -38,12 +38,14 @@ describe('favourites', () => {
     [1, 'lactose N', ['Pan sin gluten']],
     [2, 'lactose Y', ['Galletas María', 'Leche entera']],
     [0, 'all', ['Bizcocho retirado', 'Galletas María', 'Leche entera', 'Pan sin gluten']],
-  ])('the lactose filter entry %i sends "%s" and keeps %j', async (entry, name, kept) => {
+    // Certified only: product 1 carries a mark.
+    [3, 'certified', ['Pan sin gluten']],
+  ])('the filter entry %i sends "%s" and keeps %j', async (entry, name, kept) => {
     app = await startFood({ store: { favorites: '[1,2,3,5]' } });
     await app.go('favorites');
     app.$('#products-filter')!.click();
     const items = [...app.root.querySelectorAll<HTMLElement>('.dropdown-item')];
-    expect(items.map((i) => i.classList.contains('current'))).toEqual([true, false, false]);
+    expect(items.map((i) => i.classList.contains('current'))).toEqual([true, false, false, false]);
     items[entry]!.click();
     expect(items[entry]!.classList.contains('current')).toBe(true);
     expect(names()).toEqual(kept);
@@ -323,6 +325,9 @@ describe('the product sheet', () => {
     expect(app.$('.header')!.getAttribute('style')).toContain('food-category-07.webp');
     expect(app.$$('.sheet-line').map((l) => l.className.split(' ')[1])).toEqual([
       'gluten-line',
+      'label-fact',
+      'label-fact',
+      'label-fact',
       'lactose-free-line',
       'company-line',
       'company-line',
@@ -332,6 +337,12 @@ describe('the product sheet', () => {
     ]);
     expect(app.$$('.barcode').map(textOf)).toEqual(['8410000000017', '8420000000014']);
     expect(textOf(app.$('.gluten-line'))).toBe('This product is gluten free');
+    // The label's facts, each in words under the verdict.
+    expect(app.$$('.label-fact').map(textOf)).toEqual([
+      "verified Certified gluten free: Tovra's own mark",
+      'check_circle_outline No traces of gluten declared',
+      'grass No oats',
+    ]);
   });
 
   test.each([

@@ -319,3 +319,21 @@ describe('dictation', () => {
     expect(app.$('#search-mic')).toBeNull();
   });
 });
+
+describe('certified only', () => {
+  test('keeps the products with a certification mark, counted exactly; off again, every match', async () => {
+    await open();
+    await search('pan');
+    const every = resultNames();
+    expect(every).toContain('Pan sin gluten');
+    expect(every.length).toBeGreaterThan(1);
+    const only = app.$<HTMLInputElement>('#search-certified')!;
+    only.click();
+    await settle();
+    expect(resultNames()).toEqual(['Pan sin gluten']);
+    expect(heading()).toBe('1 result');
+    only.click();
+    await settle();
+    expect(resultNames()).toEqual(every);
+  });
+});
