@@ -154,12 +154,9 @@ test('a changed product taken out of My products while the synchronisation runs 
     .locator('#food-products .favorite-entry', { hasText: removed!.name })
     .waitFor({ state: 'detached' });
   feed.release();
-  await page.getByRole('alert').filter({ hasText: 'of your products changed' }).waitFor({
-    timeout: 30000,
-  });
-  expect(await page.locator('.changes-notice span').textContent()).toBe(
-    '1 of your products changed',
-  );
+  const notice = page.getByRole('alert').filter({ hasText: 'of your products changed' });
+  await notice.waitFor({ timeout: 30000 });
+  expect(await notice.locator('span').textContent()).toBe('1 of your products changed');
   expect(session.pageErrors).toEqual([]);
   expect(await unanswered(session)).toEqual([]);
 });
