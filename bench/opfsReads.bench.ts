@@ -20,7 +20,7 @@ import { csvReader } from '../src/platform/shared/csv';
 import { CACHE_KIB, type CacheSizes } from '../src/platform/desktop/pageCaches';
 import type { SqlStatement } from '../src/platform/types';
 import type { BatchTimes } from '../src/platform/desktop/sqliteWorker';
-import { FEED, TEXT_FIELDS, feedStatements } from '../src/update';
+import { FEED, FEED_PAGE_ROWS, TEXT_FIELDS, feedStatements } from '../src/update';
 import { findChromium } from '../scripts/chromium.mjs';
 import { openSession, type Session } from '../e2e/support/browser';
 import { startAppServer, type AppServer } from '../e2e/support/server';
@@ -40,8 +40,8 @@ const BUDGET_MS = 5000;
 const EARLIER: CacheSizes = { reader: 16000, writer: 16000 };
 /** How often the reads during the synchronisation come, in ms (a keystroke and a scan). */
 const READ_EVERY_MS = 200;
-/** Rows of the feed per transaction during the synchronisation. */
-const SYNC_PAGE = Number(process.env.BENCH_SYNC_PAGE ?? 5000);
+/** Rows of the feed per transaction during the synchronisation: the app's page unless told. */
+const SYNC_PAGE = Number(process.env.BENCH_SYNC_PAGE ?? FEED_PAGE_ROWS);
 /** The products the feed changes (all unless BENCH_SYNC_ROWS says fewer). */
 const SYNC_ROWS = Number(process.env.BENCH_SYNC_ROWS ?? Infinity);
 const products = FEED[4]!;

@@ -2,7 +2,8 @@
 // Chromium on the browser's private file storage (OPFS), a catalogue of 300,000 products, a
 // products feed of 90,000 updated, 10,000 new and 10,000 deleted rows. The app's way: pages of
 // the feed, each one batch with the search index kept up in it, all counted; the earlier way, the
-// whole feed as one batch, for comparison; against a raw prepared loop in the same worker (an upsert and a
+// whole feed as one batch, for comparison; the paged feed applied a second time (nothing changed);
+// against a raw prepared loop in the same worker (an upsert and a
 // deletion prepared once and stepped row by row, one transaction, no index).
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -74,17 +75,29 @@ function servedWith(catalogue: string): string {
   return dir;
 }
 
-/** Opens a fresh copy of the catalogue in the worker and times the batches, in ms. */
-async function timed(server: AppServer, batches: SqlStatement[][], n: number): Promise<number> {
+/**
+ * Opens a fresh copy of the catalogue in the worker, applies `before` untimed, and times the
+ * batches, in ms.
+ */
+async function timed(
+  server: AppServer,
+  batches: SqlStatement[][],
+  n: number,
+  before: SqlStatement[][] = [],
+): Promise<number> {
   const session = await openSession();
   try {
     await startWorker(session.page, server.url);
     return await session.page.evaluate(
-      async ({ batches, name }) => {
+      async ({ batches, before, name }) => {
         type Answer = { ok: boolean; error?: string };
         const dbCall = (window as unknown as { dbCall: (r: object) => Promise<Answer> }).dbCall;
         const opened = await dbCall({ op: 'open', name, packageUrl: '/products.db' });
         if (!opened.ok) throw new Error(opened.error);
+        for (const statements of before) {
+          const res = await dbCall({ op: 'batch', name, statements });
+          if (!res.ok) throw new Error(res.error);
+        }
         const t0 = performance.now();
         for (const statements of batches) {
           const res = await dbCall({ op: 'batch', name, statements });
@@ -94,7 +107,7 @@ async function timed(server: AppServer, batches: SqlStatement[][], n: number): P
         await dbCall({ op: 'delete', name });
         return ms;
       },
-      { batches, name: `large-${n}.db` },
+      { batches, before, name: `large-${n}.db` },
     );
   } finally {
     await session.close();
@@ -118,15 +131,23 @@ export async function run(): Promise<BenchRow[]> {
   };
   const times = {
     paged: [] as number[],
+    again: [] as number[],
     smaller: [] as number[],
     whole: [] as number[],
     raw: [] as number[],
   };
+  const measured = (process.env.BENCH_SYNC_KINDS ?? 'raw,paged,again,smaller,whole').split(',');
   try {
     let n = 0;
     for (let i = 0; i < RUNS; i++)
-      for (const kind of ['raw', 'paged', 'smaller', 'whole'] as const)
-        times[kind].push(await timed(server, kinds[kind], n++));
+      for (const kind of ['raw', 'paged', 'again', 'smaller', 'whole'] as const) {
+        if (!measured.includes(kind)) continue;
+        times[kind].push(
+          kind === 'again'
+            ? await timed(server, kinds.paged, n++, kinds.paged)
+            : await timed(server, kinds[kind], n++),
+        );
+      }
   } finally {
     await server.close();
     rmSync(dist, { recursive: true, force: true });
@@ -134,7 +155,8 @@ export async function run(): Promise<BenchRow[]> {
   const rate = (ms: number[]) => stats(ms.map((t) => total / (t / 1000)));
   const raw = rate(times.raw);
   const size = `${SHAPE.catalogue.toLocaleString('en')} products; ${SHAPE.updated.toLocaleString('en')} updated + ${SHAPE.added.toLocaleString('en')} new + ${SHAPE.deleted.toLocaleString('en')} deleted`;
-  const row = (what: string, ms: number[], target?: string): BenchRow => {
+  const row = (what: string, ms: number[], target?: string): BenchRow | [] => {
+    if (!ms.length) return [];
     const a = rate(ms);
     return {
       operation: `OPFS synchronisation of a products feed (Chromium, worker): ${what}`,
@@ -153,9 +175,10 @@ export async function run(): Promise<BenchRow[]> {
       times.paged,
       '≥ 40,000 rows/s, ratio ≤ 1.3',
     ),
+    row('the same feed applied again (every row as stored: nothing to write)', times.again),
     row(`the same in pages of ${SMALLER_PAGE.toLocaleString('en')} rows`, times.smaller),
     row('the whole feed as one batch, the index kept up in it (earlier)', times.whole),
-  ];
+  ].flat();
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

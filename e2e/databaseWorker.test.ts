@@ -96,28 +96,29 @@ test('reads answered during a batch see the table before it; the next after it s
   expect(log.after).toBe(log.total);
 });
 
-test('a products feed keeps its search index up in its transaction: searches through the index find what the plain scan finds, before, during and after', async () => {
+/** The products feed's statements for packaged products (in `order`), their folded names + `suffix`. */
+function renamedFeed(order: string, suffix: string): ReturnType<typeof feedStatements> {
   const products = FEED[4]!;
   const source = new Database('dist-e2e/products.db', { readonly: true });
-  const rows = source
-    .prepare('SELECT * FROM products_product ORDER BY id LIMIT 3000')
-    .all() as Record<string, unknown>[];
+  const rows = source.prepare(`SELECT * FROM products_product ${order}`).all() as Record<
+    string,
+    unknown
+  >[];
   source.close();
   const text = toCsv(
     [...products.fields.map((f) => f.field), 'deleted'],
     rows.map((r) => [
       ...products.fields.map((f) =>
-        f.column === 'name_ascii' ? `${String(r.name_ascii)} qzxnuevo` : r[f.column],
+        f.column === 'name_ascii' ? `${String(r.name_ascii)}${suffix}` : r[f.column],
       ),
       0,
     ]),
   );
-  const statements = feedStatements(
-    products,
-    csvReader.parse(text, { textFields: TEXT_FIELDS }),
-    text,
-    true,
-  );
+  return feedStatements(products, csvReader.parse(text, { textFields: TEXT_FIELDS }), text, true);
+}
+
+test('a products feed keeps its search index up in its transaction: searches through the index find what the plain scan finds, before, during and after', async () => {
+  const statements = renamedFeed('ORDER BY id LIMIT 3000', ' qzxnuevo');
   const indexed = searchReads('qzxnuevo', true);
   const plain = searchReads('qzxnuevo', false);
   if (indexed.kind !== 'name' || plain.kind !== 'name') throw new Error('a name search');
@@ -145,4 +146,20 @@ test('a products feed keeps its search index up in its transaction: searches thr
   for (const [index, scan] of log.seen) expect(index).toBe(scan);
   expect(log.after[0]).toBe(log.after[1]);
   expect(log.after[0]).toBeGreaterThan(0);
+});
+
+test('a products feed applied again writes nothing to the stored catalogue', async () => {
+  const feed = (suffix: string) => renamedFeed('ORDER BY id DESC LIMIT 500', suffix);
+  const apply = async (statements: ReturnType<typeof feed>) =>
+    expect((await call(session.page, { op: 'batch', name, statements })).ok).toBe(true);
+  // The file's change counter as another connection sees it: it moves with every commit that
+  // writes a page of the file.
+  const version = async () =>
+    ((await read('PRAGMA data_version')) as { data_version: number }[])[0]!.data_version;
+  await apply(feed(' qzxotra'));
+  const stored = await version();
+  await apply(feed(' qzxotra'));
+  expect(await version()).toBe(stored);
+  await apply(feed(' qzxotro'));
+  expect(await version()).not.toBe(stored);
 });

@@ -69,6 +69,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Folder of the built app served at `/`; nothing is served there when it is missing. */
   distDir?: string;
+  /** The console's address search: a Nominatim-style search URL (none: the pin alone). */
+  geocoderUrl?: string;
   /** Products of the seeded catalogue (default 20,000, as shipped). */
   products?: number;
   /** The log: one line per request (never headers, bodies or queries); none without it. */
@@ -191,7 +193,11 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   app.all('/api/*', (c) => c.json({ detail: 'Not found.' }, 404));
   app.route('/media', mediaRoutes(deps));
   app.use('/console/api/*', methodCheck(app, ['/console/api/']));
-  const consoleApi = consoleRoutes({ ...deps, trustProxy: options.trustProxy ?? false });
+  const consoleApi = consoleRoutes({
+    ...deps,
+    trustProxy: options.trustProxy ?? false,
+    ...(options.geocoderUrl ? { geocoderUrl: options.geocoderUrl } : {}),
+  });
   app.route('/console/api', consoleApi);
   app.all('/console/api/*', (c) => c.json({ detail: 'Not found.' }, 404));
   const dist = options.distDir ? resolve(options.distDir) : undefined;

@@ -136,6 +136,7 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
     mapsService: s.mapsService,
     ...(s.apiOrigin ? { apiOrigin: s.apiOrigin } : {}),
     ...(s.publicUrl ? { publicUrl: s.publicUrl } : {}),
+    ...(s.geocoderUrl ? { geocoderUrl: s.geocoderUrl } : {}),
   });
   await started(server);
   // The process's own figures beside the server's: memory, CPU, the event loop's delay.

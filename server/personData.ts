@@ -14,7 +14,7 @@ const DAY = 86_400_000;
 
 /** Everything the server holds about the user, as one JSON record (no secret: no hash, no token). */
 export async function personExport(db: Kysely<Tables>, user: UserRow, now: Date) {
-  const [sessions, reviews, productReports, placeReports, resets] = await Promise.all([
+  const [sessions, reviews, productReports, placeReports, resets, flags] = await Promise.all([
     db
       .selectFrom('tokens')
       .select(['created', 'device', 'version', 'info', 'last_used'])
@@ -46,6 +46,14 @@ export async function personExport(db: Kysely<Tables>, user: UserRow, now: Date)
       .where('user_id', '=', user.id)
       .orderBy('created')
       .execute(),
+    db
+      .selectFrom('review_flags as f')
+      .innerJoin('reviews as r', 'r.id', 'f.review_id')
+      .innerJoin('places as p', 'p.id', 'r.place_id')
+      .select(['r.place_id', 'p.name as place', 'f.review_id', 'f.created'])
+      .where('f.user_id', '=', user.id)
+      .orderBy('f.created')
+      .execute(),
   ]);
   return {
     exported: formatTimestamp(now),
@@ -65,6 +73,8 @@ export async function personExport(db: Kysely<Tables>, user: UserRow, now: Date)
     product_reports: productReports,
     place_reports: placeReports.map((r) => ({ ...r, category: String(r.category) })),
     password_reset_requests: resets,
+    // The reviews of others they reported to the moderators.
+    reported_reviews: flags,
     // The app keeps "My products" on the phone only; the server holds none.
     my_products: [],
   };

@@ -7,7 +7,10 @@ import type { Tables } from './storage/tables';
 const PRIOR_REVIEWS = 2;
 const PRIOR_RATING = 2.5;
 
-/** Recomputes the rating figures of one place from its reviews (inside the caller's transaction). */
+/**
+ * Recomputes the rating figures of one place from its shown reviews (inside the caller's
+ * transaction, so that a review hidden or restored moves the score in the same commit).
+ */
 export async function updatePlaceScore(db: Kysely<Tables>, placeId: number): Promise<void> {
   const row = await db
     .selectFrom('reviews')
@@ -16,6 +19,7 @@ export async function updatePlaceScore(db: Kysely<Tables>, placeId: number): Pro
       eb.fn.sum<number | null>('rating').as('total'),
     ])
     .where('place_id', '=', placeId)
+    .where('id', 'not in', db.selectFrom('review_hidden').select('review_id'))
     .executeTakeFirstOrThrow();
   const n = Number(row.n);
   const sum = Number(row.total ?? 0);

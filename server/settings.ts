@@ -24,6 +24,8 @@ export interface Settings {
   mapsService: boolean;
   apiOrigin?: string;
   publicUrl?: string;
+  /** The console's address search (a Nominatim-style search URL); undefined: none. */
+  geocoderUrl?: string;
   bounds: ConnectionBounds;
   shutdownMs: number;
   /** The metrics' own port; undefined: no metrics served. */
@@ -70,6 +72,13 @@ export function readSettings(
   if (publicUrl && !isPublicUrl(publicUrl))
     bad(
       `Bad KORVALEN_PUBLIC_URL: ${publicUrl} (http:// or https://, a host, perhaps a port and a path; no query)`,
+    );
+
+  const geocoderUrl = env.KORVALEN_GEOCODER_URL?.trim() || undefined;
+  if (geocoderUrl && !isPublicUrl(geocoderUrl))
+    // Not repeated: the address might carry a password.
+    bad(
+      'Bad KORVALEN_GEOCODER_URL (http:// or https://, a host, perhaps a port and a path; no password, no query)',
     );
 
   const seconds = (name: string, fallbackMs: number, max: number): number => {
@@ -142,6 +151,7 @@ export function readSettings(
       mapsService: !!env.KORVALEN_MAPS_KEY,
       ...(apiOrigin ? { apiOrigin } : {}),
       ...(publicUrl ? { publicUrl: publicUrl.replace(/\/$/, '') } : {}),
+      ...(geocoderUrl ? { geocoderUrl } : {}),
       bounds,
       shutdownMs,
       ...(metricsPort !== undefined ? { metricsPort } : {}),

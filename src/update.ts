@@ -176,6 +176,32 @@ export class FeedError extends Error {}
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
 /**
+ * The upsert of a feed's rows on `table` by `columns` (`id` first) that leaves a row whose values
+ * are all as stored untouched: none of its table's or indexes' pages is written, and the search
+ * index, which rewrites only rows that differ from their products, leaves it too (a page applied
+ * again after an interrupted run, the rows of the second or day a run starts from, which the feed
+ * sends again). A changed row is updated in place, so a column the catalogue has and the feed
+ * does not carry keeps its value; the `cleared` columns (fields of the feed that this body lacks)
+ * are set to null, as a replaced row would have them.
+ */
+export function changedRowsUpsert(
+  table: string,
+  columns: readonly string[],
+  cleared: readonly string[] = [],
+): string {
+  const rest = columns.slice(1);
+  const set = [...rest.map((c) => `${c} = excluded.${c}`), ...cleared.map((c) => `${c} = NULL`)];
+  const changed = [
+    ...rest.map((c) => `${c} IS NOT excluded.${c}`),
+    ...cleared.map((c) => `${c} IS NOT NULL`),
+  ];
+  return (
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+    `ON CONFLICT(${columns[0]}) DO UPDATE SET ${set.join(', ')} WHERE ${changed.join(' OR ')}`
+  );
+}
+
+/**
  * Turns a parsed feed body into the statements that apply it: the deletions in chunks of at most
  * 100 ids, in feed order, then the upserts of the kept rows, listing exactly the mapped columns
  * (`id` first). When an id comes twice the first row of the feed is the one that stays. Throws
@@ -240,8 +266,13 @@ export function feedStatements(
     });
     if (indexed) statements.push(searchIndexDelete(chunk));
   }
-  const columns = fields.map((m) => m.column);
-  const upsert = `INSERT OR REPLACE INTO ${feed.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  // An older server's feed lacks the fields added since: their columns are stored as not stated.
+  const cleared = feed.fields.filter((m) => !fields.includes(m)).map((m) => m.column);
+  const upsert = changedRowsUpsert(
+    feed.table,
+    fields.map((m) => m.column),
+    cleared,
+  );
   // One upsert per kept row, applied as if from the last to the first, so that an id given twice
   // keeps its first row: that is, each id once with its first row. They run in ascending id
   // order, which the search index needs to take them in bulk (a smaller rowid than the last
@@ -326,6 +357,245 @@ interface TokenHolder {
   getToken(): string | false;
 }
 
+/** What one page writes, and where it leaves its table's feed. */
+interface PageWrite {
+  statements: SqlStatement[];
+  /** Rows of the page that are kept or deleted. */
+  rows: number;
+  /** The position of its last row; undefined when its rows cannot give one. */
+  reached?: string;
+  /** Whether the table's feed ends with it. */
+  ended: boolean;
+}
+
+/**
+ * The statements that apply one page of a pass together with the position it reaches, kept in
+ * the same transaction. A page whose rows cannot give a position, or that does not move the feed
+ * on, is its table's last; the last keeps its second open (`reopened`). Throws `FeedError` for a
+ * page that cannot be applied.
+ */
+function pageWrite(
+  feed: FeedTable,
+  after: string,
+  page: FeedPage,
+  pageRows: number,
+  searchIndex: boolean,
+): PageWrite {
+  const { csv } = page;
+  const statements = feedStatements(feed, csv, page.text, searchIndex, page.count);
+  const rows = csv.rows.filter((r) => r.deleted === 0 || r.deleted === 1);
+  const reached = lastPosition(rows);
+  const ended =
+    !reached ||
+    !movesOn(after, reached) ||
+    feedEnded(csv.rows.length, pageRows, page.count !== undefined);
+  if (reached)
+    statements.push({
+      sql: 'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
+      params: [positionKey(feed.path), ended ? reopened(reached) : reached],
+    });
+  return { statements, rows: rows.length, reached, ended };
+}
+
+/** Tells the screens how a run goes: whether it works, and how far a long table has come. */
+class SyncStatus {
+  constructor(
+    private readonly app: SyncContext,
+    private readonly pageRows: number,
+  ) {}
+
+  /** Screens that show the catalogue's date say "updating" while a run works. */
+  syncing(on: boolean): void {
+    if ((this.app.catalogueSyncing === true) === on) return;
+    this.app.catalogueSyncing = on;
+    this.app.trigger?.(AppEvent.catalogueSync);
+  }
+
+  /** How far a feed of several pages has come; gone once its table ends. */
+  progress(pass: TablePass, ended: boolean): void {
+    const total = pass.total ?? 0;
+    const shown: SyncProgress | null =
+      ended || total <= this.pageRows
+        ? null
+        : {
+            path: FEED[pass.index]!.path,
+            percent: Math.min(99, Math.floor((100 * pass.applied) / total)),
+          };
+    if (JSON.stringify(shown) === JSON.stringify(this.app.catalogueProgress ?? null)) return;
+    this.app.catalogueProgress = shown;
+    this.app.trigger?.(AppEvent.catalogueProgress);
+  }
+}
+
+/**
+ * Asks the server for one page of a table's feed from `after` and reads it, with the server's
+ * count of the rows left when it tells it; null when the request or the body fails (logged).
+ */
+async function requestPage(
+  app: SyncContext,
+  feed: FeedTable,
+  after: string,
+  limit: number,
+): Promise<{ page: FeedPage; left?: number } | null> {
+  const token = (app.user as TokenHolder | undefined)?.getToken() || '';
+  const res = await app.platform.http.request({
+    method: 'GET',
+    url: `${app.config.server}${feed.path}/updated/`,
+    query: { modified_after: after, limit: String(limit) },
+    headers: {
+      Authorization: `Token ${token}`,
+      'Device-ID': app.deviceId,
+      'App-Version': app.version,
+      Accept: 'text/csv',
+    },
+    timeoutMs: FEED_TIMEOUT_MS,
+    responseType: 'text',
+  });
+  if (!res.ok) {
+    app.log('updateDB', feed.path, res.status, res.reason);
+    return null;
+  }
+  try {
+    const csv = await app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
+    const page = { csv, text: res.text, count: rowCount(res.headers) };
+    return { page, left: rowCount(res.headers, TOTAL_COUNT_HEADER) };
+  } catch (err) {
+    app.log('updateDB', feed.path, String(err));
+    return null;
+  }
+}
+
+/**
+ * One app's synchronisation: a run at a time, table by table and page by page, each page applied
+ * with the search index kept up in its own transaction, so a read answered meanwhile sees the
+ * products and their index as last committed, however much of the catalogue the run changes.
+ */
+class CatalogueSync {
+  private running = false;
+  private modifiedAfter = EPOCH;
+  private release = (): void => undefined;
+  private readonly status: SyncStatus;
+
+  constructor(
+    private readonly app: SyncContext,
+    private readonly verdicts: VerdictWatch | undefined,
+    private readonly pageRows: number,
+  ) {
+    this.status = new SyncStatus(app, pageRows);
+  }
+
+  /** Asks for a run; a request while a run is working is ignored. */
+  request(): void {
+    if (this.running) return;
+    this.running = true;
+    // Another tab of the same browser profile may be applying the same changes: this one waits
+    // for that run, and reads the date only once it holds the run, so a run ended meanwhile is
+    // not repeated and this tab learns the date it wrote.
+    this.app.platform.database.exclusive(SYNC_TASK, (done) => this.start(done));
+  }
+
+  private start(done: () => void): void {
+    this.release = done;
+    const begin = (): void => {
+      if (this.verdicts) this.verdicts.begin(() => this.table(0));
+      else this.table(0);
+    };
+    this.app.sql(
+      "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
+      [],
+      (rows) => {
+        const value = rows[0]?.key_value;
+        if (typeof value === 'string' && value !== '') {
+          this.modifiedAfter = value;
+          this.app.last_update = value;
+        }
+        if (this.modifiedAfter === todayUTC()) this.finish();
+        else begin();
+      },
+      begin,
+    );
+  }
+
+  /** Starts a table's pass at the position its last page reached, else at the date. */
+  private table(index: number): void {
+    if (index === 0) this.status.syncing(true);
+    if (index === FEED.length) return this.writeDate();
+    const from = (after: unknown): void =>
+      void this.fetch({
+        index,
+        after: isPosition(after) ? after : this.modifiedAfter,
+        applied: 0,
+      });
+    this.app.sql(
+      'SELECT key_value FROM database_info WHERE key_name = ?',
+      [positionKey(FEED[index]!.path)],
+      (rows) => from(rows[0]?.key_value),
+      () => from(undefined),
+    );
+  }
+
+  private async fetch(pass: TablePass): Promise<void> {
+    const read = await requestPage(this.app, FEED[pass.index]!, pass.after, this.pageRows);
+    if (!read) return this.fail(pass);
+    pass.total ??= read.left ?? read.page.csv.rows.length;
+    this.apply(pass, read.page);
+  }
+
+  /** Applies one page with the position it reaches, in one transaction; then the next page. */
+  private apply(pass: TablePass, page: FeedPage): void {
+    const feed = FEED[pass.index]!;
+    let write: PageWrite;
+    try {
+      write = pageWrite(feed, pass.after, page, this.pageRows, this.app.searchIndex !== false);
+    } catch (err) {
+      this.app.log('updateDB', feed.path, String(err));
+      return this.fail(pass);
+    }
+    const next = (): void => {
+      pass.applied += write.rows;
+      this.status.progress(pass, write.ended);
+      if (write.ended) return this.table(pass.index + 1);
+      pass.after = write.reached!;
+      void this.fetch(pass);
+    };
+    if (write.statements.length === 0) return next();
+    this.app.db.sqlBatch(write.statements, next, (error) => {
+      this.app.log('updateDB', feed.path, error);
+      this.fail(pass);
+    });
+  }
+
+  /** Ends the run at a failed page. */
+  private fail(pass: TablePass): void {
+    this.status.progress(pass, true);
+    this.finish();
+  }
+
+  private writeDate(): void {
+    const date = todayUTC();
+    this.app.sql(
+      'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
+      ['last_update', date],
+      () => {
+        this.app.last_update = date;
+        this.finish();
+        this.app.toast(this.app.t('foods::updated'));
+        this.verdicts?.end();
+      },
+      (error) => {
+        this.app.log('updateDB last_update', error);
+        this.finish();
+      },
+    );
+  }
+
+  private finish(): void {
+    this.running = false;
+    this.status.syncing(false);
+    this.release();
+  }
+}
+
 /**
  * Makes `updateDB` for the app: asks for a run; a request while a run is working is ignored.
  * `verdicts` compares the saved products' verdicts before and after each completed run;
@@ -336,181 +606,8 @@ export function createUpdater(
   verdicts?: VerdictWatch,
   pageRows = FEED_PAGE_ROWS,
 ): () => void {
-  let running = false;
-  let modifiedAfter = EPOCH;
-  let release = (): void => undefined;
-
-  // Screens that show the catalogue's date say "updating" while a run works.
-  const syncing = (on: boolean): void => {
-    if ((app.catalogueSyncing === true) === on) return;
-    app.catalogueSyncing = on;
-    app.trigger?.(AppEvent.catalogueSync);
-  };
-
-  const finish = (): void => {
-    running = false;
-    syncing(false);
-    release();
-  };
-
-  /** Starts a table's pass at the position its last page reached, else at the date. */
-  const applyTable = (index: number): void => {
-    if (index === 0) syncing(true);
-    if (index === FEED.length) return writeDate();
-    const from = (after: unknown): void =>
-      fetchPage({ index, after: isPosition(after) ? after : modifiedAfter, applied: 0 });
-    app.sql(
-      'SELECT key_value FROM database_info WHERE key_name = ?',
-      [positionKey(FEED[index]!.path)],
-      (rows) => from(rows[0]?.key_value),
-      () => from(undefined),
-    );
-  };
-
-  const fetchPage = (pass: TablePass): void => {
-    const feed = FEED[pass.index]!;
-    const token = (app.user as TokenHolder | undefined)?.getToken() || '';
-    void app.platform.http
-      .request({
-        method: 'GET',
-        url: `${app.config.server}${feed.path}/updated/`,
-        query: { modified_after: pass.after, limit: String(pageRows) },
-        headers: {
-          Authorization: `Token ${token}`,
-          'Device-ID': app.deviceId,
-          'App-Version': app.version,
-          Accept: 'text/csv',
-        },
-        timeoutMs: FEED_TIMEOUT_MS,
-        responseType: 'text',
-      })
-      .then(async (res) => {
-        if (!res.ok) {
-          app.log('updateDB', feed.path, res.status, res.reason);
-          return failPass(pass);
-        }
-        let page: FeedPage;
-        try {
-          const csv = await app.platform.csv.parse(res.text, { textFields: TEXT_FIELDS });
-          page = { csv, text: res.text, count: rowCount(res.headers) };
-          pass.total ??= rowCount(res.headers, TOTAL_COUNT_HEADER) ?? csv.rows.length;
-        } catch (err) {
-          app.log('updateDB', feed.path, String(err));
-          return failPass(pass);
-        }
-        apply(pass, page);
-      });
-  };
-
-  // Every page keeps the search index up in its own transaction: a read answered meanwhile sees
-  // the products and their index as last committed, so searches and scans keep the index through
-  // the run, however much of the catalogue it changes.
-  /** Applies one page with the position it reaches, in one transaction; then the next page. */
-  const apply = (pass: TablePass, page: FeedPage): void => {
-    const feed = FEED[pass.index]!;
-    const { csv } = page;
-    let statements: SqlStatement[];
-    try {
-      statements = feedStatements(feed, csv, page.text, app.searchIndex !== false, page.count);
-    } catch (err) {
-      app.log('updateDB', feed.path, String(err));
-      return failPass(pass);
-    }
-    const rows = csv.rows.filter((r) => r.deleted === 0 || r.deleted === 1);
-    const reached = lastPosition(rows);
-    // A page whose rows cannot give a position, or that does not move the feed on, is its last.
-    const ended =
-      !reached ||
-      !movesOn(pass.after, reached) ||
-      feedEnded(csv.rows.length, pageRows, page.count !== undefined);
-    if (reached)
-      statements.push({
-        sql: 'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
-        params: [positionKey(feed.path), ended ? reopened(reached) : reached],
-      });
-    const next = (): void => {
-      pass.applied += rows.length;
-      showProgress(pass, ended);
-      if (!ended) {
-        pass.after = reached!;
-        return fetchPage(pass);
-      }
-      applyTable(pass.index + 1);
-    };
-    if (statements.length === 0) return next();
-    app.db.sqlBatch(statements, next, (error) => {
-      app.log('updateDB', feed.path, error);
-      failPass(pass);
-    });
-  };
-
-  /** Ends the run at a failed page. */
-  const failPass = (pass: TablePass): void => {
-    showProgress(pass, true);
-    finish();
-  };
-
-  /** Tells how far a feed of several pages has come; gone once its table ends. */
-  const showProgress = (pass: TablePass, ended: boolean): void => {
-    const total = pass.total ?? 0;
-    const shown: SyncProgress | null =
-      ended || total <= pageRows
-        ? null
-        : {
-            path: FEED[pass.index]!.path,
-            percent: Math.min(99, Math.floor((100 * pass.applied) / total)),
-          };
-    if (JSON.stringify(shown) === JSON.stringify(app.catalogueProgress ?? null)) return;
-    app.catalogueProgress = shown;
-    app.trigger?.(AppEvent.catalogueProgress);
-  };
-
-  const writeDate = (): void => {
-    const date = todayUTC();
-    app.sql(
-      'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
-      ['last_update', date],
-      () => {
-        app.last_update = date;
-        finish();
-        app.toast(app.t('foods::updated'));
-        verdicts?.end();
-      },
-      (error) => {
-        app.log('updateDB last_update', error);
-        finish();
-      },
-    );
-  };
-
+  const sync = new CatalogueSync(app, verdicts, pageRows);
   return function updateDB(): void {
-    if (running) return;
-    running = true;
-    // Another tab of the same browser profile may be applying the same changes: this one waits
-    // for that run, and reads the date only once it holds the run, so a run ended meanwhile is
-    // not repeated and this tab learns the date it wrote.
-    app.platform.database.exclusive(SYNC_TASK, start);
+    sync.request();
   };
-
-  function start(done: () => void): void {
-    release = done;
-    const begin = (): void => {
-      if (modifiedAfter === todayUTC()) finish();
-      else if (verdicts) verdicts.begin(() => applyTable(0));
-      else applyTable(0);
-    };
-    app.sql(
-      "SELECT key_value FROM database_info WHERE key_name = 'last_update'",
-      [],
-      (rows) => {
-        const value = rows[0]?.key_value;
-        if (typeof value === 'string' && value !== '') {
-          modifiedAfter = value;
-          app.last_update = value;
-        }
-        begin();
-      },
-      () => (verdicts ? verdicts.begin(() => applyTable(0)) : applyTable(0)),
-    );
-  }
 }

@@ -4,6 +4,8 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { csvReader } from '../src/platform/shared/csv';
 import { statementRuns } from '../src/platform/types';
+import { LABEL_COLUMNS } from '../src/lib/labelFacts';
+import { CREATE_SEARCH_TABLE, SEARCH_TABLE } from '../src/lib/searchIndex';
 import { FEED, FeedError, TEXT_FIELDS, feedStatements, rowCount } from '../src/update';
 
 const brands = FEED[3]!;
@@ -21,8 +23,8 @@ describe('a products feed', () => {
       '7,0123,0123,1,4,2,,"08412345678905,12345670",0,,"1.50",2026-12-01 10:00:00,0\r\n' +
       '8,Pan,Pan,1,4,2,0,,1,1,,2026-12-01 10:00:00,0\r\n';
     const [upsert] = statementsFor(products, body);
-    expect(upsert!.sql).toBe(
-      'INSERT OR REPLACE INTO products_product (id, name, name_ascii, is_active, subcategory_id, brand_id, manufacturer_id, barcode, gluten, lactose, notes, modified) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    expect(upsert!.sql).toMatch(
+      /^INSERT INTO products_product \(id, name, name_ascii, is_active, subcategory_id, brand_id, manufacturer_id, barcode, gluten, lactose, notes, modified\) VALUES \(\?(, \?){11}\) ON CONFLICT\(id\) DO UPDATE /,
     );
     expect(statementRuns(upsert!)).toEqual([
       [
@@ -207,4 +209,56 @@ test('any feed applied twice leaves the table as applying it once', () => {
     { numRuns: 200 },
   );
   db.close();
+});
+
+describe('a page applied to a catalogue with its search index', () => {
+  const line = (id: number, name: string, lactose = '') =>
+    `${id},${name},${name.toLowerCase()},1,4,2,,84100${id},0,${lactose},,2026-12-01 10:00:00,0\r\n`;
+  const catalogue = () => {
+    const db = new Database(':memory:');
+    db.exec(`
+      CREATE TABLE products_subcategory (id INTEGER PRIMARY KEY, name TEXT, name_ascii TEXT, category_id INTEGER, risk TEXT, notes TEXT, modified TEXT);
+      CREATE TABLE products_product (id INTEGER PRIMARY KEY, name TEXT, name_ascii TEXT, is_active INTEGER, subcategory_id INTEGER, brand_id INTEGER, manufacturer_id INTEGER, barcode TEXT, gluten INTEGER, lactose INTEGER, notes TEXT, modified TEXT, ${LABEL_COLUMNS.map((c) => `${c.column} ${c.type}`).join(', ')}, picked INTEGER);
+      INSERT INTO products_subcategory VALUES (4, 'Pan', 'pan', 1, 'M', NULL, '2026-01-01');
+      ${CREATE_SEARCH_TABLE};
+    `);
+    return db;
+  };
+  /** Applies a page; the rows each table's writes changed. */
+  const apply = (db: Database.Database, text: string) =>
+    db.transaction(() => {
+      const written = { products: 0, index: 0 };
+      const csv = csvReader.parse(text, { textFields: TEXT_FIELDS });
+      for (const s of feedStatements(products, csv, text, true))
+        for (const p of statementRuns(s)) {
+          const { changes } = db.prepare(s.sql).run(...p);
+          if (s.sql.startsWith('INSERT INTO products_product')) written.products += changes;
+          if (s.sql.startsWith(`INSERT OR REPLACE INTO ${SEARCH_TABLE}`)) written.index += changes;
+        }
+      return written;
+    })();
+  const page = (...lines: string[]) => PRODUCT_HEADER + lines.join('');
+
+  test('writes only the rows that changed, and of the index only those whose indexed text changed', () => {
+    const db = catalogue();
+    expect(apply(db, page(line(1, 'Pan'), line(2, 'Leche'), line(3, 'Queso')))).toEqual({
+      products: 3,
+      index: 3,
+    });
+    db.exec('UPDATE products_product SET picked = 1');
+    expect(apply(db, page(line(1, 'Pan'), line(2, 'Leche sin'), line(3, 'Queso', '1')))).toEqual({
+      products: 2,
+      index: 1,
+    });
+    expect(apply(db, page(line(1, 'Pan'), line(2, 'Leche sin'), line(3, 'Queso', '1')))).toEqual({
+      products: 0,
+      index: 0,
+    });
+    const search = db.prepare(`SELECT rowid FROM ${SEARCH_TABLE} WHERE name_ascii LIKE '%sin%'`);
+    expect(search.pluck().all()).toEqual([2]);
+    // A column the feed does not carry keeps its value through an update.
+    const picked = db.prepare('SELECT picked FROM products_product ORDER BY id');
+    expect(picked.pluck().all()).toEqual([1, 1, 1]);
+    db.close();
+  });
 });

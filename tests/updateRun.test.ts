@@ -487,7 +487,7 @@ describe('a feed of several pages', () => {
     );
     expect(productRequests().every((r) => r.url.includes(`limit=${PAGE}`))).toBe(true);
     const productBatches = batches.mock.calls.filter(([statements]) =>
-      statements.some((s) => s.sql.startsWith(`INSERT OR REPLACE INTO ${products.table}`)),
+      statements.some((s) => s.sql.startsWith(`INSERT INTO ${products.table}`)),
     );
     expect(productBatches).toHaveLength(pages);
     // The table's feed has ended: its last second stays open for the next run.

@@ -3,6 +3,7 @@
 
 import type { TemplateResult } from 'lit-html';
 import type { Answer } from './api';
+import { MODERATION_SECTIONS } from './sections/reportsShared';
 import { addTexts } from './i18n';
 import { ALERT_MENU_TEXTS } from './sections/alertsTexts';
 
@@ -51,6 +52,7 @@ addTexts(ALERT_MENU_TEXTS);
 
 /** The sections, in menu order. */
 export const SECTIONS: Section[] = [
+  ...MODERATION_SECTIONS,
   {
     id: 'alerts',
     label: 'alerts.heading',

@@ -6,6 +6,7 @@ import { createStaff } from '../../server/console/staffAccounts';
 import { SESSION_COOKIE } from '../../server/console/session';
 import type { Role } from '../../server/console/tables';
 import { hashToken } from '../../server/passwords';
+import type { ServerOptions } from '../../server/app';
 import { openStorage, type Engine } from '../../server/storage/Storage';
 import { createDatabase, startPostgres, type TestPostgres } from '../../tests/support/postgres';
 import { openSession, type ContextOptions, type Session } from './browser';
@@ -14,12 +15,18 @@ import { startAppServer, type AppServer } from './server';
 /** The engines every console journey runs on. */
 export const CONSOLE_ENGINES: Engine[] = ['sqlite', 'postgres'];
 
-/** A server for console journeys; `close` also stops its PostgreSQL. */
-export async function startConsoleServer(engine: Engine): Promise<AppServer> {
-  if (engine === 'sqlite') return startAppServer();
+/** A server for console journeys (with `options` of its own); `close` also stops its PostgreSQL. */
+export async function startConsoleServer(
+  engine: Engine,
+  options: ServerOptions = {},
+): Promise<AppServer> {
+  if (engine === 'sqlite') return startAppServer(options);
   const cluster: TestPostgres = await startPostgres();
   const url = await createDatabase(cluster.url, 'console');
-  const server = await startAppServer({ storage: openStorage({ engine: 'postgres', url }) });
+  const server = await startAppServer({
+    ...options,
+    storage: openStorage({ engine: 'postgres', url }),
+  });
   return {
     ...server,
     close: async () => {

@@ -6,6 +6,9 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
 import { alertsRoutes } from './alertsRoutes';
 import { BodyRefused, refusedAnswer } from './body';
+import { placeRoutes } from './places';
+import { reportRoutes } from './reports';
+import { reviewRoutes } from './reviews';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 
 /** The largest console body but an upload's. */
@@ -30,7 +33,13 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 }
 
 /** The sections, in the order their routes are tried. */
-const SECTIONS: ConsoleSection[] = [sessionRoutes, alertsRoutes];
+const SECTIONS: ConsoleSection[] = [
+  sessionRoutes,
+  reportRoutes,
+  reviewRoutes,
+  placeRoutes,
+  alertsRoutes,
+];
 
 /** The console's API, to be mounted at /console/api. */
 export function consoleRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {

@@ -41,6 +41,8 @@ export interface ConsoleDeps {
   clock: () => Date;
   /** True behind a proxy that reports the scheme: its X-Forwarded-Proto is believed. */
   trustProxy: boolean;
+  /** The address search the places section asks (a Nominatim-style search URL). */
+  geocoderUrl?: string;
 }
 
 /** Parses a stored role list, keeping only known roles. */

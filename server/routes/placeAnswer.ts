@@ -1,6 +1,6 @@
 // The JSON forms of places and reviews.
 
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { PlaceFields } from '../../src/models/Place';
 import type { Tables } from '../storage/tables';
 
@@ -86,27 +86,68 @@ export function placeAnswer(p: PlaceRow, base: string): PlaceFields & PlaceAnswe
   };
 }
 
-/** A place's reviews, newest first, each with `me` for the caller; all of them without `limit`. */
+/** True for a place no staff member has withdrawn from the app (`p` is the place). */
+export const placeShown = (eb: ExpressionBuilder<Tables & { p: Tables['places'] }, 'p'>) =>
+  eb.not(
+    eb.exists(
+      eb
+        .selectFrom('place_withdrawals as w')
+        .select('w.place_id')
+        .whereRef('w.place_id', '=', 'p.id'),
+    ),
+  );
+
+/** True for a review no moderator has hidden (`r` is the review). */
+export const reviewShown = (eb: ExpressionBuilder<Tables & { r: Tables['reviews'] }, 'r'>) =>
+  eb.not(
+    eb.exists(
+      eb
+        .selectFrom('review_hidden as h')
+        .select('h.review_id')
+        .whereRef('h.review_id', '=', 'r.id'),
+    ),
+  );
+
+/** The reviews of a place as the app reads them, `me` for the caller. */
+function reviewRows(db: Kysely<Tables>, placeId: number) {
+  return db
+    .selectFrom('reviews as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .select(['r.id', 'r.rating', 'r.review', 'r.modified', 'r.user_id', 'u.type'])
+    .where('r.place_id', '=', placeId);
+}
+
+type ReviewRow = { id: number; rating: number; review: string; type: string; modified: string };
+
+const reviewAnswer = (r: ReviewRow & { user_id: number }, userId: number) => ({
+  id: r.id,
+  rating: r.rating,
+  review: r.review,
+  type: r.type,
+  modified: r.modified,
+  me: r.user_id === userId,
+});
+
+/**
+ * A place's shown reviews, newest first, each with `me` for the caller; all of them without
+ * `limit`. A hidden review is left out for everyone, its author too.
+ */
 export async function reviewsOf(
   db: Kysely<Tables>,
   placeId: number,
   userId: number,
   limit?: number,
 ) {
-  let q = db
-    .selectFrom('reviews as r')
-    .innerJoin('users as u', 'u.id', 'r.user_id')
-    .select(['r.id', 'r.rating', 'r.review', 'r.modified', 'r.user_id', 'u.type'])
-    .where('r.place_id', '=', placeId)
+  let q = reviewRows(db, placeId)
+    .where(reviewShown)
     .orderBy('r.modified', 'desc')
     .orderBy('r.id', 'desc');
   if (limit !== undefined) q = q.limit(limit);
-  return (await q.execute()).map((r) => ({
-    id: r.id,
-    rating: r.rating,
-    review: r.review,
-    type: r.type,
-    modified: r.modified,
-    me: r.user_id === userId,
-  }));
+  return (await q.execute()).map((r) => reviewAnswer(r, userId));
+}
+
+/** The caller's own review of a place, shown or hidden (the answer to their sending it). */
+export async function ownReview(db: Kysely<Tables>, placeId: number, userId: number) {
+  const row = await reviewRows(db, placeId).where('r.user_id', '=', userId).executeTakeFirst();
+  return row && reviewAnswer(row, userId);
 }

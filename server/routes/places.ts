@@ -10,7 +10,15 @@ import type { AppEnv, Deps } from '../http/env';
 import { Fields } from '../http/Fields';
 import { updatePlaceScore } from '../placeScore';
 import type { Tables } from '../storage/tables';
-import { placeAnswer, placeSelect, reviewsOf, type PlaceRow } from './placeAnswer';
+import {
+  ownReview,
+  placeAnswer,
+  placeSelect,
+  placeShown,
+  reviewShown,
+  reviewsOf,
+  type PlaceRow,
+} from './placeAnswer';
 
 /** Results a page holds when the request gives no `page_size`. */
 export const PAGE_SIZE = 100;
@@ -48,13 +56,13 @@ type Ordering = readonly (readonly [string, 'asc' | 'desc'])[];
 const FLAG = { '1': null, '2': 1, '3': 0 } as const;
 
 /** `LIKE` pattern matching the text anywhere, with its own % and _ taken literally. */
-function containsPattern(text: string): string {
+export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 /** The list query built from validated parameters: its conditions and its ordering. */
 function listQuery(f: Fields) {
-  const where: ((eb: PlaceEb) => Expression<SqlBool>)[] = [];
+  const where: ((eb: PlaceEb) => Expression<SqlBool>)[] = [placeShown];
   const box = ['min_lat', 'min_lng', 'max_lat', 'max_lng'].map((k, i) =>
     f.number(k, i % 2 ? -180 : -90, i % 2 ? 180 : 90),
   );
@@ -103,7 +111,7 @@ export function placeRoutes({ storage, clock }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = storage;
   const getPlace = (id: number): Promise<PlaceRow | undefined> =>
-    placeSelect(db).where('p.id', '=', id).executeTakeFirst();
+    placeSelect(db).where('p.id', '=', id).where(placeShown).executeTakeFirst();
 
   app.get('/places/', async (c) => {
     const f = new Fields(c.req.query(), 'text');
@@ -188,8 +196,35 @@ export function placeRoutes({ storage, clock }: Deps): Hono<AppEnv> {
       await updatePlaceScore(trx, id);
       return !!old;
     });
-    const mine = (await reviewsOf(db, id, user.id)).find((r) => r.me)!;
+    // A hidden review stays hidden when its author changes it; they still get it back.
+    const mine = await ownReview(db, id, user.id);
     return c.json(mine, existed ? 200 : 201);
+  });
+
+  // An app user reports a review to the moderators: once per user, counted per review.
+  app.post('/places/:id/reviews/:rid/flag/', async (c) => {
+    const id = pathId(c);
+    const rid = pathId(c, 'rid');
+    const review =
+      id === undefined || rid === undefined || !(await getPlace(id))
+        ? undefined
+        : await db
+            .selectFrom('reviews as r')
+            .select(['r.id', 'r.user_id'])
+            .where('r.id', '=', rid)
+            .where('r.place_id', '=', id)
+            .where(reviewShown)
+            .executeTakeFirst();
+    if (!review) return notFound(c);
+    const user = c.get('user');
+    if (review.user_id === user.id)
+      return c.json({ detail: 'You cannot report your own review.' }, 400);
+    const added = await db
+      .insertInto('review_flags')
+      .values({ review_id: review.id, user_id: user.id, created: formatTimestamp(clock()) })
+      .onConflict((oc) => oc.columns(['review_id', 'user_id']).doNothing())
+      .executeTakeFirst();
+    return c.json({ flagged: true }, Number(added.numInsertedOrUpdatedRows ?? 0) > 0 ? 201 : 200);
   });
 
   return app;

@@ -4,6 +4,7 @@ import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { consoleMigration } from '../console/schema';
+import { moderationMigration } from '../console/moderation/schema';
 import { firstLayout } from './firstLayout';
 import { labelColumnsMigration } from './labelColumns';
 import { run, type Migration } from './statements';
@@ -111,6 +112,7 @@ export const MIGRATIONS: Migration[] = [
       ]),
   },
   consoleMigration,
+  moderationMigration,
   labelColumnsMigration,
 ];
 

@@ -3,6 +3,7 @@
 import type { Generated } from 'kysely';
 import type { AlertTables } from '../console/alerts/tables';
 import type { ConsoleTables } from '../console/tables';
+import type { ModerationTables } from '../console/moderation/tables';
 import type {
   BrandRow,
   CategoryRow,
@@ -15,7 +16,7 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables, AlertTables {
+export interface Tables extends ConsoleTables, ModerationTables, AlertTables {
   users: {
     id: Generated<number>;
     username: string;

@@ -88,10 +88,13 @@ export const INDEX_PART = 100;
 
 /**
  * Writes the index's pending terms out, as a statement of its own (a merge of the least work).
- * Without it the commit writes them, and a read that arrives then waits for both.
+ * Without it the commit writes them, and a read that arrives then waits for both. It follows the
+ * statement that wrote the terms, and runs only when that one changed rows: a merge with nothing
+ * pending still rewrites pages of the index, which a page of unchanged products would otherwise
+ * commit for nothing.
  */
 export const FLUSH_SEARCH_TABLE: SqlStatement = {
-  sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) VALUES ('merge', 1)`,
+  sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) SELECT 'merge', 1 WHERE changes() > 0`,
 };
 
 /** The (after, upTo] id ranges that cut ascending ids into parts of `INDEX_PART`. */
@@ -105,6 +108,15 @@ function idRanges(sorted: readonly number[]): [number, number][] {
   return ranges;
 }
 
+/**
+ * Whether the product `pp` has its index row as it would write it: a rewrite leaves such a row,
+ * so a feed's unchanged products (or ones whose changes the index does not hold) cost a read of
+ * their index row and no write.
+ */
+const INDEXED_AS_IS =
+  `EXISTS (SELECT 1 FROM ${SEARCH_TABLE} s WHERE s.rowid = pp.id AND s.name_ascii IS pp.name_ascii` +
+  ` AND s.barcode IS pp.barcode AND s.flags IS ${FLAGS})`;
+
 /** Parts of a rewrite between two flushes of the index's pending terms. */
 const PARTS_PER_FLUSH = 10;
 
@@ -115,7 +127,9 @@ const PARTS_PER_FLUSH = 10;
  */
 function rewriteParts(ids: readonly number[]): SqlStatement[] {
   const ranges = idRanges([...new Set(ids)].sort((a, b) => a - b));
-  const sql = indexRows(`pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?)`);
+  const sql = indexRows(
+    `pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?) AND NOT ${INDEXED_AS_IS}`,
+  );
   const statements: SqlStatement[] = [];
   for (let i = 0; i < ranges.length; i += PARTS_PER_FLUSH)
     statements.push({ sql, rows: ranges.slice(i, i + PARTS_PER_FLUSH) }, FLUSH_SEARCH_TABLE);

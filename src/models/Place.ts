@@ -153,6 +153,11 @@ export class Place extends ServerModel<PlaceFields> {
     this.fetch({ success: () => done(), error: () => done() });
   }
 
+  /** Reports the review `reviewId` of this place to the moderators. */
+  flagReview(reviewId: number, sent: () => void, failed: () => void): void {
+    new Review({ id: reviewId } as ReviewFields).flag(this.id, sent, failed);
+  }
+
   /** Reads a place answer: the latest reviews into the review list; `last_reviews`, `url` dropped. */
   override parse(answer: unknown, _options?: FetchOptions<this>): Partial<PlaceFields> {
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return {};

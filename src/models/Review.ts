@@ -50,4 +50,15 @@ export class Review extends Backbone.Model<ReviewFields> {
       error: failed,
     });
   }
+
+  /** Reports this review of the place `placeId` to the association's moderators. */
+  flag(placeId: unknown, sent: () => void, failed: () => void): void {
+    ajax({
+      url: serverUrl(`places/${String(placeId)}/reviews/${String(this.id)}/flag/`),
+      type: 'POST',
+      data: '{}',
+      success: sent,
+      error: failed,
+    });
+  }
 }

@@ -324,6 +324,13 @@ export const messages = {
     places: 'Offline: places of your last search, {date}',
   },
 
+  reviewFlag: {
+    action: 'Report review',
+    done: 'Reported',
+    wSendOK: 'Review reported. Thanks',
+    wSendErr: 'Could not report the review',
+  },
+
   // What a label says beyond gluten, the user's avoidances, and recall alerts.
 
   label: {

@@ -11,7 +11,13 @@ import type { Services } from '../services';
 import { PlaceView } from '../views/pages/places/PlaceView';
 import { OfflinePlacesView } from '../views/pages/places/OfflinePlacesView';
 import { PlacesView } from '../views/pages/places/PlacesView';
-import { savedPlace, savedPlaces, savePlaceSheet, savePlacesList } from './offlineCopies';
+import {
+  forgetPlace,
+  savedPlace,
+  savedPlaces,
+  savePlaceSheet,
+  savePlacesList,
+} from './offlineCopies';
 import { createMapsLoader } from './maps';
 import type { PlacesState } from '../services';
 
@@ -49,7 +55,8 @@ function placesView(services: Services, places: PlacesState, router: PageStack):
 
 /**
  * Fetches the place and, when it has arrived, keeps it for reading offline and shows its sheet; a
- * failure shows nothing. Without a connection a place kept opens from its copy.
+ * failure shows nothing, and a place the server no longer has (withdrawn from the guide) leaves
+ * what is kept offline. Without a connection a place kept opens from its copy.
  */
 function placeView(services: Services, router: PageStack, id: unknown): void {
   const kept = services.platform.network.isOffline()
@@ -64,6 +71,10 @@ function placeView(services: Services, router: PageStack, id: unknown): void {
     success: () => {
       savePlaceSheet(services.persisted, place.toJSON());
       router._changeView(new PlaceView(services, place));
+    },
+    error: (_place, failure) => {
+      if ((failure as { status?: number } | undefined)?.status === 404)
+        forgetPlace(services.persisted, Number(id));
     },
   });
 }

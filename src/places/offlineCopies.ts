@@ -35,6 +35,22 @@ export function savePlaceSheet(
   persisted.write('places_offline_sheets', [fields, ...others].slice(0, MAX_SAVED_SHEETS));
 }
 
+/** Forgets place `id` (withdrawn from the guide): out of the kept list and the kept sheets. */
+export function forgetPlace(persisted: Persisted, id: number): void {
+  const sheets = persisted.read('places_offline_sheets');
+  if (sheets.some((p) => p.id === id))
+    persisted.write(
+      'places_offline_sheets',
+      sheets.filter((p) => p.id !== id),
+    );
+  const list = savedPlaces(persisted);
+  if (list?.places.some((p) => p.id === id))
+    persisted.write('places_offline_list', {
+      ...list,
+      places: list.places.filter((p) => p.id !== id),
+    });
+}
+
 /** The list kept, or null. */
 export const savedPlaces = (persisted: Persisted): SavedPlaces | null =>
   persisted.read('places_offline_list');

@@ -91,7 +91,10 @@ test("an older server's products feed, without the label fields, applies and lea
     text,
   );
   const db = new Database(':memory:');
-  db.exec(`CREATE TABLE products_product (${products.fields.map((f) => f.column).join(', ')})`);
+  const columns = products.fields.map((f) =>
+    f.column === 'id' ? 'id INTEGER PRIMARY KEY' : f.column,
+  );
+  db.exec(`CREATE TABLE products_product (${columns.join(', ')})`);
   if (!upsert || !('rows' in upsert)) throw new Error('no upsert');
   for (const row of upsert.rows) db.prepare(upsert.sql).run(...row);
   expect(db.prepare(`SELECT id, name, ${LABEL} FROM products_product`).all()).toEqual([

@@ -54,7 +54,16 @@ describe('catalogues', () => {
   const spanish = entries(es);
 
   // Keys added beyond the original catalogue live in their own groups.
-  const ADDED = ['desktop::', 'reasons::', 'mine::', 'share::', 'offline::', 'label::', 'alerts::'];
+  const ADDED = [
+    'desktop::',
+    'reasons::',
+    'mine::',
+    'share::',
+    'offline::',
+    'reviewFlag::',
+    'label::',
+    'alerts::',
+  ];
   const original = (m: Map<string, Entry>): string[] =>
     [...m.keys()].filter((k) => !ADDED.some((group) => k.startsWith(group))).sort();
 

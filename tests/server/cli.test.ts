@@ -22,6 +22,12 @@ describe('settings', () => {
   it.each([
     ['KORVALEN_PUBLIC_URL', 'ftp://api.example.org', /^Bad KORVALEN_PUBLIC_URL: ftp:/],
     ['KORVALEN_PUBLIC_URL', 'https://api.example.org/?x=1', /^Bad KORVALEN_PUBLIC_URL/],
+    ['KORVALEN_GEOCODER_URL', 'file:///etc/passwd', /^Bad KORVALEN_GEOCODER_URL \(http/],
+    [
+      'KORVALEN_GEOCODER_URL',
+      'https://me:secret@geo.example.org/search',
+      /^Bad KORVALEN_GEOCODER_URL/,
+    ],
     ['KORVALEN_HEADER_SECONDS', '0', /^Bad KORVALEN_HEADER_SECONDS: 0 \(seconds/],
     ['KORVALEN_REQUEST_SECONDS', 'soon', /^Bad KORVALEN_REQUEST_SECONDS: soon/],
     ['KORVALEN_KEEPALIVE_SECONDS', '-1', /^Bad KORVALEN_KEEPALIVE_SECONDS/],
@@ -40,9 +46,11 @@ describe('settings', () => {
       PORT: 'x',
       KORVALEN_LOG: 'loud',
       KORVALEN_METRICS_TOKEN: 'short-secret',
+      KORVALEN_GEOCODER_URL: 'https://me:geo-secret@geo.example.org/search',
     });
-    expect(found).toHaveLength(3);
+    expect(found).toHaveLength(4);
     expect(found.join('\n')).not.toContain('short-secret');
+    expect(found.join('\n')).not.toContain('geo-secret');
   });
 
   it('wants a metrics token when the metrics port is open to other machines', () => {

@@ -26,6 +26,9 @@ async function activeMember(t: ReturnType<typeof timedServer>) {
   });
   await t.call('accounts/password/reset/', { form: { email: 'Lucia.Fernandez@korvalen.test' } });
   const id = (await t.value`SELECT id FROM users WHERE username = 'a123456'`) as number;
+  const [other] = await t.rows<{ id: number; place_id: number }>`
+    SELECT id, place_id FROM reviews WHERE user_id <> ${id} ORDER BY id LIMIT 1`;
+  await t.call(`places/${other!.place_id}/reviews/${other!.id}/flag/`, { token, json: {} });
   return { token, id };
 }
 
@@ -52,6 +55,7 @@ describe('a person’s data', () => {
       expect.objectContaining({ name: 'Casa Lola', category: '1' }),
     ]);
     expect(data.password_reset_requests).toHaveLength(1);
+    expect(data.reported_reviews).toHaveLength(1);
     expect(data.my_products).toEqual([]);
     const hash = (await t.value`SELECT password_hash FROM users WHERE id = ${id}`) as string;
     for (const secret of [token, hash, 'key_hash', 'password_hash'])
@@ -73,6 +77,7 @@ describe('a person’s data', () => {
         WHERE user_id = ${id} OR barcode = '8412345678905'
       UNION ALL SELECT 'place_reports' FROM place_reports
         WHERE user_id = ${id} OR name = 'Casa Lola'
+      UNION ALL SELECT 'review_flags' FROM review_flags WHERE user_id = ${id}
       UNION ALL SELECT 'password_resets' FROM password_resets
         WHERE user_id = ${id} OR lower(email) = 'lucia.fernandez@korvalen.test'`;
     expect(left).toEqual([]);

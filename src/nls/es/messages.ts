@@ -322,6 +322,13 @@ export const messages: Messages = {
     places: 'Sin conexión: establecimientos de tu última búsqueda, {date}',
   },
 
+  reviewFlag: {
+    action: 'Denunciar valoración',
+    done: 'Denunciada',
+    wSendOK: 'Valoración denunciada. Gracias',
+    wSendErr: 'No se ha podido denunciar la valoración',
+  },
+
   label: {
     glutenCheck: 'Revisa el producto',
     checkProduct: 'Revisa este producto antes de consumirlo',

@@ -27,13 +27,16 @@ export const STEP_TARGET_MS = 20;
 const DELETE_IN =
   /^\s*DELETE\s+FROM\s+([\w.]+)\s+WHERE\s+(\w+)\s+IN\s*\(\s*\?(?:\s*,\s*\?)*\s*\)\s*$/i;
 
+/** An insert's `VALUES (?, …)` clause at its end, or before its upsert clause (`ON CONFLICT …`). */
+const BULK_VALUES = /\bVALUES\s*\((\s*\?\s*(?:,\s*\?\s*)*)\)(\s+ON\s+CONFLICT\b[^?]*)?\s*$/i;
+
 /**
  * The steps of one batch statement, each a function that runs a part of it. An
- * "INSERT … VALUES (?, …)" with many rows goes in chunks as one JSON array read by `json_each`
- * (binding row by row costs about twice the SQL itself in WebAssembly), sized by time; a
- * deletion of ids listed as parameters goes id by id; any other statement with rows is stepped
- * row by row, a step each (such rows are parts of a larger write: index ranges, say); any other
- * statement is one step. The steps do together exactly what the statement does.
+ * "INSERT … VALUES (?, …)" with many rows, with or without an upsert clause, goes in chunks as
+ * one JSON array read by `json_each` (binding row by row costs about twice the SQL itself in
+ * WebAssembly), sized by time; a deletion of ids listed as parameters goes id by id; any other
+ * statement with rows is stepped row by row, a step each (such rows are parts of a larger write:
+ * index ranges, say); any other statement is one step. The steps do together exactly what the statement does.
  */
 export function* statementSteps(db: Database, st: SqlStatement): Generator<() => void> {
   if (!('rows' in st)) {
@@ -50,11 +53,12 @@ export function* statementSteps(db: Database, st: SqlStatement): Generator<() =>
     return;
   }
   const { sql, rows } = st;
-  const values = /\bVALUES\s*\((\s*\?\s*(?:,\s*\?\s*)*)\)\s*$/i.exec(sql);
+  const values = BULK_VALUES.exec(sql);
   if (values && rows.every((r) => r.every((v) => !(v instanceof Uint8Array)))) {
     const width = values[1]!.split(',').length;
     const picks = Array.from({ length: width }, (_, i) => `value ->> ${i}`).join(', ');
-    const bulk = `${sql.slice(0, values.index)}SELECT ${picks} FROM json_each(?) ORDER BY key`;
+    // `WHERE true` keeps an upsert clause after the SELECT from reading as a join's ON.
+    const bulk = `${sql.slice(0, values.index)}SELECT ${picks} FROM json_each(?) WHERE true ORDER BY key${values[2] ?? ''}`;
     let size = FIRST_CHUNK;
     for (let i = 0; i < rows.length;) {
       const chunk = rows.slice(i, i + size);

@@ -24,6 +24,8 @@ export interface PlaceSheetData {
   formOpen: boolean;
   /** Stars chosen in the form; 0 before a choice. */
   rating: number;
+  /** Reviews the user reported on this sheet. */
+  flagged?: ReadonlySet<number>;
 }
 
 /** Five stars, the first `filled` of them full. */
@@ -55,8 +57,24 @@ export const scoreText = (s: ScoreParts | null): TemplateResult =>
     ? html`${s.int}<span class="score-dec">,${String(s.str.split(',')[1])}</span>`
     : html`0<span class="score-dec">,0</span>`;
 
-/** The review list. */
-export function reviewList(t: Texts, reviews: ReviewFields[]): TemplateResult {
+/** The control that reports a review to the moderators; inert once it was reported. */
+function flagButton(t: Texts, id: number, done: boolean): TemplateResult {
+  return html`<button
+    type="button"
+    class="flat-button ripple review-flag"
+    data-review=${id}
+    ?disabled=${done}
+  >
+    ${t(done ? 'reviewFlag::done' : 'reviewFlag::action')}
+  </button>`;
+}
+
+/** The review list; another user's review carries "Report review" (done once: `flagged` ids). */
+export function reviewList(
+  t: Texts,
+  reviews: ReviewFields[],
+  flagged: ReadonlySet<number> = new Set(),
+): TemplateResult {
   return html`<ul class="review-list">
     ${reviews.map(
       (r) =>
@@ -73,6 +91,7 @@ export function reviewList(t: Texts, reviews: ReviewFields[]): TemplateResult {
             ${stars(Number(r.rating) || 0, 'stars small')}
           </div>
           ${r.review ? html`<p class="review-text">${r.review}</p>` : null}
+          ${r.me === true || r.id === undefined ? null : flagButton(t, r.id, flagged.has(r.id))}
         </li>`,
     )}
   </ul>`;
@@ -155,7 +174,7 @@ export function placeTemplate(t: Texts, d: PlaceSheetData): TemplateResult {
         </div>
         <div class="reviews-count">${t('reviews::results', reviews, { n: reviews })}</div>
       </div>
-      <div class="reviews-slot">${reviews ? reviewList(t, p.the_reviews) : null}</div>
+      <div class="reviews-slot">${reviews ? reviewList(t, p.the_reviews, d.flagged) : null}</div>
       <div class="review-actions">
         ${
           d.moreReviews

@@ -69,3 +69,24 @@ test.each([
   else expect(Math.max(...sizes)).toBeLessThanOrEqual(sizes[0]!);
   expect(ids()).toEqual(rows.map((r) => r[0]));
 });
+
+test('an upsert that skips unchanged rows goes in chunks too, and writes only the changed rows', () => {
+  fresh(100);
+  const rows = Array.from({ length: 120 }, (_, i) => [
+    i + 1,
+    i % 10 === 0 ? `new${i + 1}` : `n${i + 1}`,
+  ]);
+  const before = db.changes(true);
+  const steps = runSteps(
+    {
+      sql:
+        'INSERT INTO t (id, name) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name ' +
+        'WHERE name IS NOT excluded.name',
+      rows,
+    },
+    0.5,
+  );
+  expect(steps.every((bind) => Array.isArray(JSON.parse(String(bind[0]))))).toBe(true);
+  expect(db.changes(true) - before).toBe(10 + 20);
+  expect(db.selectValues('SELECT name FROM t ORDER BY id')).toEqual(rows.map((r) => r[1]));
+});

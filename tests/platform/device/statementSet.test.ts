@@ -22,6 +22,20 @@ test.each([
     ],
   ],
   [
+    'an upsert that leaves unchanged rows goes as one entry of rows, its clause after the values kept',
+    'INSERT INTO t (id, name) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name WHERE name IS NOT excluded.name',
+    [
+      [1, 'a'],
+      [2, 'b'],
+    ],
+    [
+      [
+        [1, 'a'],
+        [2, 'b'],
+      ],
+    ],
+  ],
+  [
     'an insert from a select goes row by row',
     'INSERT INTO s (rowid, name) SELECT id, name FROM t WHERE id > ? AND id <= ?',
     [

@@ -65,6 +65,9 @@ export class PlaceView extends Page {
   formOpen = false;
   /** Every review has been loaded ("View All"). */
   private allShown = false;
+  /** Reviews reported from this sheet, and those whose report is on its way. */
+  private readonly flagged = new Set<number>();
+  private readonly flagging = new Set<number>();
   private toastTimer?: ReturnType<typeof setTimeout>;
   private refetchTimer?: ReturnType<typeof setTimeout>;
 
@@ -106,6 +109,7 @@ export class PlaceView extends Page {
       commentEnabled: !this.deps.ios || this.formOpen,
       formOpen: this.formOpen,
       rating: this.rating,
+      flagged: this.flagged,
     };
   }
 
@@ -139,6 +143,7 @@ export class PlaceView extends Page {
       'click .review-cancel': 'closeForm',
       'click .form-star': (_e, star) => this.chooseStars(Number(star.dataset.star)),
       'click .review-send': 'sendReview',
+      'click .review-flag': (_e, button) => this.flagReview(Number(button.dataset.review)),
     };
   }
 
@@ -305,6 +310,26 @@ export class PlaceView extends Page {
         clearTimeout(this.toastTimer);
         app.toastHide();
         app.toast(app.t('reviews::wSendErr'));
+      },
+    );
+  }
+
+  /** Reports a review to the moderators, once; a toast says how it went. */
+  flagReview(id: number): void {
+    if (!id || this.flagged.has(id) || this.flagging.has(id)) return;
+    this.flagging.add(id);
+    const app = this.deps;
+    this.model.flagReview(
+      id,
+      () => {
+        this.flagging.delete(id);
+        this.flagged.add(id);
+        if (!this.closed) this.render();
+        app.toast(app.t('reviewFlag::wSendOK'));
+      },
+      () => {
+        this.flagging.delete(id);
+        app.toast(app.t('reviewFlag::wSendErr'));
       },
     );
   }

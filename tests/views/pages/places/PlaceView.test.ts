@@ -241,6 +241,27 @@ describe('reviews', () => {
     expect(view.el.querySelector('.view-all')).toBeNull();
   });
 
+  test('"Report review" reports another user\'s review once; a toast confirms', async () => {
+    const id = demo.placeWithReviews(2);
+    const view = await openSheet(id);
+    const buttons = () => [...view.el.querySelectorAll<HTMLButtonElement>('.review-flag')];
+    expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Report review', 'Report review']);
+    buttons()[0]!.click();
+    buttons()[0]!.click();
+    await flush();
+    expect(started!.fake.recorded.toasts.map((t) => t.message)).toEqual([
+      'Review reported. Thanks',
+    ]);
+    expect(buttons()[0]).toMatchObject({
+      disabled: true,
+      textContent: expect.stringContaining('Reported'),
+    });
+    buttons()[0]!.click();
+    await flush();
+    expect(demo.flagsOf(id)).toBe(1);
+    expect(started!.fake.http.sent.filter((r) => r.url.includes('/flag/'))).toHaveLength(1);
+  });
+
   test('no star: "You must rate this place" and no request', async () => {
     const view = await openSheet(demo.placeWithReviews(0));
     const before = started!.fake.http.sent.length;

@@ -13,6 +13,8 @@ export async function demoServer(): Promise<{
   token: string;
   /** A demo place with `n` reviews, none by the member, not handed out before. */
   placeWithReviews(n: number): number;
+  /** The reports of the place's reviews the server holds. */
+  flagsOf(placeId: number): number;
   close(): void;
 }> {
   const { server, login } = testServer(50);
@@ -33,6 +35,13 @@ export async function demoServer(): Promise<{
       used.add(id);
       return id;
     },
+    flagsOf: (placeId) =>
+      server.storage
+        .sqlite!.prepare(
+          'SELECT COUNT(*) FROM review_flags f JOIN reviews r ON r.id = f.review_id WHERE r.place_id = ?',
+        )
+        .pluck()
+        .get(placeId) as number,
     close: () => server.close(),
   };
 }

@@ -66,6 +66,22 @@ describe('places offline', () => {
     expect(started.fake.http.sent.length).toBe(sent);
   });
 
+  test('a place the server no longer has leaves the kept list when its sheet is asked for', async () => {
+    const o = await openPlaces({
+      handler: placesHandler(() => ({ count: 3, results: reviewed(3) })),
+    });
+    started = o.started;
+    o.view.search('__recents__', 'Newcomers');
+    await flush();
+    await go('back');
+    // The handler answers 404 for any single place: as for a place withdrawn from the guide.
+    await go('place/2');
+    expect(started.router.views.at(-1)!.title).not.toBe('Restaurante - P2');
+    started.fake.script.offline = true;
+    await go('places');
+    expect(names(top() as PlacesView)).toEqual(['P1', 'P3']);
+  });
+
   test('offline without a kept list, the places entry still needs the connection', async () => {
     const o = await openPlaces({ handler: placesHandler(() => ({ count: 0, results: [] })) });
     started = o.started;
