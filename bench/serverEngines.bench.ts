@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createDatabase, startPostgres } from '../tests/support/postgres';
-import { load, startServer, type Load } from './serverLoad';
+import { load, memberGets, startServer, type Load } from './serverLoad';
 import type { BenchRow } from './types';
 
 const PHASE_MS = 2000;
@@ -22,16 +22,7 @@ async function operations(base: string) {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': from },
       body: new URLSearchParams(form),
     });
-  const res = await post('accounts/login/', { email: 'a123456', password: PASSWORD }, '10.0.0.1');
-  const { key } = (await res.json()) as { key: string };
-  const get = (path: string) => (client: number) =>
-    fetch(base + path, {
-      headers: {
-        Authorization: `Token ${key}`,
-        'Accept-Encoding': 'br, gzip',
-        'X-Forwarded-For': `10.1.${client >> 8}.${client & 255}`,
-      },
-    });
+  const get = await memberGets(base, PASSWORD);
   const dayBefore = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
   const logins = ['a123456', 'a123456b2', 'c654321', 's000042'];
   return [

@@ -74,3 +74,27 @@ export async function load(
     faults,
   };
 }
+
+/**
+ * Logs the demo member in on the server at `base` and returns a request maker for the app's GETs:
+ * the token, compressed answers, and each simulated client's own address.
+ */
+export async function memberGets(
+  base: string,
+  password: string,
+): Promise<(path: string) => (client: number) => Promise<Response>> {
+  const res = await fetch(`${base}accounts/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'X-Forwarded-For': '10.0.0.1' },
+    body: new URLSearchParams({ email: 'a123456', password }),
+  });
+  const { key } = (await res.json()) as { key: string };
+  return (path) => (client) =>
+    fetch(base + path, {
+      headers: {
+        Authorization: `Token ${key}`,
+        'Accept-Encoding': 'br, gzip',
+        'X-Forwarded-For': `10.1.${client >> 8}.${client & 255}`,
+      },
+    });
+}

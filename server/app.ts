@@ -16,6 +16,8 @@ import { apiCors, contentSecurityPolicy, methodCheck, securityHeaders } from './
 import { createMetrics, type ServerMetrics } from './http/metrics';
 import { requestLog } from './http/requestLog';
 import { consoleRoutes } from './console/index';
+import { startPushScheduler } from './console/pushScheduler';
+import type { PushSettings } from './console/pushService';
 import { purgeSessions } from './console/session';
 import { addressKey, RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/accounts';
@@ -75,6 +77,8 @@ export interface ServerOptions {
   products?: number;
   /** The log: one line per request (never headers, bodies or queries); none without it. */
   logger?: Logger;
+  /** The push service the console sends notifications through. */
+  push?: PushSettings;
 }
 
 /** The health probes: answered cheaply, neither logged nor counted. */
@@ -197,6 +201,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     ...deps,
     trustProxy: options.trustProxy ?? false,
     ...(options.geocoderUrl ? { geocoderUrl: options.geocoderUrl } : {}),
+    ...(options.push ? { push: options.push } : {}),
   });
   app.route('/console/api', consoleApi);
   app.all('/console/api/*', (c) => c.json({ detail: 'Not found.' }, 404));
@@ -210,6 +215,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
   const timer = setInterval(() => purge().catch((e) => console.error(e)), PURGE_EVERY_MS);
   timer.unref();
   void ready.then(purge).catch(() => undefined);
+  const stopPush = startPushScheduler({ storage, clock, push: options.push }, ready);
   return {
     app,
     fetch: async (req, env) => {
@@ -222,6 +228,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     purge,
     close: async () => {
       clearInterval(timer);
+      stopPush();
       await ready.catch(() => undefined);
       await storage.close();
     },

@@ -137,6 +137,7 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
     ...(s.apiOrigin ? { apiOrigin: s.apiOrigin } : {}),
     ...(s.publicUrl ? { publicUrl: s.publicUrl } : {}),
     ...(s.geocoderUrl ? { geocoderUrl: s.geocoderUrl } : {}),
+    push: s.push,
   });
   await started(server);
   // The process's own figures beside the server's: memory, CPU, the event loop's delay.

@@ -90,3 +90,19 @@ export function recipePicture(id: number, width: number): string {
       `<circle cx="${width / 2}" cy="${height / 2}" r="${r * 0.7}" fill="#f4f1ea"/>`,
   );
 }
+
+/**
+ * The widths an uploaded picture is stored at: the app asks for its layout width times its pixel
+ * ratio, and gets the smallest stored one at least that wide (a recipe's list picture is 240).
+ */
+export const PICTURE_WIDTHS = [240, 360, 480, 720, 960, 1280, 1920] as const;
+
+/** The stored width that serves a request for `px` pixels across. */
+export function pictureBucket(px: number): number {
+  return PICTURE_WIDTHS.find((w) => w >= px) ?? PICTURE_WIDTHS.at(-1)!;
+}
+
+/** The address of an uploaded picture at the stored width that serves `px`. */
+export function pictureAddress(base: string, pictureId: number, px: number): string {
+  return `${base}/media/pictures/${pictureId}-${pictureBucket(px)}.webp`;
+}

@@ -3,6 +3,7 @@
 
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { DEFAULT_PUSH_API_URL, type PushSettings } from './console/pushService';
 import type { LogFormat } from './http/requestLog';
 import { DEFAULT_BOUNDS, type ConnectionBounds } from './http/listen';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demoAccounts';
@@ -34,6 +35,8 @@ export interface Settings {
   /** undefined: no log. */
   log?: LogFormat;
   workers: number;
+  /** The push service the console sends through (configured with an app id and a key). */
+  push: PushSettings;
 }
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
@@ -130,6 +133,8 @@ export function readSettings(
       bad(`Bad KORVALEN_WORKERS: ${workersSetting} (1 to 256, or auto for one per core)`);
   }
 
+  const push = pushSettings(env, bad);
+
   const storage = storageTarget(env, resolve(root, '.data/server.db'));
   if ('error' in storage) bad(storage.error);
 
@@ -158,8 +163,37 @@ export function readSettings(
       ...(metricsToken ? { metricsToken } : {}),
       ...(log ? { log } : {}),
       workers,
+      push,
     },
   };
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The push service's settings. The key is a secret: a message may say it is missing or malformed,
+ * never what it is. The address is the service's own unless set (HTTPS, or HTTP to this machine).
+ */
+function pushSettings(env: NodeJS.ProcessEnv, bad: (message: string) => void): PushSettings {
+  const apiUrl = env.KORVALEN_PUSH_API_URL?.trim() || DEFAULT_PUSH_API_URL;
+  let url: URL | undefined;
+  try {
+    url = new URL(apiUrl);
+  } catch {
+    url = undefined;
+  }
+  const local = url?.protocol === 'http:' && isLoopback(url.hostname.replace(/^\[|\]$/g, ''));
+  if (!url || (url.protocol !== 'https:' && !local) || url.username || url.password || url.search)
+    bad(
+      `Bad KORVALEN_PUSH_API_URL: ${apiUrl} (https://, or http:// to this machine; no credentials or query)`,
+    );
+  const appId = env.KORVALEN_PUSH_APP_ID?.trim() || undefined;
+  if (appId && !UUID.test(appId)) bad(`Bad KORVALEN_PUSH_APP_ID: ${appId} (a UUID, 36 characters)`);
+  const apiKey = env.KORVALEN_PUSH_API_KEY?.trim() || undefined;
+  if (apiKey && !/^[\x21-\x7e]{16,}$/.test(apiKey))
+    bad('KORVALEN_PUSH_API_KEY is malformed (16 printable characters at least, no spaces).');
+  if (apiKey && !appId) bad('KORVALEN_PUSH_API_KEY is set without KORVALEN_PUSH_APP_ID.');
+  return { apiUrl, ...(appId ? { appId } : {}), ...(apiKey ? { apiKey } : {}) };
 }
 
 function isPublicUrl(text: string): boolean {

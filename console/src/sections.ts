@@ -6,6 +6,7 @@ import type { Answer } from './api';
 import { MODERATION_SECTIONS } from './sections/reportsShared';
 import { addTexts } from './i18n';
 import { ALERT_MENU_TEXTS } from './sections/alertsTexts';
+import './sections/contentLabels';
 
 export type Role = 'editor' | 'moderator' | 'admin';
 
@@ -58,6 +59,24 @@ export const SECTIONS: Section[] = [
     label: 'alerts.heading',
     roles: ['editor'],
     load: () => import('./sections/alerts'),
+  },
+  {
+    id: 'catalogue',
+    label: 'catalogue.title',
+    roles: ['editor', 'moderator'],
+    load: () => import('./sections/catalogue'),
+  },
+  {
+    id: 'content',
+    label: 'content.title',
+    roles: ['editor'],
+    load: () => import('./sections/content'),
+  },
+  {
+    id: 'push',
+    label: 'push.title',
+    roles: ['editor', 'admin'],
+    load: () => import('./sections/push'),
   },
 ];
 

@@ -11,5 +11,6 @@ export const SHELL_TEXTS: Texts = {
     en: 'Your roles open no section yet: ask an administrator.',
     es: 'Tus funciones aún no abren ninguna sección: pídeselo a un administrador.',
   },
+  'catalogue.title': { en: 'Catalogue', es: 'Catálogo' },
   'signIn.title': { en: 'Sign in', es: 'Iniciar sesión' },
 };

@@ -6,9 +6,14 @@ import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
 import { alertsRoutes } from './alertsRoutes';
 import { BodyRefused, refusedAnswer } from './body';
+import { catalogueRoutes } from './catalogue';
 import { placeRoutes } from './places';
 import { reportRoutes } from './reports';
 import { reviewRoutes } from './reviews';
+import { contentRoutes } from './contentRoutes';
+import { pictureRoutes } from './picturesUpload';
+import { pushRoutes } from './pushRoutes';
+import type { PushSettings } from './pushService';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
 
 /** The largest console body but an upload's. */
@@ -17,7 +22,7 @@ export const CONSOLE_MAX_BODY = 256 * 1024;
 export const UPLOAD_MAX_BODY = 8 * 1024 * 1024;
 
 /** What each section's routes are built with. */
-export type ConsoleRouteDeps = Deps & ConsoleDeps;
+export type ConsoleRouteDeps = Deps & ConsoleDeps & { push?: PushSettings };
 
 /** A section of the console: its routes, mounted at /console/api/. */
 export type ConsoleSection = (deps: ConsoleRouteDeps) => Hono<ConsoleEnv>;
@@ -39,6 +44,10 @@ const SECTIONS: ConsoleSection[] = [
   reviewRoutes,
   placeRoutes,
   alertsRoutes,
+  catalogueRoutes,
+  contentRoutes,
+  pictureRoutes,
+  pushRoutes,
 ];
 
 /** The console's API, to be mounted at /console/api. */

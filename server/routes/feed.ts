@@ -114,6 +114,18 @@ export function feedRoutes({ storage }: Deps): Hono<AppEnv> {
       if (cache.size > CACHED_FEEDS) cache.delete(cache.keys().next().value!);
       return made;
     };
+    // Requests that miss the same answer together (all of them, just after a catalogue change)
+    // wait for one making of it instead of each making their own.
+    const making = new Map<string, Promise<FeedAnswer>>();
+    const made = (after: string, limit: number | null, version: string): Promise<FeedAnswer> => {
+      const key = `${after}|${limit ?? ''}|${version}`;
+      let answer = making.get(key);
+      if (!answer) {
+        answer = make(after, limit, version).finally(() => making.delete(key));
+        making.set(key, answer);
+      }
+      return answer;
+    };
     app.get(`/${t.path}/updated/`, async (c) => {
       const after = c.req.query('modified_after');
       if (after === undefined || after === '') {
@@ -138,7 +150,7 @@ export function feedRoutes({ storage }: Deps): Hono<AppEnv> {
       };
       const etag = etagOf(`${after}|${limit ?? ''}`, version);
       if (matches(c, etag)) return notModified(c, etag, headers);
-      const feed = await make(after, limit, version);
+      const feed = await made(after, limit, version);
       const coding = negotiate(c.req.header('accept-encoding'), ['br', 'gzip']);
       const body = coding ? await (feed.coded[coding] ??= compress(feed.csv, coding)) : feed.csv;
       return c.body(new Uint8Array(body), 200, {

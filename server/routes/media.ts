@@ -27,6 +27,26 @@ export function mediaRoutes({ storage }: Deps): Hono {
   const title = async (table: 'promos' | 'recipes', id: number) =>
     (await db.selectFrom(table).select('title').where('id', '=', id).executeTakeFirst())?.title;
 
+  // Uploaded pictures: a new upload has a new id, so an address always names the same bytes.
+  app.get('/pictures/:file', async (c) => {
+    const m = /^(\d{1,9})-(\d{1,4})\.webp$/.exec(c.req.param('file'));
+    const size = m
+      ? await db
+          .selectFrom('picture_sizes')
+          .select(['bytes', 'etag'])
+          .where('picture_id', '=', Number(m[1]))
+          .where('width', '=', Number(m[2]))
+          .executeTakeFirst()
+      : undefined;
+    if (!size) return c.notFound();
+    const headers = { 'Cache-Control': 'public, max-age=86400' };
+    if (matches(c, size.etag)) return notModified(c, size.etag, headers);
+    return c.body(new Uint8Array(size.bytes), 200, {
+      ...headers,
+      'Content-Type': 'image/webp',
+      ETag: size.etag,
+    });
+  });
   app.get('/places/:file', async (c) => {
     const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));
     const id = Number(m?.[1]);

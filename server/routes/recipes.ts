@@ -4,6 +4,9 @@ import { Hono } from 'hono';
 import { envelope, fieldErrors, notFound, origin, pageOffset, pathId } from '../http/answers';
 import type { AppEnv, Deps } from '../http/env';
 import { Fields } from '../http/Fields';
+import { listedAt } from '../console/contentWindow';
+import { pictureAddress } from '../pictures';
+import { formatTimestamp } from '../../tools/catalogue/dates';
 import { PAGE_SIZE } from './places';
 import { pictureWidth } from './pictureSize';
 
@@ -15,12 +18,25 @@ interface RecipeRow {
   published: string;
   short_description: string;
   description: string;
+  picture_id: number | null;
 }
 
 /** The recipe routes (the token check is the caller's). */
-export function recipeRoutes({ storage }: Deps): Hono<AppEnv> {
+export function recipeRoutes({ storage, clock }: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = storage;
+  // A recipe is listed, counted and opened from its publication until its end, unless withdrawn.
+  const listed = () => listedAt(formatTimestamp(clock()));
+  const COLUMNS = [
+    'id',
+    'title',
+    'time',
+    'level',
+    'published',
+    'short_description',
+    'description',
+    'picture_id',
+  ] as const;
   const tagsOf = (id: number) =>
     db
       .selectFrom('recipe_tag_links as l')
@@ -32,8 +48,14 @@ export function recipeRoutes({ storage }: Deps): Hono<AppEnv> {
   const answer = async (r: RecipeRow, base: string, px: number) => ({
     id: r.id,
     title: r.title,
-    thumb: `${base}/media/recipes/${r.id}-thumb.svg`,
-    image: `${base}/media/recipes/${r.id}-${px}.svg`,
+    thumb:
+      r.picture_id !== null
+        ? pictureAddress(base, r.picture_id, 240)
+        : `${base}/media/recipes/${r.id}-thumb.svg`,
+    image:
+      r.picture_id !== null
+        ? pictureAddress(base, r.picture_id, px)
+        : `${base}/media/recipes/${r.id}-${px}.svg`,
     time: r.time,
     level: r.level,
     tags: Object.fromEntries((await tagsOf(r.id)).map((t) => [t.slug, t.name])),
@@ -50,13 +72,15 @@ export function recipeRoutes({ storage }: Deps): Hono<AppEnv> {
     const counted = await db
       .selectFrom('recipes')
       .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(listed())
       .executeTakeFirstOrThrow();
     const n = Number(counted.n);
     const offset = pageOffset(page, size, n);
     if (offset === undefined) return c.json({ detail: 'Invalid page.' }, 404);
     const rows: RecipeRow[] = await db
       .selectFrom('recipes')
-      .selectAll()
+      .select(COLUMNS)
+      .where(listed())
       .orderBy('published', 'desc')
       .orderBy('id', 'desc')
       .limit(size)
@@ -76,7 +100,12 @@ export function recipeRoutes({ storage }: Deps): Hono<AppEnv> {
     const row: RecipeRow | undefined =
       id === undefined
         ? undefined
-        : await db.selectFrom('recipes').selectAll().where('id', '=', id).executeTakeFirst();
+        : await db
+            .selectFrom('recipes')
+            .select(COLUMNS)
+            .where('id', '=', id)
+            .where(listed())
+            .executeTakeFirst();
     if (!row) return notFound(c);
     return c.json({ ...(await answer(row, origin(c), px)), description: row.description });
   });
@@ -84,7 +113,16 @@ export function recipeRoutes({ storage }: Deps): Hono<AppEnv> {
   app.get('/recipe-tags/', async (c) => {
     const tags = await db
       .selectFrom('recipe_tags as t')
-      .leftJoin('recipe_tag_links as l', 'l.slug', 't.slug')
+      .leftJoin(
+        (eb) =>
+          eb
+            .selectFrom('recipe_tag_links as k')
+            .innerJoin('recipes', 'recipes.id', 'k.recipe_id')
+            .select(['k.slug', 'k.recipe_id'])
+            .where(listed())
+            .as('l'),
+        (join) => join.onRef('l.slug', '=', 't.slug'),
+      )
       .select((eb) => ['t.slug', 't.name', eb.fn.count<number>('l.recipe_id').as('count')])
       .groupBy(['t.slug', 't.name'])
       .orderBy('count', 'desc')

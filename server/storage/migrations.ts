@@ -3,6 +3,8 @@
 import { sql, type Kysely } from 'kysely';
 import { formatTimestamp } from '../../tools/catalogue/dates';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
+import { catalogueMigration } from '../console/catalogue/schema';
+import { contentMigration } from '../console/contentSchema';
 import { consoleMigration } from '../console/schema';
 import { moderationMigration } from '../console/moderation/schema';
 import { firstLayout } from './firstLayout';
@@ -112,7 +114,9 @@ export const MIGRATIONS: Migration[] = [
       ]),
   },
   consoleMigration,
+  catalogueMigration,
   moderationMigration,
+  contentMigration,
   labelColumnsMigration,
 ];
 

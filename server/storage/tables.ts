@@ -1,7 +1,9 @@
 // The server's tables as the typed storage layer sees them, on either engine.
 
 import type { Generated } from 'kysely';
+import type { ContentTables } from '../console/contentTables';
 import type { AlertTables } from '../console/alerts/tables';
+import type { CatalogueConsoleTables } from '../console/catalogue/tables';
 import type { ConsoleTables } from '../console/tables';
 import type { ModerationTables } from '../console/moderation/tables';
 import type {
@@ -16,7 +18,8 @@ import type {
 type Kept<Row> = Row & { deleted: Generated<number> };
 
 /** The tables of the server's database. */
-export interface Tables extends ConsoleTables, ModerationTables, AlertTables {
+export interface Tables
+  extends ConsoleTables, ModerationTables, AlertTables, CatalogueConsoleTables, ContentTables {
   users: {
     id: Generated<number>;
     username: string;
@@ -110,6 +113,13 @@ export interface Tables extends ConsoleTables, ModerationTables, AlertTables {
     end_date: string | null;
     short_date: Generated<string>;
     launch_date: string;
+    /** Listed from then on; null (rows from before the console): from the start. */
+    publish_at: Generated<string | null>;
+    /** Null: listed until withdrawn. */
+    ends_at: Generated<string | null>;
+    withdrawn: Generated<number>;
+    /** An uploaded picture; null: the drawn one (`has_image`) or none. */
+    picture_id: Generated<number | null>;
   };
   recipes: {
     id: Generated<number>;
@@ -119,6 +129,13 @@ export interface Tables extends ConsoleTables, ModerationTables, AlertTables {
     published: string;
     short_description: Generated<string>;
     description: Generated<string>;
+    /** Listed from then on; null (rows from before the console): from the start. */
+    publish_at: Generated<string | null>;
+    /** Null: listed until withdrawn. */
+    ends_at: Generated<string | null>;
+    withdrawn: Generated<number>;
+    /** An uploaded picture; null: the drawn one. */
+    picture_id: Generated<number | null>;
   };
   recipe_tags: { slug: string; name: string };
   recipe_tag_links: { recipe_id: number; slug: string };

@@ -1,12 +1,14 @@
 // Staff in the console for the server's tests: a staff member with a live session (second factor
 // given) and a `call` that sends their cookie and CSRF value as the console page does.
 
+import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import type { KorvalenServer } from '../../server/app';
 import { createStaff } from '../../server/console/staffAccounts';
 import { CSRF_HEADER, SESSION_COOKIE } from '../../server/console/session';
 import type { Role } from '../../server/console/tables';
 import { hashToken } from '../../server/passwords';
+import type { Tables } from '../../server/storage/tables';
 
 /** A console request. */
 export interface ConsoleCall {
@@ -51,14 +53,12 @@ export function consoleCall(
   );
 }
 
-/** Creates a staff member with `roles` and a live session on `server`. */
-export async function staffSession(
-  server: KorvalenServer,
+/** Creates a staff member with `roles` and a live session (second factor given) in `db`. */
+export async function liveStaff(
+  db: Kysely<Tables>,
   roles: readonly Role[],
-  name = `staff${++made}_${process.pid}`,
-): Promise<StaffSession> {
-  await server.ready;
-  const db = server.storage.db;
+  name: string,
+): Promise<{ userId: number; cookie: string; csrf: string }> {
   const userId = await createStaff(db, new Date(), {
     username: name,
     email: `${name}@staff.test`,
@@ -80,6 +80,17 @@ export async function staffSession(
       second_factor: 1,
     })
     .execute();
+  return { userId, cookie, csrf };
+}
+
+/** Creates a staff member with `roles` and a live session on `server`. */
+export async function staffSession(
+  server: KorvalenServer,
+  roles: readonly Role[],
+  name = `staff${++made}_${process.pid}`,
+): Promise<StaffSession> {
+  await server.ready;
+  const { userId, cookie, csrf } = await liveStaff(server.storage.db, roles, name);
   return {
     userId,
     cookie,
