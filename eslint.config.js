@@ -47,6 +47,14 @@ const ROOM_RULES = [
       'the record, and hand the page the result or a function.',
   },
   {
+    room: 'views',
+    forbid: ['collections'],
+    types: true,
+    message:
+      'Views and pages make no collection of their own: their feature (src/<feature>/index.ts) ' +
+      'makes the collections a page shows and hands them over; a page may name their types.',
+  },
+  {
     room: 'platform',
     except: ['platform'],
     types: true,
@@ -268,6 +276,13 @@ export default tseslint.config(
           message:
             'Views and pages run no catalogue query: the collection or the feature loads it, and the ' +
             'page is handed the result or a function that loads it.',
+        },
+        {
+          selector: 'CallExpression[callee.property.name=/^(fetch|save|destroy)$/]',
+          message:
+            'Views and pages fetch, save and destroy nothing themselves: their feature (src/<feature>/index.ts) loads ' +
+            'what a page opens with, and a later load is an operation of the record or collection ' +
+            'the page is handed (nextPage, startQuery, refresh).',
         },
       ],
     },

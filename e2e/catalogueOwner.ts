@@ -102,18 +102,23 @@ export function catalogueOwner(name: EngineName): void {
 
     // In Chromium alone: the ownership layer's rule is the same code in every engine (its every
     // order is tried in tests/platform/dbOwner.test.ts); here a real worker is cut off mid-statement.
-    test.runIf(name === 'chromium')(
-      'a statement the leading tab was running when it closed is answered in a tab that stays',
-      async () => {
+    test.runIf(name === 'chromium').each([
+      ['another tab that stays takes the lead', 3],
+      ['the asking tab takes the lead itself', 2],
+    ])(
+      'a statement the leading tab was running when it closed is answered: %s',
+      async (_case, count) => {
         const fresh = await startAppServer();
         const profile = await engine.launch();
         try {
           await storeSession(profile.page, fresh.url, await demoToken(fresh));
-          // Three tabs, started in turn: the first leads, the second is next in line for the lead.
-          const leader = profile.page;
-          const next = await profile.newPage!();
-          const asking = await profile.newPage!();
-          for (const tab of [leader, next, asking]) {
+          // The tabs, started in turn: the first leads, the second is next in line for the lead;
+          // the last one asks.
+          const tabs = [profile.page];
+          while (tabs.length < count) tabs.push(await profile.newPage!());
+          const leader = tabs[0]!;
+          const asking = tabs.at(-1)!;
+          for (const tab of tabs) {
             await tab.goto(fresh.url);
             await waitFor(tab, '.page-home');
           }

@@ -1,7 +1,8 @@
 // Journey in Chromium: the server turns a saved product's gluten flag to true; the next
 // synchronisation brings a notice over the screen, which comes back after a restart until it is
 // opened, and My products marks that product alone, whose sheet then states the change. On a
-// phone, a change found while the app is in the background is told by a local notification.
+// phone, a change found while the app is in the background is told by a local notification. A
+// saved product taken out of My products before the synchronisation ends is not counted.
 import Database from 'better-sqlite3';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
@@ -54,19 +55,39 @@ beforeAll(async () => {
   session = await openApp(server);
 });
 
-/** Turns the first of two unchanged safe products to gluten, and saves both in My products. */
-async function savedProductTurnsGluten(): Promise<[Row, Row]> {
-  const [changed, same] = unchangedProducts(2);
+/** Saves `rows` in My products, the first `changed` of them turned to gluten on the server. */
+async function savedProducts(rows: Row[], changed: number): Promise<void> {
   const modified = new Date().toISOString().slice(0, 19).replace('T', ' ');
-  server.server.storage
-    .sqlite!.prepare('UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?')
-    .run(modified, changed!.id);
+  const turn = server.server.storage.sqlite!.prepare(
+    'UPDATE products_product SET gluten = 1, modified = ? WHERE id = ?',
+  );
+  for (const row of rows.slice(0, changed)) turn.run(modified, row.id);
   await storedSession(session.context, await demoToken(server));
   await session.page.addInitScript(
     ([key, ids]) => localStorage.getItem(key!) ?? localStorage.setItem(key!, ids!),
-    [`${onDevice ? 'CapacitorStorage.' : ''}favorites`, JSON.stringify([changed!.id, same!.id])],
+    [`${onDevice ? 'CapacitorStorage.' : ''}favorites`, JSON.stringify(rows.map((r) => r.id))],
   );
+}
+
+/** Turns the first of two unchanged safe products to gluten, and saves both in My products. */
+async function savedProductTurnsGluten(): Promise<[Row, Row]> {
+  const [changed, same] = unchangedProducts(2);
+  await savedProducts([changed!, same!], 1);
   return [changed!, same!];
+}
+
+/** Holds the products feed until `release` is called; `asked` settles when the app has asked. */
+async function holdProductsFeed(page: AppSession['page']) {
+  let held: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (held = resolve));
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v2/products/updated/**', async (route) => {
+    held();
+    await released;
+    await route.fallback();
+  });
+  return { asked, release };
 }
 
 afterAll(async () => {
@@ -115,6 +136,31 @@ test('a saved product that now has gluten: the notice, its mark alone, and its s
   expect(await unanswered(session)).toEqual([]);
 });
 
+test('a changed product taken out of My products while the synchronisation runs is not counted', async () => {
+  await session.close();
+  session = await openApp(server);
+  const [kept, removed] = unchangedProducts(2);
+  await savedProducts([kept!, removed!], 2);
+  const { page } = session;
+  const feed = await holdProductsFeed(page);
+  await page.goto(session.url);
+  await feed.asked;
+  await press(page.getByRole('button', { name: 'Menu' }));
+  await press(
+    page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'My products' }),
+  );
+  await press(page.getByRole('button', { name: `Remove ${removed!.name}` }));
+  await page
+    .locator('#food-products .favorite-entry', { hasText: removed!.name })
+    .waitFor({ state: 'detached' });
+  feed.release();
+  const notice = page.getByRole('alert').filter({ hasText: 'of your products changed' });
+  await notice.waitFor({ timeout: 30000 });
+  expect(await notice.locator('span').textContent()).toBe('1 of your products changed');
+  expect(session.pageErrors).toEqual([]);
+  expect(await unanswered(session)).toEqual([]);
+});
+
 // With notifications refused, the change waits for the user's return, told by the notice alone.
 test.runIf(onDevice).each([
   ['allowed', 'granted', 1],
@@ -127,19 +173,11 @@ test.runIf(onDevice).each([
     await savedProductTurnsGluten();
     const { page, native } = session;
     // The products feed waits until the app has gone to the background.
-    let held: () => void = () => undefined;
-    const feedAsked = new Promise<void>((resolve) => (held = resolve));
-    let release: () => void = () => undefined;
-    const away = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/v2/products/updated/**', async (route) => {
-      held();
-      await away;
-      await route.fallback();
-    });
+    const feed = await holdProductsFeed(page);
     await page.goto(session.url);
-    await feedAsked;
+    await feed.asked;
     await native!.emit(page, 'App', 'pause');
-    release();
+    feed.release();
     // The app has asked whether it may notify once the permission's answer is back.
     const answered = () =>
       page.evaluate(

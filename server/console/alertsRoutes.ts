@@ -7,6 +7,7 @@ import { formatTimestamp } from '../../tools/catalogue/dates';
 import { isDate } from '../routes/feed';
 import { audit } from './audit';
 import { BodyRefused, parseBody } from './body';
+import { queuePush, sendDue } from './pushScheduler';
 import type { ConsoleRouteDeps } from './index';
 import { requireStaff, type ConsoleEnv } from './session';
 import { SEVERITIES } from './alerts/tables';
@@ -27,16 +28,31 @@ const AlertBody = z.object({
 /** Who publishes and withdraws alerts: the catalogue's editors. */
 const EDITORS = { roles: ['editor'] as const };
 
+/** A text cut to `max` characters, with an ellipsis when it was longer. */
+const clip = (text: string, max: number) =>
+  text.length <= max ? text : `${text.slice(0, max - 1).trimEnd()}…`;
+
 /**
- * Where a serious alert is told to everyone at once. The console's push sender (a section of its
- * own) plugs its sending in here: `announceSeriousAlert` is called once for each serious alert
- * published, after it is stored, and never for a warning or a withdrawal.
+ * Tells everyone of a serious alert at once: a push notification to every app user, sent now and
+ * kept in the push list with the service's answer, like one an editor composes. The app learns
+ * the alert itself with its synchronisation, which it runs at start.
  */
-export const alertAnnouncer = {
-  announceSeriousAlert(_alert: RecallAlert): Promise<void> | void {
-    // No push sender yet: the app learns the alert at its next synchronisation.
-  },
-};
+export async function announceSeriousAlert(
+  deps: ConsoleRouteDeps,
+  alert: RecallAlert,
+  staffId: number,
+): Promise<void> {
+  const now = deps.clock();
+  const values = {
+    title: clip(alert.title, 100),
+    body: clip(alert.text, 500),
+    target: 'everyone' as const,
+    promo_id: null,
+    send_at: formatTimestamp(now),
+  };
+  const id = await deps.storage.write((trx) => queuePush(trx, now, staffId, values, 'alert'));
+  await sendDue({ storage: deps.storage, clock: deps.clock, push: deps.push }, id);
+}
 
 /** The alerts section. */
 export function alertsRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
@@ -107,7 +123,7 @@ export function alertsRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
       });
       return (await listAlerts(trx, true)).find((a) => a.id === Number(id))!;
     });
-    if (alert.severity === 'serious') await alertAnnouncer.announceSeriousAlert(alert);
+    if (alert.severity === 'serious') await announceSeriousAlert(deps, alert, staff.id);
     return c.json(alert, 201);
   });
 

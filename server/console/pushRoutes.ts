@@ -9,7 +9,7 @@ import { audit } from './audit';
 import { BodyRefused, parseBody } from './body';
 import { PUSH_TARGETS } from './contentTables';
 import type { ConsoleRouteDeps } from './index';
-import { sendDue } from './pushScheduler';
+import { queuePush, sendDue } from './pushScheduler';
 import { pushConfigured } from './pushService';
 import { requireStaff, type ConsoleEnv } from './session';
 
@@ -78,27 +78,9 @@ export function pushRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
       promo_id: b.promo_id,
       send_at: formatTimestamp(sendAt < now ? now : sendAt),
     };
-    const id = await storage.write(async (trx) => {
-      const row = await trx
-        .insertInto('push_notifications')
-        .values({
-          ...values,
-          state: 'scheduled',
-          created: formatTimestamp(now),
-          staff_id: staff.id,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const made = Number(row.id);
-      await audit(trx, now, {
-        staffId: staff.id,
-        table: 'push_notifications',
-        recordId: made,
-        action: b.send_at === null ? 'send' : 'schedule',
-        after: values,
-      });
-      return made;
-    });
+    const id = await storage.write((trx) =>
+      queuePush(trx, now, staff.id, values, b.send_at === null ? 'send' : 'schedule'),
+    );
     if (values.send_at <= formatTimestamp(now))
       await sendDue({ storage, clock, push: deps.push }, id);
     return c.json((await listed(id))[0], 201);

@@ -3,7 +3,11 @@
 // and only the one whose claim changed the row sends it. One try; a failure is kept and shown.
 
 import { formatTimestamp } from '../../tools/catalogue/dates';
+import type { Kysely } from 'kysely';
 import type { Storage } from '../storage/Storage';
+import type { Tables } from '../storage/tables';
+import { audit } from './audit';
+import type { PushTarget } from './contentTables';
 import { deliver, pushConfigured, type PushSettings } from './pushService';
 
 /** What the scheduler needs. */
@@ -11,6 +15,43 @@ export interface PushDeps {
   storage: Storage;
   clock: () => Date;
   push: PushSettings | undefined;
+}
+
+/** A notification as it is composed. */
+export interface ComposedPush {
+  title: string;
+  body: string;
+  target: PushTarget;
+  promo_id: number | null;
+  /** YYYY-MM-DD HH:MM:SS, UTC. */
+  send_at: string;
+}
+
+/**
+ * Stores a notification to be sent when due, with its audit entry, in the caller's write
+ * transaction; returns its id. `action` is what the trail calls it (send, schedule, alert).
+ */
+export async function queuePush(
+  trx: Kysely<Tables>,
+  now: Date,
+  staffId: number,
+  values: ComposedPush,
+  action: string,
+): Promise<number> {
+  const row = await trx
+    .insertInto('push_notifications')
+    .values({ ...values, state: 'scheduled', created: formatTimestamp(now), staff_id: staffId })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const id = Number(row.id);
+  await audit(trx, now, {
+    staffId,
+    table: 'push_notifications',
+    recordId: id,
+    action,
+    after: { ...values },
+  });
+  return id;
 }
 
 /** How often a server looks for due notifications. */

@@ -35,11 +35,13 @@ export function passwordWeakness(password: string, email: string): string | unde
   return undefined;
 }
 
-async function body(c: Context) {
+/** The request's fields, or the answer that refuses its body (too large, malformed). */
+async function formOf(c: Context): Promise<Fields | Response> {
   try {
-    return await readBody(c);
+    const b = await readBody(c);
+    return new Fields(b.data, b.json ? 'json' : 'text');
   } catch (e) {
-    if (e instanceof BodyError) return e;
+    if (e instanceof BodyError) return c.json({ detail: e.detail }, e.status);
     throw e;
   }
 }
@@ -62,40 +64,50 @@ export function userAnswer(u: UserRow) {
   };
 }
 
-/** The account routes, mounted under the API base. */
-export function accountRoutes(deps: Deps): Hono<AppEnv> {
-  const { storage, clock, tokens, limiter, clientAddress } = deps;
-  const { db } = storage;
-  const app = new Hono<AppEnv>();
+/** What the account handlers share: the server's parts, and two rules of every attempt. */
+interface Accounts extends Deps {
   /** The two counters of an attempt: the account's and the client address's. */
-  const buckets = (c: Context, what: keyof typeof LIMITS, account: string): Bucket[] => {
-    const byAddress = what.replace('Account', 'Address') as keyof typeof LIMITS;
-    return [
-      { name: `${what}:${account}`, rules: LIMITS[what] },
-      { name: `${byAddress}:${clientAddress(c)}`, rules: LIMITS[byAddress] },
-    ];
-  };
+  buckets(c: Context, what: keyof typeof LIMITS, account: string): Bucket[];
   /** The account a log-in name names: a member number or an e-mail address, in any case. */
-  const byLogin = (login: string): Promise<UserRow | undefined> => {
-    const name = login.toLowerCase();
-    return db
-      .selectFrom('users')
-      .selectAll()
-      .where((eb) =>
-        eb.or([
-          eb(eb.fn('lower', ['username']), '=', name),
-          eb(eb.fn('lower', ['email']), '=', name),
-        ]),
-      )
-      .orderBy('id')
-      .limit(1)
-      .executeTakeFirst();
-  };
+  byLogin(login: string): Promise<UserRow | undefined>;
+}
 
-  app.post('/accounts/login/', async (c) => {
-    const b = await body(c);
-    if (b instanceof BodyError) return c.json({ detail: b.detail }, b.status);
-    const f = new Fields(b.data, b.json ? 'json' : 'text');
+type Handler = (c: Context<AppEnv>) => Promise<Response>;
+
+function accounts(deps: Deps): Accounts {
+  const { db } = deps.storage;
+  return {
+    ...deps,
+    buckets(c, what, account) {
+      const byAddress = what.replace('Account', 'Address') as keyof typeof LIMITS;
+      return [
+        { name: `${what}:${account}`, rules: LIMITS[what] },
+        { name: `${byAddress}:${deps.clientAddress(c)}`, rules: LIMITS[byAddress] },
+      ];
+    },
+    byLogin(login) {
+      const name = login.toLowerCase();
+      return db
+        .selectFrom('users')
+        .selectAll()
+        .where((eb) =>
+          eb.or([
+            eb(eb.fn('lower', ['username']), '=', name),
+            eb(eb.fn('lower', ['email']), '=', name),
+          ]),
+        )
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+    },
+  };
+}
+
+/** `accounts/login/`: a session token for the right password, failures counted per account. */
+function login({ buckets, byLogin, limiter, tokens, clock }: Accounts): Handler {
+  return async (c) => {
+    const f = await formOf(c);
+    if (f instanceof Response) return f;
     const login = f.text('email', { max: 254 })?.trim();
     const password = f.text('password', { max: 256 });
     const device = f.text('device', { required: false, allowEmpty: true }) ?? '';
@@ -115,12 +127,14 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     await limiter.forgive(attempt.ids);
     await limiter.clear(counted[0]!.name);
     return c.json({ key: await tokens.issue(user.id, clock(), { device, version, info }) });
-  });
+  };
+}
 
-  app.post('/accounts/signup/', async (c) => {
-    const b = await body(c);
-    if (b instanceof BodyError) return c.json({ detail: b.detail }, b.status);
-    const f = new Fields(b.data, b.json ? 'json' : 'text');
+/** `accounts/signup/`: a new account of type `user` for an address that has none. */
+function signup({ buckets, byLogin, limiter, storage, clock }: Accounts): Handler {
+  return async (c) => {
+    const f = await formOf(c);
+    if (f instanceof Response) return f;
     const email = f.text('email', { max: 254 })?.trim().toLowerCase();
     const p1 = f.text('password1', { max: 256 });
     const p2 = f.text('password2', { max: 256 });
@@ -138,7 +152,7 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     if (weakness) return c.json({ password1: [weakness] }, 400);
     const hash = await hashPassword(p1);
     // The address may have been taken by a parallel sign-up while the hash was computed.
-    const created = await db
+    const created = await storage.db
       .insertInto('users')
       .values({
         username: email,
@@ -154,52 +168,50 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
       return fieldErrors(c, f);
     }
     return c.json({ detail: 'Account created.' }, 201);
-  });
+  };
+}
 
-  app.post('/accounts/password/reset/', async (c) => {
-    const b = await body(c);
-    if (b instanceof BodyError) return c.json({ detail: b.detail }, b.status);
-    const f = new Fields(b.data, b.json ? 'json' : 'text');
+/** `accounts/password/reset/`: the request is kept, and answered alike for any address. */
+function passwordReset({ buckets, limiter, storage, clock }: Accounts): Handler {
+  return async (c) => {
+    const f = await formOf(c);
+    if (f instanceof Response) return f;
     const email = f.text('email', { max: 254 })?.trim();
     if (email !== undefined && !EMAIL.test(email)) f.fail('email', 'Enter a valid email address.');
     if (!f.ok || !email) return fieldErrors(c, f);
     const attempt = await limiter.attempt(buckets(c, 'resetAccount', email.toLowerCase()));
     if (!('ids' in attempt)) return tooMany(c, attempt.wait);
-    const user = await db
+    const user = await storage.db
       .selectFrom('users')
       .select('id')
       .where((eb) => eb(eb.fn('lower', ['email']), '=', email.toLowerCase()))
       .executeTakeFirst();
-    await db
+    await storage.db
       .insertInto('password_resets')
       .values({ email, user_id: user?.id ?? null, created: formatTimestamp(clock()) })
       .execute();
     // The same answer whether or not the address has an account, so it reveals nothing.
     return c.json({ detail: 'Password reset e-mail has been sent.' });
-  });
+  };
+}
 
-  app.use('/accounts/user/*', requireToken(deps));
-  app.get('/accounts/user/', (c) => c.json(userAnswer(c.get('user'))));
-  // The person's own copy of what the server keeps about them, as one file to save.
-  app.get('/accounts/user/export/', async (c) => {
+/** `accounts/user/export/`: the person's own copy of what the server keeps about them. */
+function userExport({ storage, clock }: Accounts): Handler {
+  return async (c) => {
     const now = clock();
-    const data = await personExport(db, c.get('user'), now);
+    const data = await personExport(storage.db, c.get('user'), now);
     return c.json(data, 200, {
       'Cache-Control': 'no-store',
       'Content-Disposition': `attachment; filename="korvalen-${formatTimestamp(now).slice(0, 10)}.json"`,
     });
-  });
+  };
+}
 
-  app.use('/accounts/logout/', requireToken(deps));
-  app.post('/accounts/logout/', async (c) => {
-    await tokens.revoke(c.get('token'));
-    return c.json({ detail: 'Successfully logged out.' });
-  });
-
-  app.post('/accounts/user/delete/', async (c) => {
-    const b = await body(c);
-    if (b instanceof BodyError) return c.json({ detail: b.detail }, b.status);
-    const f = new Fields(b.data, b.json ? 'json' : 'text');
+/** `accounts/user/delete/`: the account and everything of it go, for the right password. */
+function deleteAccount({ buckets, limiter, storage }: Accounts): Handler {
+  return async (c) => {
+    const f = await formOf(c);
+    if (f instanceof Response) return f;
     const password = f.text('password', { max: 256 });
     if (!f.ok || password === undefined)
       return c.json({ ...f.errors, detail: 'Enter your password.' }, 400);
@@ -212,7 +224,26 @@ export function accountRoutes(deps: Deps): Hono<AppEnv> {
     await limiter.forgive(attempt.ids);
     await deletePerson(storage, user);
     return c.json({ detail: 'Account deleted.' });
-  });
+  };
+}
 
+/** The account routes, mounted under the API base. */
+export function accountRoutes(deps: Deps): Hono<AppEnv> {
+  const shared = accounts(deps);
+  const app = new Hono<AppEnv>();
+  app.post('/accounts/login/', login(shared));
+  app.post('/accounts/signup/', signup(shared));
+  app.post('/accounts/password/reset/', passwordReset(shared));
+
+  app.use('/accounts/user/*', requireToken(deps));
+  app.get('/accounts/user/', (c) => c.json(userAnswer(c.get('user'))));
+  app.get('/accounts/user/export/', userExport(shared));
+  app.post('/accounts/user/delete/', deleteAccount(shared));
+
+  app.use('/accounts/logout/', requireToken(deps));
+  app.post('/accounts/logout/', async (c) => {
+    await deps.tokens.revoke(c.get('token'));
+    return c.json({ detail: 'Successfully logged out.' });
+  });
   return app;
 }

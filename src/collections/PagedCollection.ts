@@ -51,6 +51,11 @@ export class PagedCollection<
     return answer.results;
   }
 
+  /** Starts a new query: its first page replaces the list. */
+  startQuery(data: QueryData): void {
+    this.fetch({ data, reset: true });
+  }
+
   /**
    * Loads the following page, if any, adding its new records only, then calls `callback`; a
    * failure calls `failed`. `page` is raised before the request, so two quick calls ask for two

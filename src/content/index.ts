@@ -20,10 +20,18 @@ export function contentFeature(services: Services): Feature {
     routes: {
       promosView: (router, id) => {
         const promoId = typeof id === 'string' && id !== '' ? id : null;
-        router._changeView(new PromosView(services, services.promos, promoId));
+        const page = new PromosView(services, services.promos, promoId);
+        services.promos.fetch();
+        router._changeView(page);
       },
-      recipesView: (router) =>
-        router._changeView(new RecipesView(services, Recipes.restore(), RecipeTags.restore())),
+      recipesView: (router) => {
+        const recipes = Recipes.restore();
+        const tags = RecipeTags.restore();
+        const page = new RecipesView(services, recipes, tags, new Recipes());
+        recipes.fetch();
+        tags.fetch();
+        router._changeView(page);
+      },
       recipeView: (router, id) => {
         const recipe = new Recipe({ id: Number(id) } as never);
         // A failed fetch leaves the current page.

@@ -143,6 +143,16 @@ export class Place extends ServerModel<PlaceFields> {
     new Review(fields as ReviewFields).send(this.id, sent, failed);
   }
 
+  /** Loads every review of this place into the review list, in place of the latest ones. */
+  loadAllReviews(loaded: () => void): void {
+    this.reviewList.fetch({ reset: true, success: () => loaded() });
+  }
+
+  /** Asks the server for this place again; `done` follows either way. */
+  refresh(done: () => void): void {
+    this.fetch({ success: () => done(), error: () => done() });
+  }
+
   /** Reports the review `reviewId` of this place to the moderators. */
   flagReview(reviewId: number, sent: () => void, failed: () => void): void {
     new Review({ id: reviewId } as ReviewFields).flag(this.id, sent, failed);

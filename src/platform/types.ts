@@ -59,8 +59,11 @@ export interface Subscription {
  * - fake: the test fires each signal.
  */
 export interface LifecycleService {
-  /** Calls `handler` once when the device layer is ready. Desktop: never called. */
-  onReady(handler: () => void): void;
+  /**
+   * Calls `handler` once when the device layer is ready, unless the handle's `remove` came first.
+   * Desktop: never called.
+   */
+  onReady(handler: () => void): Subscription;
   /** Calls `handler` on every return to the foreground, until the handle's `remove`. */
   onResume(handler: () => void): Subscription;
   /**
@@ -574,7 +577,8 @@ export type MarkerIcon =
 
 /** A marker on a map view. */
 export interface MapMarker {
-  onTap(handler: () => void): void;
+  /** Calls `handler` on each tap of the marker, until the handle's `remove`. */
+  onTap(handler: () => void): Subscription;
   remove(): void;
 }
 
@@ -582,7 +586,8 @@ export interface MapMarker {
 export interface MapLabel {
   open(marker: MapMarker): void;
   close(): void;
-  onReady(handler: () => void): void;
+  /** Calls `handler` each time the opened label's content is in the page, until the handle's `remove`. */
+  onReady(handler: () => void): Subscription;
 }
 
 /** An interactive map drawn in a screen area. */
@@ -593,7 +598,8 @@ export interface MapView {
   fitBounds(bounds: LatLngBounds): void;
   getBounds(): LatLngBounds | null;
   resize(): void;
-  onTap(handler: () => void): void;
+  /** Calls `handler` on each tap of the map itself, until the handle's `remove`. */
+  onTap(handler: () => void): Subscription;
   addMarker(options: { position: LatLng; title: string; icon: MarkerIcon }): MapMarker;
   createLabel(content: HTMLElement | string): MapLabel;
 }

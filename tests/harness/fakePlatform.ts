@@ -197,7 +197,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       screen: () => script.screen,
     },
     lifecycle: {
-      onReady: (h) => handlers.ready.push(h),
+      onReady: (h) => listIn(handlers.ready, h),
       onResume: (h) => listIn(handlers.resume, h),
       onBackButton: (h) => listIn(handlers.back, h),
       exitApp: () => void recorded.exits++,

@@ -3,11 +3,13 @@ import { sql } from 'kysely';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { touchCatalogue } from '../../server/catalogueChanges';
+import { csvReader } from '../../src/platform/shared/csv';
+import { TEXT_FIELDS } from '../../src/update';
 import { createRandom } from '../../tools/catalogue/random';
 import { CATALOGUE_TABLES } from '../../tools/catalogue/tables';
 import { testServer } from './testServer';
 
-const { server, call, login, value } = testServer();
+const { server, call, login, rows: query, value } = testServer();
 let token = '';
 beforeAll(async () => {
   token = await login('demo@korvalen.test');
@@ -55,6 +57,24 @@ describe('catalogue feed', () => {
     expect(text).toMatch(/,"84\d{5},84\d{5}",/);
     const products = await rows('products', '2000-01-01');
     expect(products.data.some((r) => /^0\d{12}/.test(r.barcode!))).toBe(true);
+  });
+
+  it('brings a product whose name holds quotes to the app whole, and the rows after it', async () => {
+    const named = ['"Bio" pan', 'Pizza 30" familiar'];
+    const ids = (
+      await query<{ id: number }>`SELECT id FROM products_product ORDER BY id LIMIT 3`
+    ).map((r) => Number(r.id));
+    for (const [i, name] of named.entries())
+      await query`UPDATE products_product SET name = ${name}, modified = ${'2026-12-22 08:00:00'} WHERE id = ${ids[i]}`;
+    await query`UPDATE products_product SET modified = ${'2026-12-22 08:00:00'} WHERE id = ${ids[2]}`;
+    const res = await call('products/updated/?modified_after=2026-12-22', { token });
+    const csv = csvReader.parse(await res.text(), { textFields: TEXT_FIELDS });
+    expect(csv.errors).toEqual([]);
+    expect(csv.rows.map((r) => [r.id, r.name])).toEqual([
+      [ids[0], named[0]],
+      [ids[1], named[1]],
+      [ids[2], expect.any(String)],
+    ]);
   });
 
   it('carries deletions made by a touch as tombstones dated that day', async () => {

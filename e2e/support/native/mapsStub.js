@@ -48,8 +48,9 @@
       this.handlers = {};
     }
     addListener(name, h) {
-      (this.handlers[name] ??= []).push(h);
-      return { remove: () => undefined };
+      const list = (this.handlers[name] ??= []);
+      list.push(h);
+      return { remove: () => list.includes(h) && list.splice(list.indexOf(h), 1) };
     }
     fire(name) {
       (this.handlers[name] ?? []).forEach((h) => h());

@@ -43,6 +43,95 @@ const browserEnv = (): OwnerEnv => ({
   on: (event, handler) => window.addEventListener(event, handler),
 });
 
+/** The leading tab's part: its worker, and whose request each of the worker's ids answers. */
+interface Leading {
+  /** Runs a request in the worker, remembering whose it is. */
+  run(origin: Origin, message: WorkerRequest): void;
+  /** Runs another tab's request once, however often that tab sends it. */
+  take(from: string, message: WorkerRequest): void;
+  /** Stops the worker; what it was running is left to the next leader. */
+  stop(): void;
+}
+
+/**
+ * Starts the worker of a tab that has become the leader; each answer goes to `deliver` with the
+ * id its origin gave the request.
+ */
+function startLeading(
+  makeWorker: () => Worker,
+  deliver: (origin: Origin, message: WorkerResponse) => void,
+): Leading {
+  let worker: Worker | null = makeWorker();
+  let nextId = 1;
+  const origins = new Map<number, Origin>();
+  /** Other tabs' requests this leader has taken, by tab and id, newest last. */
+  const taken = new Set<string>();
+  // The opens in progress, which every other request waits for (the worker runs requests as they
+  // come, and a statement must not reach a database that is still opening).
+  const openDone = new Map<number, () => void>();
+  let opening: Promise<void> = Promise.resolve();
+
+  const post = (origin: Origin, message: WorkerRequest): number | null => {
+    if (!worker) return null;
+    const id = nextId++;
+    origins.set(id, origin);
+    worker.postMessage({ ...message, id });
+    return id;
+  };
+
+  const fromWorker = (message: WorkerResponse): void => {
+    const origin = origins.get(message.id);
+    origins.delete(message.id);
+    openDone.get(message.id)?.();
+    openDone.delete(message.id);
+    if (origin) deliver(origin, { ...message, id: origin.id });
+  };
+
+  worker.onmessage = (e: MessageEvent<WorkerResponse>) => fromWorker(e.data);
+  // A failure of the worker reaches each waiting request as its answer.
+  worker.onerror = (e) => {
+    for (const id of [...origins.keys()])
+      fromWorker({ id, ok: false, error: e.message || 'worker error' });
+  };
+
+  const run = (origin: Origin, message: WorkerRequest): void => {
+    if (message.op !== 'open') {
+      void opening.then(() => post(origin, message));
+      return;
+    }
+    opening = opening.then(
+      () =>
+        new Promise<void>((done) => {
+          const id = post(origin, message);
+          if (id === null) done();
+          else openDone.set(id, done);
+        }),
+    );
+  };
+
+  return {
+    run,
+    // A tab that sent a request just before it heard of this leader sends it again on hearing it;
+    // the copy is dropped here, and the answer to the first reaches that tab after the news.
+    take(from, message) {
+      const key = `${from}:${message.id}`;
+      if (taken.has(key)) return;
+      taken.add(key);
+      if (taken.size > TAKEN_KEPT) taken.delete(taken.values().next().value as string);
+      run({ tab: from, id: message.id }, message);
+    },
+    stop() {
+      worker?.terminate();
+      worker = null;
+      origins.clear();
+      taken.clear();
+      for (const done of openDone.values()) done();
+      openDone.clear();
+      opening = Promise.resolve();
+    },
+  };
+}
+
 /**
  * A worker stand-in that reaches the profile's one database worker, started in this tab while it
  * leads. Without Web Locks or BroadcastChannel it is this tab's own worker.
@@ -65,17 +154,8 @@ export function ownedWorker(
   let channel: BroadcastChannel | null = null;
   let release: (() => void) | null = null;
   let abort: AbortController | null = null;
-
-  // While this tab leads: its worker, whose request each of the worker's ids answers, and the
-  // opens in progress, which every other request waits for (the worker runs requests as they come,
-  // and a statement must not reach a database that is still opening).
-  let worker: Worker | null = null;
-  let nextId = 1;
-  const origins = new Map<number, Origin>();
-  /** Other tabs' requests this leader has taken, by tab and id, newest last. */
-  const taken = new Set<string>();
-  const openDone = new Map<number, () => void>();
-  let opening: Promise<void> = Promise.resolve();
+  /** This tab's worker, while it leads. */
+  let leading: Leading | null = null;
 
   // A failure of the worker reaches each waiting request as its answer, so onerror stays unused.
   const stub: CatalogueWorker = {
@@ -95,42 +175,8 @@ export function ownedWorker(
     stub.onmessage?.(new MessageEvent('message', { data: message }));
   };
 
-  const post = (origin: Origin, message: WorkerRequest): number | null => {
-    if (!worker) return null;
-    const id = nextId++;
-    origins.set(id, origin);
-    worker.postMessage({ ...message, id });
-    return id;
-  };
-
-  /** Runs a request in this tab's worker, remembering whose it is. */
-  const run = (origin: Origin, message: WorkerRequest): void => {
-    if (message.op !== 'open') {
-      void opening.then(() => post(origin, message));
-      return;
-    }
-    opening = opening.then(
-      () =>
-        new Promise<void>((done) => {
-          const id = post(origin, message);
-          if (id === null) done();
-          else openDone.set(id, done);
-        }),
-    );
-  };
-
-  // A tab that sent a request just before it heard of this leader sends it again on hearing it;
-  // the copy is dropped here, and the answer to the first reaches that tab after the news.
-  const take = (from: string, message: WorkerRequest): void => {
-    const key = `${from}:${message.id}`;
-    if (taken.has(key)) return;
-    taken.add(key);
-    if (taken.size > TAKEN_KEPT) taken.delete(taken.values().next().value as string);
-    run({ tab: from, id: message.id }, message);
-  };
-
   const send = (message: WorkerRequest): void => {
-    if (worker) run({ tab: null, id: message.id }, message);
+    if (leading) leading.run({ tab: null, id: message.id }, message);
     else channel?.postMessage({ kind: 'request', from: tab, message } satisfies Message);
   };
 
@@ -140,25 +186,13 @@ export function ownedWorker(
     for (const message of unanswered.values()) send(message);
   };
 
-  const fromWorker = (message: WorkerResponse): void => {
-    const origin = origins.get(message.id);
-    origins.delete(message.id);
-    openDone.get(message.id)?.();
-    openDone.delete(message.id);
-    if (!origin) return;
-    const back = { ...message, id: origin.id };
-    if (origin.tab === null) answer(back);
-    else
-      channel?.postMessage({ kind: 'response', to: origin.tab, message: back } satisfies Message);
+  const deliver = (origin: Origin, message: WorkerResponse): void => {
+    if (origin.tab === null) answer(message);
+    else channel?.postMessage({ kind: 'response', to: origin.tab, message } satisfies Message);
   };
 
   const lead = (): void => {
-    worker = makeWorker();
-    worker.onmessage = (e: MessageEvent<WorkerResponse>) => fromWorker(e.data);
-    worker.onerror = (e) => {
-      for (const id of [...origins.keys()])
-        fromWorker({ id, ok: false, error: e.message || 'worker error' });
-    };
+    leading = startLeading(makeWorker, deliver);
     channel?.postMessage({ kind: 'leader' } satisfies Message);
     sendAgain();
   };
@@ -168,8 +202,8 @@ export function ownedWorker(
     channel.onmessage = (e: MessageEvent<Message>) => {
       const m = e.data;
       if (m.kind === 'response' && m.to === tab) answer(m.message);
-      else if (m.kind === 'request' && worker) take(m.from, m.message);
-      else if (m.kind === 'leader' && !worker) sendAgain();
+      else if (m.kind === 'request' && leading) leading.take(m.from, m.message);
+      else if (m.kind === 'leader' && !leading) sendAgain();
     };
     abort = new AbortController();
     locks
@@ -184,13 +218,8 @@ export function ownedWorker(
   // the same tab (Firefox keeps the old one until then) would find them taken.
   const leave = (): void => {
     abort?.abort();
-    worker?.terminate();
-    worker = null;
-    origins.clear();
-    taken.clear();
-    for (const done of openDone.values()) done();
-    openDone.clear();
-    opening = Promise.resolve();
+    leading?.stop();
+    leading = null;
     release?.();
     release = null;
     channel?.close();

@@ -53,7 +53,7 @@ function createLocalStore(): KeyValueStore {
 /** Lifecycle signals in a browser: resume is the page shown again, back is Escape. */
 function desktopLifecycle(log: (...args: unknown[]) => void): LifecycleService {
   return {
-    onReady: () => undefined,
+    onReady: () => ({ remove: () => undefined }),
     onResume: (handler) =>
       listenTo(document, 'visibilitychange', () => {
         if (document.visibilityState === 'visible') handler();

@@ -20,12 +20,15 @@ export function createDeviceLifecycle(
   return {
     onReady(handler) {
       let fired = false;
+      let removed = false;
       let wait: ReturnType<typeof setTimeout> | undefined;
       const fire = (): void => {
         if (fired) return;
         fired = true;
         clearTimeout(wait);
-        void before.finally(handler);
+        void before.finally(() => {
+          if (!removed) handler();
+        });
       };
       if ((window as { cordova?: unknown }).cordova) {
         // Cordova's deviceready is sticky: a listener added after it fired is called at once. It
@@ -36,6 +39,13 @@ export function createDeviceLifecycle(
           fire();
         }, DEVICEREADY_WAIT_MS);
       } else fire();
+      return {
+        remove() {
+          removed = true;
+          clearTimeout(wait);
+          document.removeEventListener('deviceready', fire);
+        },
+      };
     },
     onResume: (handler) =>
       pluginListener(

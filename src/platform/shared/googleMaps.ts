@@ -8,6 +8,7 @@ import type {
   MapView,
   MapViewOptions,
   MapsService,
+  Subscription,
 } from '../types';
 import { createBounds, sphericalDistance } from './bounds';
 
@@ -79,7 +80,8 @@ function wrapMap(g: GoogleApi, element: HTMLElement, options: MapViewOptions): M
       return b ? wrapBounds(g, b) : null;
     },
     resize: () => g.maps.event.trigger(map, 'resize'),
-    onTap: (h) => map.addListener('click', h),
+    // The service's listener handles have the same `remove`.
+    onTap: (h) => map.addListener('click', h) as Subscription,
     addMarker({ position, title, icon }) {
       const symbol =
         'url' in icon
@@ -108,7 +110,7 @@ function wrapMap(g: GoogleApi, element: HTMLElement, options: MapViewOptions): M
       });
       const wrapped: MapMarker & { native: GoogleApi } = {
         native: marker,
-        onTap: (h) => marker.addListener('click', h),
+        onTap: (h) => marker.addListener('click', h) as Subscription,
         remove: () => marker.setMap(null),
       };
       return wrapped;
@@ -119,7 +121,7 @@ function wrapMap(g: GoogleApi, element: HTMLElement, options: MapViewOptions): M
         open: (marker) => win.open(map, (marker as MapMarker & { native: GoogleApi }).native),
         close: () => win.close(),
         onReady(h) {
-          win.addListener('domready', () => {
+          return win.addListener('domready', () => {
             // The service sizes its content wrapper to the first content; let it follow the box.
             element.querySelectorAll<HTMLElement>('.gm-style-iw, .gm-style-iw-d').forEach((el) => {
               el.style.width = '';
@@ -127,7 +129,7 @@ function wrapMap(g: GoogleApi, element: HTMLElement, options: MapViewOptions): M
               el.style.maxHeight = '';
             });
             h();
-          });
+          }) as Subscription;
         },
       };
       return label;

@@ -14,6 +14,7 @@ import type {
 import { createBounds, sphericalDistance } from './bounds';
 import { GAZETTEER, type GazetteerEntry } from './gazetteer';
 import { staticMapPicture } from './staticMapPicture';
+import { listIn, listenTo } from './subscriptions';
 
 /** Folds a text for gazetteer matching: lower case, no accents. */
 function fold(s: string): string {
@@ -189,7 +190,7 @@ function createPlaneMap(element: HTMLElement, options: MapViewOptions): MapView 
         .extend(unproject(c.x + w, c.y - h));
     },
     resize: redraw,
-    onTap: (h) => tapHandlers.push(h),
+    onTap: (h) => listIn(tapHandlers, h),
     addMarker({ position, title, icon }) {
       const el = markerElement(doc, title, icon);
       plane.appendChild(el);
@@ -198,7 +199,7 @@ function createPlaneMap(element: HTMLElement, options: MapViewOptions): MapView 
       place(el, position);
       const marker: MapMarker & { el: HTMLElement } = {
         el,
-        onTap: (h) => el.addEventListener('click', h),
+        onTap: (h) => listenTo(el, 'click', h),
         remove() {
           markers.delete(entry);
           el.remove();
@@ -232,7 +233,7 @@ function createPlaneMap(element: HTMLElement, options: MapViewOptions): MapView 
           entry = null;
           el.remove();
         },
-        onReady: (h) => ready.push(h),
+        onReady: (h) => listIn(ready, h),
       };
       return label;
     },

@@ -145,6 +145,30 @@ describe('lifecycle', () => {
     expect(cordovaReady).toHaveBeenCalledTimes(1);
   });
 
+  test('a ready handler removed before the device is ready is never called', async () => {
+    vi.useFakeTimers();
+    try {
+      (window as { cordova?: unknown }).cordova = {};
+      const ready = vi.fn();
+      createDeviceLifecycle(Promise.resolve(), log).onReady(ready).remove();
+      document.dispatchEvent(new Event('deviceready'));
+      await vi.advanceTimersByTimeAsync(DEVICEREADY_WAIT_MS);
+      // Removed after deviceready, while the first network status is still awaited.
+      let statusKnown!: () => void;
+      const handle = createDeviceLifecycle(
+        new Promise<void>((r) => (statusKnown = r)),
+        log,
+      ).onReady(ready);
+      document.dispatchEvent(new Event('deviceready'));
+      handle.remove();
+      statusKnown();
+      await vi.advanceTimersByTimeAsync(DEVICEREADY_WAIT_MS);
+      expect(ready).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('without deviceready the app still starts, after a wait', async () => {
     vi.useFakeTimers();
     try {

@@ -2,14 +2,21 @@
 // Recall alerts: the staff publish one for products by barcode or by search, the app reads the
 // alerts in force newest first, a withdrawn one goes, each change is in the audit trail, and a
 // serious alert alone is announced to everyone.
-import { afterAll, afterEach, expect, test, vi } from 'vitest';
-import { alertAnnouncer } from '../../../server/console/alertsRoutes';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { staffSession } from '../../support/consoleSession';
+import { startPushStandIn, type PushStandIn } from '../../support/pushStandIn';
 import { testServer } from '../testServer';
 
-const t = testServer(200);
-afterAll(() => t.server.close());
-afterEach(() => vi.restoreAllMocks());
+let service: PushStandIn;
+let t: ReturnType<typeof testServer>;
+beforeAll(async () => {
+  service = await startPushStandIn();
+  t = testServer(200, { push: service.settings });
+});
+afterAll(async () => {
+  await t.server.close();
+  await service.close();
+});
 
 const products = async () => {
   await t.server.ready;
@@ -30,7 +37,6 @@ const alert = (over: Record<string, unknown>) => ({
 });
 
 test('published by barcode and by search, read by the app newest first; withdrawn, it goes', async () => {
-  const announce = vi.spyOn(alertAnnouncer, 'announceSeriousAlert');
   const [a, b] = await products();
   const editor = await staffSession(t.server, ['editor']);
   const found = await (
@@ -51,9 +57,15 @@ test('published by barcode and by search, read by the app newest first; withdraw
   });
   const newer = (await second.json()) as { id: number; products: number[] };
   expect(newer.products).toEqual([Number(b!.id)]);
-  // The serious one alone is announced, once.
-  expect(announce).toHaveBeenCalledTimes(1);
-  expect(announce.mock.calls[0]![0]).toMatchObject({ id: newer.id, severity: 'serious' });
+  // The serious one alone is told to everyone, once, as a push kept in the push list.
+  expect(service.received).toHaveLength(1);
+  expect(service.received[0]!.body).toMatchObject({
+    headings: { en: 'Serious' },
+    contents: { en: 'Gluten found in batch 12; do not eat it.' },
+  });
+  const pushes = await t.rows<{ target: string; state: string }>`SELECT target, state
+    FROM push_notifications`;
+  expect(pushes).toEqual([{ target: 'everyone', state: 'sent' }]);
 
   const token = await t.login('a123456');
   const read = async () =>

@@ -18,7 +18,7 @@ export const ANCHOR_OFFSET = 66;
 /** What PromosView is handed. */
 export type PromosDeps = Pick<Services, 'config' | 'navigate' | 'open' | 't'> & PromoDeps;
 
-/** The promotions page. */
+/** The promotions page; its feature refreshes the collection as the page opens. */
 export class PromosView extends Page {
   readonly collection: Promos;
   /** The promotion to open at (the route's id), applied once. */
@@ -36,7 +36,6 @@ export class PromosView extends Page {
     this.title = 'Promociones';
     this.collection = collection;
     this.anchor = anchor;
-    collection.fetch();
     this.listenTo(collection, 'change add remove reset', () => {
       clearTimeout(this.rebuildTimer);
       this.rebuildTimer = setTimeout(() => this.buildList(), PROMOS_REBUILD_MS);

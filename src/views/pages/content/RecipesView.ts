@@ -4,7 +4,7 @@ import type { Services } from '../../../services';
 import { PageEvent } from '../../../busEvents';
 import { AnalyticsEvent } from '../../../analyticsEvents';
 import { render } from 'lit-html';
-import { Recipes } from '../../../collections/Recipes';
+import type { Recipes } from '../../../collections/Recipes';
 import type { RecipeTags } from '../../../collections/RecipeTags';
 import { recipeMatcher } from '../../../lib/recipeSearch';
 import { speechAvailable, startSpeech } from '../../../lib/speech';
@@ -48,17 +48,23 @@ export class RecipesView extends Page {
     search: undefined,
   };
 
+  /**
+   * `shown` is an empty list of the page's own, for the recipes on display; the feature loads
+   * `collection` and `tags` once the page listens to them.
+   */
   constructor(
     private readonly deps: RecipesDeps,
     collection: Recipes,
     tags: RecipeTags,
+    shown: Recipes,
   ) {
     super(deps, 'recipes has-header');
     this.template = recipesTemplate;
     this.title = 'Recetas';
     this.collection = collection;
     this.tags = tags;
-    this.shown = new Recipes(collection.models);
+    this.shown = shown;
+    shown.reset(collection.models);
     this.listenTo(this.shown, 'add', (recipe: Recipe) => this.addCard(recipe));
     this.listenTo(this.shown, 'update', () =>
       this.setCount(`(${this.shown.length} de ${this.collection.count})`),
@@ -70,9 +76,7 @@ export class RecipesView extends Page {
       });
     };
     this.listenTo(collection, 'add change remove', firstChange);
-    collection.fetch();
     this.listenTo(tags, 'add change remove', () => this.debounce('tags', () => this.buildTags()));
-    tags.fetch();
     this.once(PageEvent.inTheDOM, () => this.scrollHeader());
   }
 

@@ -247,13 +247,10 @@ export class PlaceView extends Page {
   /** Loads every review and shows them in place of the latest ones. */
   viewAll(): void {
     this.deps.analytics.sendEvent(AnalyticsEvent.reviewAll);
-    this.model.reviewList.fetch({
-      reset: true,
-      success: () => {
-        if (this.closed) return;
-        this.allShown = true;
-        this.render();
-      },
+    this.model.loadAllReviews(() => {
+      if (this.closed) return;
+      this.allShown = true;
+      this.render();
     });
   }
 
@@ -340,10 +337,9 @@ export class PlaceView extends Page {
   // A re-fetch that changes nothing draws nothing; the sending mark is cleared all the same, so
   // the form can be used again. A failed re-fetch clears it too.
   private refetch(): void {
-    const done = (): void => {
+    this.model.refresh(() => {
       this.sending = false;
-    };
-    this.model.fetch({ success: done, error: done });
+    });
   }
 
   /** Back: an open dialog closes first. */

@@ -6,7 +6,13 @@ import type { Services } from '../../../services';
 import { AnalyticsEvent } from '../../../analyticsEvents';
 import { ME_ICON, pinIcon } from '../../../lib/gmaps';
 import type { Place } from '../../../models/Place';
-import type { LatLngBounds, MapLabel, MapMarker, MapView } from '../../../platform/types';
+import type {
+  LatLngBounds,
+  MapLabel,
+  MapMarker,
+  MapView,
+  Subscription,
+} from '../../../platform/types';
 import type { PlacesScreen } from './PlacesScreen';
 
 /** The second resize and centring run this long after the map is shown. */
@@ -32,6 +38,11 @@ export class PlacesMap {
   /** The box of the place markers drawn last. */
   bounds: LatLngBounds | null = null;
   private label: MapLabel | null = null;
+  /** The map's own tap, held for the screen's life. */
+  private mapTap: Subscription | null = null;
+  /** The taps of the markers drawn now, and of the open label's content. */
+  private markerTaps: Subscription[] = [];
+  private labelReady: Subscription | null = null;
   private storedScroll = 0;
   private settleTimer?: ReturnType<typeof setTimeout>;
 
@@ -82,7 +93,7 @@ export class PlacesMap {
       zoom: 12,
       dark: this.deps.dark,
     });
-    map.onTap(() => this.closeLabel());
+    this.mapTap = map.onTap(() => this.closeLabel());
     return map;
   }
 
@@ -91,8 +102,7 @@ export class PlacesMap {
     const map = this.map;
     if (!map) return;
     this.closeLabel();
-    for (const m of this.markers) m.remove();
-    this.markers = [];
+    this.removeMarkers();
     const view = this.view;
     const me = this.deps.t('places::nearYou');
     if (view.myLocation)
@@ -110,7 +120,7 @@ export class PlacesMap {
         title: String(place.get('name') ?? ''),
         icon: pinIcon(pinKey(place)),
       });
-      marker.onTap(() => this.openLabel(place, marker));
+      this.markerTaps.push(marker.onTap(() => this.openLabel(place, marker)));
       this.markers.push(marker);
       bounds.extend(position);
     }
@@ -144,7 +154,7 @@ export class PlacesMap {
     box.style.width = `${Math.max(0, size.width - 23)}px`;
     box.style.height = `${size.height}px`;
     const label = this.map!.createLabel(box);
-    label.onReady(() => {
+    this.labelReady = label.onReady(() => {
       box.style.width = '';
       box.style.height = '';
       box.onclick = () => this.view.gotoPage(Route.place(place.id));
@@ -154,13 +164,26 @@ export class PlacesMap {
   }
 
   private closeLabel(): void {
+    this.labelReady?.remove();
+    this.labelReady = null;
     this.label?.close();
     this.label = null;
   }
 
+  private removeMarkers(): void {
+    for (const tap of this.markerTaps) tap.remove();
+    this.markerTaps = [];
+    for (const m of this.markers) m.remove();
+    this.markers = [];
+  }
+
+  /** The screen goes: its label, markers and the map's tap go with it. */
   close(): void {
     clearTimeout(this.settleTimer);
     this.closeLabel();
+    this.removeMarkers();
+    this.mapTap?.remove();
+    this.mapTap = null;
   }
 }
 

@@ -220,7 +220,7 @@ export class PlacesView extends Page implements PlacesScreen {
       this.isSearchByCoords = true;
       this.orderBy = 'dist';
     } else params = this.termParams(text);
-    this.collection.fetch({ data: params, reset: true });
+    this.collection.startQuery(params);
     this.setText('.subtitle', heading);
     if (this.el.classList.contains('search')) this.toggleSearch();
     const menu = this.subViews.menu as DropDownMenuView | undefined;

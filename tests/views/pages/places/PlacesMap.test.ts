@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { pinIcon } from '../../../../src/lib/gmaps';
 import { Place } from '../../../../src/models/Place';
 import { createOfflineMaps } from '../../../../src/platform/shared/offlineMaps';
-import type { LatLng, MapsService, MapView } from '../../../../src/platform/types';
+import type { LatLng, MapsService, MapView, Subscription } from '../../../../src/platform/types';
 import { pinKey } from '../../../../src/views/pages/places/PlacesMap';
 import { advance, useRealClock, useVirtualClock } from '../../../harness/clock';
 import type { StartedApp } from '../../../harness/started';
@@ -12,10 +12,17 @@ import { at, flush, openPlaces, placesHandler } from './placesHarness';
 let started: StartedApp | undefined;
 let map: { centre?: LatLng; zoom?: number; fitted: number; resized: number };
 let maps: MapsService;
+/** The map's handlers not yet removed: its own tap, its markers' taps, its labels' ready. */
+let live: Set<Subscription>;
 
 beforeEach(() => {
   useVirtualClock();
   map = { fitted: 0, resized: 0 };
+  live = new Set();
+  const counted = (s: Subscription): Subscription => {
+    live.add(s);
+    return { remove: () => (live.delete(s), s.remove()) };
+  };
   const offline = createOfflineMaps();
   maps = {
     ...offline,
@@ -27,6 +34,15 @@ beforeEach(() => {
         setZoom: (z) => ((map.zoom = z), view.setZoom(z)),
         fitBounds: (b) => (map.fitted++, view.fitBounds(b)),
         resize: () => (map.resized++, view.resize()),
+        onTap: (h) => counted(view.onTap(h)),
+        addMarker(o) {
+          const marker = view.addMarker(o);
+          return { ...marker, onTap: (h) => counted(marker.onTap(h)) };
+        },
+        createLabel(content) {
+          const label = view.createLabel(content);
+          return { ...label, onReady: (h) => counted(label.onReady(h)) };
+        },
       };
     },
   };
@@ -123,6 +139,21 @@ describe('showing the map', () => {
     await flush();
     view.el.querySelector<HTMLElement>('.map-label')!.click();
     expect(started!.router.location()).toBe('place/1');
+  });
+
+  test("the map's, the markers' and the label's handlers go when the markers change and with the screen", async () => {
+    const view = await open();
+    view.el.querySelector<HTMLElement>('#map-toggle')!.click();
+    view.el.querySelector<HTMLElement>('.offline-map-marker[title="Hotel <Sol>"]')!.click();
+    await flush();
+    // The map's tap, one per place marker, the open label's.
+    expect(live.size).toBe(1 + 17 + 1);
+    view.setFilter(2);
+    expect(live.size).toBe(1 + 1);
+    view.goBack();
+    await advance(1000);
+    expect(view.closed).toBe(true);
+    expect(live.size).toBe(0);
   });
 
   test('no network: the map button only says so', async () => {
