@@ -193,6 +193,11 @@ export default tseslint.config(
               message:
                 'Only src/platform/ talks to the host: use the interfaces in src/platform/types.ts.',
             },
+            {
+              regex: '^(\\.\\./)+console(/|$)',
+              message:
+                'The app never imports the staff console (console/): what both need lives in src/lib/.',
+            },
           ],
         },
       ],
@@ -210,6 +215,57 @@ export default tseslint.config(
     },
   },
   ...roomBlocks(),
+  {
+    // Shared with the console's page: it stays plain data.
+    files: ['server/console/catalogue/fields.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '.',
+              message:
+                'The catalogue field declarations are shared with the console page: they import nothing.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The staff console is a front end of its own: of the app it takes only the pure helpers and
+    // templates (and any types), of the server only types; it talks to the server over HTTP.
+    files: ['console/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // The app's message catalogues and style sheets too: a preview draws the app's
+              // templates as the app would.
+              regex: '^(\\.\\./)+src/(?!(lib|templates|nls|styles)/)',
+              allowTypeImports: true,
+              message:
+                'The console imports of the app only src/lib/, src/templates/ (pure), src/nls/ and ' +
+                'src/styles/, and types: ' +
+                'what it needs of the rest belongs in src/lib/ or in the console.',
+            },
+            {
+              // One exception: the catalogue's field declarations, plain data that imports
+              // nothing (held below), which the server's schemas and the console's forms share.
+              regex: '^(\\.\\./)+server(/(?!console/catalogue/fields$)|$)',
+              allowTypeImports: true,
+              message:
+                'The console imports nothing of the server but types: it reaches the server through ' +
+                'its API (console/src/api.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/views/**/*.ts'],
     rules: {

@@ -19,6 +19,7 @@ import { consoleRoutes } from './console/index';
 import { startPushScheduler } from './console/pushScheduler';
 import type { PushSettings } from './console/pushService';
 import { purgeSessions } from './console/session';
+import { purgeInvites } from './console/staffInvites';
 import { addressKey, RateLimiter } from './rateLimit';
 import { accountRoutes } from './routes/accounts';
 import { alertRoutes } from './routes/alerts';
@@ -47,6 +48,8 @@ export interface ServerOptions {
    */
   storage?: Storage;
   demoPassword?: string;
+  /** A new database also gets the console's demo staff (never on a server the public reaches). */
+  demoStaff?: boolean;
   /** The current time; fixed in tests, the real clock otherwise. */
   now?: Date;
   /** The clock, for tests that move time on (wins over `now`). */
@@ -143,6 +146,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
       now: clock(),
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       products: options.products ?? DEFAULT_PRODUCTS,
+      demoStaff: options.demoStaff ?? false,
     }),
   ).then(() => undefined);
   // A failed start is reported by whoever awaits `ready`, and by every request meanwhile.
@@ -164,6 +168,7 @@ export function createServer(options: ServerOptions = {}): KorvalenServer {
     await limiter.purge();
     await purgeResets(storage.db, clock());
     await purgeSessions({ storage, clock, trustProxy: options.trustProxy ?? false });
+    await purgeInvites(storage.db, clock());
   };
 
   const app = new Hono();

@@ -1,6 +1,7 @@
 // Starts the API server (and the built app) on HOST:PORT, in one process or one per worker, moves
-// the demo catalogue forward, or backs the database up and restores it.
-// Usage: tsx server/cli.ts [--touch N | --backup FILE | --restore FILE]
+// the demo catalogue forward, backs the database up and restores it, or
+// makes the invitation of the console's first admin.
+// Usage: tsx server/cli.ts [--touch N | --backup FILE | --restore FILE | --create-admin EMAIL]
 
 import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
@@ -12,13 +13,16 @@ import { AggregatorRegistry, collectDefaultMetrics } from 'prom-client';
 import { formatTimestamp } from '../tools/catalogue/dates';
 import { createRandom } from '../tools/catalogue/random';
 import { createServer, type KorvalenServer } from './app';
+import { currentCode } from './console/secondFactor';
+import { createInvite } from './console/staffInvites';
 import { backupDatabase, restoreDatabase } from './backup';
 import { touchCatalogue } from './catalogueChanges';
 import { listen, type Listener } from './http/listen';
 import { metricsFetch } from './http/metricsEndpoint';
 import { createLogger } from './http/requestLog';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demoAccounts';
-import { readSettings, type Settings } from './settings';
+import { DEMO_STAFF } from './seed/demoStaff';
+import { isLoopback, readSettings, type Settings } from './settings';
 import { openStorage } from './storage/Storage';
 import { describeTarget } from './storage/target';
 
@@ -34,8 +38,18 @@ const logger = settings.log ? createLogger(settings.log) : undefined;
 const say = (line: string) => (logger ? logger.info(line) : console.log(line));
 
 const { values } = parseArgs({
-  options: { touch: { type: 'string' }, backup: { type: 'string' }, restore: { type: 'string' } },
+  options: {
+    touch: { type: 'string' },
+    backup: { type: 'string' },
+    restore: { type: 'string' },
+    'create-admin': { type: 'string' },
+  },
 });
+/**
+ * A demo server: it answers this machine alone, neither behind a proxy nor at a public address.
+ * Only such a one seeds the console's demo staff, whose second factors are written in the code.
+ */
+const demoStaff = isLoopback(settings.host) && !settings.trustProxy && !settings.publicUrl;
 if (settings.storage.engine === 'sqlite') {
   mkdirSync(dirname(settings.storage.file), { recursive: true });
 }
@@ -43,6 +57,8 @@ const where = describeTarget(settings.storage);
 
 if (values.backup !== undefined || values.restore !== undefined) {
   void backupOrRestore(values.backup, values.restore);
+} else if (values['create-admin'] !== undefined) {
+  void createAdmin(values['create-admin']);
 } else if (values.touch !== undefined) {
   void touch(values.touch);
 } else if (settings.workers > 1 && cluster.isPrimary) {
@@ -81,7 +97,11 @@ async function touch(count: string): Promise<void> {
   if (!Number.isInteger(n) || n < 1 || n > 100_000)
     throw new Error('--touch takes a number of products (1 to 100000)');
   const server = await started(
-    createServer({ storage: openStorage(settings.storage), demoPassword: settings.demoPassword }),
+    createServer({
+      storage: openStorage(settings.storage),
+      demoPassword: settings.demoPassword,
+      demoStaff,
+    }),
   );
   const now = new Date();
   const rng = createRandom(`touch:${now.toISOString()}`);
@@ -89,6 +109,43 @@ async function touch(count: string): Promise<void> {
   console.log(
     `Catalogue changes dated ${formatTimestamp(now)}: ${done.updated} updated, ${done.added} added, ${done.deleted} deleted (${where})`,
   );
+  await server.close();
+}
+
+/** Prints a one-time link that lets its holder make the console's admin account (72 hours). */
+async function createAdmin(email: string): Promise<void> {
+  const address = email.trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address)) {
+    console.error('--create-admin takes the e-mail address of the first admin.');
+    process.exit(1);
+  }
+  const server = await started(
+    createServer({
+      storage: openStorage(settings.storage),
+      demoPassword: settings.demoPassword,
+      demoStaff,
+    }),
+  );
+  const taken = await server.storage.db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb(eb.fn('lower', ['email']), '=', address))
+    .executeTakeFirst();
+  if (taken) {
+    console.error(`An account already has the address ${address}.`);
+    await server.close();
+    process.exit(1);
+  }
+  const invite = await createInvite(server.storage.db, Date.now(), {
+    email: address,
+    roles: ['admin'],
+    invitedBy: null,
+  });
+  const base =
+    settings.publicUrl ??
+    `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
+  console.log(`Invitation of the admin ${address} (${where}), valid 72 hours, to be opened once:`);
+  console.log(`  ${base}${invite.link}`);
   await server.close();
 }
 
@@ -116,6 +173,16 @@ function banner(s: Settings, port: number): void {
     `Demo accounts (password from KORVALEN_DEMO_PASSWORD${s.demoPasswordSet ? '' : `, default "${DEFAULT_DEMO_PASSWORD}"`}):`,
   );
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(20)} ${a.role}`);
+  if (!demoStaff) return;
+  console.log(
+    `Demo staff of the console at /console/ (same password; second factor: the secret, into an authenticator app):`,
+  );
+  for (const d of DEMO_STAFF) {
+    const now = currentCode(d.totpSecret, Date.now());
+    console.log(
+      `  ${d.username.padEnd(20)} ${d.roles.join(', ').padEnd(10)} ${d.totpSecret} (code now ${now})`,
+    );
+  }
 }
 
 /**
@@ -128,6 +195,7 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
   const server = createServer({
     storage: openStorage(s.storage),
     demoPassword: s.demoPassword,
+    demoStaff,
     distDir: resolve(root, 'dist'),
     ...(log ? { logger: log } : {}),
     tokenDays: s.tokenDays,
@@ -178,7 +246,11 @@ async function serveHere(s: Settings, log: Logger | undefined): Promise<void> {
  * stops every worker, each ending its answers in flight, and then this process.
  */
 async function primary(s: Settings): Promise<void> {
-  const first = createServer({ storage: openStorage(s.storage), demoPassword: s.demoPassword });
+  const first = createServer({
+    storage: openStorage(s.storage),
+    demoPassword: s.demoPassword,
+    demoStaff,
+  });
   await (await started(first)).close();
   const aggregator = new AggregatorRegistry();
   const metrics = await serveMetrics(s, () => aggregator.clusterMetrics(), aggregator.contentType);

@@ -78,6 +78,7 @@ export const SECTIONS: Section[] = [
     roles: ['editor', 'admin'],
     load: () => import('./sections/push'),
   },
+  { id: 'staff', label: 'section.staff', roles: ['admin'], load: () => import('./sections/staff') },
 ];
 
 /** The sections a staff member may open. */

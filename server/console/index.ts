@@ -5,6 +5,8 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Deps } from '../http/env';
 import { alertsRoutes } from './alertsRoutes';
+import { authRoutes } from './auth';
+import { inviteRoutes } from './authInvites';
 import { BodyRefused, refusedAnswer } from './body';
 import { catalogueRoutes } from './catalogue';
 import { placeRoutes } from './places';
@@ -15,6 +17,7 @@ import { pictureRoutes } from './picturesUpload';
 import { pushRoutes } from './pushRoutes';
 import type { PushSettings } from './pushService';
 import { requireStaff, type ConsoleDeps, type ConsoleEnv } from './session';
+import { staffRoutes } from './staff';
 
 /** The largest console body but an upload's. */
 export const CONSOLE_MAX_BODY = 256 * 1024;
@@ -27,10 +30,13 @@ export type ConsoleRouteDeps = Deps & ConsoleDeps & { push?: PushSettings };
 /** A section of the console: its routes, mounted at /console/api/. */
 export type ConsoleSection = (deps: ConsoleRouteDeps) => Hono<ConsoleEnv>;
 
-/** The caller's own session: who they are, their roles and the CSRF value for writes. */
+/**
+ * The caller's own session, once the second factor is given: who they are, their roles and the
+ * CSRF value for writes. Before it, the page shows the sign-in.
+ */
 function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
   const app = new Hono<ConsoleEnv>();
-  app.get('/session', requireStaff(deps, { beforeSecondFactor: true }), (c) => {
+  app.get('/session', requireStaff(deps), (c) => {
     const s = c.get('staff');
     return c.json({ username: s.username, roles: s.roles, csrf: s.csrf });
   });
@@ -40,6 +46,9 @@ function sessionRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
 /** The sections, in the order their routes are tried. */
 const SECTIONS: ConsoleSection[] = [
   sessionRoutes,
+  authRoutes,
+  inviteRoutes,
+  staffRoutes,
   reportRoutes,
   reviewRoutes,
   placeRoutes,

@@ -2,10 +2,10 @@
 
 import { run, type Migration } from '../storage/statements';
 
-/** The staff, their sessions and the audit trail. */
+/** The staff, their sessions, their invitations and the audit trail. */
 export const consoleMigration: Migration = {
   version: 6,
-  name: 'console staff, sessions and audit trail',
+  name: 'console staff, sessions, invitations and audit trail',
   async up(db, engine) {
     const id = engine === 'postgres' ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY';
     const big = engine === 'postgres' ? 'BIGINT' : 'INTEGER';
@@ -15,8 +15,11 @@ export const consoleMigration: Migration = {
          roles TEXT NOT NULL,
          totp_secret TEXT,
          totp_enabled INTEGER NOT NULL DEFAULT 0,
+         totp_pending TEXT,
+         totp_last_step ${big},
          recovery_hashes TEXT NOT NULL DEFAULT '[]',
          disabled INTEGER NOT NULL DEFAULT 0,
+         last_sign_in ${big},
          created TEXT NOT NULL)`,
       `CREATE TABLE staff_sessions (
          id_hash TEXT PRIMARY KEY,
@@ -26,6 +29,13 @@ export const consoleMigration: Migration = {
          last_seen ${big} NOT NULL,
          second_factor INTEGER NOT NULL DEFAULT 0)`,
       'CREATE INDEX staff_sessions_user ON staff_sessions (user_id)',
+      `CREATE TABLE staff_invites (
+         token_hash TEXT PRIMARY KEY,
+         email TEXT NOT NULL,
+         roles TEXT NOT NULL,
+         invited_by INTEGER,
+         created ${big} NOT NULL,
+         expires ${big} NOT NULL)`,
       `CREATE TABLE audit_log (
          id ${id},
          at TEXT NOT NULL,

@@ -12,7 +12,9 @@ export async function createStaff(
   s: {
     username: string;
     email: string;
-    password: string;
+    /** The password, or its hash when it was computed outside the caller's transaction. */
+    password?: string;
+    passwordHash?: string;
     roles: readonly Role[];
     totpSecret?: string;
   },
@@ -23,7 +25,8 @@ export async function createStaff(
       username: s.username,
       email: s.email,
       type: 'staff',
-      password_hash: await hashPassword(s.password),
+      password_hash:
+        s.passwordHash ?? (s.password === undefined ? null : await hashPassword(s.password)),
       date_joined: at.toISOString(),
     })
     .returning('id')

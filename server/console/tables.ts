@@ -16,11 +16,29 @@ export interface ConsoleTables {
     totp_secret: string | null;
     /** 1 once the enrolment was confirmed with a code. */
     totp_enabled: Generated<number>;
+    /** The secret offered by an enrolment not yet confirmed with a code. */
+    totp_pending: string | null;
+    /** The 30-second step of the last code accepted: no code of it or before counts again. */
+    totp_last_step: number | null;
     /** JSON array of the unused recovery codes' hashes. */
     recovery_hashes: Generated<string>;
     /** 1 for a staff member whose access was taken away (their rows stay for the audit trail). */
     disabled: Generated<number>;
+    /** Milliseconds since the epoch of the last password accepted; null before any. */
+    last_sign_in: number | null;
     created: string;
+  };
+  /** One-time invitations to the console: only the link's hash is kept. */
+  staff_invites: {
+    token_hash: string;
+    email: string;
+    /** Comma-separated roles the invitee gets. */
+    roles: string;
+    /** The admin who invited; null for the first admin, made from the command line. */
+    invited_by: number | null;
+    /** Milliseconds since the epoch. */
+    created: number;
+    expires: number;
   };
   staff_sessions: {
     /** The cookie's value, hashed as the app's tokens are. */

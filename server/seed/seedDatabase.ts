@@ -13,6 +13,7 @@ import { insertRows } from '../storage/insertRows';
 import type { Engine } from '../storage/Storage';
 import type { Tables } from '../storage/tables';
 import { seedCatalogue } from './seedCatalogue';
+import { seedDemoStaff } from './demoStaff';
 import { seedPlaces } from './seedPlaces';
 import { seedPromos } from './seedPromos';
 import { seedRecipes } from './seedRecipes';
@@ -24,6 +25,8 @@ export interface SeedOptions {
   demoPassword: string;
   products: number;
   seed?: string;
+  /** Also the console's demo staff (a demo server only: their second factors are public). */
+  demoStaff?: boolean;
 }
 
 /** Product changes per day of later changes in the seed. */
@@ -95,6 +98,7 @@ export async function seedDatabase(
   const seed = o.seed ?? DEFAULT_SEED;
   if (engine === 'sqlite' && raw) seedRows(raw, seed, o);
   else await copySeed(trx, seed, o);
+  if (o.demoStaff) await seedDemoStaff(trx, o.now, o.demoPassword);
   // The places' rating figures from their seeded reviews, by the rule the server keeps them by.
   const reviewed = await trx.selectFrom('reviews').select('place_id').distinct().execute();
   for (const r of reviewed) await updatePlaceScore(trx, r.place_id);

@@ -41,6 +41,25 @@ const CASES: [file: string, code: string, refused: string | null][] = [
   ['src/models/X.ts', "import { Reviews } from '../collections/Reviews';", 'Records never'],
   ['src/collections/X.ts', "import type { R } from '../templates/food/search';", 'Collections'],
   ['src/config.ts', "import { languageFor } from './lib/i18n';", 'never imports i18n'],
+  ['console/src/x.ts', "import { ajax } from '../../src/io/server';", 'The console imports'],
+  ['console/src/x.ts', "import type { Services } from '../../src/services';", null],
+  ['console/src/sections/x.ts', "import { sanitize } from '../../../src/lib/sanitize';", null],
+  ['console/src/x.ts', "import { html } from '../../src/templates/icon';", null],
+  ['console/src/sections/x.ts', "import { MESSAGES } from '../../../src/nls/messages';", null],
+  ['console/src/x.ts', "import { createServer } from '../../server/app';", 'nothing of the server'],
+  ['console/src/x.ts', "import type { Role } from '../../server/console/tables';", null],
+  [
+    'console/src/sections/x.ts',
+    "import { tableFields } from '../../../server/console/catalogue/fields';",
+    null,
+  ],
+  [
+    'server/console/catalogue/fields.ts',
+    "import { ROLES } from '../tables';",
+    'they import nothing',
+  ],
+  ['src/views/X.ts', "import { api } from '../../console/src/api';", 'never imports the staff'],
+  ['src/x.ts', "import type { Staff } from '../console/src/sections';", 'never imports the staff'],
 ];
 
 test.each(CASES)('%s: %s', async (file, code, refused) => {

@@ -27,3 +27,22 @@ test('an app token opens nothing of the console, and a staff cookie nothing of t
   const app = await t.call('promos/', { headers: { Cookie: `korvalen_console=${editor.cookie}` } });
   expect(app.status).toBe(403);
 });
+
+test('an app token opens no sign-in or staff endpoint, and a staff cookie no account of the app', async () => {
+  const token = await t.login('a123456');
+  const headers = { Authorization: `Token ${token}` };
+  for (const [path, method] of [
+    ['staff', 'GET'],
+    ['auth/enrol', 'GET'],
+    ['auth/logout', 'POST'],
+    ['staff/1/disable', 'POST'],
+  ] as const) {
+    expect((await consoleCall(t.server, path, { method, headers })).status).toBe(401);
+  }
+  const admin = await staffSession(t.server, ['admin']);
+  const cookie = { Cookie: `korvalen_console=${admin.cookie}` };
+  expect((await t.call('accounts/user/', { headers: cookie })).status).toBe(403);
+  expect((await t.call('accounts/logout/', { method: 'POST', headers: cookie })).status).not.toBe(
+    200,
+  );
+});
