@@ -152,9 +152,33 @@ describe.each(CONSOLE_ENGINES)('on %s', (engine) => {
     await staff.close();
   });
 
-  // The catalogue section's product form comes from another branch: once it is on main, this
-  // step runs the whole way through it.
-  test.skip('a product report turned into a product through the catalogue’s form (form not on main yet)', () => {});
+  test('a product report turned into a product through the catalogue’s form comes back done', async () => {
+    const { rows } = await sql<{ brand: string; subcategory_id: number }>`
+      SELECT b.name AS brand, p.subcategory_id FROM products_product p
+      JOIN products_brand b ON b.id = p.brand_id WHERE p.deleted = 0 ORDER BY p.id LIMIT 1`.execute(
+      app.server.storage.db,
+    );
+    const report = await call<{ id: number }>('product/report/', {
+      name: 'Picos de trigo sarraceno',
+      brand: rows[0]!.brand,
+      message: '',
+      barcode: '8410000000023',
+    });
+    const staff = await openConsole(app, ['editor', 'moderator']);
+    const { page } = staff;
+    await page.goto(`${staff.url}#/reports/products/${report.id}`);
+    await page.getByRole('link', { name: 'Turn into a product' }).click();
+    await page.getByLabel('Name *').waitFor();
+    expect(await page.getByLabel('Name *').inputValue()).toBe('Picos de trigo sarraceno');
+    expect(await page.getByLabel('Barcodes *').inputValue()).toBe('8410000000023');
+    await page.getByLabel('Subcategory *').fill(String(rows[0]!.subcategory_id));
+    await page.getByLabel('Reason', { exact: true }).fill('Missing-product report');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.locator('.report-status', { hasText: /Product #\d+/ }).waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe(`#/reports/products/${report.id}`);
+    expect(staff.pageErrors).toEqual([]);
+    await staff.close();
+  });
 
   test('a suggested place becomes a place found by its address; the app lists it until it is withdrawn', async () => {
     const suggestion = await call<{ id: number }>('place/report/', {

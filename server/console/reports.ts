@@ -171,7 +171,19 @@ export function reportRoutes(deps: ConsoleRouteDeps): Hono<ConsoleEnv> {
           .select('id')
           .where('id', '=', resultId)
           .executeTakeFirst();
-        if (!result) return 400;
+        // A product made from a report may still wait for a second editor's approval: its
+        // creation has reserved the id the product will take.
+        const waiting =
+          result ??
+          (await trx
+            .selectFrom('pending_changes')
+            .select('id')
+            .where('table_name', '=', q.result)
+            .where('record_id', '=', resultId)
+            .where('action', '=', 'create')
+            .where('status', '=', 'pending')
+            .executeTakeFirst());
+        if (!waiting) return 400;
       }
       const taken = await t
         .insertInto(q.decisions)

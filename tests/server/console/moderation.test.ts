@@ -92,6 +92,25 @@ describe('reports', () => {
     expect(page.trail).toMatchObject([
       { action: 'done', after: { status: 'done', resultId: product } },
     ]);
+
+    // A product made from a report may still wait for a second editor: its reserved id counts.
+    const [model] = await t.rows<{ subcategory_id: number; brand_id: number }>`
+      SELECT subcategory_id, brand_id FROM products_product WHERE deleted = 0 ORDER BY id LIMIT 1`;
+    const made = await editor.call('catalogue/products', {
+      json: {
+        name: 'Tercero',
+        subcategory_id: Number(model!.subcategory_id),
+        brand_id: Number(model!.brand_id),
+        barcode: '8410000000023',
+        reason: 'missing product report',
+      },
+    });
+    expect(made.status).toBe(202);
+    const { id: reserved } = (await made.json()) as { id: number };
+    expect(
+      (await editor.call(`reports/products/${ids[2]}/done`, { json: { resultId: reserved } }))
+        .status,
+    ).toBe(200);
   });
 
   test('a suggestion dismissed with its reason', async () => {
