@@ -5,7 +5,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { addTexts, t } from '../i18n';
 import type { SectionContext } from '../sections';
 import { placeForm, PLACE_TEXTS, type PlaceDraft } from './placesForm';
-import { failure, trailList, type TrailEntry } from './reportsShared';
+import { failure, reasonField, trailList, type TrailEntry } from './reportsShared';
 import './reports.css';
 import './places.css';
 
@@ -182,21 +182,7 @@ async function placePage(ctx: SectionContext, id: number): Promise<TemplateResul
                 void change(false);
               }}
             >
-              <label for="withdraw-reason">${t('moderation.reason')}</label>
-              <textarea
-                id="withdraw-reason"
-                required
-                aria-invalid=${state.reasonMissing ? 'true' : 'false'}
-                .value=${state.reason}
-                @input=${(e: Event) => {
-                  state.reason = (e.target as HTMLTextAreaElement).value;
-                }}
-              ></textarea>
-              ${
-                state.reasonMissing
-                  ? html`<p class="mod-error">${t('moderation.reasonNeeded')}</p>`
-                  : null
-              }
+              ${reasonField('withdraw-reason', state)}
               <button type="submit">${t('places.withdraw')}</button>
             </form>`
       }

@@ -4,7 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { addTexts, t } from '../i18n';
 import type { SectionContext } from '../sections';
-import { failure, trailList, when, type TrailEntry } from './reportsShared';
+import { failure, reasonField, trailList, when, type TrailEntry } from './reportsShared';
 import './reports.css';
 
 addTexts({
@@ -270,24 +270,7 @@ async function reportPage(ctx: SectionContext, kind: Kind, id: number): Promise<
                       void dismiss();
                     }}
                   >
-                    <label for="dismiss-reason">${t('moderation.reason')}</label>
-                    <textarea
-                      id="dismiss-reason"
-                      required
-                      aria-invalid=${state.reasonMissing ? 'true' : 'false'}
-                      aria-describedby=${state.reasonMissing ? 'dismiss-reason-error' : ''}
-                      .value=${state.reason}
-                      @input=${(e: Event) => {
-                        state.reason = (e.target as HTMLTextAreaElement).value;
-                      }}
-                    ></textarea>
-                    ${
-                      state.reasonMissing
-                        ? html`<p id="dismiss-reason-error" class="mod-error">
-                            ${t('moderation.reasonNeeded')}
-                          </p>`
-                        : null
-                    }
+                    ${reasonField('dismiss-reason', state)}
                     <button type="submit">${t('reports.dismiss')}</button>
                   </form>`
                 : null

@@ -97,3 +97,30 @@ export function failure(answer: { status: number; data: unknown }): string {
   const detail = (answer.data as { detail?: unknown } | null)?.detail;
   return t('moderation.failed', { detail: typeof detail === 'string' ? detail : answer.status });
 }
+
+/** What a decision's reason box reads and writes. */
+export interface ReasonState {
+  reason: string;
+  reasonMissing: boolean;
+}
+
+/** The reason a decision needs: a labelled box, with its error tied to it when left empty. */
+export function reasonField(id: string, state: ReasonState): TemplateResult {
+  const error = `${id}-error`;
+  return html`<label for=${id}>${t('moderation.reason')}</label>
+    <textarea
+      id=${id}
+      required
+      aria-invalid=${state.reasonMissing ? 'true' : 'false'}
+      aria-describedby=${state.reasonMissing ? error : ''}
+      .value=${state.reason}
+      @input=${(e: Event) => {
+        state.reason = (e.target as HTMLTextAreaElement).value;
+      }}
+    ></textarea>
+    ${
+      state.reasonMissing
+        ? html`<p id=${error} class="mod-error">${t('moderation.reasonNeeded')}</p>`
+        : null
+    }`;
+}

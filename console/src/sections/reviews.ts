@@ -4,7 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { addTexts, t } from '../i18n';
 import type { SectionContext } from '../sections';
-import { failure, when } from './reportsShared';
+import { failure, reasonField, when } from './reportsShared';
 import './reports.css';
 import './reviews.css';
 
@@ -211,21 +211,7 @@ function reviewItem(
                   void act(r, 'hide');
                 }}
               >
-                <label for="hide-reason-${r.id}">${t('moderation.reason')}</label>
-                <textarea
-                  id="hide-reason-${r.id}"
-                  required
-                  aria-invalid=${state.reasonMissing ? 'true' : 'false'}
-                  .value=${state.reason}
-                  @input=${(e: Event) => {
-                    state.reason = (e.target as HTMLTextAreaElement).value;
-                  }}
-                ></textarea>
-                ${
-                  state.reasonMissing
-                    ? html`<p class="mod-error">${t('moderation.reasonNeeded')}</p>`
-                    : null
-                }
+                ${reasonField(`hide-reason-${r.id}`, state)}
                 <div class="mod-row">
                   <button type="submit">${t('reviews.hideReview')}</button>
                   <button
