@@ -104,7 +104,15 @@ function accounts(deps: Deps): Accounts {
 }
 
 /** `accounts/login/`: a session token for the right password, failures counted per account. */
-function login({ buckets, byLogin, limiter, tokens, clock }: Accounts): Handler {
+function login({ buckets, byLogin, limiter, tokens, clock, storage }: Accounts): Handler {
+  const isConsoleStaff = async (id: number) =>
+    Boolean(
+      await storage.db
+        .selectFrom('staff')
+        .select('user_id')
+        .where('user_id', '=', id)
+        .executeTakeFirst(),
+    );
   return async (c) => {
     const f = await formOf(c);
     if (f instanceof Response) return f;
@@ -120,7 +128,10 @@ function login({ buckets, byLogin, limiter, tokens, clock }: Accounts): Handler 
     const counted = buckets(c, 'loginAccount', user ? `#${user.id}` : login.toLowerCase());
     const attempt = await limiter.attempt(counted);
     if (!('ids' in attempt)) return tooMany(c, attempt.wait);
-    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
+    const matches = await verifyPassword(password, user?.password_hash ?? null);
+    // A console staff member's password opens the console alone, behind its second factor: here
+    // it is refused as any wrong password is.
+    if (!matches || !user || (await isConsoleStaff(user.id))) {
       return c.json({ non_field_errors: ['Unable to log in with provided credentials.'] }, 400);
     }
     // The owner is in: the account's earlier failures are forgotten, the address's stay counted.

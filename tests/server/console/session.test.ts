@@ -46,3 +46,19 @@ test('an app token opens no sign-in or staff endpoint, and a staff cookie no acc
     200,
   );
 });
+
+test("a console staff member's password opens no app session", async () => {
+  await staffSession(t.server, ['editor'], 'staff-app-login');
+  const res = await t.call('accounts/login/', {
+    form: { email: 'staff-app-login', password: 'staff-test-pass' },
+  });
+  expect(res.status).toBe(400);
+  expect(await res.json()).toEqual({
+    non_field_errors: ['Unable to log in with provided credentials.'],
+  });
+  // The app's own staff account type (no console account) still logs in.
+  const demoStaff = await t.rows<{ username: string }>`SELECT username FROM users
+    WHERE type = 'staff' AND id NOT IN (SELECT user_id FROM staff) LIMIT 1`;
+  expect(demoStaff).toHaveLength(1);
+  await t.login(demoStaff[0]!.username);
+});
