@@ -1,4 +1,5 @@
-// Journey: the staff give a product traces and a certification mark and another oats; after a
+// Journey: the staff give a product traces and a certification mark and another oats in the
+// console (proposed by one editor, approved by another); after a
 // synchronisation the scan result and the sheet state them, and with "I avoid oats" switched on
 // the oats product is "check the product" on the scan result and in My products. A catalogue of
 // the first layout, without the label columns, opens, scans and synchronises.
@@ -7,6 +8,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { staffSession } from '../tests/support/consoleSession';
 import { LABEL_COLUMNS } from '../tools/catalogue/tables';
 import {
   openApp,
@@ -67,14 +69,29 @@ const menu = async (page: AppSession['page'], entry: string): Promise<void> => {
 beforeAll(async () => {
   server = await startAppServer();
   [certified, oats] = unchangedProducts(2) as [Row, Row];
-  // The staff's changes, written through the server's storage as the console's editor would.
-  const modified = new Date().toISOString().slice(0, 19).replace('T', ' ');
-  const set = server.server.storage.sqlite!.prepare(
-    `UPDATE products_product SET traces = ?, certified = ?, certification = ?, oats = ?,
-     modified = ? WHERE id = ?`,
-  );
-  set.run(1, 1, 'tovra', 0, modified, certified.id);
-  set.run(0, 0, null, 1, modified, oats.id);
+  // The staff's changes, made in the console: one editor proposes them (label facts can turn a
+  // verdict, so they wait), another approves them.
+  const proposer = await staffSession(server.server, ['editor']);
+  const approver = await staffSession(server.server, ['editor']);
+  const give = async (id: number, facts: Record<string, unknown>) => {
+    const now = (await (await proposer.call(`catalogue/products/${id}`)).json()) as {
+      record: Record<string, unknown>;
+    };
+    const changed = Object.fromEntries(
+      Object.entries(facts).filter(([name, value]) => now.record[name] !== value),
+    );
+    if (!Object.keys(changed).length) return;
+    const res = await proposer.call(`catalogue/products/${id}`, {
+      method: 'PATCH',
+      json: { ...changed, reason: "the manufacturer's survey" },
+    });
+    expect(res.status).toBe(202);
+    const { pending } = (await res.json()) as { pending: number };
+    const approved = await approver.call(`catalogue/pending/${pending}/approve`, { json: {} });
+    expect(approved.status).toBe(200);
+  };
+  await give(certified.id, { traces: 1, certified: 1, certification: 'tovra', oats: 0 });
+  await give(oats.id, { traces: 0, certified: 0, certification: null, oats: 1 });
 });
 
 afterAll(async () => {
