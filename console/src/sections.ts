@@ -53,19 +53,19 @@ addTexts(ALERT_MENU_TEXTS);
 
 /** The sections, in menu order. */
 export const SECTIONS: Section[] = [
-  ...MODERATION_SECTIONS,
-  {
-    id: 'alerts',
-    label: 'alerts.heading',
-    roles: ['editor'],
-    load: () => import('./sections/alerts'),
-  },
   {
     id: 'catalogue',
     label: 'catalogue.title',
     roles: ['editor', 'moderator'],
     load: () => import('./sections/catalogue'),
   },
+  {
+    id: 'alerts',
+    label: 'alerts.heading',
+    roles: ['editor'],
+    load: () => import('./sections/alerts'),
+  },
+  ...MODERATION_SECTIONS,
   {
     id: 'content',
     label: 'content.title',
