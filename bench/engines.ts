@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
+import { CREATE_SEARCH_TABLE, FILL_PAIRS_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
 import { CATALOGUE_PAGE_SIZE } from '../src/platform/desktop/catalogueFile';
 import { statementSteps } from '../src/platform/desktop/bulk';
 import {
@@ -37,7 +37,11 @@ const cacheDir = join(dirname(fileURLToPath(import.meta.url)), '.cache');
 export function catalogueFile(products: number): string {
   const layout = createHash('sha1')
     .update(
-      CATALOGUE_INDEXES.join(';') + CREATE_SEARCH_TABLE + FILL_SEARCH_TABLE + CATALOGUE_PAGE_SIZE,
+      CATALOGUE_INDEXES.join(';') +
+        CREATE_SEARCH_TABLE +
+        FILL_SEARCH_TABLE +
+        FILL_PAIRS_TABLE.map((s) => s.sql).join(';') +
+        CATALOGUE_PAGE_SIZE,
     )
     .digest('hex')
     .slice(0, 8);

@@ -10,7 +10,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CREATE_SEARCH_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
+import { CREATE_SEARCH_TABLE, FILL_PAIRS_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
 import { csvReader } from '../src/platform/shared/csv';
 import type { SqlStatement, SqlValue } from '../src/platform/types';
 import { FEED, ROW_COUNT_HEADER, TEXT_FIELDS, feedStatements, rowCount } from '../src/update';
@@ -30,11 +30,15 @@ export interface Shape {
 }
 
 /** The feeds measured: the shipped size gets a tenth of the large day. */
-const SHAPES: Shape[] = [
+const ALL_SHAPES: Shape[] = [
   { catalogue: 20_000, updated: 8_000, added: 2_000, deleted: 1_000 },
   { catalogue: 100_000, updated: 90_000, added: 10_000, deleted: 10_000 },
   { catalogue: 300_000, updated: 90_000, added: 10_000, deleted: 10_000 },
 ];
+
+/** The shapes of the catalogue sizes in `BENCH_SIZES`, when given. */
+const sizes = process.env.BENCH_SIZES?.split(',').map(Number);
+const SHAPES = ALL_SHAPES.filter((s) => !sizes || sizes.includes(s.catalogue));
 
 /** The feed body: renamed rows of the catalogue, new rows, then deletions of others. */
 export function feedBody(file: string, shape: Shape): string {
@@ -96,7 +100,7 @@ async function applyWithout(engine: Engine, body: string): Promise<number> {
   const { res, csv } = await parsed(body);
   batch(engine, feedStatements(products, csv, res.text, 'dropped', rowCount(res.headers)));
   const t = performance.now();
-  batch(engine, [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }]);
+  batch(engine, [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }, ...FILL_PAIRS_TABLE]);
   return performance.now() - t;
 }
 

@@ -16,6 +16,7 @@ import {
 import { LABEL_COLUMNS } from './lib/labelFacts';
 import type { IndexInfo } from './lib/productSearch';
 import {
+  DROP_PAIRS_TABLE,
   DROP_SEARCH_TABLE,
   FLUSH_SEARCH_TABLE,
   searchIndexDelete,
@@ -257,14 +258,14 @@ export function feedStatements(
   // Without upkeep the index goes in the same transaction: a catalogue that stops before the
   // rebuild has no index, which the start builds, rather than a stale one.
   if (searchIndex === 'dropped' && (kept.length || deleted.length))
-    statements.push({ sql: DROP_SEARCH_TABLE });
+    statements.push({ sql: DROP_SEARCH_TABLE }, { sql: DROP_PAIRS_TABLE });
   for (let i = 0; i < deleted.length; i += DELETE_CHUNK) {
     const chunk = deleted.slice(i, i + DELETE_CHUNK);
     statements.push({
       sql: `DELETE FROM ${feed.table} WHERE id IN (${chunk.map(() => '?').join(',')})`,
       params: chunk,
     });
-    if (indexed) statements.push(searchIndexDelete(chunk));
+    if (indexed) statements.push(...searchIndexDelete(chunk));
   }
   // An older server's feed lacks the fields added since: their columns are stored as not stated.
   const cleared = feed.fields.filter((m) => !fields.includes(m)).map((m) => m.column);

@@ -218,19 +218,21 @@ describe('the catalogue database version', () => {
   });
 
   test.each([
-    ['no search index', ''],
+    ['no search index', 'DROP TABLE products_search; DROP TABLE products_search_pairs'],
     [
       'an index of an older layout',
-      "CREATE VIRTUAL TABLE products_search USING fts5(name_ascii, barcode, tokenize = 'trigram');" +
+      'DROP TABLE products_search; DROP TABLE products_search_pairs;' +
+        "CREATE VIRTUAL TABLE products_search USING fts5(name_ascii, barcode, tokenize = 'trigram');" +
         'INSERT INTO products_search (rowid, name_ascii, barcode) SELECT id, name_ascii, barcode FROM products_product',
     ],
+    ['an index without its two-letter counts', 'DROP TABLE products_search_pairs'],
   ])('a catalogue with %s gets the current one', async (_what, layout) => {
     const file = join(mkdtempSync(join(tmpdir(), 'korvalen-old-')), 'products.db');
     const old = new Database(shippedCatalogue());
     await old.backup(file);
     old.close();
     const edit = new Database(file);
-    edit.exec(`DROP TABLE products_search; ${layout}`);
+    edit.exec(layout);
     edit.close();
     const { app, fake, ready } = boot({ packaged: { 'products.db': file } });
     ready();
@@ -245,6 +247,13 @@ describe('the catalogue database version', () => {
     );
     expect(count('SELECT count(*) FROM products_search')).toBe(
       count('SELECT count(*) FROM products_product'),
+    );
+    expect(count("SELECT n FROM products_search_pairs WHERE pair = 'pa'")).toBe(
+      count(
+        'SELECT count(*) FROM products_product pp JOIN products_subcategory ps ' +
+          "ON pp.subcategory_id = ps.id WHERE pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M' " +
+          "AND pp.name_ascii LIKE '%pa%'",
+      ),
     );
     expect(app.searchIndex).toBe(true);
   });

@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { csvReader } from '../src/platform/shared/csv';
 import { statementRuns } from '../src/platform/types';
 import { LABEL_COLUMNS } from '../src/lib/labelFacts';
-import { CREATE_SEARCH_TABLE, SEARCH_TABLE } from '../src/lib/searchIndex';
+import { CREATE_SEARCH_TABLE, FILL_PAIRS_TABLE, SEARCH_TABLE } from '../src/lib/searchIndex';
 import { FEED, FeedError, TEXT_FIELDS, feedStatements, rowCount } from '../src/update';
 
 const brands = FEED[3]!;
@@ -221,6 +221,7 @@ describe('a page applied to a catalogue with its search index', () => {
       CREATE TABLE products_product (id INTEGER PRIMARY KEY, name TEXT, name_ascii TEXT, is_active INTEGER, subcategory_id INTEGER, brand_id INTEGER, manufacturer_id INTEGER, barcode TEXT, gluten INTEGER, lactose INTEGER, notes TEXT, modified TEXT, ${LABEL_COLUMNS.map((c) => `${c.column} ${c.type}`).join(', ')}, picked INTEGER);
       INSERT INTO products_subcategory VALUES (4, 'Pan', 'pan', 1, 'M', NULL, '2026-01-01');
       ${CREATE_SEARCH_TABLE};
+      ${FILL_PAIRS_TABLE.map((s) => s.sql).join(';\n')};
     `);
     return db;
   };

@@ -96,6 +96,42 @@ function expectedIndexRows(): unknown[] {
   }));
 }
 
+/** The counts of two-character runs as stored (a run counted out to none is as good as absent). */
+const pairCounts = (): Record<string, number> =>
+  Object.fromEntries(
+    local().prepare('SELECT pair, n FROM products_search_pairs WHERE n <> 0').raw().all() as [
+      string,
+      number,
+    ][],
+  );
+
+/**
+ * The counts the listed products call for: every run of two characters of a folded name, once per
+ * name, up to a NUL (where LIKE stops), its ASCII letters in lower case.
+ */
+function expectedPairCounts(): Record<string, number> {
+  const names = local()
+    .prepare(
+      'SELECT pp.name_ascii FROM products_product pp LEFT JOIN products_subcategory ps ' +
+        "ON pp.subcategory_id = ps.id WHERE pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M'",
+    )
+    .pluck()
+    .all() as string[];
+  const counts: Record<string, number> = {};
+  for (const name of names) {
+    const chars = Array.from(name.split('\0')[0]!.replace(/[A-Z]/g, (c) => c.toLowerCase()));
+    const runs = new Set(chars.slice(1).map((c, i) => chars[i]! + c));
+    for (const run of runs) counts[run] = (counts[run] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** The index and the runs' counts are those the products call for. */
+function expectIndexInStep(): void {
+  expect(indexRows()).toEqual(expectedIndexRows());
+  expect(pairCounts()).toEqual(expectedPairCounts());
+}
+
 /** Runs timers and promise callbacks until the run has gone quiet. */
 async function runToEnd(): Promise<void> {
   for (let i = 0; i < 50; i++) await advance(0);
@@ -110,7 +146,7 @@ test('a run applies the later changes of all five tables, stores today and says 
   expect(booted.app.last_update).toBe('2026-12-20');
   // The search index follows the products, deletions included.
   expect(booted.app.searchIndex).toBe(true);
-  expect(indexRows()).toEqual(expectedIndexRows());
+  expectIndexInStep();
   expect(booted.fake.recorded.toasts.map((t) => t.message)).toEqual(['Products database updated']);
   const sent = booted.fake.http.sent;
   expect(sent.map((r) => new URL(r.url).pathname)).toEqual(
@@ -197,7 +233,7 @@ test('a subcategory whose risk changes, or that goes, changes which of its produ
     updateDB();
     await runToEnd();
     expect(rowsOf(local(), 1)).toEqual(serverRows(1));
-    expect(indexRows()).toEqual(expectedIndexRows());
+    expectIndexInStep();
     const flagsOf = (sub: number) =>
       local()
         .prepare(
@@ -213,6 +249,56 @@ test('a subcategory whose risk changes, or that goes, changes which of its produ
     );
     for (const r of saved as { id: number; risk: string; modified: string; deleted: number }[])
       restore.run(r.risk, r.modified, r.deleted, r.id);
+  }
+});
+
+test('a product renamed, withdrawn, given gluten or deleted moves the two-letter counts with it', async () => {
+  const db = server.storage.sqlite!;
+  const listed = db
+    .prepare(
+      'SELECT pp.id FROM products_product pp JOIN products_subcategory ps ON pp.subcategory_id = ps.id ' +
+        "WHERE ps.risk = 'M' AND ps.deleted = 0 AND pp.deleted = 0 AND pp.is_active = 1 " +
+        'AND pp.gluten = 0 ORDER BY pp.id LIMIT 4',
+    )
+    .pluck()
+    .all() as number[];
+  const [renamed, withdrawn, gluten, deleted] = listed;
+  const saved = db
+    .prepare(`SELECT * FROM products_product WHERE id IN (${listed.join(',')})`)
+    .all() as Record<string, unknown>[];
+  const at = "modified = '2026-12-19 09:00:00'";
+  const count = (text: string, info: typeof booted.app.searchIndex) => {
+    const reads = searchReads(text, info, 30);
+    if (reads.kind !== 'name' || reads.products.hits) throw new Error('a count of its own');
+    return local()
+      .prepare(reads.counts[0]!.sql)
+      .get(...reads.counts[0]!.params);
+  };
+  try {
+    db.prepare(
+      `UPDATE products_product SET name = 'Ñoquis de PAPÁ', name_ascii = 'Noquis de PAPA', ${at} WHERE id = ?`,
+    ).run(renamed);
+    db.prepare(`UPDATE products_product SET is_active = 0, ${at} WHERE id = ?`).run(withdrawn);
+    db.prepare(`UPDATE products_product SET gluten = 1, ${at} WHERE id = ?`).run(gluten);
+    db.prepare(`UPDATE products_product SET deleted = 1, ${at} WHERE id = ?`).run(deleted);
+    const before = pairCounts();
+    updateDB();
+    await runToEnd();
+    expectIndexInStep();
+    expect(pairCounts()).not.toEqual(before);
+    // The counts the search reads once the figures are read, as the plain count has them.
+    await advance(1000);
+    await runToEnd();
+    const stats = booted.app.searchIndex;
+    expect(typeof stats === 'object' && stats.pairs).toBe(true);
+    for (const text of ['pa', 'PA', 'no', 'de'])
+      expect(count(text, stats), text).toEqual(count(text, false));
+  } finally {
+    const columns = Object.keys(saved[0]!).filter((c) => c !== 'id');
+    const restore = db.prepare(
+      `UPDATE products_product SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+    );
+    for (const row of saved) restore.run(row);
   }
 });
 
@@ -440,7 +526,7 @@ test.each([
     expect(checked.filter((c) => !c.endsWith(': true'))).toEqual([]);
     expect(checked.some((c) => /DROP TABLE|CREATE VIRTUAL TABLE/.test(c))).toBe(false);
     expect(booted.app.searchIndex).toBe(true);
-    expect(indexRows()).toEqual(expectedIndexRows());
+    expectIndexInStep();
     expect(lastUpdate()).toBe('2026-12-20');
   },
 );
@@ -481,7 +567,7 @@ describe('a feed of several pages', () => {
     updateDB();
     await runToEnd();
     for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
-    expect(indexRows()).toEqual(expectedIndexRows());
+    expectIndexInStep();
     expect(productRequests().map((r) => new URL(r.url).searchParams.get('modified_after'))).toEqual(
       [SNAPSHOT, ...Array.from({ length: pages - 1 }, (_, i) => rows[(i + 1) * PAGE - 1])],
     );
@@ -542,7 +628,7 @@ describe('a feed of several pages', () => {
     ).toBe(rows[2 * PAGE - 1]);
     expect(asked(sent).map(([path]) => path)).toContain('products');
     expect(rowsOf(local(), 4)).toEqual(serverRows(4));
-    expect(indexRows()).toEqual(expectedIndexRows());
+    expectIndexInStep();
     expect(lastUpdate()).toBe('2026-12-20');
   });
 
@@ -591,7 +677,7 @@ describe('a feed of several pages', () => {
       expect(storedPosition()).toBe(`2026-12-19 10:00:00,${feedRows()[PAGE - 1]!.split(',')[1]}`);
       expect(total).toBeGreaterThan(2 * PAGE);
       expect(booted.app.searchIndex).toBe(true);
-      expect(indexRows()).toEqual(expectedIndexRows());
+      expectIndexInStep();
     } finally {
       const restore = server.storage.sqlite!.prepare(
         'UPDATE products_product SET modified = ? WHERE id = ?',

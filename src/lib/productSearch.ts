@@ -11,6 +11,8 @@ import {
   longestLiteral,
   LOOKUP_SHARE_LIMIT,
   pagePlan,
+  PAIR_COUNT,
+  pairRun,
   phrase,
   productLike,
   SEARCH_TABLE,
@@ -140,12 +142,16 @@ function safeProducts(
     // Name pages have their name order to stop at; barcodes take the index or the plain scan.
     stats && !digits ? (pagePlan(pattern, stats) ?? false) : worth(index, pattern, digits),
   );
-  // Names are counted from a covering index when the plain plan wins; barcodes have none, so their
-  // count follows the page's plan.
+  const products = { where: `${page.where} AND ${SAFE}`, params: [...page.params, 'M'] };
+  // Two letters are counted from the runs' table, which holds their count among the listed
+  // products; other names from a covering index when the plain plan wins. Barcodes have none, so
+  // their count follows the page's plan.
+  const pair = !digits && stats?.pairs ? pairRun(pattern) : null;
+  if (pair !== null) return { products, count: { sql: PAIR_COUNT, params: [pair] } };
   const countLimit = digits ? INDEX_SHARE_LIMIT : COUNT_SHARE_LIMIT;
   const count = productLike(column, pattern, worth(index, pattern, digits, countLimit));
   return {
-    products: { where: `${page.where} AND ${SAFE}`, params: [...page.params, 'M'] },
+    products,
     count: { sql: `${PRODUCT_COUNT}${count.where} AND ${SAFE}`, params: [...count.params, 'M'] },
   };
 }

@@ -18,6 +18,17 @@ export const CREATE_SEARCH_TABLE = `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_
 /** Drops an index table of an older layout (one without `flags`). */
 export const DROP_SEARCH_TABLE = `DROP TABLE IF EXISTS ${SEARCH_TABLE}`;
 
+/**
+ * The number of listed products whose folded name holds each run of two characters, in lower
+ * case: the count of a search of two letters, which otherwise reads every listed name (the
+ * trigram index has nothing to offer there). It is kept from the index rows marked safe, in the
+ * same statements that change them, so it always tells what those rows tell.
+ */
+export const PAIRS_TABLE = 'products_search_pairs';
+
+/** Drops the runs' counts, which go with the index they are counted from. */
+export const DROP_PAIRS_TABLE = `DROP TABLE IF EXISTS ${PAIRS_TABLE}`;
+
 /** The safe products of a search: the condition every listed product meets (`pp`, `ps`). */
 const SAFE_PRODUCT = "pp.is_active = 1 AND pp.gluten = 0 AND ps.risk = 'M'";
 
@@ -45,6 +56,39 @@ const FLAGS =
   ` || CASE WHEN ${raw('pp.name_ascii')} THEN ' ${FLAG.rawName}' ELSE '' END` +
   ` || CASE WHEN ${raw('pp.barcode')} THEN ' ${FLAG.rawCode}' ELSE '' END)`;
 
+/** The safe rows of the index (the safe word, when there, comes first in `flags`). */
+const SAFE_ROW = `flags GLOB '${FLAG.safe}*'`;
+
+/**
+ * Counts into (`+`) or out of (`-`) the runs' table the two-character runs of the index rows
+ * that `rows` selects (a select of `name_ascii` from the index), each run once per name. Runs
+ * are taken as LIKE compares: characters up to a NUL, where LIKE stops, and SQLite's own lower
+ * case, so a run's count is that of the LIKE of its two characters.
+ */
+function countPairs(rows: string, sign: '+' | '-'): string {
+  return (
+    `INSERT INTO ${PAIRS_TABLE} (pair, n) SELECT pair, ${sign}count(*) FROM (` +
+    `WITH RECURSIVE p(name, i) AS (SELECT lower(name_ascii), 1 FROM (${rows}) ` +
+    'UNION ALL SELECT name, i + 1 FROM p WHERE i + 1 < length(name)) ' +
+    'SELECT substr(name, i, 2) AS pair FROM p ' +
+    'WHERE i < length(name) AND instr(name, substr(name, i, 2)) = i) ' +
+    'GROUP BY pair ON CONFLICT(pair) DO UPDATE SET n = n + excluded.n'
+  );
+}
+
+/** The safe index rows whose ids a list of ids (a select, or marks) holds. */
+const safeRowsIn = (ids: string): string =>
+  `SELECT name_ascii FROM ${SEARCH_TABLE} WHERE rowid IN (${ids}) AND ${SAFE_ROW}`;
+
+/** Creates and fills the runs' table from the whole index. */
+export const FILL_PAIRS_TABLE: readonly SqlStatement[] = [
+  { sql: DROP_PAIRS_TABLE },
+  {
+    sql: `CREATE TABLE ${PAIRS_TABLE} (pair TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID`,
+  },
+  { sql: countPairs(`SELECT name_ascii FROM ${SEARCH_TABLE} WHERE ${SAFE_ROW}`, '+') },
+];
+
 /** The index rows of the products `pp` that a condition picks. */
 const indexRows = (where: string): string =>
   `INSERT OR REPLACE INTO ${SEARCH_TABLE} (rowid, name_ascii, barcode, flags) ` +
@@ -54,30 +98,51 @@ const indexRows = (where: string): string =>
 /** Fills an empty index from the products table. */
 export const FILL_SEARCH_TABLE = indexRows('1');
 
-/** Whether the index exists in the open catalogue (`n`), and in the current layout (`current`). */
+/**
+ * Whether the index exists in the open catalogue (`n`), in the current layout (`current`), and
+ * with its runs' counts (`pairs`).
+ */
 export const HAS_SEARCH_TABLE =
   `SELECT (SELECT count(*) FROM sqlite_master WHERE name = '${SEARCH_TABLE}') AS n, ` +
-  `(SELECT count(*) FROM pragma_table_info('${SEARCH_TABLE}') WHERE name = 'flags') AS current`;
+  `(SELECT count(*) FROM pragma_table_info('${SEARCH_TABLE}') WHERE name = 'flags') AS current, ` +
+  `(SELECT count(*) FROM sqlite_master WHERE name = '${PAIRS_TABLE}') AS pairs`;
 
 /** Ids per statement of a list of subcategories (well below any engine's parameter limit). */
 const ID_CHUNK = 500;
 
 const marks = (n: number): string => Array.from({ length: n }, () => '?').join(',');
 
-/** Keeps the index in step with one chunk of deleted product ids. */
-export function searchIndexDelete(ids: readonly number[]): SqlStatement {
-  return {
-    sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN (${marks(ids.length)})`,
-    params: [...ids],
-  };
+/** Keeps the index, and the runs' counts, in step with one chunk of deleted product ids. */
+export function searchIndexDelete(ids: readonly number[]): SqlStatement[] {
+  return [
+    { sql: countPairs(safeRowsIn(marks(ids.length)), '-'), params: [...ids] },
+    { sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN (${marks(ids.length)})`, params: [...ids] },
+  ];
 }
 
 /** The products whose index rows a batch rewrites, gathered first (a temporary table). */
 const PENDING = 'temp.search_pending';
+/** Of those, the ones whose index rows differ from their products, a group of parts at a time. */
+const CHANGED = 'temp.search_changed';
+
+/**
+ * Rewrites the index rows of the products a table of ids holds, with their runs counted out of
+ * the runs' table before and in after, in the same transaction.
+ */
+const rewriteIn = (ids: string): SqlStatement[] => [
+  { sql: countPairs(safeRowsIn(`SELECT id FROM ${ids}`), '-') },
+  { sql: indexRows(`pp.id IN (SELECT id FROM ${ids})`) },
+  { sql: countPairs(safeRowsIn(`SELECT id FROM ${ids}`), '+') },
+];
+
 const pendingStatements = {
   create: { sql: `CREATE TEMP TABLE IF NOT EXISTS search_pending (id INTEGER PRIMARY KEY)` },
   clear: { sql: `DELETE FROM ${PENDING}` },
-  rewrite: { sql: indexRows(`pp.id IN (SELECT id FROM ${PENDING})`) },
+  rewrite: rewriteIn(PENDING),
+  createChanged: {
+    sql: `CREATE TEMP TABLE IF NOT EXISTS search_changed (id INTEGER PRIMARY KEY)`,
+  },
+  clearChanged: { sql: `DELETE FROM ${CHANGED}` },
 };
 
 /**
@@ -127,12 +192,19 @@ const PARTS_PER_FLUSH = 10;
  */
 function rewriteParts(ids: readonly number[]): SqlStatement[] {
   const ranges = idRanges([...new Set(ids)].sort((a, b) => a - b));
-  const sql = indexRows(
-    `pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?) AND NOT ${INDEXED_AS_IS}`,
-  );
-  const statements: SqlStatement[] = [];
+  const { createChanged, clearChanged } = pendingStatements;
+  const changed =
+    `INSERT INTO ${CHANGED} (id) SELECT pp.id FROM products_product pp ` +
+    'LEFT JOIN products_subcategory ps ON pp.subcategory_id = ps.id ' +
+    `WHERE pp.id IN (SELECT id FROM ${PENDING} WHERE id > ? AND id <= ?) AND NOT ${INDEXED_AS_IS}`;
+  const statements: SqlStatement[] = [createChanged];
   for (let i = 0; i < ranges.length; i += PARTS_PER_FLUSH)
-    statements.push({ sql, rows: ranges.slice(i, i + PARTS_PER_FLUSH) }, FLUSH_SEARCH_TABLE);
+    statements.push(
+      { sql: changed, rows: ranges.slice(i, i + PARTS_PER_FLUSH) },
+      ...rewriteIn(CHANGED),
+      clearChanged,
+      FLUSH_SEARCH_TABLE,
+    );
   return statements;
 }
 
@@ -148,6 +220,7 @@ export function fillSearchTable(maxId: number): SqlStatement[] {
   const sql = indexRows('pp.id > ? AND pp.id <= ?');
   for (let i = 0; i < rows.length; i += PARTS_PER_FLUSH)
     statements.push({ sql, rows: rows.slice(i, i + PARTS_PER_FLUSH) }, FLUSH_SEARCH_TABLE);
+  statements.push(...FILL_PAIRS_TABLE);
   return statements;
 }
 
@@ -185,7 +258,7 @@ export function searchIndexRecheck(subcategoryIds: readonly number[]): SqlStatem
       params: chunk,
     });
   }
-  statements.push(rewrite, FLUSH_SEARCH_TABLE, clear);
+  statements.push(...rewrite, FLUSH_SEARCH_TABLE, clear);
   return statements;
 }
 
@@ -232,12 +305,15 @@ export interface SearchStats {
    * case): fewer than hold the fragment, since a name may hold it within several trigrams.
    */
   commonest?(column: 'name_ascii' | 'barcode', fragment: string): number;
+  /** Whether the catalogue holds the runs' counts (`PAIRS_TABLE`). */
+  pairs?: boolean;
 }
 
 /** Builds the statistics from the vocabulary rows and the product count. */
 export function searchStats(
   rows: { col: unknown; term: unknown; doc: unknown }[],
   total: number,
+  pairs = false,
 ): SearchStats {
   const tables = { name_ascii: new Map<string, number>(), barcode: new Map<string, number>() };
   for (const r of rows) {
@@ -246,6 +322,7 @@ export function searchStats(
   }
   return {
     total,
+    pairs,
     docs: (column, trigram) => tables[column].get(trigram) ?? 0,
     commonest(column, fragment) {
       let most = 0;
@@ -315,6 +392,20 @@ export function indexWorthIt(
 /** An index query for `text` anywhere in `column`. */
 export const phrase = (column: string, text: string): string =>
   `${column} : "${text.replace(/"/g, '""')}"`;
+
+/**
+ * The two characters of a pattern that is one run of two printable ASCII characters between two
+ * "%", whose count the runs' table holds; null for any other. (In printable ASCII SQLite's lower
+ * case and LIKE's folding agree whatever the engine's build, and the app's fold of a typed text
+ * gives that lower case.)
+ */
+export function pairRun(pattern: string): string | null {
+  const run = /^%([ -~]{2})%$/.exec(pattern)?.[1];
+  return run === undefined || /[%_]/.test(run) ? null : run;
+}
+
+/** The count of the listed products whose names hold a pair (`pairRun`), from the runs' table. */
+export const PAIR_COUNT = `SELECT coalesce((SELECT n FROM ${PAIRS_TABLE} WHERE pair = lower(?)), 0) AS n`;
 
 /**
  * The literal of a pattern that is one run of printable ASCII characters between two "%", of three

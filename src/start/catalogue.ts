@@ -9,6 +9,7 @@ import {
   COUNT_SEARCH_TABLE,
   CREATE_SEARCH_TABLE,
   DROP_SEARCH_TABLE,
+  FILL_PAIRS_TABLE,
   FILL_SEARCH_TABLE,
   HAS_SEARCH_TABLE,
   READ_SEARCH_TERMS,
@@ -129,6 +130,7 @@ function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
             app.searchIndex = searchStats(
               rows as { col: unknown; term: unknown; doc: unknown }[],
               Number(count[0]?.n) || 0,
+              true,
             );
           },
           () => retry && db.sqlBatch([...STORE_SEARCH_TERMS], () => read(false)),
@@ -137,12 +139,20 @@ function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
     setTimeout(() => read(true), SEARCH_STATS_DELAY_MS);
   };
   app.sql(HAS_SEARCH_TABLE, [], (rows) => {
-    if (rows[0]?.current) return ready();
+    if (rows[0]?.current && rows[0]?.pairs) return ready();
     // Statements issued from now on run after the index is built, and a synchronisation keeps
-    // it in step: so it counts as there already.
+    // it in step: so it counts as there already. An index of the current layout without the
+    // runs' counts (a catalogue stored by an older version) gets the counts alone.
     app.searchIndex = true;
-    const build = [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }];
-    db.sqlBatch(rows[0]?.n ? [{ sql: DROP_SEARCH_TABLE }, ...build] : build, ready, (e) => {
+    const build = rows[0]?.current
+      ? [...FILL_PAIRS_TABLE]
+      : [
+          ...(rows[0]?.n ? [{ sql: DROP_SEARCH_TABLE }] : []),
+          { sql: CREATE_SEARCH_TABLE },
+          { sql: FILL_SEARCH_TABLE },
+          ...FILL_PAIRS_TABLE,
+        ];
+    db.sqlBatch(build, ready, (e) => {
       app.searchIndex = false;
       app.log('search index', e);
     });

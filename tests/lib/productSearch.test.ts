@@ -126,6 +126,10 @@ describe('both plans find the same', () => {
     expect(productIds(paged.products)).toEqual(productIds(plain.products));
     expect(count(paged)).toEqual(count(plain));
     expect(count(chosen)).toEqual(count(plain));
+    // With the runs' counts, which count a search of two characters.
+    const paired = searchReads(text, { ...stats, pairs: true }, 30);
+    expect(productIds(paired.products)).toEqual(productIds(plain.products));
+    expect(count(paired)).toEqual(count(plain));
     const indexed = searchReads(text, true);
     expect(productIds(indexed.products)).toEqual(productIds(plain.products));
     expect(productIds(indexed.products, '0,-1')).toEqual(productIds(plain.products, '0,-1'));
@@ -149,6 +153,17 @@ describe('both plans find the same', () => {
         },
       ),
       { numRuns: 300, seed: 42 },
+    );
+  });
+
+  test('for two characters of real names, in any case', () => {
+    fc.assert(
+      fc.property(fc.nat(), fc.nat({ max: 30 }), fc.boolean(), (i, from, upper) => {
+        const pair = names[i % names.length]!.slice(from, from + 2);
+        if (pair.trim().length < 2) return;
+        compare(upper ? pair.toUpperCase() : pair);
+      }),
+      { numRuns: 200, seed: 11 },
     );
   });
 
@@ -235,6 +250,15 @@ describe('both plans find the same', () => {
       expect(productIds(paged.products, '0,30', copy), text).toEqual(
         productIds(plain.products, '0,30', copy),
       );
+    }
+    // Two characters are counted from the runs' table, as LIKE compares them.
+    for (const text of ['ki', 'KI', 'sa', 'is', 'pa', 'an', "o'", '""']) {
+      const plain = searchReads(text, false);
+      const paired = searchReads(text, { ...stats, pairs: true }, 30);
+      if (plain.kind !== 'name' || paired.kind !== 'name') throw new Error('a name search');
+      if (paired.products.hits) continue;
+      expect(paired.counts[0]!.sql, text).toContain('products_search_pairs');
+      expect(run(paired.counts[0]!), text).toEqual(run(plain.counts[0]!));
     }
     copy.close();
   });

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import {
   CREATE_SEARCH_TABLE,
+  FILL_PAIRS_TABLE,
   FILL_SEARCH_TABLE,
   STORE_SEARCH_TERMS,
 } from '../../src/lib/searchIndex';
@@ -53,6 +54,7 @@ export function writeCatalogueDb(
     // The products' search index ships filled, so a first start has it at once.
     db.exec(CREATE_SEARCH_TABLE);
     db.exec(FILL_SEARCH_TABLE);
+    for (const st of FILL_PAIRS_TABLE) db.exec(st.sql);
     for (const st of STORE_SEARCH_TERMS) db.exec(st.sql);
     db.exec('CREATE TABLE database_info (key_name TEXT PRIMARY KEY, key_value TEXT)');
     if (lastUpdate) {
