@@ -15,7 +15,12 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { Products } from '../src/collections/Products';
 import { scanCondition } from '../src/lib/productSearch';
-import { READ_SEARCH_TERMS, searchStats, type SearchStats } from '../src/lib/searchIndex';
+import {
+  PAIRS_TABLE,
+  READ_SEARCH_TERMS,
+  searchStats,
+  type SearchStats,
+} from '../src/lib/searchIndex';
 import { csvReader } from '../src/platform/shared/csv';
 import { CACHE_KIB, type CacheSizes } from '../src/platform/desktop/pageCaches';
 import type { SqlStatement } from '../src/platform/types';
@@ -173,7 +178,8 @@ function indexStats(file: string): SearchStats {
       doc: unknown;
     }[];
     const n = (db.prepare('SELECT count(*) AS n FROM products_product').get() as { n: number }).n;
-    return searchStats(rows, n);
+    const pairs = db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(PAIRS_TABLE);
+    return searchStats(rows, n, pairs !== undefined);
   } finally {
     db.close();
   }

@@ -14,7 +14,12 @@ import {
   summedCounts,
   type IndexInfo,
 } from '../src/lib/productSearch';
-import { CREATE_SEARCH_VOCAB, READ_SEARCH_VOCAB, searchStats } from '../src/lib/searchIndex';
+import {
+  CREATE_SEARCH_VOCAB,
+  PAIRS_TABLE,
+  READ_SEARCH_VOCAB,
+  searchStats,
+} from '../src/lib/searchIndex';
 import type { SqlRow, SqlValue } from '../src/platform/types';
 import { catalogueFile, nativeEngine, wasmEngine, type Engine } from './engines';
 import { stats, timeRuns, type BenchRow } from './types';
@@ -94,6 +99,7 @@ export async function run(): Promise<BenchRow[]> {
       const index = searchStats(
         engine.all(READ_SEARCH_VOCAB) as { col: unknown; term: unknown; doc: unknown }[],
         Number(engine.all('SELECT count(*) AS n FROM products_product')[0]!.n),
+        engine.all('SELECT 1 FROM sqlite_master WHERE name = ?', [PAIRS_TABLE]).length > 0,
       );
       const label = `${size.toLocaleString('en')} · ${engine.name}`;
       for (const [what, text] of TERMS) {
