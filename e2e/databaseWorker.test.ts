@@ -96,8 +96,15 @@ test('reads answered during a batch see the table before it; the next after it s
   expect(log.after).toBe(log.total);
 });
 
-/** The products feed's statements for packaged products (in `order`), their folded names + `suffix`. */
-function renamedFeed(order: string, suffix: string): ReturnType<typeof feedStatements> {
+/**
+ * The products feed's statements for packaged products (in `order`), their folded names +
+ * `suffix`; or, with `deleted`, their deletions.
+ */
+function renamedFeed(
+  order: string,
+  suffix: string,
+  deleted = 0,
+): ReturnType<typeof feedStatements> {
   const products = FEED[4]!;
   const source = new Database('dist-e2e/products.db', { readonly: true });
   const rows = source.prepare(`SELECT * FROM products_product ${order}`).all() as Record<
@@ -111,7 +118,7 @@ function renamedFeed(order: string, suffix: string): ReturnType<typeof feedState
       ...products.fields.map((f) =>
         f.column === 'name_ascii' ? `${String(r.name_ascii)}${suffix}` : r[f.column],
       ),
-      0,
+      deleted,
     ]),
   );
   return feedStatements(products, csvReader.parse(text, { textFields: TEXT_FIELDS }), text, true);
@@ -146,6 +153,37 @@ test('a products feed keeps its search index up in its transaction: searches thr
   for (const [index, scan] of log.seen) expect(index).toBe(scan);
   expect(log.after[0]).toBe(log.after[1]);
   expect(log.after[0]).toBeGreaterThan(0);
+});
+
+test('the two-letter counts follow a feed that renames products and one that deletes some of them', async () => {
+  // Statistics without the trigram figures: the two letters are counted apart from the page.
+  const stats = { total: 1, docs: () => 0, pairs: true };
+  const paired = searchReads('wq', stats, 30);
+  const plain = searchReads('wq', false);
+  if (paired.kind !== 'name' || plain.kind !== 'name') throw new Error('a name search');
+  expect(paired.counts[0]!.sql).toContain('products_search_pairs');
+  const counts = async () => {
+    const [a, b] = await Promise.all(
+      [paired.counts[0]!, plain.counts[0]!].map((c) =>
+        call(session.page, { op: 'run', name, sql: c.sql, params: c.params }),
+      ),
+    );
+    return [a!, b!].map((r) => {
+      if (!r.ok) throw new Error(r.error);
+      return (r.value as { n: number }[])[0]!.n;
+    });
+  };
+  const apply = async (statements: ReturnType<typeof renamedFeed>) =>
+    expect((await call(session.page, { op: 'batch', name, statements })).ok).toBe(true);
+  expect(await counts()).toEqual([0, 0]);
+  await apply(renamedFeed('ORDER BY id LIMIT 400', ' rewq'));
+  const [renamed, scanned] = await counts();
+  expect(renamed).toBe(scanned);
+  expect(renamed).toBeGreaterThan(0);
+  await apply(renamedFeed('ORDER BY id LIMIT 100', '', 1));
+  const [left, scannedLeft] = await counts();
+  expect(left).toBe(scannedLeft);
+  expect(left).toBeLessThan(renamed!);
 });
 
 test('a products feed applied again writes nothing to the stored catalogue', async () => {
