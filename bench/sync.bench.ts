@@ -10,7 +10,14 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CREATE_SEARCH_TABLE, FILL_PAIRS_TABLE, FILL_SEARCH_TABLE } from '../src/lib/searchIndex';
+import {
+  CREATE_SEARCH_TABLE,
+  DROP_PAIRS_TABLE,
+  DROP_SEARCH_TABLE,
+  FILL_PAIRS_TABLE,
+  FILL_SEARCH_TABLE,
+} from '../src/lib/searchIndex';
+import { CATALOGUE_INDEXES } from '../tools/catalogue/writeCatalogueDb';
 import { csvReader } from '../src/platform/shared/csv';
 import type { SqlStatement, SqlValue } from '../src/platform/types';
 import { FEED, ROW_COUNT_HEADER, TEXT_FIELDS, feedStatements, rowCount } from '../src/update';
@@ -111,6 +118,73 @@ async function applyWithUpkeep(engine: Engine, body: string): Promise<number> {
   return 0;
 }
 
+/** The products' own indexes (the others' tables the feed does not write). */
+const PRODUCT_INDEXES = CATALOGUE_INDEXES.filter((sql) => sql.includes(' ON products_product '));
+
+/** The search index and its two-letter counts built from the products, as shipped. */
+const SEARCH_BUILD: SqlStatement[] = [
+  { sql: CREATE_SEARCH_TABLE },
+  { sql: FILL_SEARCH_TABLE },
+  ...FILL_PAIRS_TABLE,
+];
+
+/**
+ * The floor of a large feed's write: the products' secondary indexes, the search index and its
+ * counts dropped, the feed applied to the bare table, then all of them built again. Reads would
+ * scan the whole table meanwhile: a floor, not a design.
+ */
+async function applyBare(engine: Engine, body: string): Promise<number> {
+  const { res, csv } = await parsed(body);
+  const drops = PRODUCT_INDEXES.map((sql) => ({
+    sql: `DROP INDEX ${/CREATE INDEX (\w+)/.exec(sql)![1]!}`,
+  }));
+  batch(engine, [...drops, { sql: DROP_SEARCH_TABLE }, { sql: DROP_PAIRS_TABLE }]);
+  batch(engine, feedStatements(products, csv, res.text, false, rowCount(res.headers)));
+  const t = performance.now();
+  batch(engine, [...PRODUCT_INDEXES.map((sql) => ({ sql })), ...SEARCH_BUILD]);
+  return performance.now() - t;
+}
+
+/** A statement of the products and their search index, turned to the shadow tables. */
+const shadowed = (sql: string): string =>
+  sql
+    .replace(/\bproducts_product\b/g, 'products_shadow')
+    .replace(/\bproducts_search(_pairs)?\b/g, (t) => `${t}_next`)
+    .replace(/CREATE INDEX (\w+)/, 'CREATE INDEX $1_next');
+
+/**
+ * A design that keeps every read on the old tables until one swap: the products copied to a
+ * shadow table without indexes, the feed applied there, its indexes, search index and counts
+ * built on it, then the shadow swapped in by renames in one transaction.
+ */
+async function applyShadow(engine: Engine, body: string): Promise<number> {
+  const { res, csv } = await parsed(body);
+  const [table] = engine.all("SELECT sql FROM sqlite_master WHERE name = 'products_product'");
+  engine.exec(shadowed(String(table!.sql)));
+  batch(engine, [
+    { sql: 'INSERT INTO products_shadow SELECT * FROM products_product ORDER BY id' },
+  ]);
+  const shadow = { ...products, table: 'products_shadow' };
+  batch(engine, feedStatements(shadow, csv, res.text, false, rowCount(res.headers)));
+  batch(
+    engine,
+    [...PRODUCT_INDEXES.map((sql) => ({ sql })), ...SEARCH_BUILD].map((s) => ({
+      ...s,
+      sql: shadowed(s.sql),
+    })),
+  );
+  const t = performance.now();
+  batch(engine, [
+    { sql: 'DROP TABLE products_product' },
+    { sql: 'ALTER TABLE products_shadow RENAME TO products_product' },
+    { sql: DROP_SEARCH_TABLE },
+    { sql: 'ALTER TABLE products_search_next RENAME TO products_search' },
+    { sql: DROP_PAIRS_TABLE },
+    { sql: 'ALTER TABLE products_search_pairs_next RENAME TO products_search_pairs' },
+  ]);
+  return performance.now() - t;
+}
+
 /** A raw loop of prepared statements: one upsert or delete per row, in one transaction. */
 async function rawLoop(engine: Engine, body: string): Promise<number> {
   const csv = csvReader.parse(body, { textFields: TEXT_FIELDS });
@@ -146,6 +220,10 @@ export async function run(): Promise<BenchRow[]> {
           rebuild: [] as number[],
           upkeep: [] as number[],
           raw: [] as number[],
+          bare: [] as number[],
+          bareBuilt: [] as number[],
+          shadow: [] as number[],
+          swap: [] as number[],
         };
         let peak = 0;
         for (let i = 0; i < RUNS; i++) {
@@ -153,6 +231,12 @@ export async function run(): Promise<BenchRow[]> {
             ['ours', applyWithout],
             ['upkeep', applyWithUpkeep],
             ['raw', rawLoop],
+            ...(kind === 'native'
+              ? ([
+                  ['bare', applyBare],
+                  ['shadow', applyShadow],
+                ] as const)
+              : []),
           ] as const) {
             const file = join(dir, `run-${kind}-${i}-${key}.db`);
             copyFileSync(source, file);
@@ -162,8 +246,10 @@ export async function run(): Promise<BenchRow[]> {
             const rebuild = await fn(engine, body);
             const ms = performance.now() - t0;
             if (key === 'ours') peak = Math.max(peak, process.memoryUsage().rss - before);
-            times[key].push(key === 'ours' ? ms - rebuild : ms);
+            times[key].push(key === 'ours' || key === 'bare' ? ms - rebuild : ms);
             if (key === 'ours') times.rebuild.push(ms);
+            if (key === 'bare') times.bareBuilt.push(ms);
+            if (key === 'shadow') times.swap.push(rebuild);
             engine.close();
             rmSync(file, { force: true });
           }
@@ -185,6 +271,21 @@ export async function run(): Promise<BenchRow[]> {
             large && kind === 'native' ? '≥ 80,000 rows/s, ratio ≤ 1.3' : undefined,
           ],
           ['with the index kept up in the transaction (small feeds)', times.upkeep, undefined],
+          ...(kind === 'native'
+            ? ([
+                [
+                  'floor: the feed on the bare table (its secondary indexes, the search index and its counts dropped first)',
+                  times.bare,
+                  undefined,
+                ],
+                ['floor: the same, all of them built again after', times.bareBuilt, undefined],
+                [
+                  `a shadow table: the products copied, fed, indexed and swapped in one transaction (the swap ${stats(times.swap).median.toFixed(0)} ms)`,
+                  times.shadow,
+                  undefined,
+                ],
+              ] as const)
+            : []),
         ] as const) {
           const a = rate(ms);
           rows.push({

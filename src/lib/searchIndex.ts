@@ -3,7 +3,7 @@
 // search finds: the index preselects candidates and the search's own LIKE condition decides, or,
 // for the one pattern shape where both agree by construction (`exactRun`), the index answers
 // alone; so rows, counts and order are those of the plain scan.
-import type { SqlStatement } from '../platform/types';
+import type { SqlStatement, SqlValue } from '../platform/types';
 
 /** The index table; its rowid is the product's id. */
 export const SEARCH_TABLE = 'products_search';
@@ -56,29 +56,56 @@ const FLAGS =
   ` || CASE WHEN ${raw('pp.name_ascii')} THEN ' ${FLAG.rawName}' ELSE '' END` +
   ` || CASE WHEN ${raw('pp.barcode')} THEN ' ${FLAG.rawCode}' ELSE '' END)`;
 
-/** The safe rows of the index (the safe word, when there, comes first in `flags`). */
-const SAFE_ROW = `flags GLOB '${FLAG.safe}*'`;
+/**
+ * The safe rows of the index (the safe word, when there, comes first in `flags`). Not a LIKE or
+ * GLOB, which the index would answer from the trigram lists of every safe row.
+ */
+const safeRow = (flags: string): string =>
+  `substr(${flags}, 1, ${FLAG.safe.length}) = '${FLAG.safe}'`;
+
+/** Character positions 1, 2, … for cutting names into runs, as many as the longest name asks. */
+const POSITIONS = 'temp.search_positions';
 
 /**
  * Counts into (`+`) or out of (`-`) the runs' table the two-character runs of the index rows
- * that `rows` selects (a select of `name_ascii` from the index), each run once per name. Runs
- * are taken as LIKE compares: characters up to a NUL, where LIKE stops, and SQLite's own lower
- * case, so a run's count is that of the LIKE of its two characters.
+ * that `rows` selects (a select of `id` and `name_ascii` from the index; `params` its
+ * parameters), each run once per name. Runs are taken as LIKE compares: characters up to a NUL,
+ * where LIKE stops, and SQLite's own lower case, so a run's count is that of the LIKE of its two
+ * characters. The positions come from a table of their own, read by range for each name: a
+ * position generated name by name costs about twice as much.
  */
-function countPairs(rows: string, sign: '+' | '-'): string {
-  return (
-    `INSERT INTO ${PAIRS_TABLE} (pair, n) SELECT pair, ${sign}count(*) FROM (` +
-    `WITH RECURSIVE p(name, i) AS (SELECT lower(name_ascii), 1 FROM (${rows}) ` +
-    'UNION ALL SELECT name, i + 1 FROM p WHERE i + 1 < length(name)) ' +
-    'SELECT substr(name, i, 2) AS pair FROM p ' +
-    'WHERE i < length(name) AND instr(name, substr(name, i, 2)) = i) ' +
-    'GROUP BY pair ON CONFLICT(pair) DO UPDATE SET n = n + excluded.n'
-  );
+function countPairs(rows: string, sign: '+' | '-', params?: SqlValue[]): SqlStatement[] {
+  return [
+    { sql: `CREATE TEMP TABLE IF NOT EXISTS search_positions (i INTEGER PRIMARY KEY)` },
+    {
+      sql:
+        `INSERT OR IGNORE INTO ${POSITIONS} (i) WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL ` +
+        `SELECT i + 1 FROM k WHERE i < (SELECT max(length(name_ascii)) FROM (${rows}))) ` +
+        `SELECT i FROM k WHERE i > (SELECT coalesce(max(i), 0) FROM ${POSITIONS})`,
+      ...(params && { params }),
+    },
+    {
+      sql:
+        `INSERT INTO ${PAIRS_TABLE} (pair, n) SELECT pair, ${sign}count(*) FROM (` +
+        'SELECT DISTINCT r.id, substr(lower(r.name_ascii), k.i, 2) AS pair ' +
+        `FROM (${rows}) r JOIN ${POSITIONS} k ON k.i < length(r.name_ascii)) ` +
+        'WHERE true GROUP BY pair ON CONFLICT(pair) DO UPDATE SET n = n + excluded.n',
+      ...(params && { params }),
+    },
+  ];
 }
 
-/** The safe index rows whose ids a list of ids (a select, or marks) holds. */
+/**
+ * The safe index rows whose ids a table of ids (`id`) holds, each looked up by its rowid: the ids
+ * lead the join (left to itself, SQLite would read the whole index and look each row up in them).
+ */
 const safeRowsIn = (ids: string): string =>
-  `SELECT name_ascii FROM ${SEARCH_TABLE} WHERE rowid IN (${ids}) AND ${SAFE_ROW}`;
+  `SELECT s.rowid AS id, s.name_ascii FROM ${ids} c CROSS JOIN ${SEARCH_TABLE} s ` +
+  `ON s.rowid = c.id WHERE ${safeRow('s.flags')}`;
+
+/** A table of ids from one statement's parameters. */
+const idValues = (n: number): string =>
+  `(SELECT column1 AS id FROM (VALUES ${Array.from({ length: n }, () => '(?)').join(',')}))`;
 
 /** Creates and fills the runs' table from the whole index. */
 export const FILL_PAIRS_TABLE: readonly SqlStatement[] = [
@@ -86,7 +113,10 @@ export const FILL_PAIRS_TABLE: readonly SqlStatement[] = [
   {
     sql: `CREATE TABLE ${PAIRS_TABLE} (pair TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID`,
   },
-  { sql: countPairs(`SELECT name_ascii FROM ${SEARCH_TABLE} WHERE ${SAFE_ROW}`, '+') },
+  ...countPairs(
+    `SELECT rowid AS id, name_ascii FROM ${SEARCH_TABLE} WHERE ${safeRow('flags')}`,
+    '+',
+  ),
 ];
 
 /** The index rows of the products `pp` that a condition picks. */
@@ -115,7 +145,7 @@ const marks = (n: number): string => Array.from({ length: n }, () => '?').join('
 /** Keeps the index, and the runs' counts, in step with one chunk of deleted product ids. */
 export function searchIndexDelete(ids: readonly number[]): SqlStatement[] {
   return [
-    { sql: countPairs(safeRowsIn(marks(ids.length)), '-'), params: [...ids] },
+    ...countPairs(safeRowsIn(idValues(ids.length)), '-', [...ids]),
     { sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid IN (${marks(ids.length)})`, params: [...ids] },
   ];
 }
@@ -130,9 +160,9 @@ const CHANGED = 'temp.search_changed';
  * the runs' table before and in after, in the same transaction.
  */
 const rewriteIn = (ids: string): SqlStatement[] => [
-  { sql: countPairs(safeRowsIn(`SELECT id FROM ${ids}`), '-') },
+  ...countPairs(safeRowsIn(ids), '-'),
   { sql: indexRows(`pp.id IN (SELECT id FROM ${ids})`) },
-  { sql: countPairs(safeRowsIn(`SELECT id FROM ${ids}`), '+') },
+  ...countPairs(safeRowsIn(ids), '+'),
 ];
 
 const pendingStatements = {
