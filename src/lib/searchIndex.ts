@@ -156,19 +156,32 @@ const PENDING = 'temp.search_pending';
 const CHANGED = 'temp.search_changed';
 
 /**
+ * Writes the index's pending terms out, as a statement of its own (a merge of the least work).
+ * Without it the commit writes them, and a read that arrives then waits for both. It follows the
+ * statement that wrote the terms, and runs only when that one changed rows: a merge with nothing
+ * pending still rewrites pages of the index, which a page of unchanged products would otherwise
+ * commit for nothing.
+ */
+export const FLUSH_SEARCH_TABLE: SqlStatement = {
+  sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) SELECT 'merge', 1 WHERE changes() > 0`,
+};
+
+/**
  * Rewrites the index rows of the products a table of ids holds, with their runs counted out of
  * the runs' table before and in after, in the same transaction.
  */
-const rewriteIn = (ids: string): SqlStatement[] => [
+const rewriteIn = (ids: string, flush = false): SqlStatement[] => [
   ...countPairs(safeRowsIn(ids), '-'),
   { sql: indexRows(`pp.id IN (SELECT id FROM ${ids})`) },
+  // Right after the rewrite, whose changes it looks at.
+  ...(flush ? [FLUSH_SEARCH_TABLE] : []),
   ...countPairs(safeRowsIn(ids), '+'),
 ];
 
 const pendingStatements = {
   create: { sql: `CREATE TEMP TABLE IF NOT EXISTS search_pending (id INTEGER PRIMARY KEY)` },
   clear: { sql: `DELETE FROM ${PENDING}` },
-  rewrite: rewriteIn(PENDING),
+  rewrite: rewriteIn(PENDING, true),
   createChanged: {
     sql: `CREATE TEMP TABLE IF NOT EXISTS search_changed (id INTEGER PRIMARY KEY)`,
   },
@@ -180,17 +193,6 @@ const pendingStatements = {
  * (on a browser's storage a part of 500 cold rows took about 90 ms, one of 100 about 20).
  */
 export const INDEX_PART = 100;
-
-/**
- * Writes the index's pending terms out, as a statement of its own (a merge of the least work).
- * Without it the commit writes them, and a read that arrives then waits for both. It follows the
- * statement that wrote the terms, and runs only when that one changed rows: a merge with nothing
- * pending still rewrites pages of the index, which a page of unchanged products would otherwise
- * commit for nothing.
- */
-export const FLUSH_SEARCH_TABLE: SqlStatement = {
-  sql: `INSERT INTO ${SEARCH_TABLE} (${SEARCH_TABLE}, rank) SELECT 'merge', 1 WHERE changes() > 0`,
-};
 
 /** The (after, upTo] id ranges that cut ascending ids into parts of `INDEX_PART`. */
 function idRanges(sorted: readonly number[]): [number, number][] {
@@ -232,6 +234,7 @@ function rewriteParts(ids: readonly number[]): SqlStatement[] {
     statements.push(
       { sql: changed, rows: ranges.slice(i, i + PARTS_PER_FLUSH) },
       ...rewriteIn(CHANGED),
+      // Clearing the changed ids tells the flush how many rows the rewrite changed.
       clearChanged,
       FLUSH_SEARCH_TABLE,
     );
@@ -288,7 +291,7 @@ export function searchIndexRecheck(subcategoryIds: readonly number[]): SqlStatem
       params: chunk,
     });
   }
-  statements.push(...rewrite, FLUSH_SEARCH_TABLE, clear);
+  statements.push(...rewrite, clear);
   return statements;
 }
 
