@@ -207,12 +207,17 @@ test('a worker ended while it writes a copy, or while it swaps it in, leaves the
   for (const ms of [0, 20, 60, 150, 400]) {
     ok(await call(session.page, { op: 'apartBegin', name }));
     ok(await call(session.page, { op: 'apartBatch', name, statements: page }));
-    void call(session.page, { op: 'apartSwap', name }).catch(() => undefined);
+    let swapped = false;
+    void call(session.page, { op: 'apartSwap', name }).then(
+      (a) => (swapped = a.ok),
+      () => undefined,
+    );
     await new Promise((r) => setTimeout(r, ms));
     await stopWorker(session.page);
     await restart(name);
     const now = await state();
-    expect([old, applied]).toContainEqual(now);
+    // Once the swap has answered, the catalogue is the new one for good.
+    expect(swapped ? [applied] : [old, applied]).toContainEqual(now);
     outcomes.add(JSON.stringify(now));
     if (now.position !== null) {
       // Back to the old names for the next try, the way a later feed would bring them.
