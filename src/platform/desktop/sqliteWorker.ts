@@ -7,7 +7,8 @@
 // that arrive meanwhile are answered between steps, reads from a second connection to the same
 // file. That connection sees what was last committed, so a read during a batch sees the tables
 // as they were before it, never a row the batch may still roll back; once the batch commits,
-// the next read sees all of it.
+// the next read sees all of it. A long write (a synchronisation of several pages) goes to a copy
+// apart from the reads instead, which is swapped in at its end (apartCopy.ts).
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
