@@ -1,16 +1,19 @@
 // A long write applied apart from the reads. On the browser's storage a transaction's commit
 // writes each page it changed, and its old content into the journal, in one call that no read
 // can go between: a day that renames a third of the products dirties index pages all over the
-// file, and each of its commits held the reads for half a second or more. So such a write goes
-// to a copy of the file kept in memory by a worker of its own (the copy worker, this same
-// script started again under another name), where a commit costs next to nothing, and the copy
-// then takes the file's place at once.
+// file, and each of its commits held the reads for a third of a second or more. So such a write
+// goes to a copy of the file written by a worker of its own (the copy worker, this same script
+// started again under another name) in a storage pool of its own, whose commits hold up no read
+// of the catalogue, and the copy then takes the file's place at once. (Held in memory instead, the
+// copy made the run half as fast again but the tab 240 MB larger, past its budget:
+// bench/results.md.)
 //
 // The copy is stored as a new file of the pool beside the old one, named by a generation
 // (`/products.db~3`), and the pool names a file only once all its bytes are written: whatever
 // moment the tab closes, the file of the highest generation is whole, and it is the catalogue.
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { applyBatch, yieldToRequests, type BatchRequest } from './batches';
+import { COPY_POOL, installPool } from './sahPool';
 import type { SqlStatement } from '../sql';
 import type { WorkerResponse } from './sqliteProtocol';
 
@@ -20,20 +23,30 @@ export const COPY_WORKER_NAME = 'korvalen-catalogue-copy';
 /** Pages carried per message between the two workers (1 MB with the catalogue's pages). */
 const COPY_PAGES = 16;
 
+/** The copy's file in the copy worker's pool. */
+const COPY_PATH = '/catalogue-copy.db';
+
 /**
- * Room the copy's buffer keeps beyond the file, as a share of it: SQLite doubles a buffer in
- * memory that it must enlarge, which at 127 MB would hold 380 MB for a moment.
+ * Settings of the copy's connection. Nothing reads the copy, and a copy lost with its tab is not
+ * used, so its file is never synced and its pages may spill before a commit; the journal is kept
+ * in memory (a failed batch still rolls back, leaving the pages before it).
  */
-const COPY_ROOM = 0.25;
+const COPY_PRAGMAS = [
+  'PRAGMA journal_mode = MEMORY',
+  'PRAGMA synchronous = OFF',
+  'PRAGMA temp_store = MEMORY',
+  'PRAGMA cache_size = -32768',
+];
 
 /** The requests of the catalogue worker to its copy worker. */
 export type CopyRequest =
-  | { id: number; op: 'adopt'; size: number; room: number }
-  | { id: number; op: 'fill'; at: number; bytes: Uint8Array }
+  | { id: number; op: 'adopt' }
+  | { id: number; op: 'fill'; bytes: Uint8Array }
   | { id: number; op: 'seal' }
   | { id: number; op: 'batch'; name: string; statements: SqlStatement[] }
   | { id: number; op: 'size' }
-  | { id: number; op: 'pages'; from: number; count: number };
+  | { id: number; op: 'pages'; from: number; count: number }
+  | { id: number; op: 'close' };
 
 /** The path of a database's file of generation `gen`: the first one under its own name. */
 export const generationPath = (name: string, gen: number): string =>
@@ -82,8 +95,28 @@ function readPages(db: Database, first: number, count: number, size: number): Ui
   return out;
 }
 
-/** The copy worker's one database. */
-let held: { db: Database | null; buffer: number; size: number; room: number } | null = null;
+/** Chunks handed from messages to the pool's import, which asks for them one at a time. */
+class ChunkFeed {
+  private readonly chunks: (Uint8Array | undefined)[] = [];
+  private waiting: ((chunk: Uint8Array | undefined) => void) | null = null;
+
+  /** Hands on a chunk; undefined ends the file. */
+  push(chunk: Uint8Array | undefined): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting) waiting(chunk);
+    else this.chunks.push(chunk);
+  }
+
+  next(): Promise<Uint8Array | undefined> {
+    if (this.chunks.length) return Promise.resolve(this.chunks.shift());
+    return new Promise((resolve) => (this.waiting = resolve));
+  }
+}
+
+/** The copy worker's pool, its one database, and the import that fills it. */
+let copyPool: SAHPoolUtil | null = null;
+let held: { db: Database | null; feed: ChunkFeed; imported: Promise<unknown> } | null = null;
 
 const copyDb = (): Database => {
   if (!held?.db) throw new Error('the copy is not sealed');
@@ -93,27 +126,31 @@ const copyDb = (): Database => {
 /** Answers one request of the catalogue worker, in the copy worker. */
 export async function serveCopy(sqlite3: Sqlite3Static, req: CopyRequest): Promise<unknown> {
   switch (req.op) {
-    case 'adopt':
-      held = { db: null, buffer: sqlite3.wasm.alloc(req.room), size: req.size, room: req.room };
+    case 'adopt': {
+      copyPool ??= await installPool(sqlite3, COPY_POOL);
+      if (!copyPool) throw new Error('no storage for a copy');
+      const feed = new ChunkFeed();
+      // A failure of the import is told by the seal.
+      const imported = copyPool
+        .importDb(COPY_PATH, () => feed.next())
+        .then(
+          () => null,
+          (err: unknown) => err,
+        );
+      held = { db: null, feed, imported };
       return undefined;
+    }
     case 'fill':
-      if (!held || held.db || req.at + req.bytes.byteLength > held.size)
-        throw new Error('no copy to fill there');
-      sqlite3.wasm.heap8u().set(req.bytes, held.buffer + req.at);
+      if (!held || held.db) throw new Error('no copy to fill');
+      held.feed.push(req.bytes);
       return undefined;
     case 'seal': {
       if (!held || held.db) throw new Error('no copy to seal');
-      const db = new sqlite3.oo1.DB(':memory:', 'c');
-      const rc = sqlite3.capi.sqlite3_deserialize(
-        db.pointer!,
-        'main',
-        held.buffer,
-        held.size,
-        held.room,
-        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      );
-      db.checkRc(rc);
-      db.exec('PRAGMA journal_mode = MEMORY');
+      held.feed.push(undefined);
+      const failed = await held.imported;
+      if (failed) throw failed;
+      const db = new copyPool!.OpfsSAHPoolDb(COPY_PATH);
+      for (const p of COPY_PRAGMAS) db.exec(p);
       held.db = db;
       return undefined;
     }
@@ -130,8 +167,16 @@ export async function serveCopy(sqlite3: Sqlite3Static, req: CopyRequest): Promi
       const db = copyDb();
       return readPages(db, req.from, req.count, Number(db.selectValue('PRAGMA page_size')));
     }
+    case 'close':
+      held?.db?.close();
+      held = null;
+      copyPool?.unlink(COPY_PATH);
+      return undefined;
   }
 }
+
+/** How long the copy worker may take to let its file go when it ends. */
+const CLOSE_MS = 2000;
 
 /** The catalogue worker's side of its copy worker. */
 export class CopyWorker {
@@ -163,10 +208,15 @@ export class CopyWorker {
     return res.value as T;
   }
 
-  /** Ends the copy worker and its copy. */
+  /** Ends the copy worker, once it has let its file go (or failed to, or taken too long). */
   end(): void {
-    this.worker.terminate();
     this.fail('the copy was dropped');
+    const stop = (): void => this.worker.terminate();
+    const late = setTimeout(stop, CLOSE_MS);
+    void this.call({ op: 'close' }).finally(() => {
+      clearTimeout(late);
+      stop();
+    });
   }
 
   private fail(error: string): void {
@@ -186,16 +236,12 @@ export async function copyOut(db: Database): Promise<CopyWorker> {
   const pages = Number(db.selectValue('PRAGMA page_count'));
   const copy = new CopyWorker();
   try {
-    await copy.call({
-      op: 'adopt',
-      size: pages * size,
-      room: Math.ceil(pages * (1 + COPY_ROOM)) * size,
-    });
+    await copy.call({ op: 'adopt' });
     db.exec('BEGIN');
     try {
       for (let first = 1; first <= pages; first += COPY_PAGES) {
         const bytes = readPages(db, first, COPY_PAGES, size);
-        await copy.call({ op: 'fill', at: (first - 1) * size, bytes }, [bytes.buffer]);
+        await copy.call({ op: 'fill', bytes }, [bytes.buffer]);
         await yieldToRequests();
       }
     } finally {
