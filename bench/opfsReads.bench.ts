@@ -391,7 +391,7 @@ async function syncWithReads(
             unit: 'ms',
           },
           {
-            operation: "… the tab's memory during it, with the copy in memory, over a blank page",
+            operation: "… the tab's memory during it, with the copy worker, over a blank page",
             size,
             median: peakMb,
             min: peakMb,
@@ -431,7 +431,7 @@ async function syncWithReads(
       },
       {
         operation: apart
-          ? `… a page's commit in the copy, in memory (the reads go on from the file)`
+          ? `… a page's commit in the copy, in the copy worker (the reads go on from the file)`
           : `… a page's commit, which no read can go between (max is the longest)`,
         size: `${commits.length} pages`,
         ...stats(commits),

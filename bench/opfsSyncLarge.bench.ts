@@ -5,8 +5,8 @@
 // whole feed as one batch, for comparison; the paged feed applied a second time (nothing changed);
 // against a raw prepared loop in the same worker (an upsert and a
 // deletion prepared once and stepped row by row, one transaction, no index). And the same pages
-// written to a copy of the catalogue apart from the reads (in memory, in the worker's copy
-// worker) and swapped in at the end, each phase timed: the copy, the pages, the swap.
+// written to a copy of the catalogue apart from the reads (by the worker's copy worker, in a
+// storage pool of its own) and swapped in at the end, each phase timed: the copy, the pages, the swap.
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -272,7 +272,7 @@ export async function run(): Promise<BenchRow[]> {
       apart.length
         ? [
             {
-              operation: `… its ${phase === 'copy' ? 'copy of the catalogue into the copy worker' : phase === 'apply' ? 'pages applied to the copy in memory' : 'swap (the copy stored as the next file, the connections moved)'}`,
+              operation: `… its ${phase === 'copy' ? 'copy of the catalogue into the copy worker' : phase === 'apply' ? 'pages applied to the copy, in the copy worker' : 'swap (the copy stored as the next file, the connections moved)'}`,
               size,
               ...stats(apart.map((a) => a[phase])),
               unit: 'ms',
@@ -287,7 +287,7 @@ export async function run(): Promise<BenchRow[]> {
     ...(rebuilt.length
       ? [
           {
-            operation: '… its pages and the index built again, in memory',
+            operation: '… its pages and the index built again, in the copy worker',
             size,
             ...stats(rebuilt.map((a) => a.apply)),
             unit: 'ms',

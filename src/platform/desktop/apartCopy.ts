@@ -29,13 +29,15 @@ const COPY_PATH = '/catalogue-copy.db';
 /**
  * Settings of the copy's connection. Nothing reads the copy, and a copy lost with its tab is not
  * used, so its file is never synced and its pages may spill before a commit; the journal is kept
- * in memory (a failed batch still rolls back, leaving the pages before it).
+ * in memory (a failed batch still rolls back, leaving the pages before it). Its page cache is the
+ * one the catalogue's writer lets go meanwhile: with half of it the run went at 2,900 rows/s, with
+ * all of it at 6,800, where in place it goes at 5,200 (bench/opfsSyncLarge.bench.ts).
  */
 const COPY_PRAGMAS = [
   'PRAGMA journal_mode = MEMORY',
   'PRAGMA synchronous = OFF',
   'PRAGMA temp_store = MEMORY',
-  'PRAGMA cache_size = -32768',
+  'PRAGMA cache_size = -65536',
 ];
 
 /** The requests of the catalogue worker to its copy worker. */
