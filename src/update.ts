@@ -333,8 +333,9 @@ export function feedEnded(rows: number, limit: number, counted: boolean): boolea
  * Whether a table's feed, `total` rows from where its pass starts, is applied to a copy of the
  * catalogue apart from the reads (where the database offers one). A feed of several pages makes
  * as many transactions, and on a browser's storage each commit of renamed rows wrote index pages
- * all over the file for half a second or more, during which no read was answered; the copy costs
- * a write of the whole file once (bench/opfsSyncLarge.bench.ts).
+ * all over the file for a third of a second to a second, during which no read was answered; the
+ * copy costs a copy of the file and a swap, about 4 s at 300,000 products, and with it the worst
+ * scan during a run of every product went from 357 to 71 ms (bench/results.md).
  */
 export const goesApart = (total: number, pageRows: number): boolean => total > pageRows;
 
