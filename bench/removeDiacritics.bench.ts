@@ -1,7 +1,7 @@
 // Throughput of removeDiacritics over 1 MB of Spanish text, against a plain Map-and-concatenate fold.
 import { fileURLToPath } from 'node:url';
 import { FOLD_ROWS } from '../src/lib/foldTable';
-import { removeDiacritics } from '../src/lib/utils';
+import { removeDiacritics } from '../src/lib/fold';
 import { stats, type BenchRow } from './types';
 
 export type { BenchRow };

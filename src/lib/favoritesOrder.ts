@@ -1,5 +1,5 @@
 // Pure rules of "My products": how long ago a scan was, the filter's folding and the orderings.
-import { foldSearch } from './utils';
+import { foldSearch } from './fold';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

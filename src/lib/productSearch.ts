@@ -16,7 +16,7 @@ import {
   SEARCH_TABLE,
   type SearchStats,
 } from './searchIndex';
-import { foldSearch } from './utils';
+import { foldSearch } from './fold';
 
 /** A condition for `sqlFetch` with its parameters. */
 export interface Condition {

@@ -1,6 +1,6 @@
 // The recipe search: an entry and the recipes' titles and summaries compared folded (without
 // diacritics, in lower case), the entry as plain text, never as a pattern.
-import { foldSearch } from './utils';
+import { foldSearch } from './fold';
 
 /** Shortest entry that searches; shorter ones only prompt for more. */
 const MIN_SEARCH_LENGTH = 3;

@@ -5,19 +5,6 @@ import type { PendingCatalogueDb } from '../lib/catalogueDb';
 import { CATALOGUE_CHECK, catalogueHealth, tellsDamage } from '../lib/catalogueCheck';
 import { addedLabelColumns, PRODUCT_COLUMNS_SQL } from '../lib/labelFacts';
 import type { DatabaseHandle } from '../platform/types';
-import {
-  COUNT_SEARCH_TABLE,
-  CREATE_SEARCH_TABLE,
-  DROP_SEARCH_TABLE,
-  FILL_SEARCH_TABLE,
-  HAS_SEARCH_TABLE,
-  READ_SEARCH_TERMS,
-  STORE_SEARCH_TERMS,
-  searchStats,
-} from '../lib/searchIndex';
-
-/** The index statistics are read this long after the catalogue has opened. */
-const SEARCH_STATS_DELAY_MS = 1000;
 
 /** The catalogue's file name in the platform's database service. */
 const CATALOGUE_FILE = 'products.db';
@@ -30,6 +17,9 @@ const CATALOGUE_FILE = 'products.db';
  */
 export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: () => void): void {
   const { platform, config } = app;
+  // The search index's code is not needed to draw the first screen: fetched now, beside the
+  // opening, it is there long before the catalogue is.
+  const searchIndexStart = import('./searchIndexStart');
   const stored = app.persisted.read('versionDB');
   const ready = (handle: DatabaseHandle, lastUpdate: string | null): void => {
     app.persisted.write('versionDB', config.versionDB);
@@ -41,7 +31,10 @@ export function openCatalogue(app: AppContext, db: PendingCatalogueDb, opened: (
     // A larger page cache than SQLite's 2 MB: searches look rows up across the whole file.
     if (!handle.sizesCache)
       app.sql('PRAGMA cache_size = -16000', [], undefined, (e) => app.log('cache_size', e));
-    prepareSearchIndex(app, db);
+    void searchIndexStart.then(
+      ({ prepareSearchIndex }) => prepareSearchIndex(app, db),
+      (err: unknown) => app.log('search index', err),
+    );
     opened();
   };
   const failed = (error: string): void => {
@@ -107,44 +100,4 @@ async function addLabelColumns(app: AppContext, handle: DatabaseHandle): Promise
   if (!added.length) return;
   const done = await handle.batch(added);
   if (!done.ok) app.log('label columns', done.error);
-}
-
-/**
- * A catalogue without the search index, or with one of an older layout (older files), gets the
- * current one; where the engine has no FTS5 the searches simply go without it.
- */
-function prepareSearchIndex(app: AppContext, db: PendingCatalogueDb): void {
-  const ready = (): void => {
-    app.searchIndex = true;
-    // The plan choice weighs how common each trigram is; read once, after the first screen,
-    // from the figures table (written once where the catalogue came without it).
-    const read = (retry: boolean): void =>
-      app.sql(COUNT_SEARCH_TABLE, [], (count) =>
-        app.sql(
-          READ_SEARCH_TERMS,
-          [],
-          (rows) => {
-            // A synchronisation may have set the index aside meanwhile.
-            if (app.searchIndex === false) return;
-            app.searchIndex = searchStats(
-              rows as { col: unknown; term: unknown; doc: unknown }[],
-              Number(count[0]?.n) || 0,
-            );
-          },
-          () => retry && db.sqlBatch([...STORE_SEARCH_TERMS], () => read(false)),
-        ),
-      );
-    setTimeout(() => read(true), SEARCH_STATS_DELAY_MS);
-  };
-  app.sql(HAS_SEARCH_TABLE, [], (rows) => {
-    if (rows[0]?.current) return ready();
-    // Statements issued from now on run after the index is built, and a synchronisation keeps
-    // it in step: so it counts as there already.
-    app.searchIndex = true;
-    const build = [{ sql: CREATE_SEARCH_TABLE }, { sql: FILL_SEARCH_TABLE }];
-    db.sqlBatch(rows[0]?.n ? [{ sql: DROP_SEARCH_TABLE }, ...build] : build, ready, (e) => {
-      app.searchIndex = false;
-      app.log('search index', e);
-    });
-  });
 }

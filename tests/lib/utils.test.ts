@@ -8,10 +8,10 @@ import {
   dateUTC,
   log,
   preloadimages,
-  removeDiacritics,
   startsWith,
   type PreloadImage,
 } from '../../src/lib/utils';
+import { removeDiacritics } from '../../src/lib/fold';
 import { BASES, buildFoldRows, renderFoldTable } from '../../tools/fold-table';
 
 /** The fold done the slow, obvious way: every row in table order, one character at a time. */

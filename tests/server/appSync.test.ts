@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { removeDiacritics } from '../../src/lib/utils';
+import { removeDiacritics } from '../../src/lib/fold';
 import { csvReader } from '../../src/platform/shared/csv';
 import { statementRuns } from '../../src/platform/types';
 import { FEED, TEXT_FIELDS, feedStatements } from '../../src/update';
