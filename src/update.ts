@@ -492,6 +492,8 @@ class CatalogueSync {
    * is written by its own pass alone.
    */
   private copy: DatabaseCopy | null = null;
+  /** Whether a page has gone into the copy: one that holds nothing new is dropped, not swapped. */
+  private copyWritten = false;
 
   constructor(
     private readonly app: SyncContext,
@@ -575,7 +577,11 @@ class CatalogueSync {
   /** Runs a page's statements on the run's copy, or on the catalogue when there is none. */
   private batch(statements: SqlStatement[], ok: () => void, fail: (error: string) => void): void {
     if (!this.copy) return this.app.db.sqlBatch(statements, ok, fail);
-    void this.copy.batch(statements).then((r) => (r.ok ? ok() : fail(r.error)));
+    void this.copy.batch(statements).then((r) => {
+      if (!r.ok) return fail(r.error);
+      this.copyWritten = true;
+      ok();
+    });
   }
 
   /** Puts the run's copy, with what it applied, in the catalogue's place; then `then(ok)`. */
@@ -583,6 +589,8 @@ class CatalogueSync {
     const copy = this.copy;
     this.copy = null;
     if (!copy) return then(true);
+    if (!this.copyWritten) return void copy.drop().then(() => then(true));
+    this.copyWritten = false;
     void copy.swap().then((r) => {
       if (!r.ok) this.app.log('updateDB swap', r.error);
       then(r.ok);
