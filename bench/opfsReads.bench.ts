@@ -50,6 +50,8 @@ const SYNC_PAGE = Number(process.env.BENCH_SYNC_PAGE ?? FEED_PAGE_ROWS);
 /** The products the feed changes (all unless BENCH_SYNC_ROWS says fewer). */
 const SYNC_ROWS = Number(process.env.BENCH_SYNC_ROWS ?? Infinity);
 const products = FEED[4]!;
+/** The ways the synchronisation is measured (BENCH_SYNC_MODES="in place" or "on a copy" alone). */
+const SYNC_MODES = (process.env.BENCH_SYNC_MODES ?? 'in place,on a copy').split(',') as SyncMode[];
 
 /** The bench's server, and the copy of the built app it serves. */
 type Served = AppServer & { dist: string };
@@ -127,17 +129,20 @@ const PAGE_SCRIPT = `
       times.push(await window.keystroke(r));
     return times;
   };
-  // A keystroke and a scan every READ_EVERY_MS at most: a user's pace, not a flood.
+  // A keystroke and a scan every READ_EVERY_MS at most: a user's pace, not a flood. Each read's
+  // start and end are kept, to find those that met a given moment (the swap of a copy).
   window.startLoop = (search, scan) => {
-    const waits = { search: [], scan: [] };
+    const waits = { search: [], scan: [], spans: [] };
     let stop = false;
     const done = (async () => {
       while (!stop) {
         const started = performance.now();
         waits.search.push(await window.keystroke(search));
+        waits.spans.push([started, performance.now()]);
         const t = performance.now();
         await run(scan);
         waits.scan.push(performance.now() - t);
+        waits.spans.push([t, performance.now()]);
         const rest = ${READ_EVERY_MS} - (performance.now() - started);
         if (rest > 0) await new Promise((r) => setTimeout(r, rest));
       }
@@ -284,11 +289,15 @@ async function keystrokes(
   return out;
 }
 
+/** How the synchronisation is written: to the catalogue in place, or to a copy swapped in. */
+type SyncMode = 'in place' | 'on a copy';
+
 /** The synchronisation of every product while a keystroke and a scan are read in turn. */
 async function syncWithReads(
   server: Served,
   file: string,
   index: SearchStats,
+  mode: SyncMode,
 ): Promise<BenchRow[]> {
   const blank = await openSession();
   let blankMb: number;
@@ -328,34 +337,78 @@ async function syncWithReads(
         )(s, c),
       [search, scan] as const,
     );
+    const apart = mode === 'on a copy';
+    const must = async (req: object): Promise<Answer> => {
+      const res = await dbCall(page, { name: 'bench.db', ...req });
+      if (!res.ok) throw new Error(String(res.error));
+      return res;
+    };
+    const now = (): Promise<number> => page.evaluate(() => performance.now());
     const t0 = performance.now();
     let rows = 0;
     const commits: number[] = [];
+    let peakMb = 0;
+    if (apart) {
+      await must({ op: 'apartBegin' });
+      peakMb = tabMemoryMb() - blankMb;
+    }
     for (const statements of feedPages(file)) {
-      const res = await dbCall(page, { op: 'batch', name: 'bench.db', statements });
+      const res = await must({ op: apart ? 'apartBatch' : 'batch', statements });
       commits.push((res.value as BatchTimes).commit);
-      if (!res.ok) throw new Error(String(res.error));
       rows += statements.reduce(
         (n, s) => n + ('rows' in s && /products_product/.test(s.sql) ? s.rows.length : 0),
         0,
       );
     }
+    let swap: [number, number] | null = null;
+    if (apart) {
+      peakMb = Math.max(peakMb, tabMemoryMb() - blankMb);
+      const s0 = await now();
+      await must({ op: 'apartSwap' });
+      swap = [s0, await now()];
+    }
     const ms = performance.now() - t0;
+    // A read or two after the swap, on the new file's connections as they warm.
+    await new Promise((r) => setTimeout(r, 4 * READ_EVERY_MS));
     const waits = await page.evaluate(() =>
       (
         (window as unknown as Record<string, unknown>).stopLoop as () => Promise<{
           search: number[];
           scan: number[];
+          spans: [number, number][];
         }>
       )(),
     );
+    const duringSwap = swap
+      ? waits.spans.filter(([a, b]) => b >= swap[0] && a <= swap[1]).map(([a, b]) => b - a)
+      : [];
     const tabMb = tabMemoryMb() - blankMb;
     const size = `${index.total.toLocaleString('en')} products, ${rows.toLocaleString('en')} changed`;
     const p95 = (v: number[]): number =>
       [...v].sort((a, b) => a - b)[Math.floor(0.95 * (v.length - 1))]!;
+    const swapRows: BenchRow[] = swap
+      ? [
+          {
+            operation: `… the swap of the copy (stored as the next file, the connections moved); the longest read that met it: ${Math.max(0, ...duringSwap).toFixed(0)} ms`,
+            size: `${duringSwap.length} reads met it`,
+            median: swap[1] - swap[0],
+            min: swap[1] - swap[0],
+            max: swap[1] - swap[0],
+            unit: 'ms',
+          },
+          {
+            operation: "… the tab's memory during it, with the copy worker, over a blank page",
+            size,
+            median: peakMb,
+            min: peakMb,
+            max: peakMb,
+            unit: 'MB',
+          },
+        ]
+      : [];
     return [
       {
-        operation: `synchronisation of ${rows === index.total ? 'every product' : 'products'} in pages of ${SYNC_PAGE.toLocaleString('en')}, index kept up, with reads (Chromium, OPFS)`,
+        operation: `synchronisation of ${rows === index.total ? 'every product' : 'products'} in pages of ${SYNC_PAGE.toLocaleString('en')}, index kept up, ${mode}, with reads (Chromium, OPFS)`,
         size,
         median: rows / (ms / 1000),
         min: rows / (ms / 1000),
@@ -383,11 +436,14 @@ async function syncWithReads(
         target: '≤ 100 ms',
       },
       {
-        operation: `… a page's commit, which no read can go between (max is the longest)`,
+        operation: apart
+          ? `… a page's commit in the copy, in the copy worker (the reads go on from the file)`
+          : `… a page's commit, which no read can go between (max is the longest)`,
         size: `${commits.length} pages`,
         ...stats(commits),
         unit: 'ms',
       },
+      ...swapRows,
       {
         operation: `… the tab's memory after it, over a blank page (${cacheName(CACHE_KIB)})`,
         size,
@@ -450,7 +506,9 @@ export async function run(): Promise<BenchRow[]> {
             });
         }
       }
-      if (size >= 300000) rows.push(...(await syncWithReads(server, file, index)));
+      if (size >= 300000)
+        for (const mode of SYNC_MODES)
+          rows.push(...(await syncWithReads(server, file, index, mode)));
     } finally {
       await server.close();
       rmSync(dist, { recursive: true, force: true });

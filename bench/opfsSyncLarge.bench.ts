@@ -4,11 +4,15 @@
 // the feed, each one batch with the search index kept up in it, all counted; the earlier way, the
 // whole feed as one batch, for comparison; the paged feed applied a second time (nothing changed);
 // against a raw prepared loop in the same worker (an upsert and a
-// deletion prepared once and stepped row by row, one transaction, no index).
+// deletion prepared once and stepped row by row, one transaction, no index). And the same pages
+// written to a copy of the catalogue apart from the reads (by the worker's copy worker, in a
+// storage pool of its own) and swapped in at the end, each phase timed: the copy, the pages, the swap.
 import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
+import { fillSearchTable } from '../src/lib/searchIndex';
 import { csvReader } from '../src/platform/shared/csv';
 import type { SqlStatement, SqlValue } from '../src/platform/types';
 import { FEED, FEED_PAGE_ROWS, TEXT_FIELDS, feedStatements } from '../src/update';
@@ -40,6 +44,28 @@ function appBatches(body: string, pageRows: number): SqlStatement[][] {
   return pages(body, pageRows).map((text) =>
     feedStatements(products, csvReader.parse(text, { textFields: TEXT_FIELDS }), text, true),
   );
+}
+
+/**
+ * The same pages without the index upkeep, the index dropped with the first, and built again at
+ * the end in a batch of its own (on a copy no read sees the catalogue without its index).
+ */
+function rebuiltBatches(catalogue: string, body: string, pageRows: number): SqlStatement[][] {
+  const db = new Database(catalogue, { readonly: true });
+  const stored = (db.prepare('SELECT max(id) AS id FROM products_product').get() as { id: number })
+    .id;
+  db.close();
+  const csv = csvReader.parse(body, { textFields: TEXT_FIELDS });
+  const maxId = csv.rows.reduce((m, r) => Math.max(m, Number(r.id) || 0), stored);
+  const paged = pages(body, pageRows).map((text, i) =>
+    feedStatements(
+      products,
+      csvReader.parse(text, { textFields: TEXT_FIELDS }),
+      text,
+      i === 0 ? 'dropped' : false,
+    ),
+  );
+  return [...paged, fillSearchTable(maxId)];
 }
 
 /** The raw loop: every upsert, then every deletion, each statement prepared once. */
@@ -114,6 +140,50 @@ async function timed(
   }
 }
 
+/** The phases of a run on a copy, in ms. */
+interface ApartTimes {
+  total: number;
+  copy: number;
+  apply: number;
+  swap: number;
+}
+
+/** Opens a fresh copy of the catalogue and times the batches written to a copy and swapped in. */
+async function timedApart(
+  server: AppServer,
+  batches: SqlStatement[][],
+  n: number,
+): Promise<ApartTimes> {
+  const session = await openSession();
+  try {
+    await startWorker(session.page, server.url);
+    return await session.page.evaluate(
+      async ({ batches, name }) => {
+        type Answer = { ok: boolean; error?: string };
+        const dbCall = (window as unknown as { dbCall: (r: object) => Promise<Answer> }).dbCall;
+        // No functions declared here: tsx would wrap them in a helper the page lacks.
+        const answers: Answer[] = [];
+        answers.push(await dbCall({ op: 'open', name, packageUrl: '/products.db' }));
+        const t0 = performance.now();
+        answers.push(await dbCall({ op: 'apartBegin', name }));
+        const t1 = performance.now();
+        for (const statements of batches)
+          answers.push(await dbCall({ op: 'apartBatch', name, statements }));
+        const t2 = performance.now();
+        answers.push(await dbCall({ op: 'apartSwap', name }));
+        const t3 = performance.now();
+        await dbCall({ op: 'delete', name });
+        const failed = answers.find((a) => !a.ok);
+        if (failed) throw new Error(failed.error);
+        return { total: t3 - t0, copy: t1 - t0, apply: t2 - t1, swap: t3 - t2 };
+      },
+      { batches, name: `large-apart-${n}.db` },
+    );
+  } finally {
+    await session.close();
+  }
+}
+
 /** Runs the benchmark and returns its rows. */
 export async function run(): Promise<BenchRow[]> {
   process.env.CHROME_PATH ??= findChromium() ?? '';
@@ -128,6 +198,7 @@ export async function run(): Promise<BenchRow[]> {
     smaller: appBatches(body, SMALLER_PAGE),
     whole: appBatches(body, total),
     raw: [rawBatch(body)],
+    rebuilt: rebuiltBatches(catalogue, body, FEED_PAGE_ROWS),
   };
   const times = {
     paged: [] as number[],
@@ -136,12 +207,29 @@ export async function run(): Promise<BenchRow[]> {
     whole: [] as number[],
     raw: [] as number[],
   };
-  const measured = (process.env.BENCH_SYNC_KINDS ?? 'raw,paged,again,smaller,whole').split(',');
+  const apart: ApartTimes[] = [];
+  const rebuilt: ApartTimes[] = [];
+  const measured = (
+    process.env.BENCH_SYNC_KINDS ?? 'raw,paged,apart,rebuilt,again,smaller,whole'
+  ).split(',');
   try {
     let n = 0;
     for (let i = 0; i < RUNS; i++)
-      for (const kind of ['raw', 'paged', 'again', 'smaller', 'whole'] as const) {
+      for (const kind of [
+        'raw',
+        'paged',
+        'apart',
+        'rebuilt',
+        'again',
+        'smaller',
+        'whole',
+      ] as const) {
         if (!measured.includes(kind)) continue;
+        if (kind === 'apart' || kind === 'rebuilt') {
+          const batches = kind === 'apart' ? kinds.paged : kinds.rebuilt;
+          (kind === 'apart' ? apart : rebuilt).push(await timedApart(server, batches, n++));
+          continue;
+        }
         times[kind].push(
           kind === 'again'
             ? await timed(server, kinds.paged, n++, kinds.paged)
@@ -175,6 +263,37 @@ export async function run(): Promise<BenchRow[]> {
       times.paged,
       '≥ 40,000 rows/s, ratio ≤ 1.3',
     ),
+    row(
+      `the same pages written to a copy apart from the reads and swapped in (all counted)`,
+      apart.map((a) => a.total),
+      '≥ 40,000 rows/s, ratio ≤ 1.3',
+    ),
+    ...(['copy', 'apply', 'swap'] as const).flatMap((phase): BenchRow[] =>
+      apart.length
+        ? [
+            {
+              operation: `… its ${phase === 'copy' ? 'copy of the catalogue into the copy worker' : phase === 'apply' ? 'pages applied to the copy, in the copy worker' : 'swap (the copy stored as the next file, the connections moved)'}`,
+              size,
+              ...stats(apart.map((a) => a[phase])),
+              unit: 'ms',
+            },
+          ]
+        : [],
+    ),
+    row(
+      'the same on a copy, the search index dropped with the first page and built again at the end',
+      rebuilt.map((a) => a.total),
+    ),
+    ...(rebuilt.length
+      ? [
+          {
+            operation: '… its pages and the index built again, in the copy worker',
+            size,
+            ...stats(rebuilt.map((a) => a.apply)),
+            unit: 'ms',
+          },
+        ]
+      : []),
     row('the same feed applied again (every row as stored: nothing to write)', times.again),
     row(`the same in pages of ${SMALLER_PAGE.toLocaleString('en')} rows`, times.smaller),
     row('the whole feed as one batch, the index kept up in it (earlier)', times.whole),

@@ -25,7 +25,7 @@ import {
 } from './lib/searchIndex';
 import type { Catalogue, Services } from './services';
 import type { VerdictWatch } from './food/verdictChanges';
-import type { CsvResult, Platform, SqlStatement, SqlValue } from './platform/types';
+import type { CsvResult, DatabaseCopy, Platform, SqlStatement, SqlValue } from './platform/types';
 
 /** What the synchronisation reads of the app, and the date of the last update it sets. */
 export interface SyncContext extends Pick<Services, 'log' | 'toast' | 't'> {
@@ -330,6 +330,16 @@ export function feedEnded(rows: number, limit: number, counted: boolean): boolea
   return rows === 0 || rows > limit || (rows < limit && counted);
 }
 
+/**
+ * Whether a table's feed, `total` rows from where its pass starts, is applied to a copy of the
+ * catalogue apart from the reads (where the database offers one). A feed of several pages makes
+ * as many transactions, and on a browser's storage each commit of renamed rows wrote index pages
+ * all over the file for a third of a second to a second, during which no read was answered; the
+ * copy costs a copy of the file and a swap, about 4 s at 300,000 products, and with it the worst
+ * scan during a run of every product went from 357 to 71 ms (bench/results.md).
+ */
+export const goesApart = (total: number, pageRows: number): boolean => total > pageRows;
+
 /** The name under which one run at a time applies the changes to the catalogue's databases. */
 export const SYNC_TASK = 'korvalen-catalogue-sync';
 
@@ -476,6 +486,15 @@ class CatalogueSync {
   private modifiedAfter = EPOCH;
   private release = (): void => undefined;
   private readonly status: SyncStatus;
+  /**
+   * The copy this run writes to, once a long feed has begun: every later page and the date go
+   * there, and it takes the catalogue's place when the run ends, however it ends. The positions
+   * read at a table's start come from the catalogue, which holds the same: each table's position
+   * is written by its own pass alone.
+   */
+  private copy: DatabaseCopy | null = null;
+  /** Whether a page has gone into the copy: one that holds nothing new is dropped, not swapped. */
+  private copyWritten = false;
 
   constructor(
     private readonly app: SyncContext,
@@ -538,8 +557,45 @@ class CatalogueSync {
   private async fetch(pass: TablePass): Promise<void> {
     const read = await requestPage(this.app, FEED[pass.index]!, pass.after, this.pageRows);
     if (!read) return this.fail(pass);
+    const first = pass.total === undefined;
     pass.total ??= read.left ?? read.page.csv.rows.length;
+    const { copyApart } = this.app.db;
+    if (first && !this.copy && copyApart && goesApart(pass.total, this.pageRows))
+      return copyApart.call(
+        this.app.db,
+        (copy) => {
+          this.copy = copy;
+          this.apply(pass, read.page);
+        },
+        (error) => {
+          this.app.log('updateDB copy', error);
+          this.apply(pass, read.page);
+        },
+      );
     this.apply(pass, read.page);
+  }
+
+  /** Runs a page's statements on the run's copy, or on the catalogue when there is none. */
+  private batch(statements: SqlStatement[], ok: () => void, fail: (error: string) => void): void {
+    if (!this.copy) return this.app.db.sqlBatch(statements, ok, fail);
+    void this.copy.batch(statements).then((r) => {
+      if (!r.ok) return fail(r.error);
+      this.copyWritten = true;
+      ok();
+    });
+  }
+
+  /** Puts the run's copy, with what it applied, in the catalogue's place; then `then(ok)`. */
+  private settle(then: (ok: boolean) => void): void {
+    const copy = this.copy;
+    this.copy = null;
+    if (!copy) return then(true);
+    if (!this.copyWritten) return void copy.drop().then(() => then(true));
+    this.copyWritten = false;
+    void copy.swap().then((r) => {
+      if (!r.ok) this.app.log('updateDB swap', r.error);
+      then(r.ok);
+    });
   }
 
   /** Applies one page with the position it reaches, in one transaction; then the next page. */
@@ -560,33 +616,37 @@ class CatalogueSync {
       void this.fetch(pass);
     };
     if (write.statements.length === 0) return next();
-    this.app.db.sqlBatch(write.statements, next, (error) => {
+    this.batch(write.statements, next, (error) => {
       this.app.log('updateDB', feed.path, error);
       this.fail(pass);
     });
   }
 
-  /** Ends the run at a failed page. */
+  /** Ends the run at a failed page, keeping the pages it applied. */
   private fail(pass: TablePass): void {
     this.status.progress(pass, true);
-    this.finish();
+    this.settle(() => this.finish());
   }
 
   private writeDate(): void {
     const date = todayUTC();
-    this.app.sql(
-      'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)',
-      ['last_update', date],
-      () => {
-        this.app.last_update = date;
-        this.finish();
-        this.app.toast(this.app.t('foods::updated'));
-        this.verdicts?.end();
-      },
-      (error) => {
-        this.app.log('updateDB last_update', error);
-        this.finish();
-      },
+    const sql = 'INSERT OR REPLACE INTO database_info (key_name, key_value) VALUES (?, ?)';
+    const written = (): void => {
+      this.app.last_update = date;
+      this.finish();
+      this.app.toast(this.app.t('foods::updated'));
+      this.verdicts?.end();
+    };
+    const failed = (error: string): void => {
+      this.app.log('updateDB last_update', error);
+      this.settle(() => this.finish());
+    };
+    if (!this.copy) return this.app.sql(sql, ['last_update', date], written, failed);
+    // The date goes in with the copy: the catalogue is dated only once it holds the whole run.
+    this.batch(
+      [{ sql, params: ['last_update', date] }],
+      () => this.settle((ok) => (ok ? written() : this.finish())),
+      failed,
     );
   }
 

@@ -607,26 +607,83 @@ describe('a feed of several pages', () => {
     expect(rowsOf(local(), 4)).toEqual(serverRows(4));
   });
 
-  test('an interrupted run keeps the pages applied and the next run asks for what follows them', async () => {
-    const rows = feedRows();
-    let asks = 0;
-    booted.fake.http.faults.push((r) =>
-      r.url.includes('/products/updated/') && ++asks === 3 ? { status: 502 } : undefined,
-    );
+  test.each([
+    ['in place', false],
+    ['on a copy', true],
+  ])(
+    'an interrupted run keeps the pages applied (%s) and the next run asks for what follows them',
+    async (_case, copies) => {
+      booted.fake.database.offerCopies(copies);
+      const rows = feedRows();
+      let asks = 0;
+      booted.fake.http.faults.push((r) =>
+        r.url.includes('/products/updated/') && ++asks === 3 ? { status: 502 } : undefined,
+      );
+      updateDB();
+      await runToEnd();
+      expect(storedPosition()).toBe(rows[2 * PAGE - 1]);
+      expect(lastUpdate()).toBe(SNAPSHOT);
+      expect(booted.app.catalogueProgress).toBeNull();
+      const sent = booted.fake.http.sent.length;
+
+      updateDB();
+      await runToEnd();
+      expect(
+        new URL(productRequests()[3]!.url).searchParams.get('modified_after'),
+        'the first products request of the second run',
+      ).toBe(rows[2 * PAGE - 1]);
+      expect(asked(sent).map(([path]) => path)).toContain('products');
+      expect(rowsOf(local(), 4)).toEqual(serverRows(4));
+      expect(indexRows()).toEqual(expectedIndexRows());
+      expect(lastUpdate()).toBe('2026-12-20');
+    },
+  );
+
+  test('on a copy, the pages are applied apart: the reads see the catalogue as it was until the run ends, then all of it', async () => {
+    booted.fake.database.offerCopies(true);
+    const before = rowsOf(local(), 4);
+    const beforeIndex = indexRows();
+    const batches = vi.spyOn(booted.app.db, 'sqlBatch');
+    const seen: boolean[] = [];
+    booted.fake.http.faults.push((r) => {
+      if (r.url.includes('/products/updated/') && productRequests().length > 2)
+        seen.push(
+          JSON.stringify([rowsOf(local(), 4), indexRows()]) ===
+            JSON.stringify([before, beforeIndex]),
+        );
+      return undefined;
+    });
     updateDB();
     await runToEnd();
-    expect(storedPosition()).toBe(rows[2 * PAGE - 1]);
-    expect(lastUpdate()).toBe(SNAPSHOT);
-    expect(booted.app.catalogueProgress).toBeNull();
-    const sent = booted.fake.http.sent.length;
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen).toEqual(seen.map(() => true));
+    for (let i = 0; i < FEED.length; i++) expect(rowsOf(local(), i)).toEqual(serverRows(i));
+    expect(indexRows()).toEqual(expectedIndexRows());
+    expect(lastUpdate()).toBe('2026-12-20');
+    expect(batches.mock.calls.flatMap(([st]) => st.map((s) => s.sql))).not.toContainEqual(
+      expect.stringContaining(`INTO ${products.table}`),
+    );
+  });
 
+  test('a copy lost with its tab leaves the catalogue as it was, and the next run asks again from where it stands', async () => {
+    booted.fake.database.offerCopies('lost');
+    const before = rowsOf(local(), 4);
+    updateDB();
+    await runToEnd();
+    expect(rowsOf(local(), 4)).toEqual(before);
+    expect(storedPosition()).toBeUndefined();
+    expect(lastUpdate()).toBe(SNAPSHOT);
+    expect(booted.fake.recorded.toasts).toEqual([]);
+
+    booted.fake.database.offerCopies(true);
+    const sent = booted.fake.http.sent.length;
     updateDB();
     await runToEnd();
     expect(
-      new URL(productRequests()[3]!.url).searchParams.get('modified_after'),
-      'the first products request of the second run',
-    ).toBe(rows[2 * PAGE - 1]);
-    expect(asked(sent).map(([path]) => path)).toContain('products');
+      new URL(
+        booted.fake.http.sent.slice(sent).find((r) => r.url.includes('/products/'))!.url,
+      ).searchParams.get('modified_after'),
+    ).toBe(SNAPSHOT);
     expect(rowsOf(local(), 4)).toEqual(serverRows(4));
     expectIndexInStep();
     expect(lastUpdate()).toBe('2026-12-20');

@@ -16,6 +16,7 @@ export async function startWorker(page: Page, baseUrl: string, dist = 'dist'): P
   await page.goto(`${baseUrl}img/logo.svg`);
   await page.evaluate((url) => {
     const worker = new Worker(url, { type: 'module' });
+    (window as unknown as { dbWorker: Worker }).dbWorker = worker;
     const pending = new Map<number, (a: unknown) => void>();
     let next = 1;
     worker.onmessage = (e: MessageEvent<{ id: number }>) => pending.get(e.data.id)?.(e.data);
@@ -41,4 +42,9 @@ export function call(page: Page, req: object): Promise<WorkerAnswer> {
     (r) => (window as unknown as { dbCall: (r: object) => Promise<WorkerAnswer> }).dbCall(r),
     req,
   );
+}
+
+/** Ends the worker at once, as closing the tab would, whatever it is doing. */
+export async function stopWorker(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { dbWorker: Worker }).dbWorker.terminate());
 }

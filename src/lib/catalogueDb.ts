@@ -2,7 +2,7 @@
 // finished opening wait for it; after a failed open every statement fails with that error.
 import type { SqlRow, SqlValue } from '../platform/types';
 import type { Callback } from './callbacks';
-import type { DatabaseHandle } from '../platform/types';
+import type { DatabaseCopy, DatabaseHandle } from '../platform/types';
 
 /** Runs one catalogue statement: its rows to `ok`, or the error to `fail`. */
 export type RunSql = (
@@ -27,6 +27,11 @@ export interface CatalogueDb {
     ok?: Callback,
     fail?: Callback<[string]>,
   ): void;
+  /**
+   * Makes a copy of the catalogue for a long write to go to apart from the reads, where the
+   * database offers one (`DatabaseHandle.copyApart`); else, or when it cannot, `fail`.
+   */
+  copyApart?(ok: (copy: DatabaseCopy) => void, fail: (error: string) => void): void;
 }
 
 /** The handle, with the two outcomes of the opening to settle it. */
@@ -64,6 +69,12 @@ export function createCatalogueDb(): PendingCatalogueDb {
       whenOpen((h) => {
         if (!h) return fail?.(error ?? 'database not open');
         void h.batch(statements).then((r) => (r.ok ? ok?.() : fail?.(r.error)));
+      });
+    },
+    copyApart(ok, fail) {
+      whenOpen((h) => {
+        if (!h?.copyApart) return fail(error ?? 'no copy apart');
+        void h.copyApart().then((r) => (r.ok ? ok(r.value) : fail(r.error)));
       });
     },
     opened(h) {

@@ -147,6 +147,27 @@ export interface DatabaseHandle {
   run(sql: string, params?: SqlValue[]): Promise<DbResult<SqlRow[]>>;
   /** Runs the statements in one transaction: all or nothing. */
   batch(statements: SqlStatement[]): Promise<DbResult<undefined>>;
+  /**
+   * Makes a copy of the database for a long write to go to apart from the reads, which go on
+   * from the database as it was until the copy is swapped in. Other writes wait for the copy.
+   * - desktop: a copy in memory in a worker of its own, stored beside the file when swapped in;
+   *   absent for a database kept in memory.
+   * - device, fake: absent (the write goes to the database itself).
+   */
+  copyApart?(): Promise<DbResult<DatabaseCopy>>;
+}
+
+/** A copy of a database written apart from the reads (`DatabaseHandle.copyApart`). */
+export interface DatabaseCopy {
+  /** Runs the statements in one transaction on the copy: all or nothing. */
+  batch(statements: SqlStatement[]): Promise<DbResult<undefined>>;
+  /**
+   * Puts the copy, with every batch that succeeded, in the database's place, at once for the
+   * reads; a failure leaves the database as it was. The copy ends either way.
+   */
+  swap(): Promise<DbResult<undefined>>;
+  /** Drops the copy: the database stays as it was. */
+  drop(): Promise<DbResult<undefined>>;
 }
 
 /** The outcome of a database operation. */

@@ -1,10 +1,11 @@
 // A database service on better-sqlite3 for tests and tools: real SQLite, files in a temporary folder.
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   statementRuns,
+  type DatabaseCopy,
   type DatabaseHandle,
   type DatabaseService,
   type DbResult,
@@ -24,6 +25,12 @@ export interface NodeDatabaseService extends DatabaseService {
    * of that name asked for meanwhile run then.
    */
   holdExclusive(name: string): () => void;
+  /**
+   * Offers a copy apart from the reads (`copyApart`) from now on, as desktop mode's worker does:
+   * here a copy in memory, stored in the file's place by its swap. 'lost': a copy whose worker
+   * has ended with its tab, so that it can no longer be swapped in.
+   */
+  offerCopies(on: boolean | 'lost'): void;
   /** Closes every connection and removes the folder. */
   dispose(): void;
 }
@@ -59,10 +66,61 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
     else hold(name, task);
   };
 
-  const handle = (db: Database.Database): DatabaseHandle => ({
+  const runBatch = (db: Database.Database, statements: Parameters<DatabaseHandle['batch']>[0]) => {
+    try {
+      db.transaction(() => {
+        for (const s of statements) {
+          const st = db.prepare(s.sql);
+          for (const params of statementRuns(s)) st.run(...params);
+        }
+      })();
+      return { ok: true as const, value: undefined };
+    } catch (err) {
+      return fail(err);
+    }
+  };
+
+  let copies: boolean | 'lost' = false;
+  /** A copy of `name` in memory; its swap writes it over the file and opens that again. */
+  const copyOf = (name: string): DatabaseCopy => {
+    let copy: Database.Database | null = new Database(open.get(name)!.serialize());
+    const end = (): Database.Database => {
+      if (!copy || copies === 'lost') throw new Error('the copy has ended');
+      const db = copy;
+      copy = null;
+      return db;
+    };
+    return {
+      async batch(statements) {
+        return copy ? runBatch(copy, statements) : fail('the copy has ended');
+      },
+      async swap() {
+        try {
+          const db = end();
+          const file = join(dir, name);
+          writeFileSync(`${file}.copy`, db.serialize());
+          db.close();
+          open.get(name)!.close();
+          renameSync(`${file}.copy`, file);
+          open.set(name, new Database(file));
+          return { ok: true, value: undefined };
+        } catch (err) {
+          return fail(err);
+        }
+      },
+      async drop() {
+        copy?.close();
+        copy = null;
+        return { ok: true, value: undefined };
+      },
+    };
+  };
+
+  // The connection is looked up at each call: a swapped-in copy replaces it.
+  const handle = (name: string): DatabaseHandle => ({
     async run(sql, params = []): Promise<DbResult<SqlRow[]>> {
       try {
-        const st = db.prepare(sql);
+        const st = open.get(name)!.prepare(sql);
         if (st.reader) return { ok: true, value: st.all(...params) as SqlRow[] };
         st.run(...params);
         return { ok: true, value: [] };
@@ -71,17 +129,12 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
       }
     },
     async batch(statements): Promise<DbResult<undefined>> {
-      try {
-        db.transaction(() => {
-          for (const s of statements) {
-            const st = db.prepare(s.sql);
-            for (const params of statementRuns(s)) st.run(...params);
-          }
-        })();
-        return { ok: true, value: undefined };
-      } catch (err) {
-        return fail(err);
-      }
+      return runBatch(open.get(name)!, statements);
+    },
+    get copyApart() {
+      return copies
+        ? async (): Promise<DbResult<DatabaseCopy>> => ({ ok: true, value: copyOf(name) })
+        : undefined;
     },
   });
 
@@ -97,6 +150,9 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
       return () => release();
     },
     exclusive,
+    offerCopies(on) {
+      copies = on;
+    },
     async open(name) {
       if (nextOpenError !== null) {
         const error = nextOpenError;
@@ -111,7 +167,7 @@ export function createNodeDatabase(packaged: Record<string, string> = {}): NodeD
           db = new Database(file);
           open.set(name, db);
         }
-        return { ok: true, value: handle(db) };
+        return { ok: true, value: handle(name) };
       } catch (err) {
         return fail(err);
       }

@@ -1,6 +1,6 @@
 // The desktop database service: talks to the SQLite worker, which answers reads even while a
 // write is under way (see the worker).
-import type { DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../types';
+import type { DatabaseCopy, DatabaseHandle, DatabaseService, DbResult, SqlRow } from '../types';
 import type { CatalogueWorker } from './dbOwner';
 import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 
@@ -48,6 +48,20 @@ export function createWorkerDatabase(
   const result = <T>(res: WorkerResponse): DbResult<T> =>
     res.ok ? { ok: true, value: res.value as T } : { ok: false, error: res.error };
 
+  async function copyApart(name: string): Promise<DbResult<DatabaseCopy>> {
+    const begun = await call({ op: 'apartBegin', name });
+    if (!begun.ok) return { ok: false, error: begun.error };
+    return {
+      ok: true,
+      value: {
+        batch: async (statements) =>
+          result<undefined>(await call({ op: 'apartBatch', name, statements })),
+        swap: async () => result<undefined>(await call({ op: 'apartSwap', name })),
+        drop: async () => result<undefined>(await call({ op: 'apartDrop', name })),
+      },
+    };
+  }
+
   return {
     async open(name) {
       const res = await call({ op: 'open', name, packageUrl: packageBase + name });
@@ -73,6 +87,7 @@ export function createWorkerDatabase(
         batch: async (statements) =>
           result<undefined>(await call({ op: 'batch', name, statements })),
       };
+      if (kept) db.copyApart = () => copyApart(name);
       return { ok: true, value: db };
     },
     async delete(name) {

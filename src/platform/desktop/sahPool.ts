@@ -6,15 +6,22 @@ import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 export const POOL_TRIES = 12;
 export const POOL_RETRY_MS = 250;
 
+/** The catalogue's pool, and the one its copy apart is written in by the copy worker. */
+export const CATALOGUE_POOL = 'korvalen-pool';
+export const COPY_POOL = 'korvalen-copy-pool';
+
 /**
  * The pool, or null where this engine has no private file storage or the pool stays held past the
  * retries: then the caller keeps the catalogue in memory, which is said in the log.
  */
-export async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
+export async function installPool(
+  sqlite3: Sqlite3Static,
+  name = CATALOGUE_POOL,
+): Promise<SAHPoolUtil | null> {
   // A failed install must not delete the pool another page is using, and may be tried again
   // (the second option is missing from the package's types).
   const options = {
-    name: 'korvalen-pool',
+    name,
     initialCapacity: 6,
     preserveOnInitFailure: true,
     forceReinitIfPreviouslyFailed: true,
@@ -30,6 +37,7 @@ export async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil |
       await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
     }
   }
+  if (name !== CATALOGUE_POOL) return null;
   console.warn(
     'catalogue: the browser storage for the database is unavailable, so this copy lives in memory and is not kept:',
     String(last),

@@ -15,7 +15,15 @@ export type WorkerRequest =
     }
   | { id: number; op: 'delete'; name: string }
   | { id: number; op: 'run'; name: string; sql: string; params: SqlValue[] }
-  | { id: number; op: 'batch'; name: string; statements: SqlStatement[] };
+  | { id: number; op: 'batch'; name: string; statements: SqlStatement[] }
+  /**
+   * A copy of the database that the batches of a long write go to, apart from the reads, until
+   * it is swapped in (with every batch that succeeded) or dropped. Other writes wait meanwhile.
+   */
+  | { id: number; op: 'apartBegin'; name: string }
+  | { id: number; op: 'apartBatch'; name: string; statements: SqlStatement[] }
+  | { id: number; op: 'apartSwap'; name: string }
+  | { id: number; op: 'apartDrop'; name: string };
 
 /** The worker's answer. */
 export type WorkerResponse =

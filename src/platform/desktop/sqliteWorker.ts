@@ -7,12 +7,24 @@
 // that arrive meanwhile are answered between steps, reads from a second connection to the same
 // file. That connection sees what was last committed, so a read during a batch sees the tables
 // as they were before it, never a row the batch may still roll back; once the batch commits,
-// the next read sees all of it.
+// the next read sees all of it. A long write (a synchronisation of several pages) goes to a copy
+// apart from the reads instead, which is swapped in at its end (apartCopy.ts).
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { CATALOGUE_PAGE_SIZE } from './catalogueFile';
-import { statementSteps } from './bulk';
+import {
+  COPY_WORKER_NAME,
+  CopyWorker,
+  copyIn,
+  copyOut,
+  currentGeneration,
+  generationFiles,
+  generationPath,
+  serveCopy,
+  type CopyRequest,
+} from './apartCopy';
+import { applyBatch, warm, type BatchRequest } from './batches';
 import { CACHE_KIB, type CacheSizes } from './pageCaches';
 import { installPool } from './sahPool';
 import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
@@ -20,16 +32,31 @@ import type { WorkerRequest, WorkerResponse } from './sqliteProtocol';
 let sqlite3: Sqlite3Static | null = null;
 let pool: SAHPoolUtil | null = null;
 
+export type { BatchTimes } from './batches';
+
 /** An open catalogue: its writing connection, its reading one, and the writes waiting. */
 interface Catalogue {
   writer: Database;
   /** Reads while a write is under way; null in memory, where those reads wait instead. */
   reader: Database | null;
-  writes: { req: RunRequest | BatchRequest; answer: (value: Promise<unknown>) => void }[];
+  writes: { req: WriteRequest; answer: (value: Promise<unknown>) => void }[];
   writing: boolean;
+  /** The generation of the file in the pool (see apartCopy.ts). */
+  gen: number;
+  cache: CacheSizes;
+  /** The copy that a long write goes to, while there is one; the other writes wait for it. */
+  apart: Apart | null;
 }
+
+/** A copy being written apart, and the time after which it is given up if nothing comes. */
+interface Apart {
+  copy: CopyWorker | null;
+  idle: ReturnType<typeof setTimeout> | null;
+}
+
 type RunRequest = Extract<WorkerRequest, { op: 'run' }>;
-type BatchRequest = Extract<WorkerRequest, { op: 'batch' }>;
+type BeginRequest = Extract<WorkerRequest, { op: 'apartBegin' }>;
+type WriteRequest = RunRequest | BatchRequest | BeginRequest;
 
 const open = new Map<string, Catalogue>();
 
@@ -51,8 +78,11 @@ export const WRITER_PRAGMAS = [
 /** Settings of the reading connection: writes refused. */
 const READER_PRAGMAS = ['PRAGMA query_only = 1'];
 
-/** A batch yields to waiting requests after this many ms of work. */
-const STEP_MS = 12;
+/**
+ * A copy that hears nothing for this long is dropped and the writes waiting for it go on: the tab
+ * that wrote it has gone (one feed request waits 25 s at most).
+ */
+export const APART_IDLE_MS = 60_000;
 
 async function init(): Promise<Sqlite3Static> {
   if (sqlite3) return sqlite3;
@@ -109,6 +139,12 @@ function configured(db: Database, pragmas: readonly string[], cacheKib: number):
   return db;
 }
 
+/** The writing and reading connections to a file of the pool. */
+function connect(p: SAHPoolUtil, path: string, cache: CacheSizes): [Database, Database] {
+  const writer = configured(new p.OpfsSAHPoolDb(path), WRITER_PRAGMAS, cache.writer);
+  return [writer, configured(new p.OpfsSAHPoolDb(path), READER_PRAGMAS, cache.reader)];
+}
+
 /** Opens a database; `kept` is false for an in-memory copy that ends with the worker. */
 async function openDb(
   name: string,
@@ -118,14 +154,16 @@ async function openDb(
 ): Promise<{ kept: boolean }> {
   if (open.has(name)) return { kept: pool !== null };
   const s = await init();
-  const path = `/${name}`;
-  const add = (writer: Database, reader: Database | null): void =>
-    void open.set(name, { writer, reader, writes: [], writing: false });
+  const add = (writer: Database, reader: Database | null, gen = 0): void =>
+    void open.set(name, { writer, reader, writes: [], writing: false, gen, cache, apart: null });
   if (pool) {
-    if (!pool.getFileNames().includes(path))
-      await importWithPageSize(s, pool, path, await fetchPackage(packageUrl), pageSize);
-    const writer = configured(new pool.OpfsSAHPoolDb(path), WRITER_PRAGMAS, cache.writer);
-    add(writer, configured(new pool.OpfsSAHPoolDb(path), READER_PRAGMAS, cache.reader));
+    let gen = currentGeneration(pool, name);
+    if (gen === null) {
+      gen = 0;
+      await importWithPageSize(s, pool, `/${name}`, await fetchPackage(packageUrl), pageSize);
+    }
+    const [writer, reader] = connect(pool, generationPath(name, gen), cache);
+    add(writer, reader, gen);
     return { kept: true };
   }
   const bytes = await fetchPackage(packageUrl);
@@ -187,102 +225,114 @@ function readsOnly(db: Database, sql: string): boolean {
   }
 }
 
-let wake: (() => void) | null = null;
-const channel = new MessageChannel();
-channel.port1.onmessage = () => wake?.();
-
-/** Lets the requests that arrived meanwhile be handled (a message task, not a clamped timer). */
-const yieldToRequests = (): Promise<void> =>
-  new Promise((resolve) => {
-    wake = resolve;
-    channel.port2.postMessage(null);
-  });
-
-/** How long the parts of a batch took, in ms: what its answer carries, for benchmarks. */
-export interface BatchTimes {
-  /** Each step's statement (its index in the batch) and duration, in order. */
-  steps: [number, number][];
-  commit: number;
-}
-
-/** Pages read per step of warming. */
-const WARM_PAGES = 16;
-
-/**
- * Reads the file into the writing connection's page cache, in steps, when it fits there. The two
- * connections keep caches of their own, and the writing one is cold when a first batch starts:
- * read inside the batch, each cold page made its step last about 0.6 ms more on OPFS, and
- * a batch's first rows, touching pages all over the file, took 60 to 100 ms as one step. Read
- * ahead outside the transaction, with reads answered between steps, they cost no read a wait;
- * pages already held are copied from memory.
- */
-async function warm(db: Database): Promise<void> {
-  const pages = Number(db.selectValue('PRAGMA page_count'));
-  const size = Number(db.selectValue('PRAGMA page_size'));
-  const cache = Number(db.selectValue('PRAGMA cache_size'));
-  const room = cache < 0 ? (-cache * 1024) / size : cache;
-  if (!(pages <= room)) return;
-  for (let first = 1; first <= pages; first += WARM_PAGES) {
-    db.exec({
-      sql: 'SELECT sum(length(data)) FROM sqlite_dbpage WHERE pgno BETWEEN ? AND ?',
-      bind: [first, first + WARM_PAGES - 1],
-    });
-    await yieldToRequests();
-  }
-}
-
-/** Runs a batch in one transaction, in steps; any failure rolls the whole batch back. */
-async function applyBatch(db: Database, req: BatchRequest): Promise<BatchTimes> {
-  const times: BatchTimes = { steps: [], commit: 0 };
-  await warm(db);
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    let since = performance.now();
-    for (const [i, st] of req.statements.entries()) {
-      for (const step of statementSteps(db, st)) {
-        const t = performance.now();
-        step();
-        const now = performance.now();
-        times.steps.push([i, now - t]);
-        if (now - since > STEP_MS) {
-          await yieldToRequests();
-          since = performance.now();
-        }
-      }
-    }
-    // The reads that came during the last step go before the commit, which cannot be cut.
-    await yieldToRequests();
-    const t = performance.now();
-    db.exec('COMMIT');
-    times.commit = performance.now() - t;
-    return times;
-  } catch (err) {
-    if (!sqlite3!.capi.sqlite3_get_autocommit(db.pointer!)) db.exec('ROLLBACK');
-    throw err;
-  }
-}
-
-/** Runs the waiting writes of a catalogue one after the other. */
+/** Runs the waiting writes of a catalogue one after the other, none while a copy is apart. */
 async function drain(c: Catalogue): Promise<void> {
   if (c.writing) return;
   c.writing = true;
-  while (c.writes.length) {
+  while (c.writes.length && !c.apart) {
     const { req, answer } = c.writes.shift()!;
     const done =
       req.op === 'run'
         ? Promise.resolve().then(() => query(c.writer, req))
-        : applyBatch(c.writer, req);
+        : req.op === 'batch'
+          ? applyBatch(sqlite3!, c.writer, req)
+          : beginApart(c);
     answer(done);
     await done.catch(() => undefined);
   }
   c.writing = false;
 }
 
-function enqueue(c: Catalogue, req: RunRequest | BatchRequest): Promise<unknown> {
+function enqueue(c: Catalogue, req: WriteRequest): Promise<unknown> {
   return new Promise((answer) => {
     c.writes.push({ req, answer });
     void drain(c);
   });
+}
+
+/**
+ * Makes the copy that a long write goes to. It runs as a write, once those before it have
+ * committed, and holds the writes after it until the copy is swapped in or dropped. The writer's
+ * page cache is let go meanwhile: the copy holds the file in memory.
+ */
+async function beginApart(c: Catalogue): Promise<{ pages: number }> {
+  if (!pool || !c.reader) throw new Error('the catalogue is in memory: no copy apart');
+  const apart: Apart = { copy: null, idle: null };
+  c.apart = apart;
+  try {
+    c.writer.exec('PRAGMA cache_size = -1024');
+    c.writer.exec('PRAGMA shrink_memory');
+    apart.copy = await copyOut(c.writer);
+  } catch (err) {
+    endApart(c);
+    throw err;
+  }
+  if (c.apart !== apart) {
+    apart.copy.end();
+    throw new Error('the copy was dropped');
+  }
+  touchApart(c);
+  return { pages: Number(c.writer.selectValue('PRAGMA page_count')) };
+}
+
+/** The catalogue's copy apart, which a request keeps from being given up. */
+function apartOf(c: Catalogue): CopyWorker {
+  if (!c.apart?.copy) throw new Error('no copy apart');
+  touchApart(c);
+  return c.apart.copy;
+}
+
+function touchApart(c: Catalogue): void {
+  const apart = c.apart;
+  if (!apart) return;
+  if (apart.idle) clearTimeout(apart.idle);
+  apart.idle = setTimeout(() => c.apart === apart && endApart(c), APART_IDLE_MS);
+}
+
+/** Ends the copy apart, if any, and lets the writes that waited for it go on. */
+function endApart(c: Catalogue): void {
+  const apart = c.apart;
+  if (!apart) return;
+  c.apart = null;
+  if (apart.idle) clearTimeout(apart.idle);
+  apart.copy?.end();
+  c.writer.exec(`PRAGMA cache_size = -${Math.max(1, Math.round(c.cache.writer))}`);
+  void drain(c);
+}
+
+/**
+ * Puts the copy in the file's place: it is stored as the next generation (the reads go on from
+ * the old file meanwhile), then both connections move to it between two reads, and the old file
+ * goes. A read sees all of the old catalogue or all of the new.
+ */
+async function swapApart(c: Catalogue, name: string): Promise<void> {
+  const copy = apartOf(c);
+  const gen = c.gen + 1;
+  const path = generationPath(name, gen);
+  const p = pool!;
+  if (c.apart?.idle) clearTimeout(c.apart.idle);
+  let writer: Database;
+  let reader: Database;
+  try {
+    p.unlink(path);
+    await p.reserveMinimumCapacity(p.getFileCount() + 2);
+    await copyIn(p, copy, path);
+    [writer, reader] = connect(p, path, c.cache);
+  } catch (err) {
+    // The old file stays the catalogue, with the positions of what it holds.
+    p.unlink(path);
+    endApart(c);
+    throw err;
+  }
+  const old = [c.writer, c.reader!];
+  c.writer = writer;
+  c.reader = reader;
+  c.gen = gen;
+  endApart(c);
+  for (const db of old) db.close();
+  for (const f of generationFiles(p.getFileNames(), name)) if (f.gen !== gen) p.unlink(f.path);
+  // The new reader starts cold: its cache is filled between reads.
+  void warm(reader).catch(() => undefined);
 }
 
 async function serve(req: WorkerRequest): Promise<unknown> {
@@ -296,36 +346,67 @@ async function serve(req: WorkerRequest): Promise<unknown> {
       );
     case 'delete': {
       const c = open.get(req.name);
+      if (c) endApart(c);
       c?.reader?.close();
       c?.writer.close();
       open.delete(req.name);
       await init();
-      pool?.unlink(`/${req.name}`);
+      if (pool) for (const f of generationFiles(pool.getFileNames(), req.name)) pool.unlink(f.path);
       return undefined;
     }
     case 'run': {
       // Reads always go to the reading connection, so its page cache is warm when a write runs.
       const c = catalogue(req.name);
       if (c.reader && readsOnly(c.reader, req.sql)) return query(c.reader, req);
-      if (!c.writing && c.writes.length === 0) return query(c.writer, req);
+      if (!c.writing && c.writes.length === 0 && !c.apart) return query(c.writer, req);
       return enqueue(c, req);
     }
     case 'batch':
       return enqueue(catalogue(req.name), req);
+    case 'apartBegin': {
+      // A copy left by a tab that has gone gives way to the new one.
+      const c = catalogue(req.name);
+      endApart(c);
+      return enqueue(c, req);
+    }
+    case 'apartBatch':
+      return apartOf(catalogue(req.name)).call({
+        op: 'batch',
+        name: req.name,
+        statements: req.statements,
+      });
+    case 'apartSwap':
+      return swapApart(catalogue(req.name), req.name);
+    case 'apartDrop':
+      endApart(catalogue(req.name));
+      return undefined;
   }
 }
 
-self.onmessage = (e: MessageEvent<WorkerRequest>) => {
-  const req = e.data;
-  Promise.resolve()
-    .then(() => serve(req))
-    .then(
-      (value) => self.postMessage({ id: req.id, ok: true, value } satisfies WorkerResponse),
-      (err: unknown) =>
-        self.postMessage({
-          id: req.id,
-          ok: false,
-          error: String((err as Error)?.message ?? err),
-        } satisfies WorkerResponse),
-    );
-};
+/** Answers each request with its outcome. */
+function answering<R extends { id: number }>(serveOne: (req: R) => Promise<unknown>) {
+  return (e: MessageEvent<R>): void => {
+    const req = e.data;
+    Promise.resolve()
+      .then(() => serveOne(req))
+      .then(
+        (value) =>
+          self.postMessage(
+            { id: req.id, ok: true, value } satisfies WorkerResponse,
+            value instanceof Uint8Array ? [value.buffer] : [],
+          ),
+        (err: unknown) =>
+          self.postMessage({
+            id: req.id,
+            ok: false,
+            error: String((err as Error)?.message ?? err),
+          } satisfies WorkerResponse),
+      );
+  };
+}
+
+// The same script runs the copy worker, which holds a copy in memory and touches no storage.
+self.onmessage =
+  self.name === COPY_WORKER_NAME
+    ? answering<CopyRequest>(async (req) => serveCopy((sqlite3 ??= await sqlite3InitModule()), req))
+    : answering<WorkerRequest>(serve);
