@@ -32,23 +32,25 @@ export interface BatchTimes {
 const WARM_PAGES = 16;
 
 /**
- * Reads the file into a connection's page cache, in steps, when it fits there. The two
+ * Reads the file into a connection's page cache, in steps, when it fits there (or, `asFits`, as
+ * much of it as fits: the pages the reads will want are not known beforehand). The two
  * connections keep caches of their own, and the writing one is cold when a first batch starts:
  * read inside the batch, each cold page made its step last about 0.6 ms more on OPFS, and
  * a batch's first rows, touching pages all over the file, took 60 to 100 ms as one step. Read
  * ahead outside the transaction, with reads answered between steps, they cost no read a wait;
  * pages already held are copied from memory.
  */
-export async function warm(db: Database): Promise<void> {
+export async function warm(db: Database, asFits = false): Promise<void> {
   const pages = Number(db.selectValue('PRAGMA page_count'));
   const size = Number(db.selectValue('PRAGMA page_size'));
   const cache = Number(db.selectValue('PRAGMA cache_size'));
-  const room = cache < 0 ? (-cache * 1024) / size : cache;
-  if (!(pages <= room)) return;
-  for (let first = 1; first <= pages; first += WARM_PAGES) {
+  const room = Math.floor(cache < 0 ? (-cache * 1024) / size : cache);
+  if (!(pages <= room) && !asFits) return;
+  const last = Math.min(pages, room);
+  for (let first = 1; first <= last; first += WARM_PAGES) {
     db.exec({
       sql: 'SELECT sum(length(data)) FROM sqlite_dbpage WHERE pgno BETWEEN ? AND ?',
-      bind: [first, first + WARM_PAGES - 1],
+      bind: [first, Math.min(first + WARM_PAGES - 1, last)],
     });
     await yieldToRequests();
   }

@@ -311,8 +311,8 @@ async function swapApart(c: Catalogue, name: string): Promise<void> {
   const path = generationPath(name, gen);
   const p = pool!;
   if (c.apart?.idle) clearTimeout(c.apart.idle);
-  let writer: Database;
-  let reader: Database;
+  let writer: Database | undefined;
+  let reader: Database | undefined;
   try {
     p.unlink(path);
     await p.reserveMinimumCapacity(p.getFileCount() + 2);
@@ -320,6 +320,8 @@ async function swapApart(c: Catalogue, name: string): Promise<void> {
     [writer, reader] = connect(p, path, c.cache);
   } catch (err) {
     // The old file stays the catalogue, with the positions of what it holds.
+    reader?.close();
+    writer?.close();
     p.unlink(path);
     endApart(c);
     throw err;
@@ -331,8 +333,9 @@ async function swapApart(c: Catalogue, name: string): Promise<void> {
   endApart(c);
   for (const db of old) db.close();
   for (const f of generationFiles(p.getFileNames(), name)) if (f.gen !== gen) p.unlink(f.path);
-  // The new reader starts cold: its cache is filled between reads.
-  void warm(reader).catch(() => undefined);
+  // The new reader starts cold: its cache is filled between reads, as much of the file as it
+  // holds. (Warmed before the reads move, it would hold its cache beside the old reader's.)
+  void warm(reader, true).catch(() => undefined);
 }
 
 async function serve(req: WorkerRequest): Promise<unknown> {
